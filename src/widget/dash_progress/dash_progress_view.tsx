@@ -1,0 +1,115 @@
+import { useId, useMemo } from 'react';
+import { argbToCss, type SceneLine, type Size } from '../chart_scene';
+import { SceneTextView } from '../scene_text_view';
+import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
+import { DP_TAP_DIAMETER, DPPainter, type DashProgress, type DashScene } from './dp_painter';
+
+export interface DashProgressViewProps {
+  /** Absent: no value; negative: not set; otherwise 1.0 is 100 %. */
+  progress?: DashProgress;
+  /** Called when the centre of the gauge is tapped. */
+  onPressed?: () => void;
+  /** The area the gauge is drawn in. */
+  size: Size;
+}
+
+function SvgLine({ line, filter }: { line: SceneLine; filter?: string }) {
+  return (
+    <line
+      x1={line.from.x}
+      y1={line.from.y}
+      x2={line.to.x}
+      y2={line.to.y}
+      stroke={argbToCss(line.color)}
+      strokeWidth={line.width}
+      strokeLinecap={line.cap}
+      filter={filter}
+    />
+  );
+}
+
+/** Draws a gauge scene: dashes and ticks, the disc, the glowing needle and the two texts. */
+export function DashProgressDrawing({ scene }: { scene: DashScene }) {
+  const glowId = `dp-glow-${useId().replace(/:/g, '')}`;
+  const { width, height } = scene.size;
+  const needle = scene.needle;
+  return (
+    <div style={{ position: 'relative', width, height, flex: 'none' }}>
+      <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ display: 'block' }}>
+        {needle && (
+          <defs>
+            {/* The needle stays sharp and gets a soft glow of its own colour around it. The region
+                is the whole drawing: a straight line has no height or no width of its own. */}
+            <filter id={glowId} filterUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
+              <feGaussianBlur in="SourceGraphic" stdDeviation={needle.glowSigma} result="glow" />
+              <feMerge>
+                <feMergeNode in="glow" />
+                <feMergeNode in="SourceGraphic" />
+              </feMerge>
+            </filter>
+          </defs>
+        )}
+        {scene.lines.map((line, i) => (
+          <SvgLine key={i} line={line} />
+        ))}
+        <circle
+          cx={scene.disc.centre.x}
+          cy={scene.disc.centre.y}
+          r={scene.disc.radius}
+          fill={argbToCss(scene.disc.color)}
+        />
+        {needle && <SvgLine line={needle} filter={`url(#${glowId})`} />}
+      </svg>
+      <SceneTextView t={scene.centreText} testId="dash-progress-text" />
+      <SceneTextView t={scene.caption} />
+    </div>
+  );
+}
+
+/**
+ * The red-line achievement gauge: a white box as wide as its parent and as high as `size`, the
+ * gauge centred in it, and a round tap target over the central disc.
+ */
+export function DashProgressView({ progress, onPressed, size }: DashProgressViewProps) {
+  const { width, height } = size;
+  const scene = useMemo(() => new DPPainter(progress).paint({ width, height }), [progress, width, height]);
+  const { pressed, handlers } = usePressed(onPressed !== undefined);
+  return (
+    <div
+      data-testid="dash-progress"
+      style={{
+        position: 'relative',
+        background: '#ffffff',
+        width: '100%',
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <DashProgressDrawing scene={scene} />
+      <button
+        type="button"
+        data-testid="dash-progress-centre"
+        aria-label="红线达标率"
+        onClick={onPressed}
+        {...handlers}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: DP_TAP_DIAMETER,
+          height: DP_TAP_DIAMETER,
+          margin: -DP_TAP_DIAMETER / 2,
+          padding: 0,
+          border: 'none',
+          borderRadius: '50%',
+          background: pressed ? PRESSED_HIGHLIGHT : 'transparent',
+          cursor: onPressed ? 'pointer' : 'default',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      />
+    </div>
+  );
+}
