@@ -1,0 +1,271 @@
+/**
+ * The module's one bridge to the native host, and holder of the account state.
+ *
+ *   const g = GlobalInfo.getInstance();         // made at start-up; listens to host events
+ *   await g.getBasicInfo();                     // true when a record was read
+ *   g.basicInfo?.hotelName
+ *   void g.jumpNativePage(BizConstantPage.route('/app/login'));
+ *   g.statisticReport(3, 'c_page', pageInfo, { bid: 'b_click' });
+ *
+ * Awaited calls never fail towards their caller (they answer false or nothing), except
+ * `getMessageList`. Fire-and-forget calls let a host failure travel to the start-up guard.
+ * After `setFwkPop` the jumps, the message request, toasts, statistics and error reports send
+ * nothing. Tests install a fake host with `installFakeHost()` (src/global/test_host.ts).
+ */
+import { BasicInfo } from '../models/basic_info';
+import { currentHostTransport } from '../platform/host_connection';
+import type { HostArgs, HostTransport, HostValue } from '../platform/host_transport';
+import { isJsonObject, JsonReadError, parseJson, type JsonObject } from '../utils/strict_json';
+import { StringUtil } from '../utils/string_util';
+import { textForm } from '../utils/text_form';
+import { ToolUtils } from '../utils/tool_utils';
+import { EventBusInstance } from './event_bus';
+import { handleHostEvent } from './host_event_handler';
+
+/** How long a page jump (and, separately, an advertisement jump) blocks further ones. */
+export const JUMP_GUARD_MS = 1000;
+
+function describeFailure(e: unknown): string {
+  // The name and message of our own errors never quote host texts; a foreign error's message
+  // might, so only its name is kept.
+  if (e instanceof JsonReadError || (e instanceof Error && e.name === 'HostCallError'))
+    return `${e.name}: ${e.message}`;
+  if (e instanceof Error) return e.name;
+  return 'unknown failure';
+}
+
+export interface StatisticOptions {
+  bid?: string | null;
+  parameter?: HostArgs | null;
+}
+
+export interface VigiloOptions {
+  describe?: string | null;
+  log?: string | null;
+  module?: string | null;
+  type?: string | null;
+}
+
+export interface MessageListOptions {
+  event?: string | null;
+  messageId?: number | null;
+  startTime?: string | null;
+}
+
+export class GlobalInfo {
+  private static instance: GlobalInfo | null = null;
+
+  /** The current basic information; null until the host first gave one. */
+  basicInfo: BasicInfo | null = null;
+  /** The host's home screen is in the background (written only by the host event handler). */
+  isEnterBackgournd = false;
+  /** Guard of the two page-jump operations. */
+  isJumping = false;
+  /** Guard of the advertisement jump. */
+  isAdJumping = false;
+  /** Set once the user has closed the module; never cleared. */
+  isPopped = false;
+
+  private constructor(private readonly transport: HostTransport) {
+    transport.listen({
+      onEvent: (payload) => this._onEvent(payload),
+      onError: (error) => this._onError(error),
+    });
+  }
+
+  /** The single instance; the first call makes it and subscribes to the host's events. */
+  static getInstance(): GlobalInfo {
+    GlobalInfo.instance ??= new GlobalInfo(currentHostTransport());
+    return GlobalInfo.instance;
+  }
+
+  /** Tests: drop the instance so the next `getInstance` listens on the transport now set. */
+  static resetForTest(): void {
+    GlobalInfo.instance = null;
+  }
+
+  // ---- host methods -------------------------------------------------------------------
+
+  /** Asks the host for the basic information; true when a record was read and stored. */
+  async getBasicInfo(): Promise<boolean> {
+    try {
+      const answer = await this.transport.invokeMethod('getBasicInfo', null);
+      if (answer === undefined || answer === null || answer === '') return false;
+      if (typeof answer !== 'string') throw new JsonReadError('getBasicInfo: answer is not a text');
+      // The host's text may hold line breaks, tabs or other control characters, inside values too.
+      this.basicInfo = BasicInfo.fromJsonText(GlobalInfo._filterString(answer));
+      return true;
+    } catch (e) {
+      ToolUtils.putDebugInfo(`getBasicInfo failed: ${describeFailure(e)}`);
+      return false;
+    }
+  }
+
+  jumpNativePage(uri: string): Promise<void> {
+    return this.pageJump({ uri });
+  }
+
+  jumpNativePageWithParams(uri: string, params: HostArgs): Promise<void> {
+    return this.pageJump({ uri, params });
+  }
+
+  private async pageJump(args: HostArgs): Promise<void> {
+    if (this.isPopped || this.isJumping) return;
+    setTimeout(() => {
+      this.isJumping = false;
+    }, JUMP_GUARD_MS);
+    this.isJumping = true;
+    await this.sendJump('jumpPage', args, 'jumpNativePage result ');
+  }
+
+  async jumpAdPage(uri: string, jumpType: number): Promise<void> {
+    if (this.isPopped || this.isAdJumping) return;
+    setTimeout(() => {
+      this.isAdJumping = false;
+    }, JUMP_GUARD_MS);
+    this.isAdJumping = true;
+    await this.sendJump('jumpAdPage', { uri, jumpType }, 'jumpAdPage result ');
+  }
+
+  private async sendJump(method: string, args: HostArgs, label: string): Promise<void> {
+    try {
+      const answer = await this.transport.invokeMethod(method, args);
+      console.log(label + textForm(answer));
+    } catch (e) {
+      ToolUtils.putDebugInfo(`${method} failed: ${describeFailure(e)}`);
+    }
+  }
+
+  /** Tells the host about a shop switch; true when the host answered 1. */
+  async setHotelInfo(
+    hotelId: string | null,
+    hotelName: string | null,
+    hotelAddress: string | null,
+  ): Promise<boolean> {
+    try {
+      const answer = await this.transport.invokeMethod('setHotelInfo', { hotelId, hotelName, hotelAddress });
+      return GlobalInfo.answerIsOne(answer, true);
+    } catch (e) {
+      ToolUtils.putDebugInfo(`setHotelInfo failed: ${describeFailure(e)}`);
+      return false;
+    }
+  }
+
+  /** True when the host answers that WeChat is installed (the text 1). */
+  async getWXAppInstallStatus(): Promise<boolean> {
+    try {
+      const answer = await this.transport.invokeMethod('isInstallWechat', null);
+      if (answer === undefined || answer === null || answer === '') return false;
+      if (typeof answer !== 'string' || StringUtil.tryParseInt(answer) === null) {
+        throw new JsonReadError('isInstallWechat: answer is not a decimal integer');
+      }
+      return StringUtil.tryParseInt(answer) === 1;
+    } catch (e) {
+      ToolUtils.putDebugInfo(`isInstallWechat failed: ${describeFailure(e)}`);
+      return false;
+    }
+  }
+
+  private static answerIsOne(answer: HostValue | undefined, filter: boolean): boolean {
+    if (typeof answer !== 'string' || answer === '') return false;
+    return StringUtil.tryParseInt(filter ? GlobalInfo._filterString(answer) : answer) === 1;
+  }
+
+  showAndroidToast(msg: string): void {
+    if (this.isPopped) return;
+    void this.transport.invokeMethod('showToast', { msg });
+  }
+
+  noticeCheckUpgrade(): void {
+    void this.transport.invokeMethod('checkUpgrade', null);
+  }
+
+  statisticReport(
+    event: number | null | undefined,
+    cid: string | null | undefined,
+    pageInfo: string | null | undefined,
+    options: StatisticOptions = {},
+  ): void {
+    if (this.isPopped) return;
+    void this.transport.invokeMethod('statistic', {
+      event: event ?? 0,
+      cid: cid ?? '',
+      bid: options.bid ?? '',
+      pageInfo: pageInfo ?? '',
+      parameter: options.parameter ?? {},
+    });
+  }
+
+  vigiloReport(error: boolean | null | undefined, options: VigiloOptions = {}): void {
+    if (this.isPopped) return;
+    // A failing error report is dropped: reporting it would only fail again.
+    this.transport
+      .invokeMethod('vigilo', {
+        error: error ?? false,
+        business: 'kvr_fwk',
+        module: options.module ?? '',
+        type: options.type ?? '',
+        log: options.log ?? '',
+        describe: options.describe ?? '',
+      })
+      .catch(() => undefined);
+  }
+
+  /**
+   * One page of the host's message store, as its decoded JSON object; null after `setFwkPop`.
+   * Every failure (host, absent answer, not JSON, not an object) reaches the caller.
+   */
+  async getMessageList(options: MessageListOptions = {}): Promise<JsonObject | null> {
+    if (this.isPopped) return null;
+    const answer = await this.transport.invokeMethod('getMessageList', {
+      time: options.startTime ?? '0',
+      messageId: options.messageId ?? 0,
+      event: options.event ?? 'loadMore',
+    });
+    ToolUtils.putDebugInfo(`zorp.getMessageList result-> ${textForm(answer)}`, { tag: 'GlobalInfo' });
+    if (typeof answer !== 'string') throw new JsonReadError('getMessageList: answer is not a text');
+    const json = parseJson(answer);
+    if (!isJsonObject(json)) throw new JsonReadError('getMessageList: expected a JSON object');
+    return json;
+  }
+
+  // ---- local operations ---------------------------------------------------------------
+
+  /** A toast shown only in test environments (a record is held and its envType is not 1). */
+  showDebugToast(msg: string): void {
+    if (this.basicInfo !== null && this.basicInfo.envType !== 1) this.showAndroidToast(`线下提示：${msg}`);
+  }
+
+  setFwkPop(): void {
+    this.isPopped = true;
+  }
+
+  resetBasicInfo(): void {
+    this.basicInfo = BasicInfo.loggedOut();
+  }
+
+  currentTimeMillis(): number {
+    return Date.now();
+  }
+
+  useHbxWebView(): boolean {
+    return this.basicInfo?.useHbxWebView === true;
+  }
+
+  /** The text with every code unit from 0 to 31 removed. */
+  static _filterString(text: string): string {
+    return StringUtil.removeControlChars(text);
+  }
+
+  // ---- host events ----------------------------------------------------------------------
+
+  private _onEvent(payload: unknown): void {
+    handleHostEvent(payload, this, EventBusInstance.getInstance().bus);
+  }
+
+  private _onError(error: unknown): void {
+    ToolUtils.putDebugInfo(error instanceof Error ? `${error.name}: ${error.message}` : String(error), {
+      tag: 'event channel error',
+    });
+  }
+}

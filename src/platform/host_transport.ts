@@ -1,0 +1,58 @@
+/**
+ * The wire between the module and the native host: one interface, three implementations
+ * (web view, simulated host page, in-memory fake for unit tests).
+ *
+ *   const answer = await currentHostTransport().invokeMethod('getBasicInfo', null);
+ *
+ * Only `GlobalInfo` talks to a transport; every other part of the module goes through it.
+ * Values are those of the host's standard method codec: null, booleans, numbers, texts, lists
+ * and text-keyed maps.
+ */
+
+export type HostValue = null | boolean | number | string | HostValue[] | { [key: string]: HostValue };
+/** A method's argument map; its keys go out in insertion order. */
+export type HostArgs = { [key: string]: HostValue };
+
+/** The host answered a call with a failure (or the call could not be delivered). */
+export class HostCallError extends Error {
+  override name = 'HostCallError';
+  constructor(
+    readonly method: string,
+    readonly code: string,
+    message: string,
+  ) {
+    super(`${method}: ${code}${message ? ` ${message}` : ''}`);
+  }
+}
+
+export interface HostEventListener {
+  /** One payload of the host event channel, as the host sent it (normally a JSON text). */
+  onEvent(payload: unknown): void;
+  /** An error reported on the event channel; the channel stays open. */
+  onError(error: unknown): void;
+}
+
+export interface HostTransport {
+  /**
+   * Calls one host method. Resolves with the host's answer (undefined or null when it answered
+   * nothing) and rejects with a `HostCallError` when the host failed the call. Overlapping calls
+   * each get their own answer.
+   */
+  invokeMethod(method: string, args: HostArgs | null): Promise<HostValue | undefined>;
+  /**
+   * Attaches the one listener of the event channel. Events that arrived before a listener was
+   * attached are delivered to it, in order, when it is attached.
+   */
+  listen(listener: HostEventListener): void;
+}
+
+/** Hands an error that escaped a handler to the page's uncaught-error path (the start-up guard). */
+export function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+  } else {
+    setTimeout(() => {
+      throw error;
+    });
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * The system text scale factor, one settable place.
+ *
+ *   textScaleFactor()          // 1 unless set or the browser's root font size differs from 16px
+ *   setTextScaleFactor(1.3)    // the host (or a test) sets the owner's text size
+ *   setTextScaleFactor(null)   // back to the browser's own value
+ *
+ * A web view has no system text scale of its own; the closest browser value is the root font
+ * size against the default 16px.
+ */
+
+let override: number | null = null;
+const listeners = new Set<() => void>();
+
+function browserScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+export function textScaleFactor(): number {
+  return override ?? browserScale();
+}
+
+/** Sets the factor (a positive number) or, with null, returns to the browser's value. */
+export function setTextScaleFactor(factor: number | null): void {
+  if (factor !== null && !(Number.isFinite(factor) && factor > 0)) {
+    throw new RangeError('text scale factor must be a positive number');
+  }
+  override = factor;
+  for (const l of [...listeners]) l();
+}
+
+/** Calls `listener` whenever the factor is set; returns the function that stops it. */
+export function onTextScaleChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
