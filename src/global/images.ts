@@ -1,0 +1,138 @@
+/**
+ * The app's shared pictures, each made on first use and then reused by every screen.
+ *
+ *   <div>{Images.iconAllShopTotal}</div>
+ *   <img src={assetUrl('images/icon_food_knowledge_1.png')} />
+ *
+ * Files live in public/images/ under the exact names used here.
+ */
+import { createElement, type ReactElement } from 'react';
+
+/** The address of an asset file given by its path below public/ ("images/x.png"). */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}
+
+type Fit = 'fill' | 'cover';
+
+interface ImageSpec {
+  asset: string;
+  fit: Fit;
+  width?: number;
+  height?: number;
+}
+
+export const IMAGE_TABLE = {
+  iconAllShopTotal: { asset: 'images/iv_shop_icon.png', fit: 'fill', width: 22, height: 22 },
+  iconAllShopDaily: { asset: 'images/iv_daily_icon.png', fit: 'fill', width: 22, height: 22 },
+  iconHomeNodata: { asset: 'images/icon_home_nodata.png', fit: 'fill', width: 35, height: 2 },
+  iconDownArrow: { asset: 'images/down_arrow_icon.png', fit: 'fill', width: 8, height: 13 },
+  iconUpArrow: { asset: 'images/up_arrow_icon.png', fit: 'fill', width: 8, height: 13 },
+  iconSameArrow: { asset: 'images/same_arrow_icon.png', fit: 'fill', width: 10, height: 2 },
+  imageLoadError: { asset: 'images/image_load_error.png', fit: 'cover' },
+  loadingImage: { asset: 'images/loading_load.png', fit: 'cover' },
+  arrowRightBlack: { asset: 'images/icon_small_question_more.png', fit: 'cover' },
+  iconBlueLabel: { asset: 'images/icon_small_question_label.png', fit: 'cover' },
+  arrowDown: { asset: 'images/icon_pull_down.png', fit: 'cover' },
+  iconPopupClose: { asset: 'images/popup_close.png', fit: 'cover' },
+  iconHomeMineSelect: { asset: 'images/icon_home_mine_select.png', fit: 'fill', width: 18, height: 18 },
+  iconHomeMine: { asset: 'images/icon_home_mine.png', fit: 'fill', width: 18, height: 18 },
+  iconHomeFunctionSelect: {
+    asset: 'images/icon_home_function_select.png',
+    fit: 'fill',
+    width: 18,
+    height: 18,
+  },
+  iconHomeFunction: { asset: 'images/icon_home_function.png', fit: 'fill', width: 18, height: 18 },
+  iconHomeMainSelect: { asset: 'images/icon_home_main_select.png', fit: 'fill', width: 18, height: 18 },
+  iconHomeMain: { asset: 'images/icon_home_main.png', fit: 'fill', width: 18, height: 18 },
+  iconService: { asset: 'images/icon_kefu.png', fit: 'cover' },
+} as const satisfies Record<string, ImageSpec>;
+
+export type ImageName = keyof typeof IMAGE_TABLE;
+
+const made = new Map<ImageName, ReactElement>();
+
+function image(name: ImageName): ReactElement {
+  let element = made.get(name);
+  if (!element) {
+    const spec: ImageSpec = IMAGE_TABLE[name];
+    element = createElement('img', {
+      src: assetUrl(spec.asset),
+      alt: '',
+      draggable: false,
+      'data-image': name,
+      style: {
+        display: 'block',
+        objectFit: spec.fit,
+        // A sized picture fills its box exactly; "cover" pictures keep their own size and are
+        // cropped by whatever box the caller puts them in.
+        ...(spec.width !== undefined
+          ? { width: spec.width, height: spec.height }
+          : { maxWidth: '100%', maxHeight: '100%' }),
+      },
+    });
+    made.set(name, element);
+  }
+  return element;
+}
+
+export class Images {
+  static get iconAllShopTotal(): ReactElement {
+    return image('iconAllShopTotal');
+  }
+  static get iconAllShopDaily(): ReactElement {
+    return image('iconAllShopDaily');
+  }
+  static get iconHomeNodata(): ReactElement {
+    return image('iconHomeNodata');
+  }
+  static get iconDownArrow(): ReactElement {
+    return image('iconDownArrow');
+  }
+  static get iconUpArrow(): ReactElement {
+    return image('iconUpArrow');
+  }
+  static get iconSameArrow(): ReactElement {
+    return image('iconSameArrow');
+  }
+  static get imageLoadError(): ReactElement {
+    return image('imageLoadError');
+  }
+  static get loadingImage(): ReactElement {
+    return image('loadingImage');
+  }
+  static get arrowRightBlack(): ReactElement {
+    return image('arrowRightBlack');
+  }
+  static get iconBlueLabel(): ReactElement {
+    return image('iconBlueLabel');
+  }
+  static get arrowDown(): ReactElement {
+    return image('arrowDown');
+  }
+  static get iconPopupClose(): ReactElement {
+    return image('iconPopupClose');
+  }
+  static get iconHomeMineSelect(): ReactElement {
+    return image('iconHomeMineSelect');
+  }
+  static get iconHomeMine(): ReactElement {
+    return image('iconHomeMine');
+  }
+  static get iconHomeFunctionSelect(): ReactElement {
+    return image('iconHomeFunctionSelect');
+  }
+  static get iconHomeFunction(): ReactElement {
+    return image('iconHomeFunction');
+  }
+  static get iconHomeMainSelect(): ReactElement {
+    return image('iconHomeMainSelect');
+  }
+  static get iconHomeMain(): ReactElement {
+    return image('iconHomeMain');
+  }
+  static get iconService(): ReactElement {
+    return image('iconService');
+  }
+}
