@@ -1,0 +1,17 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setTextScaleFactor } from '../../platform/text_scale';
+import { GridViewCellView } from './grid_view_cell_view';
+
+describe('GridViewCellView', () => {
+  afterEach(() => setTextScaleFactor(null));
+
+  it('redraws its figure and caption at a new system text scale', () => {
+    setTextScaleFactor(1);
+    render(<GridViewCellView title="8,888.00" subTitle="今日实收" />);
+    expect(screen.getByText('8,888.00')).toHaveStyle({ fontSize: '18px', fontWeight: '600' });
+    act(() => setTextScaleFactor(1.5));
+    expect(screen.getByText('8,888.00')).toHaveStyle({ fontSize: '27px' });
+    expect(screen.getByText('今日实收')).toHaveStyle({ fontSize: '18px' });
+  });
+});

@@ -1,0 +1,47 @@
+import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { onTextScaleChange, textScaleFactor } from '../../platform/text_scale';
+import { FontUtil } from '../../utils/font_util';
+import { SceneTextView } from '../scene_text_view';
+import { measureText } from '../text_measure';
+import { useBoxSize } from '../use_box_size';
+import { GridViewCellViewPainter } from './grid_view_cell_painter';
+
+/** Gap between the figure and its caption, before text scaling. */
+export const GRID_TITLE_PADDING = 10;
+
+export interface GridViewCellViewProps {
+  /** The figure. */
+  title: string;
+  /** Its caption. */
+  subTitle: string;
+}
+
+/**
+ * One cell of the home's six-figure grid: takes the size of the cell's padded box and draws the
+ * figure and its caption in it, both scaled by the system text scale.
+ */
+export function GridViewCellView({ title, subTitle }: GridViewCellViewProps) {
+  const scale = useSyncExternalStore(onTextScaleChange, textScaleFactor);
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref);
+  const scene = useMemo(() => {
+    void scale; // the painter reads the scale when it is made
+    const painter = new GridViewCellViewPainter(
+      (s) => FontUtil.fontScale(s),
+      title,
+      subTitle,
+      FontUtil.fontScale(GRID_TITLE_PADDING),
+    );
+    return painter.paint(size, measureText);
+  }, [title, subTitle, size, scale]);
+  return (
+    <div
+      ref={ref}
+      data-testid="grid-view-cell"
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
+      <SceneTextView t={scene.title} />
+      {scene.subTitle && <SceneTextView t={scene.subTitle} />}
+    </div>
+  );
+}
