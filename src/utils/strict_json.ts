@@ -17,7 +17,8 @@ export class JsonReadError extends Error {
   override name = 'JsonReadError';
 }
 
-const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
+/** How a JSON integer is written: no fraction, no exponent. */
+export const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 
 /** Parses JSON text, keeping every number as written. Fails with a message free of the input. */
 export function parseJson(text: string): JsonValue {
@@ -88,4 +89,13 @@ export function toPlain(value: JsonValue): unknown {
     return out;
   }
   return value;
+}
+
+/**
+ * A plain JavaScript number for writing: a whole value as an integer, anything else as the
+ * shortest real that reads back to it. For values whose kind is not known (untyped fields).
+ */
+export function plainNumberToJson(n: number): JsonNumber {
+  if (!Number.isFinite(n)) throw new JsonReadError('not a finite number');
+  return new LosslessNumber(Object.is(n, -0) ? '0' : String(n));
 }
