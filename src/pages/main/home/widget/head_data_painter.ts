@@ -1,0 +1,169 @@
+/**
+ * `HDPainter`: one half of the takings header, worked out as a scene (texts, divider line, two
+ * dots) that the header's view draws. Captions and figures stack from the top-left of the
+ * padding; each next line starts below the measured height of the one above it.
+ *
+ *   const p = new HDPainter(scale, '今日实收(元)', '今日客流量', { cash: '12.50', customer: '3' });
+ *   const scene = p.paint({ width: 187.5, height: 155 });
+ *   p.shouldRepaint(previous);   // only the two figure texts decide
+ *
+ * Text sizes are scaled by the system text scale once, when the painter is made.
+ */
+import { measureTextHeight, type TextHeightMeasurer } from './text_metrics';
+
+/** What a figure reads while its data part is missing. */
+export const CLICK_TO_VIEW = '点击查看';
+
+/** The figure font that ships with the app; the system font stands in where it is missing. */
+export const FIGURE_FONT_FAMILY = 'ZUvud';
+
+const WHITE = 0xffffffff;
+const WHITE_70 = 0xb2ffffff;
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface HDPainterOptions {
+  cash?: string | null;
+  customer?: string | null;
+  numberPaddingText?: number;
+  numberStringTextSize?: number;
+  numberTextSize?: number;
+  padding?: EdgeInsets;
+  splitLineDotColor?: number;
+  splitLineDotRadius?: number;
+  splitLinePaddingRight?: number;
+  splitLineSize?: number;
+  textColor?: number;
+  textPaddingNumber?: number;
+  textSize?: number;
+  /** Measures one-line paragraph heights; the page's own layout by default. */
+  measure?: TextHeightMeasurer;
+}
+
+/** One line of text with its top-left corner at (x, y), cut with "..." beyond `maxWidth`. */
+export interface HDText {
+  text: string;
+  x: number;
+  y: number;
+  maxWidth: number;
+  fontSize: number;
+  color: number;
+  fontFamily?: string;
+}
+
+export interface HDScene {
+  texts: HDText[];
+  line: { x: number; y1: number; y2: number; width: number; color: number };
+  dots: Array<{ cx: number; cy: number; radius: number; color: number }>;
+}
+
+export class HDPainter {
+  readonly cashText: string;
+  readonly customerText: string;
+  readonly cash: string;
+  readonly customer: string;
+  readonly numberPaddingText: number;
+  readonly padding: EdgeInsets;
+  readonly splitLineDotColor: number;
+  readonly splitLineDotRadius: number;
+  readonly splitLinePaddingRight: number;
+  readonly splitLineSize: number;
+  readonly textColor: number;
+  readonly textPaddingNumber: number;
+  /** The three text sizes, already multiplied by the text scale factor. */
+  readonly textSize: number;
+  readonly numberTextSize: number;
+  readonly numberStringTextSize: number;
+  private readonly measure: TextHeightMeasurer;
+
+  constructor(
+    fontScale: (size: number) => number,
+    cashText: string,
+    customerText: string,
+    options: HDPainterOptions = {},
+  ) {
+    this.cashText = cashText;
+    this.customerText = customerText;
+    this.cash = options.cash ?? CLICK_TO_VIEW;
+    this.customer = options.customer ?? CLICK_TO_VIEW;
+    this.numberPaddingText = options.numberPaddingText ?? 20;
+    this.padding = options.padding ?? { left: 10, top: 10, right: 10, bottom: 10 };
+    this.splitLineDotColor = options.splitLineDotColor ?? WHITE;
+    this.splitLineDotRadius = options.splitLineDotRadius ?? 2.5;
+    this.splitLinePaddingRight = options.splitLinePaddingRight ?? 5;
+    this.splitLineSize = options.splitLineSize ?? 0.5;
+    this.textColor = options.textColor ?? WHITE;
+    this.textPaddingNumber = options.textPaddingNumber ?? 5;
+    this.textSize = fontScale(options.textSize ?? 14);
+    this.numberTextSize = fontScale(options.numberTextSize ?? 23);
+    this.numberStringTextSize = fontScale(options.numberStringTextSize ?? 16);
+    this.measure = options.measure ?? measureTextHeight;
+  }
+
+  /** Only the figure texts decide: a new data object with the same texts keeps the old drawing. */
+  shouldRepaint(old: HDPainter): boolean {
+    return old.cash !== this.cash || old.customer !== this.customer;
+  }
+
+  paint(size: { width: number; height: number }): HDScene {
+    const L = this.padding.left;
+    const T = this.padding.top;
+    const S = this.textSize;
+    const N = this.numberTextSize;
+    const x = L + this.splitLineDotRadius + this.splitLinePaddingRight;
+    const maxWidth = Math.max(0, size.width - x);
+    const caption = (text: string, y: number): HDText => ({
+      text,
+      x,
+      y,
+      maxWidth,
+      fontSize: S,
+      color: this.textColor,
+    });
+    const figure = (text: string, y: number): HDText =>
+      text === CLICK_TO_VIEW
+        ? {
+            text,
+            x,
+            y,
+            maxWidth,
+            fontSize: this.numberStringTextSize,
+            color: WHITE_70,
+            fontFamily: FIGURE_FONT_FAMILY,
+          }
+        : { text, x, y, maxWidth, fontSize: N, color: WHITE, fontFamily: FIGURE_FONT_FAMILY };
+
+    const hCashText = this.measure(this.cashText, S);
+    const hCustomerText = this.measure(this.customerText, S);
+    const y1 = T;
+    const y2 = y1 + hCashText + this.textPaddingNumber;
+    // The gap under the amount is the height of a real figure, also while it reads "点击查看",
+    // so the customer line does not jump when the data arrives.
+    const y3 = y2 + this.measure('0.00', N) + this.numberPaddingText;
+    const y4 = y3 + hCustomerText + this.textPaddingNumber;
+
+    const lineTop = y1 + hCashText / 2;
+    const lineBottom = y3 + hCustomerText / 2;
+    const dot = (cy: number) => ({
+      cx: L,
+      cy,
+      radius: this.splitLineDotRadius,
+      color: this.splitLineDotColor,
+    });
+    return {
+      texts: [
+        caption(this.cashText, y1),
+        figure(this.cash, y2),
+        caption(this.customerText, y3),
+        figure(this.customer, y4),
+      ],
+      line: { x: L, y1: lineTop, y2: lineBottom, width: this.splitLineSize, color: WHITE },
+      dots: [dot(lineTop), dot(lineBottom)],
+    };
+  }
+}
