@@ -1,0 +1,200 @@
+/**
+ * Draws a navigator's stack and gives every view below it its build context.
+ *
+ *   const navigator = new Navigator([RouteObserverManager.getInstance().getObserver()]);
+ *   <NavigatorView navigator={navigator} home={<FirstPage />} />
+ *
+ *   // in any view below it
+ *   const context = useBuildContext();
+ *   context.navigator.push(new PageRoute(() => <OtherPage />));
+ *
+ * The root route shows `home`; each other route shows its `buildPage()` (built once). Page routes
+ * under the top page stay mounted but hidden; dialogs and pop-ups are drawn over the page below.
+ * Each route has its own error boundary, so a view that fails to render blanks only its route.
+ */
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { Navigator, Route } from './navigator';
+import { ViewErrorBoundary } from './error_guard';
+
+/** Names a value that a view offers to every view below it (see `InheritedProvider`). */
+export class InheritedKey<T> {
+  declare private readonly _type: T;
+  constructor(readonly name: string) {}
+}
+
+/** What a view knows of where it sits: its navigator, its route and the inherited values above it. */
+export interface BuildContext {
+  readonly navigator: Navigator;
+  /** The route the view is drawn in; null for a view drawn outside any route. */
+  readonly route: Route | null;
+  /** The value of the nearest `InheritedProvider` of `key` above the view, or null. */
+  dependOnInherited<T>(key: InheritedKey<T>): T | null;
+}
+
+type InheritedScope = ReadonlyMap<InheritedKey<unknown>, unknown>;
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+const InheritedContext = createContext<InheritedScope>(new Map());
+
+/**
+ * Offers `value` under `inheritedKey` to the views below. They re-render when `value` changes
+ * identity, so a provider that wants its dependents left alone keeps passing the same object.
+ */
+export function InheritedProvider<T>(props: {
+  inheritedKey: InheritedKey<T>;
+  value: T;
+  children: ReactNode;
+}): ReactNode {
+  const { inheritedKey, value, children } = props;
+  const outer = useContext(InheritedContext);
+  const scope = useMemo(() => {
+    const next = new Map(outer);
+    next.set(inheritedKey, value);
+    return next;
+  }, [outer, inheritedKey, value]);
+  return <InheritedContext.Provider value={scope}>{children}</InheritedContext.Provider>;
+}
+
+export function makeBuildContext(
+  navigator: Navigator,
+  route: Route | null,
+  scope: InheritedScope = new Map(),
+): BuildContext {
+  return {
+    navigator,
+    route,
+    dependOnInherited<T>(key: InheritedKey<T>): T | null {
+      return scope.has(key) ? (scope.get(key) as T) : null;
+    },
+  };
+}
+
+/** The build context of the calling view. Fails outside a `NavigatorView`. */
+export function useBuildContext(): BuildContext {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const scope = useContext(InheritedContext);
+  if (navigator === null) throw new Error('useBuildContext: no NavigatorView above this view');
+  return useMemo(() => makeBuildContext(navigator, route, scope), [navigator, route, scope]);
+}
+
+/** The navigator of the calling view. */
+export function useNavigator(): Navigator {
+  return useBuildContext().navigator;
+}
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** The view of the root route. */
+  home: ReactNode;
+  /** How a pushed page enters: sliding in from the right edge, or at once. */
+  pageTransition?: 'slide' | 'none';
+}
+
+export function NavigatorView({ navigator, home, pageTransition = 'slide' }: NavigatorViewProps): ReactNode {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  let topPage = 0;
+  routes.forEach((route, i) => {
+    if (route.kind === 'page') topPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div data-testid="navigator" style={stackStyle}>
+        {routes.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            hidden={i < topPage}
+            slideIn={pageTransition === 'slide' && route.kind === 'page' && i > 0}
+            content={route === navigator.rootRoute ? home : null}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const stackStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+};
+
+const layerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+};
+
+function RouteLayer(props: {
+  route: Route;
+  navigator: Navigator;
+  hidden: boolean;
+  slideIn: boolean;
+  content: ReactNode;
+}): ReactNode {
+  const { route, navigator, hidden, slideIn, content } = props;
+  // The route's own view is built once, when the route is first drawn.
+  const [built] = useState(() => (route === navigator.rootRoute ? null : route.buildPage()));
+  const layer = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!slideIn || !el || typeof el.animate !== 'function') return;
+    el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+      duration: 300,
+      easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+    });
+  }, [slideIn]);
+
+  const overlay = route.kind !== 'page' ? (route as Route & OverlayLike) : null;
+  const style: CSSProperties = hidden
+    ? { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' }
+    : layerStyle;
+
+  return (
+    <div
+      ref={layer}
+      style={style}
+      data-testid={`route-${route.kind}`}
+      data-route-id={route.id}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
+    >
+      <RouteContext.Provider value={route}>
+        <ViewErrorBoundary>
+          <div
+            data-testid={overlay ? 'route-barrier' : undefined}
+            style={{ position: 'absolute', inset: 0, background: overlay?.barrierColor }}
+            onClick={(e) => {
+              // Only a tap on the backdrop itself, not one that bubbled up from the route's view.
+              if (overlay?.barrierDismissible && e.target === e.currentTarget) {
+                navigator.removeRoute(route);
+              }
+            }}
+          >
+            {route === navigator.rootRoute ? content : built}
+          </div>
+        </ViewErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+interface OverlayLike {
+  barrierColor: string;
+  barrierDismissible: boolean;
+}

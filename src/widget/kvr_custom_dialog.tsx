@@ -1,0 +1,263 @@
+/**
+ * The app's standard modal message box.
+ *
+ *   new KvrCustomDialog(context, '确定删除该门店吗？', {
+ *     leftButtonText: '取消',
+ *     rightButtonText: '确定',
+ *     onRightButtonClicked: () => remove(),
+ *   }).show();
+ *
+ * A button tap calls its callback and then closes the dialog; the back key and a tap outside the
+ * card cancel it (unless switched off). The dialog closes by removing its own route, and however
+ * that route leaves the stack (also when a page closes everything above the root) the showing
+ * flag clears and `onDismiss` is told, so the same object can be shown again.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { DialogRoute } from '../platform/navigator';
+import type { BuildContext } from '../platform/navigator_view';
+import { windowSize } from '../platform/device';
+import { FontUtil } from '../utils/font_util';
+
+export type KvrDialogCallback = ((dialog: KvrCustomDialog) => void) | null | undefined;
+
+export interface KvrCustomDialogOptions {
+  title?: string | null;
+  leftButtonText?: string | null;
+  rightButtonText?: string | null;
+  /** The back key cancels the dialog (default true). */
+  cancelable?: boolean;
+  /** A tap outside the card cancels the dialog (default true). */
+  cancelableOnTouchOutside?: boolean;
+  onTouchOutside?: KvrDialogCallback;
+  onTouchInside?: KvrDialogCallback;
+  onCancel?: KvrDialogCallback;
+  onDismiss?: KvrDialogCallback;
+  onLeftButtonClicked?: KvrDialogCallback;
+  onRightButtonClicked?: KvrDialogCallback;
+}
+
+export class KvrCustomDialog {
+  readonly title: string | null;
+  readonly leftButtonText: string | null;
+  readonly rightButtonText: string | null;
+  readonly cancelable: boolean;
+  readonly cancelableOnTouchOutside: boolean;
+  readonly onTouchOutside: KvrDialogCallback;
+  readonly onTouchInside: KvrDialogCallback;
+  readonly onCancel: KvrDialogCallback;
+  readonly onDismiss: KvrDialogCallback;
+  readonly onLeftButtonClicked: KvrDialogCallback;
+  readonly onRightButtonClicked: KvrDialogCallback;
+  private route: DialogRoute | null = null;
+
+  constructor(
+    readonly context: BuildContext,
+    readonly content: string,
+    options: KvrCustomDialogOptions = {},
+  ) {
+    this.title = options.title ?? null;
+    this.leftButtonText = options.leftButtonText ?? null;
+    this.rightButtonText = options.rightButtonText ?? null;
+    this.cancelable = options.cancelable ?? true;
+    this.cancelableOnTouchOutside = options.cancelableOnTouchOutside ?? true;
+    this.onTouchOutside = options.onTouchOutside;
+    this.onTouchInside = options.onTouchInside;
+    this.onCancel = options.onCancel;
+    this.onDismiss = options.onDismiss;
+    this.onLeftButtonClicked = options.onLeftButtonClicked;
+    this.onRightButtonClicked = options.onRightButtonClicked;
+  }
+
+  get isShowing(): boolean {
+    return this.route !== null;
+  }
+
+  /** Presents the dialog over the page of `context`; nothing while it is showing already. */
+  show(): void {
+    if (this.leftButtonText === null && this.rightButtonText === null) {
+      throw new Error('dialog 两个按钮不可都为空');
+    }
+    if (this.route !== null) return;
+    const route = new DialogRoute(() => <KvrCustomDialogView dialog={this} />);
+    route.addWillPopCallback(() => this._onWillPop());
+    route.addRemovedListener(() => this.routeLeft(route));
+    void this.context.navigator.push(route);
+    this.route = route;
+  }
+
+  /** Closes the dialog if it is showing; `onDismiss` follows. */
+  dismiss(): void {
+    if (this.route === null) return;
+    this.context.navigator.removeRoute(this.route);
+  }
+
+  private routeLeft(route: DialogRoute): void {
+    if (this.route !== route) return;
+    this.route = null;
+    this.onDismiss?.(this);
+  }
+
+  /** The back key: cancel when allowed; the navigator itself never pops the dialog. */
+  _onWillPop(): boolean {
+    if (this.cancelable) {
+      this.onCancel?.(this);
+      this.dismiss();
+    }
+    return false;
+  }
+
+  _onTouchOutSide(): void {
+    this.onTouchOutside?.(this);
+    if (this.cancelableOnTouchOutside) {
+      this.onCancel?.(this);
+      this.dismiss();
+    }
+  }
+
+  _onTouchInside(): void {
+    this.onTouchInside?.(this);
+  }
+
+  _onButton(side: 'left' | 'right'): void {
+    (side === 'left' ? this.onLeftButtonClicked : this.onRightButtonClicked)?.(this);
+    this.dismiss();
+  }
+}
+
+const DIVIDER = '#E5E5E5';
+
+function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode {
+  const cardWidth = windowSize().width - 105;
+  const hasTitle = dialog.title !== null;
+  const minHeight = hasTitle ? 40 : 60;
+  const top = hasTitle ? 10 : 20;
+  const both = dialog.leftButtonText !== null && dialog.rightButtonText !== null;
+  const buttonWidth = both ? cardWidth / 2 - 0.25 : cardWidth;
+
+  const button = (side: 'left' | 'right', text: string): ReactNode => (
+    <button
+      type="button"
+      data-testid={`kvr-dialog-${side}`}
+      style={{
+        ...buttonStyle,
+        width: buttonWidth,
+        color: side === 'left' ? '#333333' : '#4785FF',
+        fontWeight: side === 'left' ? 400 : 600,
+        fontSize: FontUtil.fontScale(16),
+      }}
+      onClick={(e) => {
+        e.stopPropagation();
+        dialog._onButton(side);
+      }}
+    >
+      <span style={ellipsis}>{text}</span>
+    </button>
+  );
+
+  return (
+    <div data-testid="kvr-dialog-outside" style={fullScreen} onClick={() => dialog._onTouchOutSide()}>
+      <div
+        data-testid="kvr-dialog-card"
+        role="dialog"
+        aria-label={dialog.title ?? dialog.content}
+        style={{ ...card, width: cardWidth }}
+        onClick={(e) => {
+          e.stopPropagation();
+          dialog._onTouchInside();
+        }}
+      >
+        {hasTitle && (
+          <div
+            data-testid="kvr-dialog-title"
+            style={{
+              ...ellipsis,
+              alignSelf: 'stretch',
+              margin: '20px 20px 0',
+              fontSize: FontUtil.fontScale(20),
+              fontWeight: 600,
+              color: '#333333',
+              lineHeight: 1,
+              textAlign: 'center',
+            }}
+          >
+            {dialog.title}
+          </div>
+        )}
+        <div
+          data-testid="kvr-dialog-message-area"
+          style={{
+            alignSelf: 'stretch',
+            boxSizing: 'border-box',
+            minHeight,
+            maxHeight: 300,
+            padding: `${top}px 20px 20px`,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-start',
+          }}
+        >
+          <div
+            data-testid="kvr-dialog-message"
+            style={{
+              flex: '0 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              textAlign: 'center',
+              fontSize: FontUtil.fontScale(14),
+              color: '#333333',
+              lineHeight: 1.4,
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+            }}
+          >
+            {dialog.content}
+          </div>
+        </div>
+        <div style={{ alignSelf: 'stretch', height: 0.5, background: DIVIDER }} />
+        <div style={{ display: 'flex', flexDirection: 'row' }}>
+          {dialog.leftButtonText !== null && button('left', dialog.leftButtonText)}
+          {both && <div style={{ width: 0.5, height: 50, background: DIVIDER }} />}
+          {dialog.rightButtonText !== null && button('right', dialog.rightButtonText)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const fullScreen: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+};
+
+const card: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: 5,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  overflow: 'hidden',
+};
+
+const buttonStyle: CSSProperties = {
+  height: 50,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  lineHeight: 1,
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const ellipsis: CSSProperties = {
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  maxWidth: '100%',
+};

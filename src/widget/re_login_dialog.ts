@@ -1,0 +1,52 @@
+/**
+ * The single prompt to log in again, and the step to the host's login page.
+ *
+ *   ReLoginDialog.show(context, '登录已失效，请重新登录');   // ignored while a prompt is up
+ *   ReLoginDialog.toLogin();                               // host login page + TokenInValidEvent
+ *
+ * The prompt ignores the back key; its one button leads to login; a tap outside closes it. Either
+ * way, and also when its route is closed by a page, the prompt may show again afterwards.
+ */
+import { TokenInValidEvent } from '../global/app_events';
+import { BizConstantPage } from '../global/biz_constant_page';
+import { EventBusInstance } from '../global/event_bus';
+import { GlobalInfo } from '../global/global_info';
+import type { BuildContext } from '../platform/navigator_view';
+import { KvrCustomDialog } from './kvr_custom_dialog';
+
+export class ReLoginDialog {
+  private static _isShowing = false;
+
+  static get isShowing(): boolean {
+    return ReLoginDialog._isShowing;
+  }
+
+  static show(context: BuildContext, message: string): void {
+    if (ReLoginDialog._isShowing) return;
+    ReLoginDialog._isShowing = true;
+    new KvrCustomDialog(context, message, {
+      cancelable: false,
+      leftButtonText: '确定',
+      onLeftButtonClicked: () => ReLoginDialog.toLogin(),
+      onDismiss: () => {
+        ReLoginDialog._isShowing = false;
+      },
+    }).show();
+  }
+
+  /**
+   * Opens the host's login page and tells every page that the login has ended. The owner asked
+   * for it, so it goes out even when another page jump left less than a second ago.
+   */
+  static toLogin(): void {
+    const info = GlobalInfo.getInstance();
+    info.isJumping = false;
+    void info.jumpNativePage(BizConstantPage.route(BizConstantPage.LOGIN_PATH));
+    EventBusInstance.getInstance().bus.fire(new TokenInValidEvent());
+  }
+
+  /** Tests start with no prompt up. */
+  static resetForTest(): void {
+    ReLoginDialog._isShowing = false;
+  }
+}
