@@ -46,10 +46,16 @@ export interface HostTransport {
   listen(listener: HostEventListener): void;
 }
 
-/** Hands an error that escaped a handler to the page's uncaught-error path (the start-up guard). */
+/**
+ * Hands an error that escaped a handler to the page's uncaught-error path, where the start-up
+ * guard listens (the window's "error" event), without breaking the code that called the handler.
+ */
 export function reportUncaught(error: unknown): void {
   if (typeof globalThis.reportError === 'function') {
     globalThis.reportError(error);
+  } else if (typeof window !== 'undefined' && typeof ErrorEvent === 'function') {
+    const message = error instanceof Error ? error.message : String(error);
+    window.dispatchEvent(new ErrorEvent('error', { error, message, cancelable: true }));
   } else {
     setTimeout(() => {
       throw error;

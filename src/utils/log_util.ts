@@ -31,15 +31,24 @@ export class SimpleLogPrinter extends LogPrinter {
 // "    at Class.method (http://host/src/a/b.tsx?t=1:12:5)", optionally "async " before the name.
 const V8_FRAME = /^\s*at (?:async )?([^\s(]+) \((.+):(\d+):\d+\)$/;
 
-/** The source path below the origin, without query: "src/pages/main/home/home_page.tsx". */
+/**
+ * The source path of a frame's location, from the module's "src/" folder on when it has one
+ * ("src/pages/main/home/home_page.tsx"), else the path below the origin; without query.
+ */
 function sourcePath(location: string): string | null {
-  try {
-    const url = new URL(location);
-    const path = url.pathname.replace(/^\/+/, '');
-    return path.length > 0 ? decodeURIComponent(path) : null;
-  } catch {
-    return null;
+  let path: string;
+  if (location.startsWith('/')) {
+    path = location;
+  } else {
+    try {
+      path = decodeURIComponent(new URL(location).pathname);
+    } catch {
+      return null;
+    }
   }
+  const src = path.lastIndexOf('/src/');
+  path = src >= 0 ? path.slice(src + 1) : path.replace(/^\/+/, '');
+  return path.length > 0 ? path : null;
 }
 
 export class LogUtil {

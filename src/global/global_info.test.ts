@@ -1,0 +1,348 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHostTransport } from '../platform/host_fake';
+import { parseJson } from '../utils/strict_json';
+import { ToolUtils } from '../utils/tool_utils';
+import { GlobalInfo } from './global_info';
+import { installFakeHost, withBasicInfo } from './test_host';
+
+const TOKEN = 'tok-SECRET-123';
+
+let host: FakeHostTransport;
+let g: GlobalInfo;
+
+beforeEach(() => {
+  host = installFakeHost();
+  g = GlobalInfo.getInstance();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Every console line written during `run`, joined. */
+async function consoleText(run: () => Promise<unknown> | void): Promise<string> {
+  const lines: string[] = [];
+  const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  try {
+    await run();
+  } finally {
+    spy.mockRestore();
+  }
+  return lines.join('\n');
+}
+
+describe('argument maps go out with their keys in order', () => {
+  it.each([
+    ['jumpNativePage', () => g.jumpNativePage('kvr://h/a'), 'jumpPage', { uri: 'kvr://h/a' }],
+    [
+      'jumpNativePageWithParams',
+      () => g.jumpNativePageWithParams('kvr://h/a', { x: 1 }),
+      'jumpPage',
+      { uri: 'kvr://h/a', params: { x: 1 } },
+    ],
+    ['jumpAdPage', () => g.jumpAdPage('kvr://h/ad', 2), 'jumpAdPage', { uri: 'kvr://h/ad', jumpType: 2 }],
+    [
+      'setHotelInfo',
+      () => g.setHotelInfo('9', '店', '路'),
+      'setHotelInfo',
+      { hotelId: '9', hotelName: '店', hotelAddress: '路' },
+    ],
+    ['showAndroidToast', () => g.showAndroidToast('hi'), 'showToast', { msg: 'hi' }],
+    [
+      'statisticReport without bid and parameter',
+      () => g.statisticReport(3, 'c_page', 'Page1'),
+      'statistic',
+      { event: 3, cid: 'c_page', bid: '', pageInfo: 'Page1', parameter: {} },
+    ],
+    [
+      'statisticReport with nothing',
+      () => g.statisticReport(null, null, null),
+      'statistic',
+      { event: 0, cid: '', bid: '', pageInfo: '', parameter: {} },
+    ],
+    [
+      'statisticReport with everything',
+      () => g.statisticReport(1, 'c', 'P', { bid: 'b_x', parameter: { method: 'onVisible' } }),
+      'statistic',
+      { event: 1, cid: 'c', bid: 'b_x', pageInfo: 'P', parameter: { method: 'onVisible' } },
+    ],
+    [
+      'vigiloReport with only error',
+      () => g.vigiloReport(true),
+      'vigilo',
+      { error: true, business: 'kvr_fwk', module: '', type: '', log: '', describe: '' },
+    ],
+    [
+      'vigiloReport with everything',
+      () => g.vigiloReport(true, { describe: 'd', log: 'l', module: 'm', type: 't' }),
+      'vigilo',
+      { error: true, business: 'kvr_fwk', module: 'm', type: 't', log: 'l', describe: 'd' },
+    ],
+    [
+      'getMessageList with nothing',
+      () => g.getMessageList().catch(() => undefined),
+      'getMessageList',
+      { time: '0', messageId: 0, event: 'loadMore' },
+    ],
+    [
+      'getMessageList with everything',
+      () => g.getMessageList({ event: 'refresh', messageId: 7, startTime: '1700' }).catch(() => undefined),
+      'getMessageList',
+      { time: '1700', messageId: 7, event: 'refresh' },
+    ],
+  ])('%s', async (_name, call, method, args) => {
+    await call();
+    expect(host.calls).toHaveLength(1);
+    const sent = host.calls[0];
+    expect(sent?.method).toBe(method);
+    expect(sent?.args).toEqual(args);
+    expect(Object.keys(sent?.args ?? {})).toEqual(Object.keys(args));
+  });
+
+  it.each([
+    ['getBasicInfo', () => g.getBasicInfo()],
+    ['isInstallWechat', () => g.getWXAppInstallStatus()],
+    ['checkUpgrade', () => Promise.resolve(g.noticeCheckUpgrade())],
+  ])('%s goes without arguments', async (method, call) => {
+    await call();
+    expect(host.calls).toEqual([{ method, args: null }]);
+  });
+});
+
+describe('jump guards', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('drops page jumps within a second of the first, then lets one through', async () => {
+    void g.jumpNativePage('a');
+    await vi.advanceTimersByTimeAsync(500);
+    void g.jumpNativePage('b');
+    await vi.advanceTimersByTimeAsync(700);
+    void g.jumpNativePage('c');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual(['a', 'c']);
+  });
+
+  it('shares the guard between both page jumps but not with the advertisement jump', async () => {
+    void g.jumpNativePage('a');
+    void g.jumpNativePageWithParams('b', {});
+    void g.jumpAdPage('ad', 1);
+    void g.jumpAdPage('ad2', 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.calls.map((c) => [c.method, c.args?.uri])).toEqual([
+      ['jumpPage', 'a'],
+      ['jumpAdPage', 'ad'],
+    ]);
+  });
+
+  it('clears the guard after a second even when the host never answers', async () => {
+    host.answerWith('jumpPage', () => new Promise(() => undefined));
+    void g.jumpNativePage('a');
+    expect(g.isJumping).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(g.isJumping).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.isJumping).toBe(false);
+    void g.jumpNativePage('b');
+    expect(host.callsTo('jumpPage')).toHaveLength(2);
+  });
+
+  it('completes normally when the host fails a jump', async () => {
+    host.fail('jumpPage');
+    await expect(g.jumpNativePage('a')).resolves.toBeUndefined();
+  });
+
+  it('writes the host answer of a jump to the console', async () => {
+    host.answer('jumpPage', 'ok');
+    const text = await consoleText(() => g.jumpNativePage('a'));
+    expect(text).toContain('jumpNativePage result ok');
+  });
+});
+
+describe('after setFwkPop', () => {
+  beforeEach(() => {
+    withBasicInfo({ envType: 2 });
+    g.setFwkPop();
+  });
+
+  it('sends no jumps, toasts, statistics, error reports or message requests', async () => {
+    await g.jumpNativePage('a');
+    await g.jumpNativePageWithParams('a', {});
+    await g.jumpAdPage('a', 1);
+    g.showAndroidToast('x');
+    g.showDebugToast('x');
+    g.statisticReport(1, 'c', 'p');
+    g.vigiloReport(true);
+    await expect(g.getMessageList()).resolves.toBeNull();
+    expect(host.calls).toEqual([]);
+  });
+
+  it('still asks the host for basic information, shop switches, WeChat and upgrades', async () => {
+    await g.getBasicInfo();
+    await g.setHotelInfo('1', 'n', 'a');
+    await g.getWXAppInstallStatus();
+    g.noticeCheckUpgrade();
+    expect(host.calls.map((c) => c.method)).toEqual([
+      'getBasicInfo',
+      'setHotelInfo',
+      'isInstallWechat',
+      'checkUpgrade',
+    ]);
+  });
+});
+
+describe('getBasicInfo', () => {
+  it('reads a record with control characters between and inside values', async () => {
+    host.answer(
+      'getBasicInfo',
+      `{\n\t"token": "${TOKEN}",\r\n "hotelName": "老\n王\t店", "isBindWechat": 1}`,
+    );
+    await expect(g.getBasicInfo()).resolves.toBe(true);
+    expect(g.basicInfo?.hotelName).toBe('老王店');
+    expect(g.basicInfo?.isBindWechat).toBe(1);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['an empty text', ''],
+    ['a JSON list', '[1]'],
+    ['text that is no JSON', `{"token": "${TOKEN}"`],
+    ['a wrong kind', `{"token": "${TOKEN}", "isBindHotel": "1"}`],
+    ['a non-text answer', 5],
+  ])('answers false and keeps the old record for %s', async (_name, answer) => {
+    const old = withBasicInfo({ hotelName: 'old' });
+    host.answer('getBasicInfo', answer);
+    await expect(g.getBasicInfo()).resolves.toBe(false);
+    expect(g.basicInfo).toBe(old);
+  });
+
+  it('answers false when the host fails', async () => {
+    host.fail('getBasicInfo');
+    await expect(g.getBasicInfo()).resolves.toBe(false);
+  });
+
+  it('never writes the received text to the debug output', async () => {
+    ToolUtils.debugEnabled = true;
+    host.answer('getBasicInfo', `{"token": "${TOKEN}", "isBindHotel": 1.0}`);
+    const text = await consoleText(() => g.getBasicInfo());
+    expect(text).toContain('getBasicInfo failed');
+    expect(text).not.toContain(TOKEN);
+  });
+});
+
+describe('integer answers', () => {
+  it.each([
+    ['1', true],
+    ['01', true],
+    ['\n1\t', true],
+    ['0', false],
+    ['true', false],
+    [' 1 ', false],
+    ['0x1', false],
+    ['1abc', false],
+    ['1.0', false],
+    ['', false],
+    [undefined, false],
+  ])('setHotelInfo answered %j gives %s', async (answer, expected) => {
+    host.answer('setHotelInfo', answer);
+    await expect(g.setHotelInfo('1', 'n', 'a')).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['1', true],
+    ['2', false],
+    ['\n1', false],
+    ['yes', false],
+    [' 1 ', false],
+    ['0x1', false],
+    ['1abc', false],
+  ])('isInstallWechat answered %j gives %s', async (answer, expected) => {
+    host.answer('isInstallWechat', answer);
+    await expect(g.getWXAppInstallStatus()).resolves.toBe(expected);
+  });
+
+  it('writes a refused WeChat answer to the debug output', async () => {
+    ToolUtils.debugEnabled = true;
+    host.answer('isInstallWechat', 'abc');
+    const text = await consoleText(() => g.getWXAppInstallStatus());
+    expect(text).toContain('isInstallWechat failed');
+  });
+
+  it('answers false when the host fails', async () => {
+    host.fail('setHotelInfo').fail('isInstallWechat');
+    await expect(g.setHotelInfo('1', 'n', 'a')).resolves.toBe(false);
+    await expect(g.getWXAppInstallStatus()).resolves.toBe(false);
+  });
+});
+
+describe('getMessageList', () => {
+  it('hands back the host page as a JSON object', async () => {
+    host.answer('getMessageList', '{"isTail": true, "list": [], "status": 1}');
+    const page = await g.getMessageList({ event: 'initData' });
+    expect(page?.isTail).toBe(true);
+  });
+
+  it.each([
+    ['a host failure', () => host.fail('getMessageList')],
+    ['no answer', () => host.answer('getMessageList', undefined)],
+    ['a JSON list', () => host.answer('getMessageList', '[]')],
+    ['text that is no JSON', () => host.answer('getMessageList', 'nope')],
+  ])('fails towards the caller on %s', async (_name, script) => {
+    script();
+    await expect(g.getMessageList()).rejects.toThrow();
+  });
+
+  it('lets overlapping requests each get their own answer', async () => {
+    const resolvers: Array<(v: string) => void> = [];
+    host.answerWith('getMessageList', () => new Promise<string>((r) => resolvers.push(r)));
+    const first = g.getMessageList({ event: 'initData' });
+    const second = g.getMessageList({ event: 'loadMore' });
+    resolvers[1]?.('{"status": 2}');
+    resolvers[0]?.('{"status": 1}');
+    expect((await first)?.status).toEqual(parseJson('1'));
+    expect((await second)?.status).toEqual(parseJson('2'));
+  });
+});
+
+describe('local operations', () => {
+  it.each([
+    [null, false],
+    [{ envType: 1 }, false],
+    [{ envType: 2 }, true],
+    [{}, true],
+  ])('showDebugToast with record %j shows a toast: %s', (record, shown) => {
+    if (record) withBasicInfo(record);
+    g.showDebugToast('广告已过期');
+    expect(host.calls).toEqual(shown ? [{ method: 'showToast', args: { msg: '线下提示：广告已过期' } }] : []);
+  });
+
+  it('resetBasicInfo puts the logged-out record in place', () => {
+    withBasicInfo({ token: TOKEN, isBindHotel: 1 });
+    g.resetBasicInfo();
+    expect(g.basicInfo?.token).toBeNull();
+    expect(g.basicInfo?.isBindHotel).toBe(500);
+  });
+
+  it.each([
+    [null, false],
+    [{ useHbxWebView: null }, false],
+    [{ useHbxWebView: false }, false],
+    [{ useHbxWebView: true }, true],
+  ])('useHbxWebView with record %j is %s', (record, expected) => {
+    if (record) withBasicInfo(record);
+    expect(g.useHbxWebView()).toBe(expected);
+  });
+
+  it('filters every code unit below 32 and nothing else', () => {
+    const all = Array.from({ length: 40 }, (_, i) => String.fromCharCode(i)).join('');
+    expect(GlobalInfo._filterString(all)).toBe(' !"#$%&\'');
+  });
+
+  it('currentTimeMillis follows the wall clock in whole milliseconds', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_123 });
+    expect(g.currentTimeMillis()).toBe(1_700_000_000_123);
+  });
+});
