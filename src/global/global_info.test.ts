@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHostTransport } from '../platform/host_fake';
-import { parseJson } from '../utils/strict_json';
 import { ToolUtils } from '../utils/tool_utils';
 import { GlobalInfo } from './global_info';
 import { installFakeHost, withBasicInfo } from './test_host';
@@ -279,10 +278,10 @@ describe('integer answers', () => {
 });
 
 describe('getMessageList', () => {
-  it('hands back the host page as a JSON object', async () => {
-    host.answer('getMessageList', '{"isTail": true, "list": [], "status": 1}');
+  it('reads the host page with the message-list model', async () => {
+    host.answer('getMessageList', '{"isTail": true, "list": [{"id": 3, "title": "t"}], "status": 1}');
     const page = await g.getMessageList({ event: 'initData' });
-    expect(page?.isTail).toBe(true);
+    expect(page).toEqual({ isTail: true, list: [{ id: 3, title: 't' }], status: 1 });
   });
 
   it.each([
@@ -290,6 +289,7 @@ describe('getMessageList', () => {
     ['no answer', () => host.answer('getMessageList', undefined)],
     ['a JSON list', () => host.answer('getMessageList', '[]')],
     ['text that is no JSON', () => host.answer('getMessageList', 'nope')],
+    ['a message the model refuses', () => host.answer('getMessageList', '{"list": [{"startTime": 17}]}')],
   ])('fails towards the caller on %s', async (_name, script) => {
     script();
     await expect(g.getMessageList()).rejects.toThrow();
@@ -302,8 +302,8 @@ describe('getMessageList', () => {
     const second = g.getMessageList({ event: 'loadMore' });
     resolvers[1]?.('{"status": 2}');
     resolvers[0]?.('{"status": 1}');
-    expect((await first)?.status).toEqual(parseJson('1'));
-    expect((await second)?.status).toEqual(parseJson('2'));
+    expect((await first)?.status).toBe(1);
+    expect((await second)?.status).toBe(2);
   });
 });
 

@@ -13,9 +13,10 @@
  * nothing. Tests install a fake host with `installFakeHost()` (src/global/test_host.ts).
  */
 import { BasicInfo } from '../models/basic_info';
+import { MessageInfoList } from '../models/biz_message_info';
 import { currentHostTransport } from '../platform/host_connection';
 import type { HostArgs, HostTransport, HostValue } from '../platform/host_transport';
-import { isJsonObject, JsonReadError, parseJson, type JsonObject } from '../utils/strict_json';
+import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
 import { StringUtil } from '../utils/string_util';
 import { textForm } from '../utils/text_form';
 import { ToolUtils } from '../utils/tool_utils';
@@ -212,10 +213,10 @@ export class GlobalInfo {
   }
 
   /**
-   * One page of the host's message store, as its decoded JSON object; null after `setFwkPop`.
-   * Every failure (host, absent answer, not JSON, not an object) reaches the caller.
+   * One page of the host's message store; null after `setFwkPop`. Every failure (host, absent
+   * answer, not JSON, not an object, refused by the model reader) reaches the caller.
    */
-  async getMessageList(options: MessageListOptions = {}): Promise<JsonObject | null> {
+  async getMessageList(options: MessageListOptions = {}): Promise<MessageInfoList | null> {
     if (this.isPopped) return null;
     const answer = await this.transport.invokeMethod('getMessageList', {
       time: options.startTime ?? '0',
@@ -226,7 +227,7 @@ export class GlobalInfo {
     if (typeof answer !== 'string') throw new JsonReadError('getMessageList: answer is not a text');
     const json = parseJson(answer);
     if (!isJsonObject(json)) throw new JsonReadError('getMessageList: expected a JSON object');
-    return json;
+    return MessageInfoList.fromJson(json);
   }
 
   // ---- local operations ---------------------------------------------------------------
