@@ -1,15 +1,16 @@
 import { render, screen, fireEvent } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { MoneyNumberUtil } from '../../../../utils/money_number_util';
-import { HeadDataWidget, headDataTexts, type HeadDataTurnover } from './head_data';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BizBriefTurnover } from '../../../../models/biz_brief_turnover';
+import { setDeviceOverrides } from '../../../../platform/device';
+import { setTextScaleFactor } from '../../../../platform/text_scale';
+import { HeadDataWidget, headDataTexts } from './head_data';
 import { CLICK_TO_VIEW, HDPainter, type HDText } from './head_data_painter';
 
-const format = (n: number | null | undefined) => MoneyNumberUtil.format(n);
 // Heights proportional to the size make every vertical position checkable by hand.
 const measure = (_text: string, size: number) => size * 1.5;
 
 describe('headDataTexts', () => {
-  it.each<[string, HeadDataTurnover | null, boolean, string | null, string | null]>([
+  it.each<[string, BizBriefTurnover | null, boolean, string | null, string | null]>([
     ['no brief yet', null, true, '--', '--'],
     ['a brief without data', {}, true, null, null],
     ['data without figures', { data: {} }, true, '0.00', '0'],
@@ -22,7 +23,7 @@ describe('headDataTexts', () => {
       '0',
     ],
   ])('%s', (_name, turnover, today, cash, customer) => {
-    expect(headDataTexts(turnover, today, format)).toEqual({ cash, customer });
+    expect(headDataTexts(turnover, today)).toEqual({ cash, customer });
   });
 });
 
@@ -74,7 +75,12 @@ describe('HDPainter', () => {
 });
 
 describe('HeadDataWidget', () => {
-  const props = { screenWidth: 375, fontScale: (s: number) => s, formatMoney: format };
+  const props = {};
+  beforeEach(() => setDeviceOverrides({ width: 375, height: 667 }));
+  afterEach(() => {
+    setDeviceOverrides({});
+    setTextScaleFactor(null);
+  });
 
   it('shows "--" before the first brief and the figures of both days after it', () => {
     const { rerender } = render(<HeadDataWidget {...props} />);
@@ -103,11 +109,16 @@ describe('HeadDataWidget', () => {
     const { container } = render(<HeadDataWidget {...props} />);
     expect(screen.getByTestId('head-data-today').style.width).toBe('187.5px');
     const fills = [...container.querySelectorAll('circle')].map((c) => c.getAttribute('fill'));
-    expect(fills).toEqual([
-      'rgb(251, 221, 102)',
-      'rgb(251, 221, 102)',
-      'rgb(10, 189, 135)',
-      'rgb(10, 189, 135)',
-    ]);
+    expect(fills).toEqual(['#fbdd66', '#fbdd66', '#0abd87', '#0abd87']);
+  });
+
+  it('lays the figures out again when the text scale changes, though their texts stay', () => {
+    const turnover = { data: { receiveMoney: 1, customerNum: 1 } };
+    const { rerender } = render(<HeadDataWidget turnover={turnover} />);
+    const amount = () => screen.getByText('1.00').style.fontSize;
+    expect(amount()).toBe('23px');
+    setTextScaleFactor(1.5);
+    rerender(<HeadDataWidget turnover={{ ...turnover }} />);
+    expect(amount()).toBe('34.5px');
   });
 });

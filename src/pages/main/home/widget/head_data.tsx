@@ -5,7 +5,15 @@
  *
  *   <HeadDataWidget turnover={homeData?.briefTurnover} listener={clickListener} />
  */
-import { memo, type CSSProperties } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { assetUrl } from '../../../../global/images';
+import type { BizBriefTurnover } from '../../../../models/biz_brief_turnover';
+import { windowSize } from '../../../../platform/device';
+import { onTextScaleChange, textScaleFactor } from '../../../../platform/text_scale';
+import { FontUtil } from '../../../../utils/font_util';
+import { MoneyNumberUtil } from '../../../../utils/money_number_util';
+import { argbToCss } from '../../../../widget/chart_scene';
+import { fontStack } from '../../../../widget/figure_font';
 import { HDPainter, type HDScene } from './head_data_painter';
 
 export const HEAD_DATA_HEIGHT = 155;
@@ -20,18 +28,6 @@ export interface HeadDataWidgetClickListener {
   onHeadDataWidgetClicked(today: boolean): void;
 }
 
-/** The part of the turnover brief the header reads. */
-export interface HeadDataTurnover {
-  data?: HeadDataSummary | null;
-}
-
-export interface HeadDataSummary {
-  receiveMoney?: number | null;
-  customerNum?: number | null;
-  receiveMoneyYday?: number | null;
-  customerNumYday?: number | null;
-}
-
 export interface HeadDataTexts {
   /** `null` lets the painter show "点击查看". */
   cash: string | null;
@@ -42,42 +38,29 @@ export interface HeadDataTexts {
  * The figure texts of one half: "--" before any brief, "点击查看" (null) for a brief without
  * data, "0.00" and "0" for a missing figure, else the formatted figure.
  */
-export function headDataTexts(
-  turnover: HeadDataTurnover | null | undefined,
-  today: boolean,
-  formatMoney: (amount: number | null | undefined) => string,
-): HeadDataTexts {
+export function headDataTexts(turnover: BizBriefTurnover | null | undefined, today: boolean): HeadDataTexts {
   if (!turnover) return { cash: '--', customer: '--' };
   const data = turnover.data;
   if (!data) return { cash: null, customer: null };
   const money = today ? data.receiveMoney : data.receiveMoneyYday;
   const customers = today ? data.customerNum : data.customerNumYday;
   return {
-    cash: formatMoney(money),
+    cash: MoneyNumberUtil.format(money),
     customer: customers === null || customers === undefined ? '0' : String(customers),
   };
 }
 
 export interface HeadDataWidgetProps {
-  turnover?: HeadDataTurnover | null;
+  turnover?: BizBriefTurnover | null;
   listener?: HeadDataWidgetClickListener | null;
-  /** Logical width of the screen; each half takes one half of it. */
-  screenWidth: number;
-  /** Multiplies a text size by the system text scale factor. */
-  fontScale: (size: number) => number;
-  formatMoney: (amount: number | null | undefined) => string;
 }
 
-export function HeadDataWidget({
-  turnover,
-  listener,
-  screenWidth,
-  fontScale,
-  formatMoney,
-}: HeadDataWidgetProps) {
-  const halfWidth = screenWidth / 2;
+export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
+  const textScale = useSyncExternalStore(onTextScaleChange, textScaleFactor, textScaleFactor);
+  const halfWidth = windowSize().width / 2;
+  const fontScale = (size: number) => FontUtil.fontScale(size);
   const half = (today: boolean) => {
-    const texts = headDataTexts(turnover, today, formatMoney);
+    const texts = headDataTexts(turnover, today);
     const painter = today
       ? new HDPainter(fontScale, '今日实收(元)', '今日客流量', {
           ...texts,
@@ -103,7 +86,7 @@ export function HeadDataWidget({
           cursor: 'pointer',
         }}
       >
-        <HDPainting painter={painter} width={halfWidth} height={HEAD_DATA_HEIGHT} />
+        <HDPainting painter={painter} width={halfWidth} height={HEAD_DATA_HEIGHT} textScale={textScale} />
       </div>
     );
   };
@@ -116,7 +99,7 @@ export function HeadDataWidget({
         width: '100%',
         height: HEAD_DATA_HEIGHT,
         overflow: 'hidden',
-        backgroundImage: `url(${HEAD_BACKGROUND})`,
+        backgroundImage: `url(${assetUrl(HEAD_BACKGROUND)})`,
         backgroundSize: '100% 100%',
         backgroundRepeat: 'no-repeat',
         backgroundPosition: 'center',
@@ -132,15 +115,20 @@ interface HDPaintingProps {
   painter: HDPainter;
   width: number;
   height: number;
+  /** The scale the painter's sizes were made with: a new scale lays the half out again. */
+  textScale: number;
 }
 
-/** Draws one painter's scene; redrawn only when the painter's figure texts or the box change. */
+/** Draws one painter's scene; redrawn only when its figure texts, its box or the text scale change. */
 const HDPainting = memo(
   function HDPainting({ painter, width, height }: HDPaintingProps) {
     return <HDSceneView scene={painter.paint({ width, height })} width={width} height={height} />;
   },
   (prev, next) =>
-    !next.painter.shouldRepaint(prev.painter) && prev.width === next.width && prev.height === next.height,
+    !next.painter.shouldRepaint(prev.painter) &&
+    prev.width === next.width &&
+    prev.height === next.height &&
+    prev.textScale === next.textScale,
 );
 
 function HDSceneView({ scene, width, height }: { scene: HDScene; width: number; height: number }) {
@@ -158,11 +146,11 @@ function HDSceneView({ scene, width, height }: { scene: HDScene; width: number; 
           y1={line.y1}
           x2={line.x}
           y2={line.y2}
-          stroke={css(line.color)}
+          stroke={argbToCss(line.color)}
           strokeWidth={line.width}
         />
         {dots.map((d, i) => (
-          <circle key={i} cx={d.cx} cy={d.cy} r={d.radius} fill={css(d.color)} />
+          <circle key={i} cx={d.cx} cy={d.cy} r={d.radius} fill={argbToCss(d.color)} />
         ))}
       </svg>
       {scene.texts.map((t, i) => {
@@ -172,12 +160,12 @@ function HDSceneView({ scene, width, height }: { scene: HDScene; width: number; 
           top: t.y,
           maxWidth: t.maxWidth,
           fontSize: t.fontSize,
-          color: css(t.color),
+          color: argbToCss(t.color),
           lineHeight: 'normal',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          ...(t.fontFamily ? { fontFamily: `"${t.fontFamily}", sans-serif` } : {}),
+          ...(t.fontFamily ? { fontFamily: fontStack(t.fontFamily) } : {}),
         };
         return (
           <div key={i} style={style}>
@@ -187,12 +175,4 @@ function HDSceneView({ scene, width, height }: { scene: HDScene; width: number; 
       })}
     </>
   );
-}
-
-function css(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }

@@ -9,13 +9,16 @@
  *
  * Text sizes are scaled by the system text scale once, when the painter is made.
  */
-import { measureTextHeight, type TextHeightMeasurer } from './text_metrics';
+import { FIGURE_FONT } from '../../../../widget/figure_font';
+import { measureText } from '../../../../widget/text_measure';
+
+/** Height of `text` laid out on one line at `fontSize`, in the default font. */
+export type TextHeightMeasurer = (text: string, fontSize: number) => number;
+
+const measureTextHeight: TextHeightMeasurer = (text, fontSize) => measureText(text, fontSize).height;
 
 /** What a figure reads while its data part is missing. */
 export const CLICK_TO_VIEW = '点击查看';
-
-/** The figure font that ships with the app; the system font stands in where it is missing. */
-export const FIGURE_FONT_FAMILY = 'ZUvud';
 
 const WHITE = 0xffffffff;
 const WHITE_70 = 0xb2ffffff;
@@ -134,9 +137,9 @@ export class HDPainter {
             maxWidth,
             fontSize: this.numberStringTextSize,
             color: WHITE_70,
-            fontFamily: FIGURE_FONT_FAMILY,
+            fontFamily: FIGURE_FONT,
           }
-        : { text, x, y, maxWidth, fontSize: N, color: WHITE, fontFamily: FIGURE_FONT_FAMILY };
+        : { text, x, y, maxWidth, fontSize: N, color: WHITE, fontFamily: FIGURE_FONT };
 
     const hCashText = this.measure(this.cashText, S);
     const hCustomerText = this.measure(this.customerText, S);
