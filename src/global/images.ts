@@ -18,8 +18,14 @@ type Fit = 'fill' | 'cover';
 interface ImageSpec {
   asset: string;
   fit: Fit;
+  /** The box the picture is drawn into. */
   width?: number;
   height?: number;
+  /**
+   * A picture shown at its own size: that size in logical pixels. The files are drawn at a
+   * multiple of it for dense screens, so the browser's natural size would be too large.
+   */
+  own?: readonly [number, number];
 }
 
 export const IMAGE_TABLE = {
@@ -29,12 +35,12 @@ export const IMAGE_TABLE = {
   iconDownArrow: { asset: 'images/down_arrow_icon.png', fit: 'fill', width: 8, height: 13 },
   iconUpArrow: { asset: 'images/up_arrow_icon.png', fit: 'fill', width: 8, height: 13 },
   iconSameArrow: { asset: 'images/same_arrow_icon.png', fit: 'fill', width: 10, height: 2 },
-  imageLoadError: { asset: 'images/image_load_error.png', fit: 'cover' },
-  loadingImage: { asset: 'images/loading_load.png', fit: 'cover' },
-  arrowRightBlack: { asset: 'images/icon_small_question_more.png', fit: 'cover' },
-  iconBlueLabel: { asset: 'images/icon_small_question_label.png', fit: 'cover' },
-  arrowDown: { asset: 'images/icon_pull_down.png', fit: 'cover' },
-  iconPopupClose: { asset: 'images/popup_close.png', fit: 'cover' },
+  imageLoadError: { asset: 'images/image_load_error.png', fit: 'cover', own: [67, 67] },
+  loadingImage: { asset: 'images/loading_load.png', fit: 'cover', own: [100, 100] },
+  arrowRightBlack: { asset: 'images/icon_small_question_more.png', fit: 'cover', own: [16, 16] },
+  iconBlueLabel: { asset: 'images/icon_small_question_label.png', fit: 'cover', own: [4, 14] },
+  arrowDown: { asset: 'images/icon_pull_down.png', fit: 'cover', own: [12, 7] },
+  iconPopupClose: { asset: 'images/popup_close.png', fit: 'cover', own: [30, 30] },
   iconHomeMineSelect: { asset: 'images/icon_home_mine_select.png', fit: 'fill', width: 18, height: 18 },
   iconHomeMine: { asset: 'images/icon_home_mine.png', fit: 'fill', width: 18, height: 18 },
   iconHomeFunctionSelect: {
@@ -46,7 +52,7 @@ export const IMAGE_TABLE = {
   iconHomeFunction: { asset: 'images/icon_home_function.png', fit: 'fill', width: 18, height: 18 },
   iconHomeMainSelect: { asset: 'images/icon_home_main_select.png', fit: 'fill', width: 18, height: 18 },
   iconHomeMain: { asset: 'images/icon_home_main.png', fit: 'fill', width: 18, height: 18 },
-  iconService: { asset: 'images/icon_kefu.png', fit: 'cover' },
+  iconService: { asset: 'images/icon_kefu.png', fit: 'cover', own: [35, 50] },
 } as const satisfies Record<string, ImageSpec>;
 
 export type ImageName = keyof typeof IMAGE_TABLE;
@@ -65,11 +71,8 @@ function image(name: ImageName): ReactElement {
       style: {
         display: 'block',
         objectFit: spec.fit,
-        // A sized picture fills its box exactly; "cover" pictures keep their own size and are
-        // cropped by whatever box the caller puts them in.
-        ...(spec.width !== undefined
-          ? { width: spec.width, height: spec.height }
-          : { maxWidth: '100%', maxHeight: '100%' }),
+        width: spec.width ?? spec.own?.[0],
+        height: spec.height ?? spec.own?.[1],
       },
     });
     made.set(name, element);
