@@ -177,7 +177,7 @@ function RouteLayer(props: {
       <RouteContext.Provider value={route}>
         <ViewErrorBoundary>
           <div
-            data-testid={overlay ? 'route-barrier' : undefined}
+            data-testid={overlay ? 'route-barrier' : 'route-content'}
             style={{ position: 'absolute', inset: 0, background: overlay?.barrierColor }}
             onClick={(e) => {
               // Only a tap on the backdrop itself, not one that bubbled up from the route's view.

@@ -1,0 +1,253 @@
+/**
+ * The second dialog style: a body view of the caller's own, buttons with their own colours, and
+ * buttons that do not close the dialog by themselves.
+ *
+ *   const dialog = CustomDialog.formWidget(context, {
+ *     title: '设置目标',
+ *     contentWidget: <TargetInput />,
+ *     contentWidgetMaxHeight: 90,
+ *     leftButtonText: '取消',
+ *     onLeftButtonClicked: (d) => d.dismiss(),
+ *     rightButtonText: '确定',
+ *     rightButtonTextColor: '#4785FF',
+ *     onRightButtonClicked: (d) => save().then(() => d.dismiss()),
+ *     cancelable: false,
+ *   });
+ *   dialog.show();
+ *
+ * Its route leaving the stack by any path (its own dismiss, the back key, a page closing all
+ * routes above the root) clears the showing flag, so a later `show()` presents it again.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { DialogRoute } from '../platform/navigator';
+import type { BuildContext } from '../platform/navigator_view';
+import { FontUtil } from '../utils/font_util';
+import { StringUtil } from '../utils/string_util';
+
+export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
+
+/** A mutable holder, so the dialog object can record whether it is showing. */
+export class BoolWrap {
+  value = false;
+}
+
+export interface CustomDialogOptions {
+  title?: string | null;
+  content?: string;
+  contentWidget?: ReactNode;
+  /** Height of the body box; null, zero, negative or not-a-number mean 50. */
+  contentWidgetMaxHeight?: number | null;
+  leftButtonText?: string | null;
+  /** A CSS colour. */
+  leftButtonTextColor?: string | null;
+  rightButtonText?: string | null;
+  rightButtonTextColor?: string | null;
+  onLeftButtonClicked?: CustomDialogCallback;
+  onRightButtonClicked?: CustomDialogCallback;
+  /** The back key closes the dialog (default true). */
+  cancelable?: boolean;
+  /** A tap outside the card closes it, together with `cancelable` (default false). */
+  canceledOnTouchOutside?: boolean;
+}
+
+export function contentTextStyle(): CSSProperties {
+  return { fontSize: FontUtil.fontScale(14), color: '#666666' };
+}
+
+export function buttonTextStyle(color: string | null | undefined): CSSProperties {
+  return color
+    ? { fontSize: FontUtil.fontScale(16), color, fontWeight: 600 }
+    : { fontSize: FontUtil.fontScale(16), color: 'rgba(0, 0, 0, 0.87)', fontWeight: 400 };
+}
+
+/** The body box height: a positive height as given (at least 50), anything else 50. */
+export function bodyBoxHeight(max: number | null | undefined): number {
+  if (max === null || max === undefined || !(max > 0)) return 50;
+  return Math.max(50, max);
+}
+
+export class CustomDialog {
+  readonly title: string | null;
+  readonly content: string;
+  readonly contentWidget: ReactNode;
+  readonly contentWidgetMaxHeight: number | null;
+  readonly leftButtonText: string | null;
+  readonly leftButtonTextColor: string | null;
+  readonly rightButtonText: string | null;
+  readonly rightButtonTextColor: string | null;
+  readonly onLeftButtonClicked: CustomDialogCallback;
+  readonly onRightButtonClicked: CustomDialogCallback;
+  readonly cancelable: boolean;
+  readonly canceledOnTouchOutside: boolean;
+  readonly isShowing = new BoolWrap();
+  private route: DialogRoute | null = null;
+
+  private constructor(
+    readonly context: BuildContext,
+    options: CustomDialogOptions,
+  ) {
+    this.title = options.title ?? null;
+    this.content = options.content ?? '';
+    this.contentWidget = options.contentWidget ?? null;
+    this.contentWidgetMaxHeight = options.contentWidgetMaxHeight ?? null;
+    this.leftButtonText = options.leftButtonText ?? null;
+    this.leftButtonTextColor = options.leftButtonTextColor ?? null;
+    this.rightButtonText = options.rightButtonText ?? null;
+    this.rightButtonTextColor = options.rightButtonTextColor ?? null;
+    this.onLeftButtonClicked = options.onLeftButtonClicked;
+    this.onRightButtonClicked = options.onRightButtonClicked;
+    this.cancelable = options.cancelable ?? true;
+    this.canceledOnTouchOutside = options.canceledOnTouchOutside ?? false;
+  }
+
+  static formWidget(context: BuildContext, options: CustomDialogOptions = {}): CustomDialog {
+    return new CustomDialog(context, options);
+  }
+
+  show(): void {
+    if (this.isShowing.value) return;
+    this.isShowing.value = true;
+    const route = new DialogRoute(() => <CustomDialogView dialog={this} />);
+    route.addWillPopCallback(() => this._onWillPop());
+    route.addRemovedListener(() => {
+      if (this.route !== route) return;
+      this.route = null;
+      this.isShowing.value = false;
+    });
+    this.route = route;
+    void this.context.navigator.push(route);
+  }
+
+  dismiss(): void {
+    if (!this.isShowing.value) return;
+    if (this.route) this.context.navigator.removeRoute(this.route);
+    this.isShowing.value = false;
+  }
+
+  /** The back key: close when cancelable, else refuse. */
+  _onWillPop(): boolean {
+    if (!this.cancelable) return false;
+    this.isShowing.value = false;
+    return true;
+  }
+
+  _onOutsideTapUp(): void {
+    if (this.canceledOnTouchOutside && this.cancelable) this.dismiss();
+  }
+
+  _onInsideTapUp(): void {}
+}
+
+function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
+  const left = StringUtil.isNotEmpty(dialog.leftButtonText) ? dialog.leftButtonText : null;
+  const right = StringUtil.isNotEmpty(dialog.rightButtonText) ? dialog.rightButtonText : null;
+
+  const button = (side: 'left' | 'right', text: string, color: string | null, padding: string): ReactNode => (
+    <button
+      type="button"
+      data-testid={`custom-dialog-${side}`}
+      style={{ ...flatButton, padding, ...buttonTextStyle(color) }}
+      onClick={(e) => {
+        e.stopPropagation();
+        (side === 'left' ? dialog.onLeftButtonClicked : dialog.onRightButtonClicked)?.(dialog);
+      }}
+    >
+      {text}
+    </button>
+  );
+
+  let buttons: ReactNode = null;
+  if (left !== null && right !== null) {
+    buttons = (
+      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly' }}>
+        {button('left', left, dialog.leftButtonTextColor, '10px 0 20px')}
+        {button('right', right, dialog.rightButtonTextColor, '10px 0 20px')}
+      </div>
+    );
+  } else if (left !== null) {
+    buttons = button('left', left, dialog.leftButtonTextColor, '10px');
+  } else if (right !== null) {
+    buttons = button('right', right, dialog.rightButtonTextColor, '10px');
+  }
+
+  return (
+    <div data-testid="custom-dialog-outside" style={fullScreen} onClick={() => dialog._onOutsideTapUp()}>
+      <div
+        role="dialog"
+        aria-label={dialog.title ?? undefined}
+        data-testid="custom-dialog-card"
+        style={cardStyle}
+        onClick={(e) => {
+          e.stopPropagation();
+          dialog._onInsideTapUp();
+        }}
+      >
+        {StringUtil.isNotEmpty(dialog.title) && (
+          <div
+            data-testid="custom-dialog-title"
+            style={{
+              textAlign: 'center',
+              fontSize: FontUtil.fontScale(20),
+              fontWeight: 600,
+              color: '#333333',
+              wordBreak: 'break-word',
+            }}
+          >
+            {dialog.title}
+          </div>
+        )}
+        <div
+          data-testid="custom-dialog-body"
+          style={{
+            alignSelf: 'stretch',
+            height: bodyBoxHeight(dialog.contentWidgetMaxHeight),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          {dialog.contentWidget ?? (
+            <div
+              style={{
+                ...contentTextStyle(),
+                maxHeight: '100%',
+                overflow: 'hidden',
+                wordBreak: 'break-word',
+              }}
+            >
+              {dialog.content}
+            </div>
+          )}
+        </div>
+        <div style={{ alignSelf: 'stretch', height: 0.5, background: '#E5E5E5', margin: '5px 0' }} />
+        {buttons}
+      </div>
+    </div>
+  );
+}
+
+const fullScreen: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+};
+
+const cardStyle: CSSProperties = {
+  margin: '0 30px',
+  padding: '15px 15px 5px',
+  background: '#FFFFFF',
+  borderRadius: 5,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+};
+
+const flatButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  lineHeight: 1,
+};

@@ -1,0 +1,79 @@
+/**
+ * The standard top bar: back arrow, centred title, optional actions at the right end.
+ *
+ *   <KvrAppBar title="诊断分析" actions={[<ShareButton key="s" />]} />
+ *
+ * The back arrow closes the page the bar sits in.
+ */
+import type { ReactNode } from 'react';
+import { assetUrl } from '../global/images';
+import { isIOS } from '../platform/device';
+import { useBuildContext } from '../platform/navigator_view';
+import { FontUtil } from '../utils/font_util';
+
+export const APP_BAR_HEIGHT = 44;
+
+export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): ReactNode {
+  const context = useBuildContext();
+  const close = (): void => {
+    const route = context.route;
+    if (route !== null && route !== context.navigator.rootRoute) context.navigator.removeRoute(route);
+  };
+  return (
+    <header
+      data-testid="kvr-app-bar"
+      // On iOS the bar declares a light background, so the status bar shows dark content.
+      data-status-bar={isIOS() ? 'dark-content' : undefined}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: APP_BAR_HEIGHT,
+        flex: '0 0 auto',
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        boxShadow: 'none',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        data-testid="kvr-app-bar-back"
+        onClick={close}
+        style={{
+          width: 44,
+          height: 44,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          flex: '0 0 auto',
+        }}
+      >
+        <img
+          src={assetUrl('images/arrow_back.png')}
+          alt=""
+          style={{ width: 44, height: 44, display: 'block' }}
+        />
+      </button>
+      <h1
+        style={{
+          position: 'absolute',
+          left: 60,
+          right: 60,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: FontUtil.fontScale(16),
+          fontWeight: 500,
+          color: '#333333',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+          pointerEvents: 'none',
+        }}
+      >
+        {props.title}
+      </h1>
+      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center' }}>{props.actions}</div>
+    </header>
+  );
+}

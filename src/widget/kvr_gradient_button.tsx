@@ -1,0 +1,46 @@
+/**
+ * The wide blue call-to-action button at the foot of a page.
+ *
+ *   <KvrGradientButton content="立即设置" onPress={() => this.save()} height={50} />
+ */
+import type { ReactNode } from 'react';
+import { FontUtil } from '../utils/font_util';
+
+export interface KvrGradientButtonProps {
+  content: string;
+  onPress: () => void;
+  /** 44 when not given. */
+  height?: number | null;
+  /** The width the parent gives when not given. */
+  width?: number | null;
+  testId?: string;
+}
+
+export function KvrGradientButton(props: KvrGradientButtonProps): ReactNode {
+  const { content, onPress, height, width } = props;
+  return (
+    <button
+      type="button"
+      data-testid={props.testId ?? 'kvr-gradient-button'}
+      onClick={() => onPress()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        height: height ?? 44,
+        width: width ?? '100%',
+        padding: 0,
+        border: 'none',
+        borderRadius: 0,
+        background: 'linear-gradient(to right, #4785FF, #6E64FF)',
+        color: '#FFFFFF',
+        fontSize: FontUtil.fontScale(16),
+        fontWeight: 400,
+        cursor: 'pointer',
+      }}
+    >
+      {content}
+    </button>
+  );
+}

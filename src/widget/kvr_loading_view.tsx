@@ -1,0 +1,84 @@
+/**
+ * The full-page waiting state, and the spinner row it shares with the pull-to-refresh header.
+ *
+ *   if (this.loading) return <KvrLoadingView />;
+ *   <LoadingActivityView spinning />      // the spinner and "老板，稍等哦..." alone
+ *
+ * The spinner turns once every 800 ms, without end, at constant speed, from its first build
+ * until it is removed (or `spinning` turns false).
+ */
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { assetUrl, Images } from '../global/images';
+import { FontUtil } from '../utils/font_util';
+
+export const LOADING_TEXT = '老板，稍等哦...';
+export const SPIN_MS = 800;
+
+/** Turns the element about its centre while `running`; stops it otherwise and on removal. */
+function useRotation(running: boolean): React.RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!running || !el || typeof el.animate !== 'function') return;
+    const animation = el.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
+      duration: SPIN_MS,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => animation.cancel();
+  }, [running]);
+  return ref;
+}
+
+/** A 20-high row: the turning spinner and, 5 to its right, the waiting text. */
+export function LoadingActivityView({ spinning = true }: { spinning?: boolean }): ReactNode {
+  const spinner = useRotation(spinning);
+  return (
+    <div
+      data-testid="loading-activity"
+      data-spinning={spinning}
+      style={{
+        height: 20,
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div ref={spinner} style={{ width: 20, height: 20, overflow: 'hidden' }}>
+        {Images.loadingImage}
+      </div>
+      <span
+        style={{ marginLeft: 5, fontSize: FontUtil.fontScale(12), color: '#4184FA', whiteSpace: 'nowrap' }}
+      >
+        {LOADING_TEXT}
+      </span>
+    </div>
+  );
+}
+
+export function KvrLoadingView(): ReactNode {
+  return (
+    <div
+      data-testid="kvr-loading-view"
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={assetUrl('images/page_status_loading.png')}
+        alt=""
+        style={{ width: 100, height: 100, objectFit: 'cover', display: 'block' }}
+      />
+      <LoadingActivityView />
+    </div>
+  );
+}

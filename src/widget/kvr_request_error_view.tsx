@@ -1,0 +1,56 @@
+/**
+ * The full-page state of a failed (or empty) load; a tap anywhere retries.
+ *
+ *   <KvrRequestErrorView errorType={2} onTap={() => this.reload()} />
+ *   <KvrRequestErrorView imageName="images/page_status_nodata.png" descriptionString="暂时没有数据" />
+ */
+import type { ReactNode } from 'react';
+import { assetUrl } from '../global/images';
+import { FontUtil } from '../utils/font_util';
+
+export const DEFAULT_ERROR_TEXT = '加载错误，触屏重新加载';
+
+export interface KvrRequestErrorViewProps {
+  onTap?: (() => void) | null;
+  /** 2: the network-failure picture; any other value: the load-failure picture. */
+  errorType?: number | null;
+  /** A picture in place of the one `errorType` chooses. */
+  imageName?: string | null;
+  descriptionString?: string | null;
+}
+
+export function errorPicture(errorType: number | null | undefined, imageName?: string | null): string {
+  if (imageName !== null && imageName !== undefined) return imageName;
+  return errorType === 2 ? 'images/loading_net_error.png' : 'images/page_status_failure.png';
+}
+
+export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode {
+  const { onTap, errorType, imageName, descriptionString } = props;
+  const picture = errorPicture(errorType, imageName);
+  return (
+    <div
+      data-testid="kvr-request-error"
+      role="button"
+      style={{
+        width: '100%',
+        height: '100%',
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      onClick={() => onTap?.()}
+    >
+      <img
+        src={assetUrl(picture)}
+        data-image={picture}
+        alt=""
+        style={{ width: 100, height: 100, objectFit: 'cover', display: 'block' }}
+      />
+      <div style={{ marginTop: 10, fontSize: FontUtil.fontScale(14), color: '#4184FA', textAlign: 'center' }}>
+        {descriptionString ?? DEFAULT_ERROR_TEXT}
+      </div>
+    </div>
+  );
+}

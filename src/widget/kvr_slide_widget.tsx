@@ -1,0 +1,240 @@
+/**
+ * A list row that the user drags to the left to uncover action buttons behind it.
+ *
+ *   <KvrSlideWidget
+ *     index={i}
+ *     buttons={[<DeleteButton key="d" />]}
+ *     singleButtonWidth={100}
+ *     onSlideCompleted={() => (this.openedIndex = i)}
+ *   >
+ *     <ShopRow shop={shop} />
+ *   </KvrSlideWidget>
+ *   EventBusInstance.bus.fire(new CloseOpenedCellEvent(i));   // closes that row if it is open
+ *
+ * The row follows a horizontal drag (vertical drags stay with the list's scrolling) between closed
+ * (0) and fully open (minus the reveal width, `singleButtonWidth` x the number of buttons). On
+ * release a fling faster than 200 px/s decides; otherwise more than half open opens. Opening tells
+ * `onSlideCompleted`, closing `onSlideCanceled`, at once; the snap takes 100 ms for the full width.
+ */
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { CloseOpenedCellEvent } from '../global/app_events';
+import { EventBusInstance, type Subscription } from '../global/event_bus';
+
+export interface KvrSlideWidgetProps {
+  children: ReactNode;
+  buttons: ReactNode[];
+  singleButtonWidth: number;
+  index?: number;
+  /** The page's current count of fingers on the screen. */
+  downPointerNumber?: number | null;
+  onSlideCompleted?: (() => void) | null;
+  onSlideCanceled?: (() => void) | null;
+}
+
+/** Release velocity (px/s, positive to the right) beyond which a fling decides. */
+export const FLING_VELOCITY = 200;
+/** Time of a snap over the full reveal width. */
+export const FULL_SNAP_MS = 100;
+/** Finger travel before a drag counts as horizontal or vertical. */
+const SLOP = 8;
+
+export function slideReleaseTarget(offset: number, velocity: number, revealWidth: number): 'open' | 'close' {
+  if (velocity > FLING_VELOCITY) return 'close';
+  if (velocity < -FLING_VELOCITY) return 'open';
+  return Math.abs(offset) > revealWidth / 2 ? 'open' : 'close';
+}
+
+/** Velocity over the last 100 ms of samples, in px/s. */
+export class VelocityTracker {
+  private samples: Array<{ t: number; x: number }> = [];
+  add(t: number, x: number): void {
+    this.samples.push({ t, x });
+    while (this.samples.length > 2 && (this.samples[0]?.t ?? t) < t - 100) this.samples.shift();
+  }
+  velocity(): number {
+    const first = this.samples[0];
+    const last = this.samples[this.samples.length - 1];
+    if (!first || !last || last.t <= first.t) return 0;
+    return ((last.x - first.x) / (last.t - first.t)) * 1000;
+  }
+}
+
+type DragMode = 'idle' | 'pending' | 'horizontal' | 'vertical';
+
+class SlideCell {
+  props: KvrSlideWidgetProps;
+  readonly revealWidth: number;
+  offset = 0;
+  isOpen = false;
+  private frame: number | null = null;
+  private subscription: Subscription | null = null;
+  private drag = { id: -1, x: 0, y: 0, lastX: 0, mode: 'idle' as DragMode };
+  private tracker = new VelocityTracker();
+
+  constructor(
+    props: KvrSlideWidgetProps,
+    private readonly rebuild: () => void,
+  ) {
+    this.props = props;
+    // Fixed when the cell is made, as the snap bounds are.
+    this.revealWidth = Math.max(0, (props.singleButtonWidth || 0) * (props.buttons?.length ?? 0));
+  }
+
+  setProps(props: KvrSlideWidgetProps): void {
+    this.props = props;
+  }
+
+  start(): void {
+    this.subscription = EventBusInstance.getInstance().bus.on(CloseOpenedCellEvent, (e) => {
+      if (e.cellIndex === this.props.index && this.isOpen) {
+        this.animateTo(0);
+        this.isOpen = false;
+      }
+    });
+  }
+
+  stop(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.cancelAnimation();
+  }
+
+  pointerDown(id: number, x: number, y: number, t: number): void {
+    if (this.drag.mode !== 'idle') return;
+    this.drag = { id, x, y, lastX: x, mode: 'pending' };
+    this.tracker = new VelocityTracker();
+    this.tracker.add(t, x);
+  }
+
+  /** Answers true when this move starts a horizontal drag (the view then captures the pointer). */
+  pointerMove(id: number, x: number, y: number, t: number): boolean {
+    const drag = this.drag;
+    if (id !== drag.id) return false;
+    let started = false;
+    if (drag.mode === 'pending') {
+      const dx = x - drag.x;
+      const dy = y - drag.y;
+      if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) {
+        drag.mode = 'horizontal';
+        started = true;
+      } else if (Math.abs(dy) > SLOP) {
+        drag.mode = 'vertical';
+      }
+    }
+    if (drag.mode !== 'horizontal') return false;
+    this.tracker.add(t, x);
+    this.dragBy(x - drag.lastX);
+    drag.lastX = x;
+    return started;
+  }
+
+  pointerUp(id: number, x: number, t: number, cancelled: boolean): void {
+    if (id !== this.drag.id) return;
+    const wasDragging = this.drag.mode === 'horizontal';
+    this.drag = { id: -1, x: 0, y: 0, lastX: 0, mode: 'idle' };
+    if (!wasDragging) return;
+    if (cancelled) {
+      this.dragEnd(0);
+      return;
+    }
+    this.tracker.add(t, x);
+    this.dragEnd(this.tracker.velocity());
+  }
+
+  dragBy(dx: number): void {
+    this.cancelAnimation();
+    this.offset = Math.min(0, Math.max(-this.revealWidth, this.offset + dx));
+    this.rebuild();
+  }
+
+  dragEnd(velocity: number): void {
+    if (slideReleaseTarget(this.offset, velocity, this.revealWidth) === 'open') this.open();
+    else this.close();
+  }
+
+  open(): void {
+    if (this.offset !== -this.revealWidth) this.animateTo(-this.revealWidth);
+    this.isOpen = true;
+    this.props.onSlideCompleted?.();
+  }
+
+  close(): void {
+    if (this.offset !== 0) this.animateTo(0);
+    this.isOpen = false;
+    this.props.onSlideCanceled?.();
+  }
+
+  /** Shown at once closed while the page reports two or more fingers down. */
+  applyPointerCount(): void {
+    const n = this.props.downPointerNumber;
+    if (n !== null && n !== undefined && n > 1) this.offset = 0;
+  }
+
+  private cancelAnimation(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  private animateTo(target: number): void {
+    this.cancelAnimation();
+    const from = this.offset;
+    const duration = this.revealWidth > 0 ? (FULL_SNAP_MS * Math.abs(target - from)) / this.revealWidth : 0;
+    const started = performance.now();
+    const step = (now: number): void => {
+      const t = duration <= 0 ? 1 : Math.min(1, (now - started) / duration);
+      this.offset = from + (target - from) * t;
+      this.rebuild();
+      this.frame = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+}
+
+export function KvrSlideWidget(props: KvrSlideWidgetProps): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [cell] = useState(() => new SlideCell(props, rebuild));
+  cell.setProps(props);
+  cell.applyPointerCount();
+
+  useEffect(() => {
+    cell.start();
+    return () => cell.stop();
+  }, [cell]);
+
+  return (
+    <div
+      data-testid="kvr-slide-cell"
+      data-open={cell.isOpen}
+      style={{ position: 'relative', overflow: 'hidden' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}>
+        {props.buttons.map((b, i) => (
+          <div key={i} style={{ width: props.singleButtonWidth, height: '100%', flex: '0 0 auto' }}>
+            {b}
+          </div>
+        ))}
+      </div>
+      <div
+        data-testid="kvr-slide-content"
+        data-offset={cell.offset}
+        style={{
+          position: 'relative',
+          width: '100%',
+          transform: `translateX(${cell.offset}px)`,
+          touchAction: 'pan-y',
+          background: 'inherit',
+        }}
+        onPointerDown={(e) => cell.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp)}
+        onPointerMove={(e) => {
+          if (cell.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
+        }}
+        onPointerUp={(e) => cell.pointerUp(e.pointerId, e.clientX, e.timeStamp, false)}
+        onPointerCancel={(e) => cell.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
