@@ -1,0 +1,47 @@
+/**
+ * The typed failures of the network layer. Pages tell an error of the HTTP client itself
+ * (`ReqoError`: connection, time-outs, HTTP status, decoding) from a refusal of the result
+ * check (`ResultCheckError`). No message carries the access token or the raw answer text.
+ */
+
+export type ReqoErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown';
+
+/** A failure of the HTTP client: transport, time-out, HTTP status or the decoding of the answer. */
+export class ReqoError extends Error {
+  override name = 'ReqoError';
+  constructor(
+    readonly kind: ReqoErrorKind,
+    message: string,
+    /** the HTTP status of a bad-status answer */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+  /** The client's text form, as debug lines and the test-environment toast show it. */
+  override toString(): string {
+    return `ReqoError [${this.kind}]: ${this.message}`;
+  }
+}
+
+/** The background decoding of an answer failed (malformed JSON, wrong kind, no decoder). */
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+export type ResultCheckReason = 'noAnswer' | 'notModel' | 'refused';
+
+/** The result check refused an answer; `message` is the text the error report logs. */
+export class ResultCheckError extends Error {
+  override name = 'ResultCheckError';
+  constructor(
+    readonly reason: ResultCheckReason,
+    message: string,
+    /** the business error code, when the answer had one */
+    readonly code?: number | null,
+  ) {
+    super(message);
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
