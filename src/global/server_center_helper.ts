@@ -1,0 +1,70 @@
+/**
+ * The customer-service centre, a web application opened in the host's hybrid container.
+ *
+ *   void ServerCenterHelper.openServerCenter('saas_qingmuzhiyun_home_youzhangbenapp');
+ *
+ * It first reports the current shop to the back end; a failing report stops the opening. The
+ * page needs the access token in its address, but the console lines show it empty.
+ */
+import { ApiService } from '../network/api_service';
+import { isIOS } from '../platform/device';
+import { BizConstantPage, encodeUriComponentSafe } from './biz_constant_page';
+import { GlobalInfo } from './global_info';
+
+const env = import.meta.env as Record<string, unknown>;
+
+function envText(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.length > 0 ? value : fallback;
+}
+
+/** Base addresses (scheme and host) of the service centre: production for envType 1, test otherwise. */
+export const ServerCenterSettings = {
+  productionBase: envText(env.VITE_KVR_SERVICE_CENTER_PROD, 'https://cs.lumofab.example'),
+  testBase: envText(env.VITE_KVR_SERVICE_CENTER_TEST, 'https://cs-test.lumofab.example'),
+} as const;
+
+export class ServerCenterHelper {
+  /** Reports the shop, then opens the service centre for the page's entry code. */
+  static async openServerCenter(entryCode: string): Promise<void> {
+    const reported = await ServerCenterHelper._reportHotelId();
+    console.log(`_reportHotelId -> ${String(reported)}`);
+    const info = GlobalInfo.getInstance().basicInfo;
+    const base = info?.envType === 1 ? ServerCenterSettings.productionBase : ServerCenterSettings.testBase;
+    const centre = `${base}/csCenter/access/${entryCode}`;
+    const params = ServerCenterHelper._filterCustomService();
+    const address = BizConstantPage.getUrl(centre, params);
+    const route = ServerCenterHelper.routeFor(address);
+    // The same address and route with the token left out, for the console.
+    const shownAddress = BizConstantPage.getUrl(centre, { ...params, accessToken: '' });
+    console.log(`open server center -> ${shownAddress}`);
+    console.log(`open server center -> ${ServerCenterHelper.routeFor(shownAddress)}`);
+    await GlobalInfo.getInstance().jumpNativePage(route);
+  }
+
+  /** The route of the hybrid container, whatever `useHbxWebView` says. */
+  private static routeFor(address: string): string {
+    return `${BizConstantPage.route(BizConstantPage.HBX_PATH)}?url=${encodeUriComponentSafe(address)}`;
+  }
+
+  /** Reports the current shop; the answer's `status` (true when it has none). Failures pass on. */
+  static async _reportHotelId(): Promise<boolean> {
+    const result = await ApiService.reportHotelId();
+    return result.status ?? true;
+  }
+
+  /** The query parameters of the service-centre address, in this order. */
+  static _filterCustomService(): Record<string, unknown> {
+    const info = GlobalInfo.getInstance().basicInfo;
+    const params: Record<string, unknown> = {
+      accessToken: info?.token ?? null,
+      appName: 'qz_kvr',
+      appVer: info?.versioncode ?? null,
+      sysName: isIOS() ? 'iOS' : 'Android',
+      sysVer: info?.systemVersion ?? null,
+    };
+    const cityId = info?.cityId ?? null;
+    const cityName = info?.cityName ?? null;
+    if (cityId !== '0' && cityName !== null) params.city = `${cityId ?? 'null'}_${cityName}`;
+    return params;
+  }
+}
