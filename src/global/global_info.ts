@@ -20,6 +20,7 @@ import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
 import { StringUtil } from '../utils/string_util';
 import { textForm } from '../utils/text_form';
 import { ToolUtils } from '../utils/tool_utils';
+import { installDevHook } from './dev_hook';
 import { EventBusInstance } from './event_bus';
 import { handleHostEvent } from './host_event_handler';
 
@@ -72,6 +73,7 @@ export class GlobalInfo {
       onEvent: (payload) => this._onEvent(payload),
       onError: (error) => this._onError(error),
     });
+    installDevHook(this);
   }
 
   /** The single instance; the first call makes it and subscribes to the host's events. */
