@@ -1,0 +1,127 @@
+/**
+ * `HomePage`: the home shell's first tab, the owner's dashboard. Its state shows the selected
+ * shop's cached brief at once, then the six fresh results; a pull reloads everything, a return
+ * to the tab refreshes four of them, a shop change or a login empties and reloads.
+ *
+ *   const tab = new HomePage();    // made once by the shell
+ *   tab.getCid();                  // "c_24osc5gx"
+ *   tab.element                    // the tab's view, kept mounted while other tabs show
+ *
+ * The loading rules live in `HomeLoadState` (home_load_state.ts); this file wires them to the
+ * host, the back end and the screen.
+ */
+import { createRef, type ReactNode, type RefObject } from 'react';
+import { EventBusInstance } from '../../../global/event_bus';
+import { GlobalInfo } from '../../../global/global_info';
+import { StatisticUtils } from '../../../global/statistic_utils';
+import { isIOS } from '../../../platform/device';
+import type { BuildContext } from '../../../platform/navigator_view';
+import { RefreshController, RefreshList } from '../../../platform/refresh_list';
+import { LogUtil } from '../../../utils/log_util';
+import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
+import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
+import { useViewState } from '../../base/view_state';
+import type { KvrHomeTab } from '../kvr_home_page_tab';
+import { homeApi } from './home_api';
+import { buildListView } from './home_list';
+import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
+import { HomePageCache } from './home_page_cache';
+import { TitleWidget } from './widget/title_widget';
+
+export const HOME_PAGE_CID = 'c_24osc5gx';
+export const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
+export const DEMO_SHOP_NAME = '柚账演示店';
+
+export class HomePage implements KvrHomeTab {
+  readonly typeName = 'HomePage';
+  readonly element: ReactNode = (<HomePageView />);
+  getCid(): string {
+    return HOME_PAGE_CID;
+  }
+}
+
+export function HomePageView(props: { env?: Partial<HomeLoadEnv> }): ReactNode {
+  return useViewState(() => new _HomePageState(props.env), props);
+}
+
+/** The real surroundings of the tab; a test passes its own parts. */
+function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null>): HomeLoadEnv {
+  const global = GlobalInfo.getInstance();
+  return {
+    api: homeApi(),
+    cache: {
+      save: (hotelId, brief) => HomePageCache.saveBizBriefBusiness(hotelId, brief),
+      get: (hotelId) => HomePageCache.getBizBriefBusiness(hotelId),
+    },
+    bus: EventBusInstance.getInstance().bus,
+    basicInfo: () => global.basicInfo,
+    isInBackground: () => global.isEnterBackgournd,
+    isIOS,
+    refreshBasicInfo: () => global.getBasicInfo(),
+    repaint: () => state.setState(),
+    scrollToTop: () => {
+      // The list's own scroller is the one element below the frame that scrolls.
+      const scroller = list.current?.querySelector<HTMLElement>('[data-refresh-state]');
+      if (scroller && scroller.scrollTop !== 0) scroller.scrollTop = 0;
+    },
+    log: (message) => LogUtil.println(message),
+  };
+}
+
+export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoadEnv> }> {
+  readonly typeName = '_HomePageState';
+  readonly load: HomeLoadState;
+  private readonly refreshController = new RefreshController();
+  private readonly refreshHeader = new KvrRefreshHeader();
+  /** The box around the list of the latest build, to jump its scroll position to the top. */
+  private readonly list = createRef<HTMLDivElement>();
+
+  constructor(env: Partial<HomeLoadEnv> = {}) {
+    super();
+    this.load = new HomeLoadState({ ...defaultEnv(this, this.list), ...env });
+  }
+
+  override initData(): Promise<void> {
+    this.showHelpService = true;
+    return this.load.initData(this.subscriptions);
+  }
+
+  /** Pull to refresh: the click statistic, then the full load; the list closes its header when it ends. */
+  private readonly onRefresh = async (): Promise<void> => {
+    GlobalInfo.getInstance().statisticReport(3, HOME_PAGE_CID, StatisticUtils.getPageInfo(this), {
+      bid: HOME_PULL_REFRESH_BID,
+    });
+    await this.load._getData();
+  };
+
+  override buildWidget(_context: BuildContext): ReactNode {
+    const basicInfo = GlobalInfo.getInstance().basicInfo;
+    const { homeData, showTopHint, noticeText } = this.load;
+    return (
+      <div
+        data-testid="home-page"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f1f1f1' }}
+      >
+        <TitleWidget
+          hotelName={basicInfo?.hotelName ?? DEMO_SHOP_NAME}
+          lastStartTime={homeData?.lastStartTime?.data?.startTime ?? null}
+        />
+        <div ref={this.list} style={{ flex: 1, minHeight: 0 }}>
+          <RefreshList
+            testId="home-list"
+            controller={this.refreshController}
+            header={this.refreshHeader}
+            onRefresh={this.onRefresh}
+          >
+            {buildListView({ basicInfo, homeData, showTopHint, noticeText })}
+          </RefreshList>
+        </div>
+      </div>
+    );
+  }
+
+  override dispose(): void {
+    this.load.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * `DataCenterWidget`: the six-figure grid of the home. Each tile of the business brief is one
+ * cell, three to a row, each 75 high: the figure (the tile's `value`) over its caption (the
+ * tile's `title`). A tap hands the tile to the listener.
+ *
+ *   <DataCenterWidget dynamicSquares={brief?.data?.dynamicSquare} listener={clickListener} />
+ */
+import type { DynamicSquare } from '../../../../models/biz_brief';
+import { GridViewCellView } from '../../../../widget/grid_cell/grid_view_cell_view';
+
+export const GRID_COLUMNS = 3;
+export const GRID_CELL_HEIGHT = 75;
+
+/** Implemented by the home's action dispatcher. */
+export interface DataCenterWidgetClickListener {
+  onDataCenterItemClicked(tile: DynamicSquare): void;
+}
+
+export interface DataCenterWidgetProps {
+  dynamicSquares?: (DynamicSquare | null)[] | null;
+  listener?: DataCenterWidgetClickListener | null;
+}
+
+export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetProps) {
+  // No tiles: no card, no margin.
+  if (!dynamicSquares || dynamicSquares.length === 0) return null;
+  return (
+    <div
+      data-testid="data-center"
+      style={{ margin: '10px 10px 0 10px', background: '#ffffff', borderRadius: 3, overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`,
+          gridAutoRows: GRID_CELL_HEIGHT,
+        }}
+      >
+        {dynamicSquares.map((tile, i) => (
+          <div
+            key={i}
+            data-testid={`data-center-cell-${i}`}
+            role="button"
+            tabIndex={0}
+            style={{ padding: '15px 10px', boxSizing: 'border-box', minWidth: 0, cursor: 'pointer' }}
+            onClick={() => {
+              // The tile now at this place, not the one the cell was built with.
+              const current = dynamicSquares[i];
+              if (current) listener?.onDataCenterItemClicked(current);
+            }}
+          >
+            <GridViewCellView title={tile?.value ?? ''} subTitle={tile?.title ?? ''} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+/**
+ * `TitleWidget`: the home's top bar with the selected shop's name and its pull-down arrow.
+ *
+ *   <TitleWidget hotelName={basicInfo?.hotelName ?? '柚账演示店'} />
+ */
+import { Images } from '../../../../global/images';
+
+export const TITLE_BAR_HEIGHT = 44;
+
+export interface TitleWidgetProps {
+  hotelName?: string | null;
+  /** The `start_time` of the newest message, for the message icon's dot. */
+  lastStartTime?: number | null;
+}
+
+export function TitleWidget({ hotelName }: TitleWidgetProps) {
+  return (
+    <div
+      data-testid="title-widget"
+      style={{
+        height: TITLE_BAR_HEIGHT,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 10px',
+        background: '#5d70ff',
+        color: '#ffffff',
+        boxSizing: 'border-box',
+      }}
+    >
+      <span
+        data-testid="title-shop-name"
+        style={{
+          fontSize: 15,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        {hotelName ?? ''}
+      </span>
+      <span style={{ width: 15, height: 15, marginLeft: 10, flex: 'none', overflow: 'hidden' }}>
+        {Images.arrowDown}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeShopEvent, HomeTabChangedEvent, NativeLifeCycleEvent } from '../../global/app_events';
+import { EventBusInstance } from '../../global/event_bus';
+import { GlobalInfo } from '../../global/global_info';
+import { installFakeHost, withBasicInfo } from '../../global/test_host';
+import { setDeviceOverrides } from '../../platform/device';
+import type { FakeHostTransport } from '../../platform/host_fake';
+import { Navigator } from '../../platform/navigator';
+import { RouteObserverManager } from '../../platform/navigator_route_observer';
+import { NavigatorView, useBuildContext } from '../../platform/navigator_view';
+import { ToolUtils } from '../../utils/tool_utils';
+import { AppRootContainer, AppRootWidget, type AppStateData } from '../../widget/app_root_widget';
+import { KvrHomePage } from './kvr_home_page';
+
+// The home tab loads from the back end; the shell only needs a tab that holds its place.
+vi.mock('./home/home_page', () => ({
+  HomePage: class {
+    readonly typeName = 'HomePage';
+    readonly element = (<div data-testid="home-page" />);
+    getCid(): string {
+      return 'c_24osc5gx';
+    }
+  },
+}));
+
+let host: FakeHostTransport;
+let nav: Navigator;
+let snapshot: AppStateData | null;
+let tabEvents: number[];
+
+const statistics = () =>
+  host.callsTo('statistic').map((c) => {
+    const a = c.args ?? {};
+    return [a.event, a.cid, (a.parameter as Record<string, unknown>).method];
+  });
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function mount(): Promise<void> {
+  nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
+  render(
+    <AppRootContainer
+      app={
+        <NavigatorView
+          navigator={nav}
+          home={
+            <>
+              <SnapshotProbe />
+              <KvrHomePage />
+            </>
+          }
+          pageTransition="none"
+        />
+      }
+    />,
+  );
+  await flush();
+  host.clearCalls();
+}
+
+/** Reads the root's current-shop snapshot, as the shell sees it. */
+function SnapshotProbe(): null {
+  const context = useBuildContext();
+  useEffect(() => {
+    snapshot = AppRootWidget.of(context);
+  });
+  return null;
+}
+
+const shopOf = (s: AppStateData | null) => ({ hotelId: s?.hotelId, hotelName: s?.hotelName });
+
+async function tap(index: number): Promise<void> {
+  fireEvent.click(screen.getByTestId(`home-tab-${index}`));
+  await flush();
+}
+
+beforeEach(() => {
+  ToolUtils.debugEnabled = false;
+  vi.useFakeTimers({ now: 1_000_000 });
+  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
+  host = installFakeHost();
+  withBasicInfo({ token: 't', hotelId: '1', hotelName: 'A', isBindWechat: 1 });
+  snapshot = null;
+  tabEvents = [];
+  EventBusInstance.getInstance().bus.on(HomeTabChangedEvent, (e) => tabEvents.push(e.tabIndex));
+});
+
+afterEach(() => {
+  ToolUtils.debugEnabled = import.meta.env.DEV;
+  setDeviceOverrides({});
+  vi.useRealTimers();
+});
+
+describe('KvrHomePage tabs', () => {
+  it('starts on the home tab with all three tabs mounted and asks for an upgrade check once, after 1 s', async () => {
+    await mount();
+    expect(screen.getByTestId('home-tab-0')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('home-page')).toBeVisible();
+    expect(screen.getByTestId('func-page')).not.toBeVisible();
+    await flush(999);
+    expect(host.callsTo('checkUpgrade')).toHaveLength(0);
+    await flush(5000);
+    expect(host.callsTo('checkUpgrade')).toHaveLength(1);
+  });
+
+  it('tapping the current tab sends nothing and fires nothing', async () => {
+    await mount();
+    await tap(0);
+    expect(statistics()).toEqual([]);
+    expect(tabEvents).toEqual([]);
+  });
+
+  it('reports shown then hidden on a tab change, and fires the tab event only for the home tab', async () => {
+    await mount();
+    await tap(1);
+    expect(statistics()).toEqual([
+      [1, 'c_y1g2ynpc', '_changeTab'],
+      [2, 'c_24osc5gx', '_changeTab'],
+    ]);
+    expect(tabEvents).toEqual([]);
+    expect(screen.getByTestId('func-page')).toBeVisible();
+    await tap(2);
+    host.clearCalls();
+    await tap(0);
+    expect(statistics()).toEqual([
+      [1, 'c_24osc5gx', '_changeTab'],
+      [2, 'c_jmbsa6f8', '_changeTab'],
+    ]);
+    expect(tabEvents).toEqual([0]);
+  });
+
+  it('names its page statistics after the current tab and tells the tabs on a host resume', async () => {
+    await mount();
+    await tap(2);
+    host.clearCalls();
+    EventBusInstance.getInstance().bus.fire(new NativeLifeCycleEvent(1));
+    await flush();
+    expect(statistics()).toEqual([[1, 'c_jmbsa6f8', 'onNativeResume']]);
+    expect(host.callsTo('statistic')[0]?.args?.pageInfo).toMatch(/^MinePage\d+$/);
+    expect(tabEvents).toEqual([2]);
+  });
+});
+
+describe('KvrHomePage shop change', () => {
+  it('copies the shop into the snapshot and goes back to the home tab without a tab event', async () => {
+    host.answer('getBasicInfo', JSON.stringify({ token: 't', hotelId: '2', hotelName: 'B' }));
+    await mount();
+    await tap(1);
+    host.clearCalls();
+    EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
+    await flush();
+    expect(shopOf(snapshot)).toEqual({ hotelId: '2', hotelName: 'B' });
+    expect(screen.getByTestId('home-tab-0')).toHaveAttribute('aria-selected', 'true');
+    expect(statistics()).toEqual([
+      [1, 'c_24osc5gx', '_changeTab'],
+      [2, 'c_y1g2ynpc', '_changeTab'],
+    ]);
+    expect(tabEvents).toEqual([]);
+  });
+
+  it('when the basic information answers overlap, only the latest request sets the shop', async () => {
+    const answers: Array<(v: string) => void> = [];
+    host.answerWith('getBasicInfo', () => new Promise<string>((resolve) => answers.push(resolve)));
+    await mount();
+    const bus = EventBusInstance.getInstance().bus;
+    bus.fire(new ChangeShopEvent());
+    await flush();
+    bus.fire(new ChangeShopEvent());
+    await flush();
+    // The latest answer comes first, the earlier one after it.
+    answers[1]?.(JSON.stringify({ token: 't', hotelId: '3', hotelName: 'C' }));
+    await flush();
+    expect(shopOf(snapshot)).toEqual({ hotelId: '3', hotelName: 'C' });
+    answers[0]?.(JSON.stringify({ token: 't', hotelId: '2', hotelName: 'B' }));
+    await flush();
+    expect(shopOf(snapshot)).toEqual({ hotelId: '3', hotelName: 'C' });
+  });
+});
+
+describe('KvrHomePage back key', () => {
+  it('a first press shows the toast and stays; a second within 2000 ms leaves and silences the host', async () => {
+    await mount();
+    await expect(nav.handleBackPress()).resolves.toBe('refused');
+    expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(['再按一次退出程序...']);
+    vi.setSystemTime(Date.now() + 2000);
+    await expect(nav.handleBackPress()).resolves.toBe('leave');
+    expect(statistics()).toEqual([[2, 'c_24osc5gx', 'onWillPopStack']]);
+    expect(GlobalInfo.getInstance().isPopped).toBe(true);
+    host.clearCalls();
+    GlobalInfo.getInstance().showAndroidToast('x');
+    await tap(1);
+    expect(host.calls.filter((c) => c.method === 'showToast' || c.method === 'statistic')).toEqual([]);
+  });
+
+  it('a press 2001 ms or more after the previous one shows the toast again and renews the time', async () => {
+    await mount();
+    await nav.handleBackPress();
+    vi.setSystemTime(Date.now() + 2001);
+    await expect(nav.handleBackPress()).resolves.toBe('refused');
+    vi.setSystemTime(Date.now() + 1500);
+    await expect(nav.handleBackPress()).resolves.toBe('leave');
+    expect(host.callsTo('showToast')).toHaveLength(2);
+  });
+
+  it('on iOS the back key never reaches the shell', async () => {
+    setDeviceOverrides({ platform: 'ios', width: 375, height: 667 });
+    await mount();
+    await expect(nav.handleBackPress()).resolves.toBe('leave');
+    expect(host.callsTo('showToast')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,252 @@
+/**
+ * `KvrHomePage`: the screen a logged-in owner lives in. Three tab pages side by side (home,
+ * functions, mine), switched by the bottom bar and all kept alive; page statistics under the
+ * current tab's page id; the shop copied into the root's snapshot and a return to the home tab
+ * on a shop change or a new login; one upgrade check a second after start; outside iOS, a
+ * second back press within two seconds leaves the module.
+ *
+ *   <KvrHomePage />        // the application root shows it when a login enters the home
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { ChangeShopEvent, EnterHomePageEvent, HomeTabChangedEvent } from '../../global/app_events';
+import { EventBusInstance } from '../../global/event_bus';
+import { GlobalInfo } from '../../global/global_info';
+import { Images } from '../../global/images';
+import { StatisticUtils } from '../../global/statistic_utils';
+import { isIOS } from '../../platform/device';
+import { ToolUtils } from '../../utils/tool_utils';
+import { AppRootWidget } from '../../widget/app_root_widget';
+import { BaseStatisticState } from '../base/base_statistic_state';
+import { useViewState } from '../base/view_state';
+import { FuncPage } from './func/func_page';
+import { HomePage } from './home/home_page';
+import type { KvrHomeTab } from './kvr_home_page_tab';
+import { MinePage } from './mine/mine_page';
+
+/** Delay of the one upgrade check after the shell starts. */
+export const UPGRADE_CHECK_DELAY_MS = 1000;
+/** A back press less than this after the previous one leaves the module. */
+export const BACK_EXIT_WINDOW_MS = 2001;
+export const BACK_EXIT_TOAST = '再按一次退出程序...';
+export const TAB_BAR_HEIGHT = 56;
+
+const TAB_TITLES = ['首页', '功能', '我的'];
+const SELECTED_COLOR = '#4785ff';
+const NORMAL_COLOR = '#969696';
+
+export function KvrHomePage(): ReactNode {
+  return useViewState(() => new _KvrHomePageState(), {});
+}
+
+export class _KvrHomePageState extends BaseStatisticState {
+  readonly typeName = '_KvrHomePageState';
+  icons: Array<[ReactNode, ReactNode]> = [];
+  pages: KvrHomeTab[] = [];
+  currentIndex = 0;
+  /** Time of the last back press, ms since the epoch; 0 before the first. */
+  lastBackPressTime = 0;
+  private upgradeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts shop and login changes; only the latest one's basic information sets the shop. */
+  private shopChangeSerial = 0;
+
+  override initState(): void {
+    super.initState();
+    const global = GlobalInfo.getInstance();
+    if (isIOS()) void global.getBasicInfo();
+    const bus = EventBusInstance.getInstance().bus;
+    this.subscriptions.push(
+      bus.on(ChangeShopEvent, () => void this.onShopOrLoginChanged()),
+      bus.on(EnterHomePageEvent, () => void this.onShopOrLoginChanged()),
+    );
+    this._init();
+    this.upgradeTimer = setTimeout(() => {
+      this.upgradeTimer = null;
+      global.noticeCheckUpgrade();
+    }, UPGRADE_CHECK_DELAY_MS);
+  }
+
+  private _init(): void {
+    this.icons = [
+      [Images.iconHomeMain, Images.iconHomeMainSelect],
+      [Images.iconHomeFunction, Images.iconHomeFunctionSelect],
+      [Images.iconHomeMine, Images.iconHomeMineSelect],
+    ];
+    this.pages = [new HomePage(), new FuncPage(), new MinePage()];
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    ToolUtils.putDebugInfo('didChangeDependencies', { tag: '_KvrHomePageState' });
+  }
+
+  override dispose(): void {
+    if (this.upgradeTimer !== null) clearTimeout(this.upgradeTimer);
+    this.upgradeTimer = null;
+    super.dispose();
+  }
+
+  // ---- statistics ------------------------------------------------------------------------
+
+  override getCid(): string {
+    return this.pages[this.currentIndex]?.getCid() ?? '';
+  }
+
+  override getPageInfo(): string {
+    return this.getTargetPageInfo(this.currentIndex);
+  }
+
+  getTargetPageInfo(index: number): string {
+    return StatisticUtils.getPageInfo(this.pages[index]);
+  }
+
+  override onVisible(): void {
+    super.onVisible();
+    EventBusInstance.getInstance().bus.fire(new HomeTabChangedEvent(this.currentIndex));
+  }
+
+  override onNativeResume(): void {
+    super.onNativeResume();
+    EventBusInstance.getInstance().bus.fire(new HomeTabChangedEvent(this.currentIndex));
+  }
+
+  /** Page shown for the new tab, then page hidden for the old one. */
+  private _changeTab(from: number, to: number): void {
+    if (from === to) return;
+    const global = GlobalInfo.getInstance();
+    global.statisticReport(1, this.pages[to]?.getCid(), this.getTargetPageInfo(to), {
+      parameter: { method: '_changeTab' },
+    });
+    global.statisticReport(2, this.pages[from]?.getCid(), this.getTargetPageInfo(from), {
+      parameter: { method: '_changeTab' },
+    });
+  }
+
+  // ---- shop change, tabs, back key ---------------------------------------------------------
+
+  private async onShopOrLoginChanged(): Promise<void> {
+    const serial = ++this.shopChangeSerial;
+    await GlobalInfo.getInstance().getBasicInfo();
+    // An earlier change whose answer comes back late must not put its shop over the latest one.
+    if (serial !== this.shopChangeSerial || !this.mounted) return;
+    const info = GlobalInfo.getInstance().basicInfo;
+    const snapshot = AppRootWidget.of(this.context);
+    if (snapshot) {
+      snapshot.hotelName = info?.hotelName ?? null;
+      snapshot.hotelId = info?.hotelId ?? null;
+    }
+    this.setState(() => {
+      this._changeTab(this.currentIndex, 0);
+      this.currentIndex = 0;
+    });
+  }
+
+  onTabTapped(index: number): void {
+    this._changeTab(this.currentIndex, index);
+    this.setState(() => {
+      if (index === this.currentIndex) return;
+      this.currentIndex = index;
+      if (index === 0) EventBusInstance.getInstance().bus.fire(new HomeTabChangedEvent(0));
+    });
+  }
+
+  override onBackPressed(): Promise<boolean> {
+    const global = GlobalInfo.getInstance();
+    const now = global.currentTimeMillis();
+    if (now - this.lastBackPressTime < BACK_EXIT_WINDOW_MS) {
+      this.onWillPopStack();
+      global.setFwkPop();
+      return super.onBackPressed();
+    }
+    this.lastBackPressTime = now;
+    global.showAndroidToast(BACK_EXIT_TOAST);
+    return Promise.resolve(false);
+  }
+
+  // ---- screen ------------------------------------------------------------------------------
+
+  private _getTabTitle(index: number): ReactNode {
+    const color = index === this.currentIndex ? SELECTED_COLOR : NORMAL_COLOR;
+    return <span style={{ color }}>{TAB_TITLES[index] ?? ''}</span>;
+  }
+
+  private _getBody(): ReactNode {
+    return (
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {this.pages.map((page, i) => (
+          <div
+            key={i}
+            data-testid={`home-tab-page-${i}`}
+            // Hidden tabs stay mounted, so each keeps its state and its loads.
+            style={{ ...fill, display: i === this.currentIndex ? 'block' : 'none' }}
+          >
+            {page.element}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  private _getNavBar(): ReactNode {
+    return (
+      <div role="tablist" data-testid="home-tab-bar" style={navBar}>
+        {this.pages.map((_, i) => {
+          const selected = i === this.currentIndex;
+          const [normal, active] = this.icons[i] ?? [null, null];
+          return (
+            <div
+              key={i}
+              role="tab"
+              aria-selected={selected}
+              data-testid={`home-tab-${i}`}
+              onClick={() => this.onTabTapped(i)}
+              style={{ ...navItem, fontWeight: selected ? 700 : 400 }}
+            >
+              <span style={{ width: 18, height: 18 }}>{selected ? (active ?? normal) : normal}</span>
+              {this._getTabTitle(i)}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  override buildWidget(): ReactNode {
+    return (
+      <div data-testid="home-shell" style={shell}>
+        {this._getBody()}
+        {this._getNavBar()}
+      </div>
+    );
+  }
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+const shell: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: '#4785ff',
+};
+
+const navBar: CSSProperties = {
+  flex: 'none',
+  height: TAB_BAR_HEIGHT,
+  display: 'flex',
+  background: '#ffffff',
+  boxShadow: '0 0 5px rgba(0, 0, 0, 0.2)',
+  position: 'relative',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const navItem: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 3,
+  fontSize: 12,
+  cursor: 'pointer',
+};

@@ -1,0 +1,32 @@
+/**
+ * One tab page of the home shell: made once with the shell, named for statistics by its page
+ * id, and drawn by one element that stays mounted (hidden) while another tab shows.
+ */
+import type { ReactNode } from 'react';
+
+export interface KvrHomeTab {
+  /** Type name for the statistics page info (class names do not survive minification). */
+  readonly typeName: string;
+  readonly element: ReactNode;
+  getCid(): string;
+}
+
+/** A tab body with only its title bar. */
+export function TabPlaceholder({ testId, title }: { testId: string; title: string }): ReactNode {
+  return (
+    <div data-testid={testId} style={{ height: '100%', background: '#f1f1f1' }}>
+      <div
+        style={{
+          height: 44,
+          lineHeight: '44px',
+          textAlign: 'center',
+          fontSize: 16,
+          color: '#333333',
+          background: '#ffffff',
+        }}
+      >
+        {title}
+      </div>
+    </div>
+  );
+}
