@@ -1,0 +1,172 @@
+import type { ReactNode } from 'react';
+import { BizConstantPage } from '../../../global/biz_constant_page';
+import { GlobalInfo } from '../../../global/global_info';
+import { StatisticUtils } from '../../../global/statistic_utils';
+import type { AllShopDetailInfo } from '../../../models/all_shop_detail_info';
+import { ApiService } from '../../../network/api_service';
+import { ReqoError } from '../../../network/network_errors';
+import { isIOS } from '../../../platform/device';
+import type { BuildContext } from '../../../platform/navigator_view';
+import { RefreshController, RefreshList } from '../../../platform/refresh_list';
+import { URLUtil } from '../../../utils/url_util';
+import { KvrAppBar } from '../../../widget/kvr_app_bar';
+import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
+import { BaseStatisticState } from '../../base/base_statistic_state';
+import { useViewState } from '../../base/view_state';
+import { AllShopRows } from './all_shop_page_body';
+import {
+  ALL_SHOP_CID,
+  ALL_SHOP_TAPS,
+  ALL_SHOP_TYPE_FLAG,
+  NETWORK_FAILURE_TOAST,
+  readAllShops,
+  type AllShopTap,
+} from './all_shop_summary';
+
+/**
+ * The summary of all of the owner's shops: the red-line gauge, today's takings and customers,
+ * and the entries to the daily report and the multi-shop comparison. Every tap opens a web page.
+ */
+export class _AllShopPageState extends BaseStatisticState {
+  /** The summary shown; absent until a load delivers one, never cleared. */
+  allShopDetailInfo: AllShopDetailInfo | null = null;
+  private readonly header = new KvrRefreshHeader();
+  private readonly controller = new RefreshController();
+  /** Number of the latest load started, and of the load whose answer is shown. */
+  private loadsStarted = 0;
+  private loadShown = 0;
+  private removeIosGuard: (() => void) | null = null;
+
+  override initState(): void {
+    void this._getData();
+  }
+
+  override didChangeDependencies(): void {
+    const first = !this.initialized;
+    super.didChangeDependencies();
+    // Elsewhere the page base guards the back key; on iOS the page asks the same question itself.
+    const route = this.context.route;
+    if (first && isIOS() && route !== null)
+      this.removeIosGuard = route.addWillPopCallback(() => this.onWillPop());
+  }
+
+  override dispose(): void {
+    this.removeIosGuard?.();
+    super.dispose();
+  }
+
+  override getCid(): string {
+    return ALL_SHOP_CID;
+  }
+
+  override onBackPressed(): Promise<boolean> {
+    return super.onBackPressed();
+  }
+
+  override buildWidget(_context: BuildContext): ReactNode {
+    return this._buildBodyWidget();
+  }
+
+  invalidate(): void {
+    this.setState();
+  }
+
+  /**
+   * Loads the summary; always completes with true, so that a pull-to-refresh ends however the
+   * load ended. Loads may overlap: an answer is shown only when no later load's answer already
+   * is, so a late answer of an older load never replaces a newer one.
+   */
+  _getData(): Promise<boolean> {
+    const load = ++this.loadsStarted;
+    return new Promise<boolean>((resolve) => {
+      let cancelled = false;
+      // Cancelled with the page: a later answer is dropped and a running refresh ends.
+      this.subscriptions.push({
+        cancel: () => {
+          cancelled = true;
+          resolve(true);
+        },
+        get isCanceled() {
+          return cancelled;
+        },
+      });
+      ApiService.getAllShopInfo().then(
+        (info) => {
+          if (cancelled) return;
+          if (load > this.loadShown) {
+            this.loadShown = load;
+            this.allShopDetailInfo = info;
+            this.invalidate();
+          }
+          resolve(true);
+        },
+        (error: unknown) => {
+          if (cancelled) return;
+          // A refusal of the result check has been reported by the network layer already.
+          if (error instanceof ReqoError) GlobalInfo.getInstance().showAndroidToast(NETWORK_FAILURE_TOAST);
+          resolve(true);
+        },
+      );
+    });
+  }
+
+  /** A page address: a network address as it is, anything else after the host's base address. */
+  _addHost(path: string): string | null {
+    if (!URLUtil.isNotNetworkUrl(path)) return path;
+    const host = GlobalInfo.getInstance().basicInfo?.hosturl;
+    // Without a base address there is no page to open (the page is reached only when signed in).
+    if (host === null || host === undefined || host === '') return null;
+    return host + path;
+  }
+
+  private tap(tap: AllShopTap): void {
+    const { bid, path, title } = ALL_SHOP_TAPS[tap];
+    const info = GlobalInfo.getInstance();
+    info.statisticReport(3, ALL_SHOP_CID, StatisticUtils.getPageInfo(this), { bid });
+    const address = this._addHost(path);
+    if (address === null) return;
+    void info.jumpNativePage(BizConstantPage.getWebViewUrl(address, { title, type: ALL_SHOP_TYPE_FLAG }));
+  }
+
+  onDashClicked(): void {
+    this.tap('onDashClicked');
+  }
+  onTurnoverClicked(): void {
+    this.tap('onTurnoverClicked');
+  }
+  onCustomerClicked(): void {
+    this.tap('onCustomerClicked');
+  }
+  onDailyClicked(): void {
+    this.tap('onDailyClicked');
+  }
+  onComparedClicked(): void {
+    this.tap('onComparedClicked');
+  }
+
+  private _buildBodyWidget(): ReactNode {
+    const readings = readAllShops(this.allShopDetailInfo, GlobalInfo.getInstance().basicInfo);
+    return (
+      <div data-testid="all-shop-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <KvrAppBar title="所有门店" />
+        <div style={{ flex: 1, minHeight: 0, background: '#f1f1f1' }}>
+          <RefreshList
+            controller={this.controller}
+            header={this.header}
+            onRefresh={async () => {
+              await this._getData();
+            }}
+            testId="all-shop-list"
+          >
+            <AllShopRows readings={readings} onTap={(t) => this[t]()} />
+          </RefreshList>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The all-shops summary page; takes no arguments. */
+export function AllShopPage(): ReactNode {
+  return useViewState(() => new _AllShopPageState(), {});
+}
