@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeShopEvent } from '../../../global/app_events';
+import { EventBusInstance } from '../../../global/event_bus';
+import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import type { BizBriefBusiness } from '../../../models/biz_brief_business';
+import { setDeviceOverrides } from '../../../platform/device';
+import type { FakeHostTransport } from '../../../platform/host_fake';
+import { useMemoryKeyValueStore } from '../../../platform/key_value_store';
+import { Navigator } from '../../../platform/navigator';
+import { NavigatorView } from '../../../platform/navigator_view';
+import { ToolUtils } from '../../../utils/tool_utils';
+import { HomePageView } from './home_page';
+import { HomePageCache } from './home_page_cache';
+import type { HomeApi } from './home_load_state';
+
+let host: FakeHostTransport;
+let answers: Map<keyof HomeApi, Array<(v: unknown) => void>>;
+let calls: string[];
+
+function fakeApi(): HomeApi {
+  const call = (method: keyof HomeApi) => () => {
+    calls.push(method);
+    return new Promise<never>((resolve) => {
+      const list = answers.get(method) ?? [];
+      list.push(resolve as (v: unknown) => void);
+      answers.set(method, list);
+    });
+  };
+  return {
+    getBizBriefBusiness: call('getBizBriefBusiness'),
+    getBizDynamicSquareV2_14: call('getBizDynamicSquareV2_14'),
+    getTurnoverBrief: call('getTurnoverBrief'),
+    getAnalysisBrief: call('getAnalysisBrief'),
+    getBizFoodKnowledge: call('getBizFoodKnowledge'),
+    getBizLastStartTime: call('getBizLastStartTime'),
+    getWMConfigModel: call('getWMConfigModel'),
+  };
+}
+
+function answerAll(method: keyof HomeApi, value: unknown): void {
+  for (const resolve of answers.get(method)?.splice(0) ?? []) resolve(value);
+}
+
+/** Answers the oldest open call of `method`. */
+function answerFirst(method: keyof HomeApi, value: unknown): void {
+  answers.get(method)?.shift()?.(value);
+}
+
+const brief = (value: string): BizBriefBusiness => ({
+  status: true,
+  data: { dynamicSquare: [{ title: '营业额', value, type: 1 }] },
+});
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function mount(): Promise<void> {
+  render(<NavigatorView navigator={new Navigator()} home={<HomePageView env={{ api: fakeApi() }} />} />);
+  await flush();
+}
+
+beforeEach(() => {
+  ToolUtils.debugEnabled = false;
+  vi.useFakeTimers();
+  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
+  host = installFakeHost();
+  useMemoryKeyValueStore();
+  withBasicInfo({ token: 't', hotelId: '7', hotelName: '一号店', isBindHotel: 1, isBindWechat: 1 });
+  answers = new Map();
+  calls = [];
+});
+
+afterEach(() => {
+  ToolUtils.debugEnabled = import.meta.env.DEV;
+  setDeviceOverrides({});
+  vi.useRealTimers();
+});
+
+describe('HomePage', () => {
+  it('shows the cached grid before any answer, then the fresh takings, in eleven rows under the shop name', async () => {
+    HomePageCache.saveBizBriefBusiness('7', brief('1,024'));
+    await mount();
+    expect(screen.getByTestId('title-shop-name')).toHaveTextContent('一号店');
+    expect(screen.getByTestId('data-center')).toHaveTextContent('1,024');
+    expect(screen.getByTestId('head-data-today')).toHaveTextContent('--');
+    const list = screen.getByTestId('home-list');
+    expect(
+      within(list)
+        .getAllByTestId(/^home-row-\d+$/)
+        .map((r) => r.dataset.testid),
+    ).toEqual(Array.from({ length: 11 }, (_, i) => `home-row-${i}`));
+    answerAll('getTurnoverBrief', { status: true, data: { receiveMoney: 3456.7, customerNum: 21 } });
+    answerAll('getBizBriefBusiness', brief('2,048'));
+    await flush();
+    expect(screen.getByTestId('head-data-today')).toHaveTextContent('3,456.70');
+    expect(screen.getByTestId('data-center')).toHaveTextContent('2,048');
+  });
+
+  it('a shop change empties the figures and shows the other shop, never the first one', async () => {
+    HomePageCache.saveBizBriefBusiness('7', brief('1,024'));
+    await mount();
+    withBasicInfo({ token: 't', hotelId: '8', hotelName: '二号店', isBindHotel: 1 });
+    EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
+    await flush();
+    expect(screen.queryByTestId('data-center')).toBeNull();
+    expect(screen.getByTestId('title-shop-name')).toHaveTextContent('二号店');
+    // The first shop's answer arrives after the change.
+    expect(calls.filter((c) => c === 'getTurnoverBrief')).toHaveLength(2);
+    answerFirst('getTurnoverBrief', { status: true, data: { receiveMoney: 1 } });
+    await flush();
+    expect(screen.getByTestId('head-data-today')).toHaveTextContent('--');
+    answerFirst('getTurnoverBrief', { status: true, data: { receiveMoney: 2 } });
+    await flush();
+    expect(screen.getByTestId('head-data-today')).toHaveTextContent('2.00');
+  });
+
+  it('a pull sends the click statistic, reloads, and closes its header when the load has ended', async () => {
+    await mount();
+    for (const method of answers.keys()) answerAll(method, { status: true });
+    await flush();
+    calls.length = 0;
+    const list = screen.getByTestId('home-list');
+    fireEvent.touchStart(list, { changedTouches: [{ identifier: 1, clientY: 0 }] });
+    fireEvent.touchMove(list, { changedTouches: [{ identifier: 1, clientY: 300 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ identifier: 1, clientY: 300 }] });
+    await flush();
+    const click = host.callsTo('statistic').map((c) => c.args);
+    expect(click).toEqual([
+      expect.objectContaining({ event: 3, cid: 'c_24osc5gx', bid: 'b_eco_9b7036op_mc' }),
+    ]);
+    expect(click[0]?.pageInfo).toMatch(/^_HomePageState\d+$/);
+    expect(calls).toHaveLength(6);
+    expect(list.dataset.refreshState).toBe('refresh');
+    for (const method of answers.keys()) answerAll(method, { status: true });
+    await flush();
+    expect(list.dataset.refreshState).not.toBe('refresh');
+  });
+});
