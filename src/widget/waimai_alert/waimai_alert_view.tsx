@@ -1,0 +1,286 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { BizConstantPage } from '../../global/biz_constant_page';
+import { GlobalInfo } from '../../global/global_info';
+import { assetUrl, Images } from '../../global/images';
+import type { WMConfigModel, WMData } from '../../models/wm_config_model';
+import { ApiService } from '../../network/api_service';
+import { useBuildContext } from '../../platform/navigator_view';
+import { URLUtil } from '../../utils/url_util';
+import { FIGURE_FONT_STACK } from '../figure_font';
+import { NetworkImage } from '../network_image';
+import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
+
+export const WM_DEFAULT_TITLE = '温馨提示';
+export const WM_DEFAULT_CONTENT = '温馨提示内容';
+const CV_ICON = 'images/wm_cv_icon.png';
+const ELEM_ICON = 'images/wm_elem_icon.png';
+
+/** Height of the offer card: both platforms shown or both hidden, or only one of them. */
+export function offerCardHeight(data: WMConfigModel['data']): number {
+  return data?.cvWm?.show === data?.elemWm?.show ? 349 : 280;
+}
+
+/**
+ * The route that opens a platform's purchase page, or null when its address is not a network
+ * (http or https) address: anything else would be opened by the host as a route of its own.
+ */
+export function purchaseRoute(platform: WMData | undefined): string | null {
+  const url = platform?.waimaiUrl;
+  if (!URLUtil.isNetworkUrl(url) || url === undefined) return null;
+  return BizConstantPage.getWebViewUrl(url, {
+    hotelId: GlobalInfo.getInstance().basicInfo?.hotelId ?? null,
+    skuId: platform?.skuId ?? null,
+  });
+}
+
+/** The price line of a platform's box: "¥" price "/" unit, leaving out what is missing. */
+export function priceText(platform: WMData): string {
+  if (platform.price === undefined) return '';
+  return platform.unitDesc === undefined ? `¥${platform.price}` : `¥${platform.price}/${platform.unitDesc}`;
+}
+
+const figure = (size: number, weight: number, color: string): CSSProperties => ({
+  fontSize: size,
+  fontWeight: weight,
+  color,
+  fontFamily: FIGURE_FONT_STACK,
+});
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** A white text button whose pressed highlight is white too: it does not flash. */
+function FlatButton(props: {
+  testId: string;
+  onClick: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        height: 45,
+        border: 'none',
+        padding: 0,
+        background: '#ffffff',
+        WebkitTapHighlightColor: 'transparent',
+        cursor: 'pointer',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function PlatformBox(props: { platform: WMData; icon: string; testId: string; onBuy: () => void }) {
+  const { platform, icon, testId, onBuy } = props;
+  const { pressed, handlers } = usePressed();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        width: 280,
+        maxWidth: '100%',
+        height: 60,
+        marginTop: 12,
+        boxSizing: 'border-box',
+        background: '#ffffff',
+        border: '1px solid #8cadf6',
+        borderRadius: 3,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flex: 'none',
+      }}
+    >
+      <div style={{ display: 'flex', minWidth: 0 }}>
+        <div
+          style={{
+            width: 40,
+            height: 60,
+            paddingLeft: 4,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          <img src={assetUrl(icon)} alt="" style={{ width: 24, height: 24 }} />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <div style={{ width: 150, height: 22, marginTop: 8, ...oneLine, ...figure(14, 400, '#2c334a') }}>
+            {platform.skuName ?? ''}
+          </div>
+          <div style={{ width: 150, height: 20, ...oneLine, ...figure(13, 400, '#9597a5') }}>
+            {priceText(platform)}
+          </div>
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid={`${testId}-buy`}
+        onClick={onBuy}
+        {...handlers}
+        style={{
+          marginRight: 10,
+          minWidth: 50,
+          height: 24,
+          padding: '0 8px',
+          border: 'none',
+          borderRadius: 12,
+          background: '#4785ff',
+          boxShadow: pressed ? `inset 0 0 0 100px ${PRESSED_HIGHLIGHT}` : undefined,
+          color: '#ffffff',
+          fontSize: 12,
+          fontWeight: 400,
+          cursor: 'pointer',
+          flex: 'none',
+        }}
+      >
+        购买
+      </button>
+    </div>
+  );
+}
+
+const card = (width: number, height: number): CSSProperties => ({
+  width,
+  height,
+  boxSizing: 'border-box',
+  padding: '15px 15px 0 15px',
+  background: '#ffffff',
+  borderRadius: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  overflow: 'hidden',
+});
+
+const divider = (width: number, marginTop: number): CSSProperties => ({
+  width,
+  maxWidth: '100%',
+  height: 0.5,
+  marginTop,
+  background: '#f3f3f3',
+  flex: 'none',
+});
+
+const scrollArea = (height: number): CSSProperties => ({
+  width: 270,
+  maxWidth: '100%',
+  height,
+  overflowY: 'auto',
+  flex: 'none',
+  ...figure(16, 400, '#333333'),
+});
+
+export interface WaiMaiAlertViewProps {
+  model: WMConfigModel;
+}
+
+/**
+ * The delivery-platform offer pop-up: one purchase box per offered platform; "不再提醒" records
+ * the choice and turns the pop-up into its follow-up page, from which it never returns.
+ */
+export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
+  const context = useBuildContext();
+  const [offerPage, setOfferPage] = useState(true);
+  const data = model.data;
+
+  // Closes this pop-up by removing its own route, whatever lies above it.
+  const close = () => {
+    if (context.route) context.navigator.removeRoute(context.route);
+  };
+  const buy = (platform: WMData | undefined) => {
+    close();
+    const route = purchaseRoute(platform);
+    if (route !== null) void GlobalInfo.getInstance().jumpNativePage(route);
+  };
+  const remindNoMore = () => {
+    // Not waited for and not looked at: the HTTP layer reports a failure itself.
+    ApiService.getWMClickRecord('1').catch(() => undefined);
+    setOfferPage(false);
+  };
+
+  if (!offerPage) {
+    return (
+      <div data-testid="wm-follow-up" style={card(275, 413)}>
+        {data?.title !== undefined && (
+          <div style={{ marginBottom: 15, ...figure(18, 800, '#333333') }}>{data.title}</div>
+        )}
+        <div style={scrollArea(55)}>{data?.subContent ?? WM_DEFAULT_CONTENT}</div>
+        <div
+          style={{
+            width: 245,
+            height: 232,
+            marginTop: 5,
+            boxSizing: 'border-box',
+            padding: '5px 0 0 10px',
+            background: '#ffffff',
+            border: '1px solid #f3f3f3',
+            borderRadius: 3,
+            overflow: 'hidden',
+            flex: 'none',
+          }}
+        >
+          {data?.picUrl !== undefined && data.picUrl !== '' && (
+            <NetworkImage
+              src={data.picUrl}
+              fit="contain"
+              placeholder={null}
+              errorWidget={Images.imageLoadError}
+            />
+          )}
+        </div>
+        <div style={divider(275, 10)} />
+        <FlatButton
+          testId="wm-got-it"
+          onClick={close}
+          style={{ width: '100%', fontSize: 16, color: '#4785ff' }}
+        >
+          我知道了
+        </FlatButton>
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="wm-offer" style={card(300, offerCardHeight(data))}>
+      <div style={{ marginBottom: 15, ...figure(18, 600, '#333333') }}>{data?.title ?? WM_DEFAULT_TITLE}</div>
+      <div style={scrollArea(80)}>{data?.content ?? WM_DEFAULT_CONTENT}</div>
+      {data?.cvWm?.show === true && (
+        <PlatformBox platform={data.cvWm} icon={CV_ICON} testId="wm-box-cv" onBuy={() => buy(data.cvWm)} />
+      )}
+      {data?.elemWm?.show === true && (
+        <PlatformBox
+          platform={data.elemWm}
+          icon={ELEM_ICON}
+          testId="wm-box-elem"
+          onBuy={() => buy(data.elemWm)}
+        />
+      )}
+      <div style={divider(300, 15)} />
+      <div style={{ display: 'flex', width: '100%', alignItems: 'flex-start', flex: 'none' }}>
+        <FlatButton
+          testId="wm-no-more"
+          onClick={remindNoMore}
+          style={{ flex: 1, fontSize: 16, color: '#9597a5' }}
+        >
+          不再提醒
+        </FlatButton>
+        <div style={{ width: 0.5, height: 40, marginTop: 2, background: '#f3f3f3', flex: 'none' }} />
+        <FlatButton
+          testId="wm-think-again"
+          onClick={close}
+          style={{ flex: 1, fontSize: 16, color: '#4785ff' }}
+        >
+          我再想想
+        </FlatButton>
+      </div>
+    </div>
+  );
+}
