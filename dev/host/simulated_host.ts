@@ -109,18 +109,26 @@ function setBasicInfoText(text: string): void {
   writeLoginCookie();
 }
 
-/** The host keeps the shop the module switched to, as a real host does. */
-function applyShopSwitch(args: HostArgs | null): void {
-  if (!args || !basicInfoText) return;
+/** Changes the host's own record, as a real host keeps what it told or was told. */
+function updateRecord(change: (record: Record<string, unknown>) => void): void {
+  if (!basicInfoText) return;
   try {
     const record = JSON.parse(basicInfoText) as Record<string, unknown>;
-    record.hotelId = args.hotelId ?? null;
-    record.hotelName = args.hotelName ?? null;
-    record.hotelAddress = args.hotelAddress ?? null;
+    change(record);
     setBasicInfoText(JSON.stringify(record, null, 2));
   } catch {
     // A hand-edited record that is not JSON stays as it is.
   }
+}
+
+/** The host keeps the shop the module switched to. */
+function applyShopSwitch(args: HostArgs | null): void {
+  if (!args) return;
+  updateRecord((record) => {
+    record.hotelId = args.hotelId ?? null;
+    record.hotelName = args.hotelName ?? null;
+    record.hotelAddress = args.hotelAddress ?? null;
+  });
 }
 
 // ---- the module's calls ----------------------------------------------------------------
@@ -186,6 +194,8 @@ function fireEvent(name: string, data?: unknown): string {
     if (typeof payloadData === 'string' && payloadData !== '') setBasicInfoText(payloadData);
   } else if (name === 'EVENT_LOGOUT_SUCCESS') {
     setBasicInfoText(presetText('logged_out', window.location.origin));
+  } else if (name === 'EVENT_USE_HBX_WEBVIEW' && typeof data === 'boolean') {
+    updateRecord((record) => (record.useHbxWebView = data));
   }
   const payload = JSON.stringify(
     payloadData === undefined ? { event: name } : { event: name, data: payloadData },

@@ -15,7 +15,7 @@
 import { BasicInfo } from '../models/basic_info';
 import { MessageInfoList } from '../models/biz_message_info';
 import { currentHostTransport } from '../platform/host_connection';
-import type { HostArgs, HostTransport, HostValue } from '../platform/host_transport';
+import { HostCallError, type HostArgs, type HostTransport, type HostValue } from '../platform/host_transport';
 import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
 import { StringUtil } from '../utils/string_util';
 import { textForm } from '../utils/text_form';
@@ -30,8 +30,7 @@ export const JUMP_GUARD_MS = 1000;
 function describeFailure(e: unknown): string {
   // The name and message of our own errors never quote host texts; a foreign error's message
   // might, so only its name is kept.
-  if (e instanceof JsonReadError || (e instanceof Error && e.name === 'HostCallError'))
-    return `${e.name}: ${e.message}`;
+  if (e instanceof JsonReadError || e instanceof HostCallError) return `${e.name}: ${e.message}`;
   if (e instanceof Error) return e.name;
   return 'unknown failure';
 }

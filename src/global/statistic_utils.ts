@@ -3,7 +3,8 @@
  *
  *   StatisticUtils.getPageInfo(this)   // "_AllShopPageState" + digits
  *
- * The number stays the same for the object's life and differs between live objects.
+ * The number stays the same for the object's life and differs between live objects. The type
+ * name is the class's own name, so the production build must keep class names.
  */
 
 const ids = new WeakMap<object, number>();
@@ -20,8 +21,6 @@ function identity(obj: object): number {
 }
 
 function typeName(obj: object): string {
-  const named = (obj as { typeName?: unknown }).typeName;
-  if (typeof named === 'string' && named.length > 0) return named;
   const ctor = (obj as { constructor?: unknown }).constructor;
   return typeof ctor === 'function' && ctor.name ? ctor.name : 'Object';
 }

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FontUtil } from '../utils/font_util';
+import { devicePixelRatio, isIOS, physicalWindowSize, setDeviceOverrides, windowSize } from './device';
+import { onTextScaleChange, setTextScaleFactor, textScaleFactor } from './text_scale';
+
+afterEach(() => {
+  setTextScaleFactor(null);
+  setDeviceOverrides({});
+});
+
+describe('text scale', () => {
+  it('scales font sizes by the factor in effect and tells listeners', () => {
+    let told = 0;
+    const stop = onTextScaleChange(() => told++);
+    expect(FontUtil.fontScale(10)).toBe(10 * textScaleFactor());
+    setTextScaleFactor(1.3);
+    expect(FontUtil.fontScale(10)).toBeCloseTo(13);
+    stop();
+    setTextScaleFactor(2);
+    expect(told).toBe(1);
+  });
+
+  it.each([0, -1, Number.NaN, Infinity])('refuses the factor %s', (factor) => {
+    expect(() => setTextScaleFactor(factor)).toThrow(RangeError);
+  });
+});
+
+describe('device', () => {
+  it('uses the overrides for size, ratio and platform', () => {
+    setDeviceOverrides({ width: 375, height: 667, devicePixelRatio: 2, platform: 'ios' });
+    expect(windowSize()).toEqual({ width: 375, height: 667 });
+    expect(physicalWindowSize()).toEqual({ width: 750, height: 1334 });
+    expect(isIOS()).toBe(true);
+    setDeviceOverrides({ platform: 'android' });
+    expect(isIOS()).toBe(false);
+  });
+
+  it('falls back to a ratio of 1 for a useless value', () => {
+    setDeviceOverrides({ devicePixelRatio: 0 });
+    expect(devicePixelRatio()).toBe(1);
+  });
+});
