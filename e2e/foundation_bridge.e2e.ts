@@ -34,8 +34,8 @@ describe('host bridge through the simulated host', () => {
     await context.close();
   });
 
-  it('sends a logged-out start to the host login route', async () => {
-    const { context, page } = await openHost(browser, '?preset=logged_out');
+  it('sends a start without basic information to the host login route', async () => {
+    const { context, page } = await openHost(browser, '?preset=none');
     await expect
       .poll(async () => (await calls(page)).find((c) => c.method === 'jumpPage')?.args?.uri)
       .toMatch(/^kvr:\/\/[^/]+\/app\/login$/);
