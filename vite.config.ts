@@ -9,6 +9,8 @@ export default defineConfig(({ command }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // Page info sent with statistics is built from class names; keep them through minification.
+    rolldownOptions: { output: { keepNames: true } },
   },
   worker: { format: 'es' },
   server: { port: 5173, strictPort: true, host: 'localhost' },
