@@ -4,6 +4,8 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser, openHost } from './browser';
 
 const ARTIFACTS = 'e2e/artifacts';
+/** A cold dev server compiles a page's modules on first request. */
+const WAIT = { timeout: 15_000 };
 
 interface Call {
   method: string;
@@ -44,13 +46,13 @@ describe('all-shops page', () => {
     const { context, page } = await openHost(browser);
     const frame = moduleFrame(page);
     // Whatever the first page is, the page opens over it.
-    await expect.poll(() => frame.getByTestId('navigator').isVisible()).toBe(true);
+    await expect.poll(() => frame.getByTestId('navigator').isVisible(), WAIT).toBe(true);
     await openAllShops(frame);
 
     const gauge = frame.getByTestId('dash-progress-text');
-    await expect.poll(() => gauge.textContent()).toMatch(/^\d+%$/);
+    await expect.poll(() => gauge.textContent(), WAIT).toMatch(/^\d+%$/);
     await expect
-      .poll(() => frame.getByTestId('all-shop-turnover-value').textContent())
+      .poll(() => frame.getByTestId('all-shop-turnover-value').textContent(), WAIT)
       .toMatch(/^¥[\d,]+\.\d\d$/);
     expect(await frame.getByTestId('all-shop-customer-value').textContent()).toMatch(/^\d+$/);
     expect(await frame.getByTestId('all-shop-daily-value').textContent()).toBe(
@@ -69,19 +71,19 @@ describe('all-shops page', () => {
     const expected =
       `/app/webpage?url=${encodeURIComponent(`${hosturl}kvr-app-web/page/DailyIndex`)}` +
       `&title=${encodeURIComponent('营业日报')}&type=allshopsflag`;
+    // The click report, then the daily report in the host's web container (whatever its route host).
     await expect
       .poll(async () => {
         const calls = await page.evaluate(() => window.simulatedHost.calls() as Call[]);
-        return calls.map((c) => [c.method, c.method === 'statistic' ? c.args?.bid : c.args?.uri]);
-      })
+        return calls.map((c) =>
+          c.method === 'statistic'
+            ? [c.method, c.args?.bid]
+            : [c.method, String(c.args?.uri).replace(/^kvr:\/\/[^/]+/, '')],
+        );
+      }, WAIT)
       .toEqual([
         ['statistic', 'b_eco_ewogqk3b_mc'],
-        [
-          'jumpPage',
-          expect.stringMatching(
-            new RegExp(`^kvr://[^/]+${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
-          ),
-        ],
+        ['jumpPage', expected],
       ]);
     await context.close();
   });

@@ -4,6 +4,8 @@ import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, PHONE } from './browser';
 
 const ARTIFACTS = 'e2e/artifacts';
+/** A cold dev server compiles a page's modules on first request. */
+const WAIT = { timeout: 15_000 };
 
 describe('achievement gauge', () => {
   let browser: Browser;
@@ -28,7 +30,7 @@ describe('achievement gauge', () => {
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/dev/preview/gauge.html?progress=${progress}`);
     const label = page.getByTestId('dash-progress-text');
-    await expect.poll(() => label.textContent()).toBe(text.replace('重新', '\n重新'));
+    await expect.poll(() => label.textContent(), WAIT).toBe(text.replace('重新', '\n重新'));
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     // The needle is drawn only from 1 %.
     const needles = await page.locator('[data-testid="dash-progress"] line[filter]').count();

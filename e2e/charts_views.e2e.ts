@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, PHONE } from './browser';
+
+const ARTIFACTS = 'e2e/artifacts';
+/** A cold dev server compiles a page's modules on first request. */
+const WAIT = { timeout: 15_000 };
+
+describe('home chart views', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync(ARTIFACTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  async function open(query = ''): Promise<{ page: Page; close: () => Promise<void> }> {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/dev/preview/charts.html${query}`);
+    await expect.poll(() => page.getByTestId('charts-preview').isVisible(), WAIT).toBe(true);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return { page, close: () => context.close() };
+  }
+
+  it('draws the trend chart, the grid cells and the article rows', async () => {
+    const { page, close } = await open();
+    // Seven points and labels each, and the dashed target line on the first chart.
+    const chart = page.getByTestId('fold-line-diagram').first();
+    await expect.poll(() => chart.locator('circle').count(), WAIT).toBe(14);
+    expect(await chart.locator('line[stroke-dasharray]').count()).toBe(1);
+    const width = await chart.evaluate((el) => el.getBoundingClientRect().width);
+    expect(width).toBeCloseTo(345, 0);
+    // A figure wider than its cell ends in an ellipsis on one line.
+    const long = page.getByText('1,234,567,890.12');
+    const overflow = await long.evaluate((el) => [
+      el.scrollWidth > el.clientWidth,
+      getComputedStyle(el).textOverflow,
+    ]);
+    expect(overflow).toEqual([true, 'ellipsis']);
+    // A title longer than two lines is cut at two.
+    const title = page.getByText(/^一条非常非常长/);
+    const [cut, height] = await title.evaluate((el) => [el.scrollHeight > el.clientHeight, el.clientHeight]);
+    expect(cut).toBe(true);
+    // two lines of the 16-pixel title, not three
+    expect(height).toBeLessThan(3 * 16 * 1.2);
+    await page.screenshot({ path: `${ARTIFACTS}/charts_views.png`, fullPage: true });
+    await close();
+  });
+
+  it('shows the delivery offer over the page', async () => {
+    const { page, close } = await open('?offer=1');
+    await expect.poll(() => page.getByTestId('wm-offer').isVisible(), WAIT).toBe(true);
+    const box = await page.getByTestId('wm-offer').boundingBox();
+    expect([box?.width, box?.height]).toEqual([300, 349]);
+    await page.screenshot({ path: `${ARTIFACTS}/charts_offer.png` });
+    await page.getByTestId('wm-no-more').tap();
+    await expect.poll(() => page.getByTestId('wm-follow-up').isVisible(), WAIT).toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}/charts_offer_follow_up.png` });
+    await close();
+  });
+});
