@@ -402,7 +402,7 @@ function writeUntyped(value: unknown): JsonValue {
 
 /** A double in the shortest form that reads back to it, a whole value with ".0" (85 as 85.0). */
 export function doubleText(n: number): string {
-  const s = String(n);
+  const s = Object.is(n, -0) ? '-0' : String(n);
   return /^-?\d+$/.test(s) ? `${s}.0` : s;
 }
 

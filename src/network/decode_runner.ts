@@ -101,6 +101,8 @@ interface PooledWorker {
 export class WorkerDecodeRunner implements DecodeRunner {
   private readonly pool: PooledWorker[] = [];
   private nextId = 1;
+  /** answers decoded so far (successfully or not) */
+  completedRuns = 0;
 
   constructor(
     private readonly size = 2,
@@ -141,6 +143,7 @@ export class WorkerDecodeRunner implements DecodeRunner {
       const run = slot.pending.get(reply.id);
       if (!run) return;
       slot.pending.delete(reply.id);
+      this.completedRuns += 1;
       try {
         run.resolve(modelOfReply(reply));
       } catch (e) {

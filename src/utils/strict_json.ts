@@ -68,7 +68,8 @@ export function jsonInt(n: number): JsonNumber {
 /** A JSON real number for writing: a whole value keeps one decimal (85 as 85.0). */
 export function jsonDouble(n: number): JsonNumber {
   if (!Number.isFinite(n)) throw new JsonReadError('not a finite number');
-  const text = String(n);
+  // String(-0) is "0"; the sign is part of the value.
+  const text = Object.is(n, -0) ? '-0' : String(n);
   return new LosslessNumber(Number.isInteger(n) && !/e/i.test(text) ? `${text}.0` : text);
 }
 
@@ -97,5 +98,9 @@ export function toPlain(value: JsonValue): unknown {
  */
 export function plainNumberToJson(n: number): JsonNumber {
   if (!Number.isFinite(n)) throw new JsonReadError('not a finite number');
-  return new LosslessNumber(Object.is(n, -0) ? '0' : String(n));
+  if (Object.is(n, -0)) return new LosslessNumber('0');
+  const text = String(n);
+  // A whole value beyond the exact integer range came as a real and must read back as one.
+  if (Number.isInteger(n) && !Number.isSafeInteger(n) && !/e/i.test(text)) return new LosslessNumber(`${text}.0`);
+  return new LosslessNumber(text);
 }
