@@ -64,7 +64,8 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
       const scroller = list.current?.querySelector<HTMLElement>('[data-refresh-state]');
       if (scroller && scroller.scrollTop !== 0) scroller.scrollTop = 0;
     },
-    log: (message) => LogUtil.println(message),
+    // Bound, not wrapped: the log line names the loading step that wrote it.
+    log: LogUtil.println.bind(LogUtil),
   };
 }
 

@@ -1,0 +1,197 @@
+// Home start-up benchmark: Chromium at 4x CPU throttling, production bundles served by
+// `vite preview`. Measures, from navigation start, when the home first shows the shop's cached
+// figures (the grid filled from the stored brief, under the takings header) and when the takings
+// header shows fresh figures from the demo back end; prints both with their ratio to a bare page
+// that renders one line of text, built by the same tooling. The module runs as in the host's web
+// view: the benchmark injects the web view bridge and the login cookie.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLE = 4;
+const TOKEN = 'demo-owner-token-7c1f';
+const OWNER = {
+  token: TOKEN,
+  hotelId: '10001',
+  hotelName: '老王川菜馆',
+  isBindHotel: 1,
+  isBindWechat: 1,
+  versioncode: '5.3.0',
+  evn: 'test',
+  envType: 2,
+  uuid: 'bench-device',
+  useProxy: false,
+  useHbxWebView: false,
+};
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function buildBaseline(root, outDir) {
+  // Inside the project, so react resolves from its node_modules as the module's build does.
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>KVR</title></head>' +
+      '<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(root, 'main.jsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      'createRoot(document.getElementById(\'root\')).render(<div data-testid="line">老板，您好</div>);\n',
+  );
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** Injected before the module loads: the host's web view bridge, answering as a host would. */
+function hostScript(basicInfo) {
+  const info = JSON.stringify(basicInfo);
+  return `(() => {
+    const answers = { getBasicInfo: ${JSON.stringify(info)}, setHotelInfo: '1', isInstallWechat: '0' };
+    window.KvrHostBridge = {
+      postMessage(text) {
+        const frame = JSON.parse(text);
+        const result = Object.prototype.hasOwnProperty.call(answers, frame.method) ? answers[frame.method] : null;
+        setTimeout(() => window.kvrHostReceive && window.kvrHostReceive({ channel: frame.channel, id: frame.id, result }), 0);
+      },
+    };
+  })();`;
+}
+
+async function measure(browser, url, cookieUrl, waitFor, setup) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addCookies([{ name: 'VALIDATE-TOKEN', value: TOKEN, url: cookieUrl }]);
+  await context.addInitScript(hostScript({ ...OWNER, hosturl: cookieUrl }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (setup) await setup(page);
+  const times = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    await page.goto(url, { waitUntil: 'commit' });
+    const t = await page.waitForFunction(waitFor, null, { polling: 'raf', timeout: 60_000 });
+    const value = await t.jsonValue();
+    // The first run warms the HTTP cache and, for the home, writes the brief cache.
+    if (i > 0) times.push(value);
+  }
+  await context.close();
+  return times;
+}
+
+const homeFresh = () => {
+  const today = document.querySelector('[data-testid="head-data-today"]');
+  return today && /\d\.\d\d/.test(today.textContent) ? performance.now() : false;
+};
+
+// The grid shows figures under the takings header; headerFresh tells whether the back end had
+// already answered by then (the figures then need not have come from the cache).
+const homeFirstCachedBeforeAnswer = () => {
+  const cell = document.querySelector('[data-testid="data-center-cell-0"]');
+  const today = document.querySelector('[data-testid="head-data-today"]');
+  if (!cell || !today || cell.textContent.trim() === '') return false;
+  return { at: performance.now(), headerFresh: /\d\.\d\d/.test(today.textContent) };
+};
+
+const lineShown = () => (document.querySelector('[data-testid="line"]') ? performance.now() : false);
+
+async function main() {
+  const results = join(ROOT, 'bench', 'results');
+  mkdirSync(results, { recursive: true });
+  const baselineDir = join(results, 'baseline_dist');
+  const moduleDir = join(results, 'home_dist');
+  console.log('building the module and the baseline page ...');
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: moduleDir, emptyOutDir: true },
+  });
+  await buildBaseline(join(results, 'baseline_src'), baselineDir);
+
+  const moduleServer = await preview({
+    root: ROOT,
+    configFile: join(ROOT, 'bench', 'home_bench.vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: moduleDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const baselineServer = await preview({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir: baselineDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const origin = (s) => {
+    const a = s.httpServer.address();
+    return `http://127.0.0.1:${a.port}`;
+  };
+  const moduleOrigin = origin(moduleServer);
+  const baselineOrigin = origin(baselineServer);
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    const baseline = await measure(browser, `${baselineOrigin}/`, baselineOrigin, lineShown);
+    const cachedRuns = await measure(
+      browser,
+      `${moduleOrigin}/index.html`,
+      moduleOrigin,
+      homeFirstCachedBeforeAnswer,
+    );
+    const fresh = await measure(browser, `${moduleOrigin}/index.html`, moduleOrigin, homeFresh);
+    const cached = cachedRuns.map((r) => r.at);
+    const early = cachedRuns.filter((r) => !r.headerFresh).length;
+
+    const b = median(baseline);
+    const c = median(cached);
+    const f = median(fresh);
+    const fmt = (ms) => `${ms.toFixed(0).padStart(6)} ms`;
+    console.log(`\nChromium, CPU throttled ${THROTTLE}x, ${RUNS} warm runs each (median)`);
+    console.log(`  bare page, one line of text      ${fmt(b)}   1.00 x`);
+    console.log(
+      `  home, cached figures shown       ${fmt(c)}   ${(c / b).toFixed(2)} x   (goal: within 2 x)`,
+    );
+    console.log(`  home, fresh takings from backend ${fmt(f)}   ${(f / b).toFixed(2)} x`);
+    console.log(`  runs whose cached figures came before any answer: ${early} of ${cachedRuns.length}`);
+    writeFileSync(
+      join(results, 'home.json'),
+      JSON.stringify(
+        { throttle: THROTTLE, runs: RUNS, baseline, cached, fresh, cachedBeforeAnswer: early },
+        null,
+        2,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await new Promise((r) => moduleServer.httpServer.close(r));
+    await new Promise((r) => baselineServer.httpServer.close(r));
+  }
+}
+
+await main();

@@ -1,0 +1,234 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, PHONE } from './browser';
+
+const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
+const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
+const TURNOVER_PATH = '/kvr-api/app/v2_14/index/getTurnoverBrief';
+const BRIEF_PATH = '/kvr-api/app/v2_14/index/getBusinessBrief';
+const OWNER_TOKEN = 'demo-owner-token-7c1f';
+
+interface Call {
+  method: string;
+  args: Record<string, unknown> | null;
+}
+
+interface DemoRequest {
+  path: string;
+  hotelId: string | null;
+}
+
+/** A cached brief as the module stores it (the key-value store's tagged form). */
+function storedBrief(value: string): string {
+  const brief = {
+    msg: 'ok',
+    status: true,
+    data: { dynamicSquare: [{ title: '缓存指标', value, type: 1, attribute: 99, index: 0 }] },
+    code: 200,
+    error: 0,
+    desc: '',
+  };
+  return JSON.stringify({ kind: 'string', value: JSON.stringify(brief) });
+}
+
+/** A second start (the guide already shown), optionally with a cached brief for shop A. */
+async function openHome(
+  browser: Browser,
+  cachedValue: string | null = null,
+): Promise<{ context: BrowserContext; page: Page; frame: FrameLocator }> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(
+    ({ brief, key }) => {
+      if (!location.pathname.endsWith('/index.html')) return;
+      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+      if (brief !== null) localStorage.setItem(key, brief);
+    },
+    {
+      brief: cachedValue === null ? null : storedBrief(cachedValue),
+      key: `kvr.${SHOP_A.hotelId}home_bizBrief`,
+    },
+  );
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/?preset=owner`);
+  return { context, page, frame: page.frameLocator('#module-frame') };
+}
+
+function moduleFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().endsWith('/index.html'));
+  if (!frame) throw new Error('the module frame is missing');
+  return frame;
+}
+
+async function demo(page: Page, path: string, body?: unknown): Promise<unknown> {
+  const response =
+    body === undefined
+      ? await page.request.get(`${baseUrl()}${path}`)
+      : await page.request.post(`${baseUrl()}${path}`, { data: body });
+  return response.json() as Promise<unknown>;
+}
+
+/** The takings header's text for a shop, as the demo back end's figures give it. */
+async function expectedToday(page: Page, hotelId: string): Promise<string> {
+  const response = await page.request.get(`${baseUrl()}${TURNOVER_PATH}`, {
+    headers: { 'HOTELID-HEADER-KEY': hotelId, cookie: `VALIDATE-TOKEN=${OWNER_TOKEN}` },
+  });
+  const json = (await response.json()) as { data: { receiveMoney: number; customerNum: number } };
+  const money = json.data.receiveMoney.toFixed(2).replace(/\B(?=(?:\d{3})+(?!\d)[.])/g, ',');
+  return `今日实收(元)${money}今日客流量${json.data.customerNum}`;
+}
+
+const requests = async (page: Page): Promise<DemoRequest[]> =>
+  (await demo(page, '/__demo/requests')) as DemoRequest[];
+const calls = (page: Page): Promise<Call[]> => page.evaluate(() => window.simulatedHost.calls() as Call[]);
+const todayText = (frame: FrameLocator) => frame.getByTestId('head-data-today').textContent();
+
+describe('home in the simulated host', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    const context = await browser.newContext();
+    await context.request.post(`${baseUrl()}/__demo/reset`);
+    await context.close();
+  });
+
+  it('a start with a cached brief shows its figures before any answer, then the fresh ones', async () => {
+    const { context, page, frame } = await openHome(browser, '8,888.88');
+    await demo(page, '/__demo/fail', { path: '*', delayMs: 1500, times: -1 });
+    await page.reload();
+    const grid = frame.getByTestId('data-center');
+    await expect.poll(() => grid.textContent(), { timeout: 10_000 }).toContain('8,888.88');
+    // Nothing has come back yet: the header still waits for its first turnover brief.
+    expect(await todayText(frame)).toBe('今日实收(元)--今日客流量--');
+    await demo(page, '/__demo/reset');
+    const today = await expectedToday(page, SHOP_A.hotelId);
+    await expect.poll(() => todayText(frame), { timeout: 10_000 }).toBe(today);
+    // The fresh brief replaced the cached one and was stored for the next start.
+    await expect.poll(() => grid.textContent()).not.toContain('8,888.88');
+    const stored = await moduleFrame(page).evaluate(
+      (key) => localStorage.getItem(key) ?? '',
+      `kvr.${SHOP_A.hotelId}home_bizBrief`,
+    );
+    expect(stored).not.toContain('8,888.88');
+    expect(stored).toContain('dynamicSquare');
+    await context.close();
+  });
+
+  it("a shop change from the host shows the other shop's figures, never the first shop's", async () => {
+    const { context, page, frame } = await openHome(browser);
+    await expect.poll(() => frame.getByTestId('home-shell').isVisible(), { timeout: 10_000 }).toBe(true);
+    const todayA = await expectedToday(page, SHOP_A.hotelId);
+    const todayB = await expectedToday(page, SHOP_B.hotelId);
+    expect(todayA).not.toBe(todayB);
+    await expect.poll(() => todayText(frame)).toBe(todayA);
+
+    // Shop A's next turnover answer is slow and lands after the change to shop B.
+    await demo(page, '/__demo/fail', { path: TURNOVER_PATH, delayMs: 1500, times: 1 });
+    await frame.getByTestId('home-list').evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenToday: string[] }).seenToday = seen;
+      const target = document.querySelector('[data-testid="head-data-today"]');
+      if (!target) throw new Error('no takings header');
+      new MutationObserver(() => seen.push(target.textContent ?? '')).observe(target, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await page.evaluate(() => window.simulatedHost.fireEvent('EVENT_NATIVE_LIFECYCLE', 1));
+    await expect
+      .poll(async () => (await requests(page)).filter((r) => r.path === TURNOVER_PATH).length)
+      .toBe(2);
+    await page.evaluate((shop) => {
+      const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
+      window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', { ...info, ...shop });
+    }, SHOP_B);
+    await expect.poll(() => frame.getByTestId('title-shop-name').textContent()).toBe(SHOP_B.hotelName);
+    await expect.poll(() => todayText(frame)).toBe(todayB);
+    // Let shop A's slow answer arrive, then look at everything the header has shown.
+    await page.waitForTimeout(2000);
+    expect(await todayText(frame)).toBe(todayB);
+    const seen = await frame
+      .getByTestId('home-list')
+      .evaluate(() => (window as unknown as { seenToday: string[] }).seenToday);
+    expect(seen).not.toContain(todayA);
+    expect(seen).toContain(todayB);
+    const briefs = (await requests(page)).filter((r) => r.path === BRIEF_PATH).map((r) => r.hotelId);
+    expect(briefs).toContain(SHOP_B.hotelId);
+    await context.close();
+  });
+
+  it('a pull on the list reports the click and loads the six results again', async () => {
+    const { context, page, frame } = await openHome(browser);
+    const list = frame.getByTestId('home-list');
+    await expect.poll(() => todayText(frame), { timeout: 10_000 }).toMatch(/\d\.\d\d/);
+    await demo(page, '/__demo/reset');
+    await page.evaluate(() => window.simulatedHost.clearCalls());
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list has no box');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 320; y += 40) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await expect
+      .poll(async () =>
+        (await requests(page)).map((r) => r.path).filter((p) => p !== '/kvr-api/app/v2_14/dynamic/square'),
+      )
+      .toHaveLength(6);
+    const clicks = (await calls(page)).filter((c) => c.method === 'statistic' && c.args?.event === 3);
+    expect(clicks.map((c) => [c.args?.cid, c.args?.bid])).toEqual([['c_24osc5gx', 'b_eco_9b7036op_mc']]);
+    await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('inactive');
+    await context.close();
+  });
+
+  it('two back presses within two seconds ask the host to close; the first only shows the toast', async () => {
+    const { context, page, frame } = await openHome(browser);
+    // The module's calls as the host receives them, kept outside the page: leaving the module
+    // takes the host page's history back past it, as a web view that cannot go back closes.
+    const received: Call[] = [];
+    await page.exposeBinding('recordHostCall', (_source, call: Call) => {
+      received.push(call);
+    });
+    await page.evaluate(() => {
+      const record = (window as unknown as { recordHostCall: (c: unknown) => void }).recordHostCall;
+      window.addEventListener(
+        'message',
+        (e: MessageEvent<{ frame?: { method?: string; args?: unknown } }>) => {
+          const f = e.data.frame;
+          if (f?.method) void record({ method: f.method, args: f.args ?? null });
+        },
+      );
+    });
+    await expect.poll(() => frame.getByTestId('home-shell').isVisible(), { timeout: 10_000 }).toBe(true);
+    const back = () => moduleFrame(page).evaluate(() => history.back());
+
+    await back();
+    await expect.poll(() => received.filter((c) => c.method === 'showToast').length).toBe(1);
+    expect(received.find((c) => c.method === 'showToast')?.args).toEqual({ msg: '再按一次退出程序...' });
+    expect(await frame.getByTestId('home-shell').isVisible()).toBe(true);
+    received.length = 0;
+
+    await back();
+    await page.waitForURL('about:blank');
+    expect(received.map((c) => [c.method, c.args?.event, c.args?.cid, c.args?.parameter])).toEqual([
+      ['statistic', 2, 'c_24osc5gx', { method: 'onWillPopStack' }],
+    ]);
+    await context.close();
+  });
+
+  it('looks right at 375 x 667', async () => {
+    const { context, page, frame } = await openHome(browser);
+    await expect.poll(() => todayText(frame), { timeout: 10_000 }).toMatch(/\d\.\d\d/);
+    await expect.poll(() => frame.getByTestId('data-center').textContent()).toMatch(/\d/);
+    mkdirSync('e2e/artifacts', { recursive: true });
+    const shot = await page.locator('#module-frame').screenshot({ path: 'e2e/artifacts/home_375x667.png' });
+    expect(shot.length).toBeGreaterThan(0);
+    await context.close();
+  });
+});
