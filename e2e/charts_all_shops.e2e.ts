@@ -59,6 +59,11 @@ describe('all-shops page', () => {
       await frame.getByTestId('all-shop-turnover-value').textContent(),
     );
     await frame.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The figures are set in the shipped figure font, not a fallback.
+    const figureFont = await frame.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'ZUvud').map((f) => f.status),
+    );
+    expect(figureFont).toContain('loaded');
     // Let the page's slide-in settle before the picture.
     await page.waitForTimeout(400);
     await frame.locator('body').screenshot({ path: `${ARTIFACTS}/charts_all_shops.png` });
