@@ -1,0 +1,65 @@
+/**
+ * A page for browser tests of the navigator and the pull-to-refresh list, in development builds
+ * only (main.tsx loads it behind the DEV flag, so the production build leaves it out):
+ *
+ *   window.__kvrPages?.pushProbePage()   // pushes it over whatever page is on top
+ */
+import type { ReactNode } from 'react';
+import { BaseStatisticState } from '../pages/base/base_statistic_state';
+import { useViewState } from '../pages/base/view_state';
+import { PageRoute, type Navigator } from '../platform/navigator';
+import { RefreshList } from '../platform/refresh_list';
+import { KvrAppBar } from '../widget/kvr_app_bar';
+import { KvrRefreshHeader } from '../widget/kvr_refresh_header';
+
+declare global {
+  interface Window {
+    __kvrPages?: { pushProbePage(): void };
+  }
+}
+
+class _ProbePageState extends BaseStatisticState {
+  refreshes = 0;
+  private readonly header = new KvrRefreshHeader();
+
+  override getCid(): string {
+    return 'c_dev_probe';
+  }
+
+  private async refresh(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    this.setState(() => this.refreshes++);
+  }
+
+  override buildWidget(): ReactNode {
+    return (
+      <div data-testid="probe-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <KvrAppBar title="测试页面" />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <RefreshList header={this.header} onRefresh={() => this.refresh()} testId="probe-list">
+            <div data-testid="probe-refreshes" style={{ padding: 15 }}>
+              已刷新 {this.refreshes} 次
+            </div>
+            {Array.from({ length: 30 }, (_, i) => (
+              <div key={i} style={{ padding: 15, borderTop: '0.5px solid #E5E5E5' }}>
+                第 {i + 1} 行
+              </div>
+            ))}
+          </RefreshList>
+        </div>
+      </div>
+    );
+  }
+}
+
+function ProbePage(): ReactNode {
+  return useViewState(() => new _ProbePageState(), {});
+}
+
+export function installProbePage(navigator: () => Navigator | null): void {
+  window.__kvrPages = {
+    pushProbePage() {
+      void navigator()?.push(new PageRoute(() => <ProbePage />, 'probe'));
+    },
+  };
+}
