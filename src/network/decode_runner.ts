@@ -116,15 +116,13 @@ export class WorkerDecodeRunner implements DecodeRunner {
     const body = data.strBody;
     // The bytes move to the worker without a copy when they own their whole buffer.
     const movable =
-      body instanceof Uint8Array && body.byteOffset === 0 && body.byteLength === body.buffer.byteLength
+      typeof body === 'string' || (body.byteOffset === 0 && body.byteLength === body.buffer.byteLength)
         ? body
-        : typeof body === 'string'
-          ? body
-          : body.slice();
+        : body.slice();
     const request: WorkerRequest = { id, strBody: movable, decoder: data.decoder, reply };
     return new Promise((resolve, reject) => {
       slot.pending.set(id, { resolve, reject });
-      const transfer = movable instanceof Uint8Array ? [movable.buffer as ArrayBuffer] : [];
+      const transfer = typeof movable === 'string' ? [] : [movable.buffer as ArrayBuffer];
       slot.worker.postMessage(request, transfer);
     });
   }

@@ -172,9 +172,12 @@ export class BizTransformer {
   /** Decodes a JSON answer; when unset, the answer is read as plain JSON. */
   jsonDecodeCallback: JsonDecodeCallback | undefined;
 
-  /** The request body: text unchanged, JSON for a JSON content type, a map form-encoded. */
-  transformRequest(data: unknown, contentType: string | undefined): string {
-    if (data === undefined || data === null) return '';
+  /**
+   * The request body: text unchanged, JSON for a JSON content type, a map form-encoded. A
+   * request without data has no body at all (every request of this module), GET or POST.
+   */
+  transformRequest(data: unknown, contentType: string | undefined): string | undefined {
+    if (data === undefined || data === null) return undefined;
     if (typeof data === 'string') return data;
     if (isJsonContentType(contentType)) return stringifyJson(toJsonValue(data));
     if (data instanceof Map) return encodeQuery(data as QueryParams);
