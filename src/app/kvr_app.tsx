@@ -45,8 +45,8 @@ export class _KvrAppState {
     this.jumpTo = jumpTo;
     const bus = EventBusInstance.getInstance().bus;
     this.subscriptions.push(
+      // Rebuilt also when the home shell is shown already: the shop snapshot is made anew.
       bus.on(EnterHomePageEvent, () => {
-        if (this.jumpTo === 1) return;
         this.jumpTo = 1;
         this.changed();
       }),

@@ -3,7 +3,7 @@
  *
  *   const text = await mapStackToSources(error.stack);
  *   // "at t (https://h/assets/index-3f2a.js:1:20412)" becomes
- *   // "at t (https://h/assets/index-3f2a.js:1:20412) [src/pages/main/kvr_home_page.tsx:88:9]"
+ *   // "at t (https://h/assets/index-3f2a.js:1:20412 [src/pages/main/kvr_home_page.tsx:88:9])"
  *
  * The build bundles and minifies every source file into a few scripts, so a stack names only
  * those. Each script is built with its source map beside it ("<script>.js.map"); the first error

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalInfo } from '../global/global_info';
+import { installFakeHost, withBasicInfo } from '../global/test_host';
+import { AdCache } from '../pages/ad/ad_cache';
+import { setDeviceOverrides } from '../platform/device';
+import { removeGuard, setUiErrorHook } from '../platform/error_guard';
+import type { FakeHostTransport } from '../platform/host_fake';
+import {
+  KeyValueStoreError,
+  setKeyValueStore,
+  useMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from '../platform/key_value_store';
+import { ReqoError } from '../network/network_errors';
+import { ToolUtils } from '../utils/tool_utils';
+import { buildReport, makeDetails, reportErrorAndLog, setStackMapper, stackPage } from './error_report';
+import { _whereToJump, main, SHOW_GUIDE_KEY } from './start_up';
+
+let host: FakeHostTransport;
+let store: MemoryKeyValueStore;
+
+beforeEach(() => {
+  host = installFakeHost();
+  store = useMemoryKeyValueStore();
+  setStackMapper(null);
+  setDeviceOverrides({ platform: 'android' });
+  ToolUtils.debugEnabled = false;
+});
+
+afterEach(() => {
+  removeGuard();
+  setUiErrorHook(null);
+  setDeviceOverrides({});
+  ToolUtils.debugEnabled = true;
+});
+
+const usable = { token: 't', isBindWechat: 1 };
+
+describe('first page', () => {
+  it('shows the guide on a first start, stores false, and does not ask the ad cache', async () => {
+    withBasicInfo(usable);
+    const ad = vi.spyOn(AdCache.prototype, 'shouldShowAdPage');
+    expect(await _whereToJump()).toBe(3);
+    expect(await store.getBool(SHOW_GUIDE_KEY)).toBe(false);
+    expect(ad).not.toHaveBeenCalled();
+    expect(await _whereToJump()).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown> | null, boolean, number]>([
+    ['an advertisement is ready, whatever the login', { token: '' }, true, 4],
+    ['no basic information', null, false, 2],
+    ['an empty token', { token: '', isBindWechat: 1 }, false, 2],
+    ['a token, WeChat not bound', { token: 't', isBindWechat: 0 }, false, 2],
+    ['a token, WeChat bound', usable, false, 1],
+  ])('second start, %s', async (_name, info, adReady, expected) => {
+    await store.setBool(SHOW_GUIDE_KEY, false);
+    if (info) withBasicInfo(info);
+    vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(adReady);
+    expect(await _whereToJump()).toBe(expected);
+  });
+
+  it('reports a failing store and goes on as if the guide had been shown', async () => {
+    withBasicInfo(usable);
+    const failing = useMemoryKeyValueStore();
+    vi.spyOn(failing, 'getBool').mockRejectedValue(new KeyValueStoreError('disk gone'));
+    setKeyValueStore(failing);
+    expect(await _whereToJump()).toBe(1);
+    const report = host.callsTo('vigilo')[0]?.args;
+    expect(report?.type).toBe('logic--KeyValueStoreError');
+  });
+});
+
+describe('start-up', () => {
+  function start(): Promise<number> {
+    return new Promise((resolve) => main(resolve));
+  }
+
+  it('without basic information starts the login case and never touches the store', async () => {
+    const read = vi.spyOn(store, 'getBool');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await start()).toBe(2);
+    expect(read).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('GlobalInfo().getBasicInfo() => false');
+  });
+
+  it('counts a record that a host login brought while the host was asked', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await store.setBool(SHOW_GUIDE_KEY, false);
+    host.answerWith('getBasicInfo', () => {
+      host.emitHostEvent('EVENT_LOGIN_SUCCESS', JSON.stringify(usable));
+      return '';
+    });
+    expect(await start()).toBe(1);
+  });
+
+  it('reports an error thrown in a timer as a logic error, with the error type name', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start();
+    window.dispatchEvent(new ErrorEvent('error', { error: new RangeError('late') }));
+    const report = host.callsTo('vigilo')[0]?.args;
+    expect(report).toMatchObject({ error: true, business: 'kvr_fwk', type: 'logic--RangeError' });
+  });
+});
+
+describe('error report', () => {
+  it.each([
+    [
+      'at a (src/pages/main/mine/mine_page.tsx:3)\nat b (src/pages/main/home/home_page.tsx:9)',
+      'home_page.tsx',
+    ],
+    ['at a (src/pages/main/kvr_home_page.ts:3)', 'home_page.ts'],
+    ['at a (src/pages/ad/ad_page.tsx:1)', 'ad_page'],
+    ['at a (src/pages/ad/ad_cache.ts:1)\nat b (src/pages/ad/ad_page.tsx:1)', 'ad_cache'],
+    ['at a (src/pages/func/functional_page.tsx:1)\nat b (home_page.tsx)', 'functional_page'],
+    ['at a (src/global/global_info.ts:1)', 'global_info'],
+    ['at a (src/pages/main/analysis/analysis_page.tsx:1)', 'analysis'],
+    ['at a (src/platform/navigator.ts:1)', 'other'],
+    ['', 'other'],
+  ])('finds the module in %j', (stack, module) => {
+    expect(stackPage(stack)).toBe(module);
+  });
+
+  it('builds the four texts, with "null" where nothing is held', () => {
+    setDeviceOverrides({ platform: 'ios' });
+    const error = new TypeError('bad');
+    const report = buildReport(true, makeDetails(error, 'STACK'), 'STACK');
+    expect(report).toEqual({
+      module: 'other',
+      type: 'ui--TypeError',
+      describe: 'null ====》 TypeError: bad',
+      log:
+        '-------exception--------TypeError: bad\n-------stack--------STACK' +
+        '\n-------versioncode--------null\n-------Platform--------iOS',
+    });
+    withBasicInfo({ versioncode: '5.3.0', envType: 2 });
+    setDeviceOverrides({ platform: 'android' });
+    const second = buildReport(false, makeDetails('text', ''), '');
+    expect(second.type).toBe('logic--String');
+    expect(second.describe).toBe('2 ====》 text');
+    expect(second.log).toContain('-------versioncode--------5.3.0\n-------Platform--------Android');
+  });
+
+  it.each([
+    new ReqoError('connectTimeout', 'connect timed out'),
+    new TypeError('Failed to fetch'),
+    new Error('ECONNRESET socket hang up'),
+  ])('drops a network failure without output: %s', (error) => {
+    ToolUtils.debugEnabled = true;
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    reportErrorAndLog(false, makeDetails(error, ''));
+    expect(host.callsTo('vigilo')).toHaveLength(0);
+    expect(out).not.toHaveBeenCalled();
+  });
+
+  it('sends after mapping the stack to source names, and sends nothing after the module closed', async () => {
+    setStackMapper((stack) => Promise.resolve(`${stack} [src/pages/main/mine/mine_page.tsx:1:1]`));
+    reportErrorAndLog(false, makeDetails(new Error('x'), 'at a (https://h/assets/index.js:1:5)'));
+    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1));
+    expect(host.callsTo('vigilo')[0]?.args?.module).toBe('mine_page');
+    GlobalInfo.getInstance().setFwkPop();
+    reportErrorAndLog(false, makeDetails(new Error('y'), ''));
+    await Promise.resolve();
+    expect(host.callsTo('vigilo')).toHaveLength(1);
+  });
+});

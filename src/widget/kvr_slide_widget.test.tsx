@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloseOpenedCellEvent } from '../global/app_events';
+import { EventBusInstance } from '../global/event_bus';
+import { KvrSlideWidget, slideReleaseTarget, VelocityTracker } from './kvr_slide_widget';
+
+describe('release decision', () => {
+  it.each<[number, number, 'open' | 'close']>([
+    [-51, 0, 'open'],
+    [-50, 0, 'close'],
+    [-49, 0, 'close'],
+    [-3, -201, 'open'],
+    [-3, -200, 'close'],
+    [-95, 201, 'close'],
+    [-95, 200, 'open'],
+    [0, 0, 'close'],
+  ])('offset %d at %d px/s with a reveal of 100: %s', (offset, velocity, expected) => {
+    expect(slideReleaseTarget(offset, velocity, 100)).toBe(expected);
+  });
+
+  it('measures velocity over the last 100 ms', () => {
+    const tracker = new VelocityTracker();
+    tracker.add(0, 0);
+    tracker.add(500, -300); // a slow start no longer counts
+    tracker.add(550, -310);
+    tracker.add(600, -320);
+    expect(tracker.velocity()).toBeCloseTo(-200);
+  });
+});
+
+describe('sliding cell', () => {
+  let events: string[];
+  let now: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    now = 0;
+    vi.setSystemTime(0);
+    events = [];
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function cell(props: { downPointerNumber?: number } = {}): ReturnType<typeof render> {
+    return render(
+      <KvrSlideWidget
+        index={3}
+        buttons={[<button key="d">删除</button>]}
+        singleButtonWidth={100}
+        onSlideCompleted={() => events.push('completed')}
+        onSlideCanceled={() => events.push('canceled')}
+        {...props}
+      >
+        <div>门店</div>
+      </KvrSlideWidget>,
+    );
+  }
+
+  const content = (): HTMLElement => screen.getByTestId('kvr-slide-content');
+  const offset = (): number => Number(content().dataset.offset);
+
+  /** Drags by `dx` in steps of `step` ms each, then releases. */
+  function drag(dx: number, steps: number, step: number): void {
+    fireEvent.pointerDown(content(), { pointerId: 1, clientX: 200, clientY: 10 });
+    for (let i = 1; i <= steps; i++) {
+      now += step;
+      vi.setSystemTime(now);
+      fireEvent.pointerMove(content(), { pointerId: 1, clientX: 200 + (dx * i) / steps, clientY: 10 });
+    }
+    now += step;
+    vi.setSystemTime(now);
+    fireEvent.pointerUp(content(), { pointerId: 1, clientX: 200 + dx, clientY: 10 });
+  }
+
+  function settle(): void {
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+  }
+
+  it('a slow release past half opens fully; short of half closes', () => {
+    cell();
+    drag(-51, 10, 100);
+    settle();
+    expect(offset()).toBe(-100);
+    expect(events).toEqual(['completed']);
+    drag(50, 10, 100); // back to -50
+    settle();
+    expect(offset()).toBe(0);
+    expect(events).toEqual(['completed', 'canceled']);
+  });
+
+  it('a fast leftward fling opens after a few pixels; dragging right stays at 0', () => {
+    cell();
+    drag(40, 4, 10);
+    expect(offset()).toBe(0);
+    expect(events).toEqual(['canceled']);
+    drag(-12, 2, 10);
+    settle();
+    expect(offset()).toBe(-100);
+    expect(events).toEqual(['canceled', 'completed']);
+  });
+
+  it('a vertical drag leaves the cell alone', () => {
+    cell();
+    fireEvent.pointerDown(content(), { pointerId: 1, clientX: 200, clientY: 10 });
+    fireEvent.pointerMove(content(), { pointerId: 1, clientX: 190, clientY: 60 });
+    fireEvent.pointerMove(content(), { pointerId: 1, clientX: 150, clientY: 80 });
+    fireEvent.pointerUp(content(), { pointerId: 1, clientX: 150, clientY: 80 });
+    expect(offset()).toBe(0);
+    expect(events).toEqual([]);
+  });
+
+  it('closes on its own index without a callback, and ignores other indexes', async () => {
+    cell();
+    drag(-80, 10, 100);
+    settle();
+    events = [];
+    EventBusInstance.bus.fire(new CloseOpenedCellEvent(2));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    settle();
+    expect(offset()).toBe(-100);
+    EventBusInstance.bus.fire(new CloseOpenedCellEvent(3));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    settle();
+    expect(offset()).toBe(0);
+    expect(events).toEqual([]);
+  });
+
+  it('shows itself closed while two fingers are down, keeping its open flag', () => {
+    const view = cell();
+    drag(-80, 10, 100);
+    settle();
+    view.rerender(
+      <KvrSlideWidget
+        index={3}
+        buttons={[<button key="d">删除</button>]}
+        singleButtonWidth={100}
+        downPointerNumber={2}
+      >
+        <div>门店</div>
+      </KvrSlideWidget>,
+    );
+    expect(offset()).toBe(0);
+    expect(screen.getByTestId('kvr-slide-cell').dataset.open).toBe('true');
+  });
+});
