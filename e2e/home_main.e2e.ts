@@ -17,6 +17,8 @@ interface Call {
 interface DemoRequest {
   path: string;
   hotelId: string | null;
+  /** null for the test's own requests, which send no platform header */
+  appSource: string | null;
 }
 
 /** A cached brief as the module stores it (the key-value store's tagged form). */
@@ -78,8 +80,12 @@ async function expectedToday(page: Page, hotelId: string): Promise<string> {
   return `今日实收(元)${money}今日客流量${json.data.customerNum}`;
 }
 
+/** The module's requests as the demo back end saw them, oldest first. */
 const requests = async (page: Page): Promise<DemoRequest[]> =>
-  (await demo(page, '/__demo/requests')) as DemoRequest[];
+  ((await demo(page, '/__demo/requests')) as DemoRequest[]).filter((r) => r.appSource !== null);
+/** Polls patiently: the dev server compiles on first use and answers may be delayed on purpose. */
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
+
 const calls = (page: Page): Promise<Call[]> => page.evaluate(() => window.simulatedHost.calls() as Call[]);
 const todayText = (frame: FrameLocator) => frame.getByTestId('head-data-today').textContent();
 
@@ -98,34 +104,37 @@ describe('home in the simulated host', () => {
   });
 
   it('a start with a cached brief shows its figures before any answer, then the fresh ones', async () => {
+    // Every answer of the back end waits, so whatever shows first comes from the cache.
+    const control = await browser.newContext();
+    await control.request.post(`${baseUrl()}/__demo/fail`, { data: { path: '*', delayMs: 2000, times: -1 } });
+    await control.close();
     const { context, page, frame } = await openHome(browser, '8,888.88');
-    await demo(page, '/__demo/fail', { path: '*', delayMs: 1500, times: -1 });
-    await page.reload();
     const grid = frame.getByTestId('data-center');
-    await expect.poll(() => grid.textContent(), { timeout: 10_000 }).toContain('8,888.88');
+    await poll(() => grid.textContent()).toContain('8,888.88');
     // Nothing has come back yet: the header still waits for its first turnover brief.
     expect(await todayText(frame)).toBe('今日实收(元)--今日客流量--');
-    await demo(page, '/__demo/reset');
+    await demo(page, '/__demo/reset', {});
     const today = await expectedToday(page, SHOP_A.hotelId);
-    await expect.poll(() => todayText(frame), { timeout: 10_000 }).toBe(today);
-    // The fresh brief replaced the cached one and was stored for the next start.
-    await expect.poll(() => grid.textContent()).not.toContain('8,888.88');
-    const stored = await moduleFrame(page).evaluate(
-      (key) => localStorage.getItem(key) ?? '',
-      `kvr.${SHOP_A.hotelId}home_bizBrief`,
-    );
-    expect(stored).not.toContain('8,888.88');
-    expect(stored).toContain('dynamicSquare');
+    await poll(() => todayText(frame)).toBe(today);
+    // The fresh brief replaces the cached one on screen and in the store, for the next start.
+    await poll(() => grid.textContent()).not.toContain('8,888.88');
+    const stored = () =>
+      moduleFrame(page).evaluate(
+        (key) => localStorage.getItem(key) ?? '',
+        `kvr.${SHOP_A.hotelId}home_bizBrief`,
+      );
+    await poll(stored).not.toContain('8,888.88');
+    expect(await stored()).toContain('dynamicSquare');
     await context.close();
   });
 
   it("a shop change from the host shows the other shop's figures, never the first shop's", async () => {
     const { context, page, frame } = await openHome(browser);
-    await expect.poll(() => frame.getByTestId('home-shell').isVisible(), { timeout: 10_000 }).toBe(true);
+    await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
     const todayA = await expectedToday(page, SHOP_A.hotelId);
     const todayB = await expectedToday(page, SHOP_B.hotelId);
     expect(todayA).not.toBe(todayB);
-    await expect.poll(() => todayText(frame)).toBe(todayA);
+    await poll(() => todayText(frame)).toBe(todayA);
 
     // Shop A's next turnover answer is slow and lands after the change to shop B.
     await demo(page, '/__demo/fail', { path: TURNOVER_PATH, delayMs: 1500, times: 1 });
@@ -141,15 +150,13 @@ describe('home in the simulated host', () => {
       });
     });
     await page.evaluate(() => window.simulatedHost.fireEvent('EVENT_NATIVE_LIFECYCLE', 1));
-    await expect
-      .poll(async () => (await requests(page)).filter((r) => r.path === TURNOVER_PATH).length)
-      .toBe(2);
+    await poll(async () => (await requests(page)).filter((r) => r.path === TURNOVER_PATH).length).toBe(2);
     await page.evaluate((shop) => {
       const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
       window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', { ...info, ...shop });
     }, SHOP_B);
-    await expect.poll(() => frame.getByTestId('title-shop-name').textContent()).toBe(SHOP_B.hotelName);
-    await expect.poll(() => todayText(frame)).toBe(todayB);
+    await poll(() => frame.getByTestId('title-shop-name').textContent()).toBe(SHOP_B.hotelName);
+    await poll(() => todayText(frame)).toBe(todayB);
     // Let shop A's slow answer arrive, then look at everything the header has shown.
     await page.waitForTimeout(2000);
     expect(await todayText(frame)).toBe(todayB);
@@ -166,8 +173,8 @@ describe('home in the simulated host', () => {
   it('a pull on the list reports the click and loads the six results again', async () => {
     const { context, page, frame } = await openHome(browser);
     const list = frame.getByTestId('home-list');
-    await expect.poll(() => todayText(frame), { timeout: 10_000 }).toMatch(/\d\.\d\d/);
-    await demo(page, '/__demo/reset');
+    await poll(() => todayText(frame)).toMatch(/\d\.\d\d/);
+    await demo(page, '/__demo/reset', {});
     await page.evaluate(() => window.simulatedHost.clearCalls());
     const box = await list.boundingBox();
     if (!box) throw new Error('the list has no box');
@@ -176,14 +183,12 @@ describe('home in the simulated host', () => {
     await page.mouse.down();
     for (let y = 40; y <= 320; y += 40) await page.mouse.move(x, box.y + y);
     await page.mouse.up();
-    await expect
-      .poll(async () =>
-        (await requests(page)).map((r) => r.path).filter((p) => p !== '/kvr-api/app/v2_14/dynamic/square'),
-      )
-      .toHaveLength(6);
+    await poll(async () =>
+      (await requests(page)).map((r) => r.path).filter((p) => p !== '/kvr-api/app/v2_14/dynamic/square'),
+    ).toHaveLength(6);
     const clicks = (await calls(page)).filter((c) => c.method === 'statistic' && c.args?.event === 3);
     expect(clicks.map((c) => [c.args?.cid, c.args?.bid])).toEqual([['c_24osc5gx', 'b_eco_9b7036op_mc']]);
-    await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('inactive');
+    await poll(() => list.getAttribute('data-refresh-state')).toBe('inactive');
     await context.close();
   });
 
@@ -205,11 +210,11 @@ describe('home in the simulated host', () => {
         },
       );
     });
-    await expect.poll(() => frame.getByTestId('home-shell').isVisible(), { timeout: 10_000 }).toBe(true);
+    await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
     const back = () => moduleFrame(page).evaluate(() => history.back());
 
     await back();
-    await expect.poll(() => received.filter((c) => c.method === 'showToast').length).toBe(1);
+    await poll(() => received.filter((c) => c.method === 'showToast').length).toBe(1);
     expect(received.find((c) => c.method === 'showToast')?.args).toEqual({ msg: '再按一次退出程序...' });
     expect(await frame.getByTestId('home-shell').isVisible()).toBe(true);
     received.length = 0;
@@ -224,8 +229,8 @@ describe('home in the simulated host', () => {
 
   it('looks right at 375 x 667', async () => {
     const { context, page, frame } = await openHome(browser);
-    await expect.poll(() => todayText(frame), { timeout: 10_000 }).toMatch(/\d\.\d\d/);
-    await expect.poll(() => frame.getByTestId('data-center').textContent()).toMatch(/\d/);
+    await poll(() => todayText(frame)).toMatch(/\d\.\d\d/);
+    await poll(() => frame.getByTestId('data-center').textContent()).toMatch(/\d/);
     mkdirSync('e2e/artifacts', { recursive: true });
     const shot = await page.locator('#module-frame').screenshot({ path: 'e2e/artifacts/home_375x667.png' });
     expect(shot.length).toBeGreaterThan(0);

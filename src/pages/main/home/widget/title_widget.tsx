@@ -3,6 +3,7 @@
  *
  *   <TitleWidget hotelName={basicInfo?.hotelName ?? '柚账演示店'} />
  */
+import type { CSSProperties } from 'react';
 import { Images } from '../../../../global/images';
 
 export const TITLE_BAR_HEIGHT = 44;
@@ -40,9 +41,18 @@ export function TitleWidget({ hotelName }: TitleWidgetProps) {
       >
         {hotelName ?? ''}
       </span>
-      <span style={{ width: 15, height: 15, marginLeft: 10, flex: 'none', overflow: 'hidden' }}>
-        {Images.arrowDown}
-      </span>
+      <span style={arrowBox}>{Images.arrowDown}</span>
     </div>
   );
 }
+
+const arrowBox: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 15,
+  height: 15,
+  marginLeft: 10,
+  flex: 'none',
+  overflow: 'hidden',
+};
