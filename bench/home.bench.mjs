@@ -60,10 +60,16 @@ async function buildBaseline(root, outDir) {
   });
 }
 
-/** Injected before the module loads: the host's web view bridge, answering as a host would. */
+/**
+ * Injected before the module loads: the host's web view bridge, answering as a host would, and a
+ * store that says this is not the first start and holds no splash advertisement (each start is
+ * a plain start into the home; the brief cache stays between runs).
+ */
 function hostScript(basicInfo) {
   const info = JSON.stringify(basicInfo);
   return `(() => {
+    localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+    localStorage.removeItem('kvr.adConfig');
     const answers = { getBasicInfo: ${JSON.stringify(info)}, setHotelInfo: '1', isInstallWechat: '0' };
     window.KvrHostBridge = {
       postMessage(text) {
@@ -75,7 +81,7 @@ function hostScript(basicInfo) {
   })();`;
 }
 
-async function measure(browser, url, cookieUrl, waitFor, setup) {
+async function measure(browser, url, cookieUrl, waitFor, warmedUp) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -87,14 +93,15 @@ async function measure(browser, url, cookieUrl, waitFor, setup) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  if (setup) await setup(page);
+  // A first start warms the HTTP cache and, for the home, waits until the brief is stored (it is
+  // stored once its live tiles have been fetched again, after the grid has shown).
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(warmedUp ?? waitFor, null, { timeout: 60_000 });
   const times = [];
-  for (let i = 0; i < RUNS + 1; i++) {
+  for (let i = 0; i < RUNS; i++) {
     await page.goto(url, { waitUntil: 'commit' });
     const t = await page.waitForFunction(waitFor, null, { polling: 'raf', timeout: 60_000 });
-    const value = await t.jsonValue();
-    // The first run warms the HTTP cache and, for the home, writes the brief cache.
-    if (i > 0) times.push(value);
+    times.push(await t.jsonValue());
   }
   await context.close();
   return times;
@@ -113,6 +120,8 @@ const homeFirstCachedBeforeAnswer = () => {
   if (!cell || !today || cell.textContent.trim() === '') return false;
   return { at: performance.now(), headerFresh: /\d\.\d\d/.test(today.textContent) };
 };
+
+const briefStored = () => localStorage.getItem('kvr.10001home_bizBrief') !== null;
 
 const lineShown = () => (document.querySelector('[data-testid="line"]') ? performance.now() : false);
 

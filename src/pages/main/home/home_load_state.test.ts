@@ -139,6 +139,10 @@ describe('HomeLoadState', () => {
       repaint: () => {
         repaints += 1;
       },
+      afterPaint: () => {
+        api.calls.push('painted');
+        return Promise.resolve();
+      },
       scrollToTop: () => {
         scrolls += 1;
       },
@@ -164,6 +168,7 @@ describe('HomeLoadState', () => {
       await start();
       expect(api.calls).toEqual([
         'cache:A',
+        'painted',
         'getBizBriefBusiness',
         'getTurnoverBrief',
         'getAnalysisBrief',

@@ -70,6 +70,8 @@ export interface HomeLoadEnv {
   refreshBasicInfo(): Promise<boolean>;
   /** A state update of the tab. */
   repaint(): void;
+  /** Settles once the latest repaint is on screen (at once where nothing is painted). */
+  afterPaint(): Promise<void>;
   /** Jumps the home list to its top, when it has a scroll position. */
   scrollToTop(): void;
   /** Debug log line. */
@@ -431,18 +433,22 @@ export class HomeLoadState {
    */
   async _fillBizBriefBusinessWithCache(options: { getDataFromWebSite?: () => unknown } = {}): Promise<void> {
     const t = this.ticket();
+    let shown = false;
     try {
       const cached = await this.env.cache.get(t.hotelId);
       if (this.isCurrent(t)) {
         if (!this.homeData) this.homeData = cached ? { bizBriefBusiness: cached } : {};
         else this.homeData.bizBriefBusiness ??= cached ?? undefined;
         this.invalidate();
+        shown = cached !== null;
       }
     } catch (e) {
       this.env.log(`e = ${String(e)}`);
     }
-    if (options.getDataFromWebSite && !this.disposed && t.session === this.session) {
-      await options.getDataFromWebSite();
-    }
+    if (!options.getDataFromWebSite) return;
+    // Six requests cost the UI thread their set-up: started before the cached figures are on
+    // screen, they would hold that paint back.
+    if (shown) await this.env.afterPaint();
+    if (!this.disposed && t.session === this.session) await options.getDataFromWebSite();
   }
 }

@@ -52,9 +52,10 @@ const brief = (value: string): BizBriefBusiness => ({
   data: { dynamicSquare: [{ title: '营业额', value, type: 1 }] },
 });
 
+/** Lets answers arrive and a frame pass (the full load waits until the cached figures are painted). */
 async function flush(): Promise<void> {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(50);
   });
 }
 

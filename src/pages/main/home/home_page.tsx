@@ -44,6 +44,25 @@ export function HomePageView(props: { env?: Partial<HomeLoadEnv> }): ReactNode {
   return useViewState(() => new _HomePageState(props.env), props);
 }
 
+/**
+ * Settles after the browser has painted the latest state: a frame, then a task after it. A page
+ * that paints nothing (hidden, or the host's home screen in the background) gets no frames, so
+ * it settles at once there, and after a short wait at most otherwise.
+ */
+function afterNextPaint(inBackground: boolean): Promise<void> {
+  if (inBackground || typeof requestAnimationFrame !== 'function' || document.hidden)
+    return Promise.resolve();
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0);
+    });
+  });
+}
+
 /** The real surroundings of the tab; a test passes its own parts. */
 function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null>): HomeLoadEnv {
   const global = GlobalInfo.getInstance();
@@ -59,6 +78,7 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
     isIOS,
     refreshBasicInfo: () => global.getBasicInfo(),
     repaint: () => state.setState(),
+    afterPaint: () => afterNextPaint(global.isEnterBackgournd),
     scrollToTop: () => {
       // The list's own scroller is the one element below the frame that scrolls.
       const scroller = list.current?.querySelector<HTMLElement>('[data-refresh-state]');

@@ -15,7 +15,21 @@ import { measureText } from '../../../../widget/text_measure';
 /** Height of `text` laid out on one line at `fontSize`, in the default font. */
 export type TextHeightMeasurer = (text: string, fontSize: number) => number;
 
-const measureTextHeight: TextHeightMeasurer = (text, fontSize) => measureText(text, fontSize).height;
+const heights = new Map<string, number>();
+
+/**
+ * The header measures in the system font only, which never loads late, so each height is kept
+ * for good (the shared measure keeps nothing while the figure font is still loading, and every
+ * result that arrives repaints the header).
+ */
+const measureTextHeight: TextHeightMeasurer = (text, fontSize) => {
+  const key = `${fontSize}|${text}`;
+  const known = heights.get(key);
+  if (known !== undefined) return known;
+  const { height } = measureText(text, fontSize);
+  heights.set(key, height);
+  return height;
+};
 
 /** What a figure reads while its data part is missing. */
 export const CLICK_TO_VIEW = '点击查看';
