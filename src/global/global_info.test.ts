@@ -149,6 +149,19 @@ describe('jump guards', () => {
     expect(host.callsTo('jumpPage')).toHaveLength(2);
   });
 
+  it('lets an unguarded jump through and restarts the guard from it', async () => {
+    void g.jumpNativePage('a');
+    await vi.advanceTimersByTimeAsync(600);
+    void g.jumpNativePageUnguarded('login');
+    // The first jump's timer would have ended the guard at 1000 ms.
+    await vi.advanceTimersByTimeAsync(500);
+    void g.jumpNativePage('dropped');
+    await vi.advanceTimersByTimeAsync(500);
+    void g.jumpNativePage('c');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual(['a', 'login', 'c']);
+  });
+
   it('completes normally when the host fails a jump', async () => {
     host.fail('jumpPage');
     await expect(g.jumpNativePage('a')).resolves.toBeUndefined();

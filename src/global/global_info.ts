@@ -62,6 +62,7 @@ export class GlobalInfo {
   isEnterBackgournd = false;
   /** Guard of the two page-jump operations. */
   isJumping = false;
+  private jumpGuardTimer: ReturnType<typeof setTimeout> | undefined;
   /** Guard of the advertisement jump. */
   isAdJumping = false;
   /** Set once the user has closed the module; never cleared. */
@@ -111,9 +112,19 @@ export class GlobalInfo {
     return this.pageJump({ uri, params });
   }
 
-  private async pageJump(args: HostArgs): Promise<void> {
-    if (this.isPopped || this.isJumping) return;
-    setTimeout(() => {
+  /**
+   * A page jump the owner asked for in so many words (the re-login prompt's button): it goes out
+   * even within a second of another jump, and the guard's second starts again from it.
+   */
+  jumpNativePageUnguarded(uri: string): Promise<void> {
+    return this.pageJump({ uri }, true);
+  }
+
+  private async pageJump(args: HostArgs, bypassGuard = false): Promise<void> {
+    if (this.isPopped || (this.isJumping && !bypassGuard)) return;
+    // One timer at a time: an earlier jump's timer must not end a later jump's guard early.
+    clearTimeout(this.jumpGuardTimer);
+    this.jumpGuardTimer = setTimeout(() => {
       this.isJumping = false;
     }, JUMP_GUARD_MS);
     this.isJumping = true;

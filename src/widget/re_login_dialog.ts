@@ -39,9 +39,7 @@ export class ReLoginDialog {
    * for it, so it goes out even when another page jump left less than a second ago.
    */
   static toLogin(): void {
-    const info = GlobalInfo.getInstance();
-    info.isJumping = false;
-    void info.jumpNativePage(BizConstantPage.route(BizConstantPage.LOGIN_PATH));
+    void GlobalInfo.getInstance().jumpNativePageUnguarded(BizConstantPage.route(BizConstantPage.LOGIN_PATH));
     EventBusInstance.getInstance().bus.fire(new TokenInValidEvent());
   }
 
