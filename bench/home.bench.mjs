@@ -167,13 +167,9 @@ async function main() {
   });
   try {
     const baseline = await measure(browser, `${baselineOrigin}/`, baselineOrigin, lineShown);
-    const cachedRuns = await measure(
-      browser,
-      `${moduleOrigin}/index.html`,
-      moduleOrigin,
-      homeFirstCachedBeforeAnswer,
-    );
-    const fresh = await measure(browser, `${moduleOrigin}/index.html`, moduleOrigin, homeFresh);
+    const home = `${moduleOrigin}/index.html`;
+    const cachedRuns = await measure(browser, home, moduleOrigin, homeFirstCachedBeforeAnswer, briefStored);
+    const fresh = await measure(browser, home, moduleOrigin, homeFresh, briefStored);
     const cached = cachedRuns.map((r) => r.at);
     const early = cachedRuns.filter((r) => !r.headerFresh).length;
 
