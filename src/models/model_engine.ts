@@ -102,7 +102,7 @@ export interface TextOptions {
 export interface ModelDef<T> {
   readonly schema: ModelSchema;
   /** Reads a decoded JSON object (numbers as written). Fails with `ModelReadError`. */
-  fromJson(json: JsonValue): T;
+  fromJson(json: ReadableJson): T;
   /** Parses JSON text and reads it; the text must hold one JSON object. */
   fromJsonText(text: string): T;
   /** Writes every field in the table's order, absent ones as null. */
@@ -214,8 +214,8 @@ export function defineModel<T>(
   const schema: ModelSchema = { id, className, fields, text };
   const def: ModelDef<T> = {
     schema,
-    fromJson: (json) => readModel(schema, json, className) as T,
-    fromJsonText: (source) => readModel(schema, parseJson(source), className) as T,
+    fromJson: (json) => readTop(schema, json) as T,
+    fromJsonText: (source) => readTop(schema, parseJson(source)) as T,
     toJson: (value) => writeModel(schema, value),
     toJsonText: (value) => stringifyJson(writeModel(schema, value)),
     toText: (value, opts) => modelText(schema, value, opts?.masked === true),
@@ -227,43 +227,84 @@ export function defineModel<T>(
 // ---------------------------------------------------------------------------------------------
 // Reader
 
-function fail(path: string, expected: string): never {
-  throw new ModelReadError(`${path}: expected ${expected}`);
+/** What the readers take: exact JSON values, or plain ones from `JSON.parse` (numbers as `number`). */
+export type ReadableJson = JsonValue | JsonPlain;
+
+/**
+ * A fault deep inside a read. The path is put together only on the way out (each level adds
+ * its key), so that a successful read builds no path texts at all.
+ */
+class ReadFault extends Error {
+  readonly path: string[] = [];
+  constructor(readonly detail: string) {
+    super(detail);
+  }
 }
 
-function readModel(schema: ModelSchema, json: JsonValue, path: string): Record<string, unknown> {
-  if (!isJsonObject(json)) fail(path, `an object (${schema.className})`);
+function fail(expected: string): never {
+  throw new ReadFault(`expected ${expected}`);
+}
+
+function within<T>(segment: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof ReadFault) e.path.unshift(segment);
+    throw e;
+  }
+}
+
+/** Reads the top level; a fault becomes a `ModelReadError` naming the model and the path. */
+function readTop(schema: ModelSchema, json: ReadableJson): Record<string, unknown> {
+  try {
+    return readModel(schema, json);
+  } catch (e) {
+    if (e instanceof ReadFault)
+      throw new ModelReadError(`${schema.className}${e.path.join('')}: ${e.detail}`);
+    throw e;
+  }
+}
+
+/** Keys that a plain object inherits: for them only an own property counts. */
+const INHERITED = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+function readModel(schema: ModelSchema, json: ReadableJson): Record<string, unknown> {
+  if (!isJsonObject(json)) fail(`an object (${schema.className})`);
+  const source = json as Record<string, ReadableJson | undefined>;
   const out: Record<string, unknown> = {};
   for (const f of schema.fields) {
     if (f.kind === 'local') continue;
-    if (!Object.prototype.hasOwnProperty.call(json, f.key)) continue;
-    const value = json[f.key];
+    const value = source[f.key];
     if (value === null || value === undefined) continue;
-    out[f.name] = readValue(f, value, `${path}.${f.key}`);
+    if (INHERITED.has(f.key) && !Object.prototype.hasOwnProperty.call(source, f.key)) continue;
+    try {
+      out[f.name] = readValue(f, value);
+    } catch (e) {
+      if (e instanceof ReadFault) e.path.unshift(`.${f.key}`);
+      throw e;
+    }
   }
   return out;
 }
 
-function readValue(f: FieldRow, value: JsonValue, path: string): unknown {
+function readValue(f: FieldRow, value: ReadableJson): unknown {
   switch (f.kind) {
     case 'text':
-      return typeof value === 'string' ? value : fail(path, 'text');
+      return typeof value === 'string' ? value : fail('text');
     case 'bool':
-      return typeof value === 'boolean' ? value : fail(path, 'bool');
+      return typeof value === 'boolean' ? value : fail('bool');
     case 'int':
-      return readInt(value, path);
+      return readInt(value);
     case 'double':
-      return readDouble(value, path);
+      return readDouble(value);
     case 'untyped':
-      return readUntyped(value, path);
+      return readUntyped(value);
     case 'object':
-      return readModel(modelOf(f), value, path);
+      return readModel(modelOf(f), value);
     case 'list':
-      return readList(value, path, (element, p) => readModel(modelOf(f), element, p));
+      return readList(value, (element) => readModel(modelOf(f), element));
     case 'listOfLists':
-      return readList(value, path, (inner, p) =>
-        readList(inner, p, (element, q) => readModel(modelOf(f), element, q)),
-      );
+      return readList(value, (inner) => readList(inner, (element) => readModel(modelOf(f), element)));
     case 'local':
       return undefined;
   }
@@ -274,46 +315,62 @@ function modelOf(f: FieldRow): ModelSchema {
   return f.model.schema;
 }
 
-function readList(
-  value: JsonValue,
-  path: string,
-  element: (v: JsonValue, path: string) => unknown,
-): unknown[] {
-  if (!Array.isArray(value)) fail(path, 'a list');
+function readList(value: ReadableJson, element: (v: ReadableJson) => unknown): unknown[] {
+  if (!Array.isArray(value)) fail('a list');
   const out = new Array<unknown>(value.length);
   for (let i = 0; i < value.length; i++) {
     const v = value[i];
-    out[i] = v === null || v === undefined ? null : element(v, `${path}[${i}]`);
+    if (v === null || v === undefined) {
+      out[i] = null;
+      continue;
+    }
+    try {
+      out[i] = element(v);
+    } catch (e) {
+      if (e instanceof ReadFault) e.path.unshift(`[${i}]`);
+      throw e;
+    }
   }
   return out;
 }
 
-function readInt(value: JsonValue, path: string): number {
-  if (!isJsonNumber(value) || !INTEGER_TEXT.test(value.value)) fail(path, 'int');
-  const n = Number(value.value);
-  if (!Number.isSafeInteger(n)) throw new ModelReadError(`${path}: integer out of range`);
-  return n;
-}
+// A value comes either from the exact parser (numbers as written, `JsonNumber`) or from
+// `JSON.parse` of a text known to hold no number whose kind that would lose (see the worker's
+// decoding); there a whole number was written as an integer and any other as a real.
 
-function readDouble(value: JsonValue, path: string): number {
-  if (!isJsonNumber(value)) fail(path, 'double');
-  const n = Number(value.value);
-  // A real too large for a double would become Infinity, which no JSON writer can carry on.
-  if (!Number.isFinite(n)) throw new ModelReadError(`${path}: number out of range`);
-  return n;
-}
-
-function readUntyped(value: JsonValue, path: string): JsonPlain {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (isJsonNumber(value)) {
-    return INTEGER_TEXT.test(value.value) ? readInt(value, path) : readDouble(value, path);
+function readInt(value: ReadableJson): number {
+  let n: number;
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) fail('int');
+    n = value;
+  } else {
+    if (!isJsonNumber(value) || !INTEGER_TEXT.test(value.value)) fail('int');
+    n = Number(value.value);
   }
-  if (Array.isArray(value)) return value.map((v, i) => readUntyped(v, `${path}[${i}]`));
+  if (!Number.isSafeInteger(n)) throw new ReadFault('integer out of range');
+  return n;
+}
+
+function readDouble(value: ReadableJson): number {
+  if (typeof value !== 'number' && !isJsonNumber(value)) fail('double');
+  const n = typeof value === 'number' ? value : Number(value.value);
+  // A real too large for a double would become Infinity, which no JSON writer can carry on.
+  if (!Number.isFinite(n)) throw new ReadFault('number out of range');
+  return n;
+}
+
+function readUntyped(value: ReadableJson): JsonPlain {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? readInt(value) : readDouble(value);
+  if (isJsonNumber(value)) {
+    return INTEGER_TEXT.test(value.value) ? readInt(value) : readDouble(value);
+  }
+  if (Array.isArray(value)) return value.map((v: ReadableJson, i) => within(`[${i}]`, () => readUntyped(v)));
   const out: { [key: string]: JsonPlain } = {};
-  for (const [k, v] of Object.entries(value)) {
+  for (const [k, v] of Object.entries(value as Record<string, ReadableJson>)) {
     // defineProperty keeps a key such as "__proto__" an ordinary own key
     Object.defineProperty(out, k, {
-      value: readUntyped(v, `${path}.${k}`),
+      value: within(`.${k}`, () => readUntyped(v)),
       enumerable: true,
       writable: true,
       configurable: true,

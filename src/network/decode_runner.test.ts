@@ -3,6 +3,7 @@ import {
   _decodeJson,
   answerRequest,
   InProcessDecodeRunner,
+  ReplyAssembler,
   WorkerDecodeRunner,
   type WorkerReply,
   type WorkerRequest,
@@ -24,10 +25,10 @@ class FakeWorker {
   postMessage(request: WorkerRequest, transfer: unknown[]): void {
     this.received.push(request);
     this.transferred.push(transfer);
-    setTimeout(
-      () => this.onmessage?.({ data: answerRequest(request) } as MessageEvent<WorkerReply>),
-      this.delayOf(request),
-    );
+    setTimeout(() => {
+      for (const reply of answerRequest(request))
+        this.onmessage?.({ data: reply } as MessageEvent<WorkerReply>);
+    }, this.delayOf(request));
   }
   crash(): void {
     this.onerror?.({ preventDefault: () => undefined } as ErrorEvent);
@@ -47,7 +48,60 @@ function pool(size: number, delayOf: (r: WorkerRequest) => number = () => 0) {
   return { runner, workers };
 }
 
+const ANALYSIS = 'analysis_data.AnalysisData';
+
+/** An analysis answer large enough to come back in slices. */
+function largeAnalysis(groups: number): { text: string; model: unknown } {
+  const data = Array.from({ length: groups }, (_, i) => ({
+    score1: i,
+    score2: i + 0.5,
+    date: `第${i}组`,
+    msgData: [{ type: '翻台率', msg: '• 翻台率太低了' }, null],
+  }));
+  const text = JSON.stringify({ code: 200, status: true, data: [null, ...data] });
+  return { text, model: { code: 200, status: true, data: [null, ...data] } };
+}
+
 describe('worker decoding', () => {
+  it.each([
+    ['a whole real for an int', '{"code": 200.0}'],
+    ['an exponent', '{"code": 2e2}'],
+    ['an integer beyond the exact range', '{"code": 9007199254740993}'],
+  ])('reads the exact number kinds when the answer holds %s', (_label, body) => {
+    expect(() => _decodeJson({ strBody: body, decoder: TIME })).toThrow(/BizCurrentTime\.code/);
+  });
+
+  it('takes the last value of a key given twice, as the native parse does', () => {
+    expect(_decodeJson({ strBody: '{"msg": "a", "msg": "b"}', decoder: TIME })).toEqual({ msg: 'b' });
+    // digits in a text send the answer through the exact parser, which must agree
+    expect(
+      _decodeJson({ strBody: '{"msg": "a", "msg": "b", "desc": "12345678901234567"}', decoder: TIME }),
+    ).toEqual({
+      msg: 'b',
+      desc: '12345678901234567',
+    });
+  });
+
+  it('never quotes the answer in a parse failure', () => {
+    const [reply] = answerRequest({ id: 1, strBody: '{"token": "s3cr3t-value" oops}', decoder: TIME });
+    expect(JSON.stringify(reply)).not.toContain('s3cr3t');
+  });
+
+  it('hands a large model back as a skeleton and slices of its longest list, put together again', () => {
+    const { text, model } = largeAnalysis(16000);
+    const replies = answerRequest({ id: 3, strBody: text, decoder: ANALYSIS });
+    expect(replies.length).toBeGreaterThan(2);
+    expect(replies[0]).toMatchObject({
+      id: 3,
+      ok: true,
+      split: { path: ['data'], parts: replies.length - 1 },
+    });
+    const assembler = new ReplyAssembler();
+    const results = replies.map((r) => assembler.take(r));
+    expect(results.slice(0, -1).every((r) => r === undefined)).toBe(true);
+    expect(results.at(-1)?.model).toEqual(model);
+  });
+
   it('decodes text or UTF-8 bytes into the finished model', () => {
     expect(_decodeJson({ strBody: '{"status": true, "data": {"time": 5}}', decoder: TIME })).toEqual({
       status: true,
@@ -61,9 +115,10 @@ describe('worker decoding', () => {
     ['a list as the answer', { strBody: '[]', decoder: TIME }, 'not a JSON object'],
     ['a wrong kind', { strBody: '{"code": 1.0}', decoder: TIME }, 'BizCurrentTime.code: expected int'],
   ])('replies with the failure text for %s', (_label, data, message) => {
-    const reply = answerRequest({ id: 1, ...data });
-    expect(reply.ok).toBe(false);
-    expect(!reply.ok && reply.message).toContain(message);
+    const [reply, ...rest] = answerRequest({ id: 1, ...data });
+    expect(rest).toEqual([]);
+    expect(reply?.ok).toBe(false);
+    expect(reply && !reply.ok && reply.message).toContain(message);
   });
 
   it('hands the model back as its JSON text, which reads back into the same model', () => {
@@ -72,11 +127,13 @@ describe('worker decoding', () => {
       strBody: '{"status": true, "data": {"time": 1700000000000}}',
       decoder: TIME,
     });
-    expect(reply).toEqual({ id: 7, ok: true, text: '{"status":true,"data":{"time":1700000000000}}' });
+    expect(reply).toEqual([{ id: 7, ok: true, text: '{"status":true,"data":{"time":1700000000000}}' }]);
   });
 
-  it('runs in-process behind the same interface', async () => {
+  it('runs in-process behind the same interface, large models included', async () => {
     const runner = new InProcessDecodeRunner();
+    const { text, model } = largeAnalysis(6000);
+    await expect(runner.run({ strBody: text, decoder: ANALYSIS })).resolves.toEqual(model);
     await expect(runner.run({ strBody: '{"status": false}', decoder: TIME })).resolves.toEqual({
       status: false,
     });

@@ -4,10 +4,12 @@
  *   const model = await currentDecodeRunner().run({ strBody: bytes, decoder: 'biz_current_time.BizCurrentTime' });
  *
  * The worker parses the body with exact number kinds, checks it against the model's table and
- * builds the model; it hands the finished model back as its JSON text, which the UI thread
- * parses natively (cheaper there than receiving a large structured clone). In the browser the
- * runner is a module worker (decode_worker.ts); in unit tests the same code runs in-process
- * behind the same interface. Every run is independent; overlapping runs may finish in any order.
+ * builds the model; it hands the finished model back as JSON text, which the UI thread parses
+ * natively (cheaper there than receiving a large structured clone). A large model comes back in
+ * slices (its largest list cut into parts, one message each), so that no single task of the UI
+ * thread takes longer than parsing the whole answer would. In the browser the runner is a module
+ * worker (decode_worker.ts); in unit tests the same code runs in-process behind the same
+ * interface. Every run is independent; overlapping runs may finish in any order.
  */
 import { RESULT_MODELS } from '../models/decoder';
 import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
@@ -20,7 +22,7 @@ export interface ComputeData {
   decoder: string | undefined;
 }
 
-/** How the worker hands the model back: its JSON text (the default) or a structured clone. */
+/** How the worker hands the model back: as JSON text (the default) or as a structured clone. */
 export type ReplyForm = 'text' | 'object';
 
 export interface WorkerRequest extends ComputeData {
@@ -28,12 +30,49 @@ export interface WorkerRequest extends ComputeData {
   reply?: ReplyForm;
 }
 
+type PathStep = string | number;
+
 export type WorkerReply =
-  | { id: number; ok: true; text: string }
+  /** the model, or its skeleton with the list at `split.path` emptied, to be filled by `parts` slices */
+  | { id: number; ok: true; text: string; split?: { path: PathStep[]; parts: number } }
+  | { id: number; ok: true; part: number; text: string }
   | { id: number; ok: true; model: unknown }
   | { id: number; ok: false; message: string };
 
+/** An answer longer than this (in bytes or characters) comes back in slices. */
+export const SPLIT_ABOVE = 512 * 1024;
+/** The aimed-at size of one slice. */
+export const SLICE_SIZE = 768 * 1024;
+
 const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/**
+ * A number whose kind `JSON.parse` would lose: a real with a whole value (85.0, 1e3, or more
+ * digits than a double holds) or an integer beyond the exact range (16 digits or more).
+ */
+const KIND_SENSITIVE_NUMBER = /\d(?:\.0+(?![0-9])|[eE][-+]?\d|\d{15}|[0-9.]{16})/;
+
+/**
+ * True when the text may hold such a number. Digits inside strings are not told apart, so a
+ * code or a date in a text may count too; that only costs the slower, exact parse.
+ */
+export function hasKindSensitiveNumber(text: string): boolean {
+  return KIND_SENSITIVE_NUMBER.test(text);
+}
+
+/**
+ * Parses an answer for the model tables: natively when no number in it can lose its kind,
+ * else with the exact parser. A key given twice keeps its last value either way.
+ */
+export function parseAnswer(text: string): unknown {
+  if (hasKindSensitiveNumber(text)) return parseJson(text, { lastDuplicateWins: true });
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // The native message quotes the text around the fault; it must not travel.
+    throw new JsonReadError('invalid JSON');
+  }
+}
 
 /** Runs in the worker: body to finished model. Malformed UTF-8 becomes replacement characters. */
 export function _decodeJson(data: ComputeData): unknown {
@@ -41,29 +80,108 @@ export function _decodeJson(data: ComputeData): unknown {
   const model = RESULT_MODELS.get(data.decoder);
   if (!model) throw new DecodeError(`unknown decoder ${data.decoder}`);
   const text = typeof data.strBody === 'string' ? data.strBody : utf8.decode(data.strBody);
-  const json = parseJson(text);
+  const json = parseAnswer(text);
   if (!isJsonObject(json)) throw new JsonReadError('the answer is not a JSON object');
   return model.fromJson(json);
 }
 
-/** Runs in the worker: one request to its reply. Failures travel as their message only. */
-export function answerRequest(request: WorkerRequest): WorkerReply {
+/** The longest list in the model (a plain tree), with the path to it. */
+function longestList(model: unknown): { path: PathStep[]; list: unknown[] } | null {
+  let best: { path: PathStep[]; list: unknown[] } | null = null;
+  const stack: PathStep[] = [];
+  const visit = (node: unknown, depth: number): void => {
+    if (depth > 8 || node === null || typeof node !== 'object') return;
+    if (Array.isArray(node)) {
+      if (!best || node.length > best.list.length) best = { path: [...stack], list: node };
+      for (let i = 0; i < node.length; i++) {
+        const child: unknown = node[i];
+        if (child === null || typeof child !== 'object') continue;
+        stack.push(i);
+        visit(child, depth + 1);
+        stack.pop();
+      }
+      return;
+    }
+    for (const k in node) {
+      const child = (node as Record<string, unknown>)[k];
+      if (child === null || typeof child !== 'object') continue;
+      stack.push(k);
+      visit(child, depth + 1);
+      stack.pop();
+    }
+  };
+  visit(model, 0);
+  return best;
+}
+
+function setAt(root: unknown, path: PathStep[], value: unknown): void {
+  let node = root as Record<PathStep, unknown>;
+  for (let i = 0; i < path.length - 1; i++) node = node[path[i] as PathStep] as Record<PathStep, unknown>;
+  const last = path[path.length - 1];
+  if (last !== undefined) node[last] = value;
+}
+
+function textReplies(id: number, model: unknown, size: number): WorkerReply[] {
+  const target = size > SPLIT_ABOVE ? longestList(model) : null;
+  if (!target || target.path.length === 0 || target.list.length < 2) {
+    return [{ id, ok: true, text: JSON.stringify(model) }];
+  }
+  const parts = Math.min(target.list.length, Math.ceil(size / SLICE_SIZE));
+  const per = Math.ceil(target.list.length / parts);
+  const slices: WorkerReply[] = [];
+  for (let p = 0; p * per < target.list.length; p++) {
+    slices.push({ id, ok: true, part: p, text: JSON.stringify(target.list.slice(p * per, (p + 1) * per)) });
+  }
+  // The worker owns its model: empty the list in place for the skeleton.
+  setAt(model, target.path, []);
+  return [
+    { id, ok: true, text: JSON.stringify(model), split: { path: target.path, parts: slices.length } },
+    ...slices,
+  ];
+}
+
+/** Runs in the worker: one request to its replies, in the order they are to be posted. */
+export function answerRequest(request: WorkerRequest): WorkerReply[] {
   try {
     const model = _decodeJson(request);
-    return request.reply === 'object'
-      ? { id: request.id, ok: true, model }
-      : { id: request.id, ok: true, text: JSON.stringify(model) };
+    if (request.reply === 'object') return [{ id: request.id, ok: true, model }];
+    const size = typeof request.strBody === 'string' ? request.strBody.length : request.strBody.byteLength;
+    return textReplies(request.id, model, size);
   } catch (e) {
     const message = e instanceof Error ? `${e.name}: ${e.message}` : 'decoding failed';
-    return { id: request.id, ok: false, message };
+    return [{ id: request.id, ok: false, message }];
   }
 }
 
-/** The UI side of a reply: the plain model, or the failure. */
-export function modelOfReply(reply: WorkerReply): unknown {
-  if (!reply.ok) throw new DecodeError(reply.message);
-  // The text is the worker's own JSON of a model its table has checked.
-  return 'text' in reply ? JSON.parse(reply.text) : reply.model;
+/**
+ * The UI side of one run's replies: parses each as it comes (each in the task of its own
+ * message) and puts the model together once the last slice is in.
+ */
+export class ReplyAssembler {
+  private skeleton: unknown;
+  private split: { path: PathStep[]; parts: number } | undefined;
+  private readonly slices: unknown[][] = [];
+  private received = 0;
+
+  /** Takes one reply; gives the finished model once complete, `undefined` before. Throws a failure. */
+  take(reply: WorkerReply): { model: unknown } | undefined {
+    if (!reply.ok) throw new DecodeError(reply.message);
+    if ('model' in reply) return { model: reply.model };
+    // The texts are the worker's own JSON of a model its table has checked.
+    if ('part' in reply) {
+      this.slices[reply.part] = JSON.parse(reply.text) as unknown[];
+      this.received += 1;
+    } else {
+      this.skeleton = JSON.parse(reply.text);
+      this.split = reply.split;
+      if (!this.split) return { model: this.skeleton };
+    }
+    if (!this.split || this.received < this.split.parts) return undefined;
+    const list: unknown[] = [];
+    for (const slice of this.slices) for (const item of slice) list.push(item);
+    setAt(this.skeleton, this.split.path, list);
+    return { model: this.skeleton };
+  }
 }
 
 export interface DecodeRunner {
@@ -78,7 +196,11 @@ export class InProcessDecodeRunner implements DecodeRunner {
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         try {
-          resolve(modelOfReply(answerRequest(request)));
+          const assembler = new ReplyAssembler();
+          for (const r of answerRequest(request)) {
+            const done = assembler.take(r);
+            if (done) resolve(done.model);
+          }
         } catch (e) {
           reject(e instanceof Error ? e : new DecodeError('decoding failed'));
         }
@@ -88,6 +210,7 @@ export class InProcessDecodeRunner implements DecodeRunner {
 }
 
 interface PendingRun {
+  assembler: ReplyAssembler;
   resolve: (model: unknown) => void;
   reject: (error: Error) => void;
 }
@@ -121,7 +244,7 @@ export class WorkerDecodeRunner implements DecodeRunner {
         : body.slice();
     const request: WorkerRequest = { id, strBody: movable, decoder: data.decoder, reply };
     return new Promise((resolve, reject) => {
-      slot.pending.set(id, { resolve, reject });
+      slot.pending.set(id, { assembler: new ReplyAssembler(), resolve, reject });
       const transfer = typeof movable === 'string' ? [] : [movable.buffer as ArrayBuffer];
       slot.worker.postMessage(request, transfer);
     });
@@ -140,13 +263,15 @@ export class WorkerDecodeRunner implements DecodeRunner {
       const reply = event.data;
       const run = slot.pending.get(reply.id);
       if (!run) return;
-      slot.pending.delete(reply.id);
-      this.completedRuns += 1;
       try {
-        run.resolve(modelOfReply(reply));
+        const done = run.assembler.take(reply);
+        if (!done) return;
+        run.resolve(done.model);
       } catch (e) {
         run.reject(e instanceof Error ? e : new DecodeError('decoding failed'));
       }
+      slot.pending.delete(reply.id);
+      this.completedRuns += 1;
     };
     slot.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();

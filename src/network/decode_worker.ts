@@ -1,12 +1,13 @@
 /// <reference lib="webworker" />
 /**
  * The background decoding worker: one answer in (text or UTF-8 bytes, and the decoder's model
- * id), the finished model out. It shares nothing with the UI thread but the model tables.
+ * id), the finished model out (one message, or a skeleton and its slices for a large model).
+ * It shares nothing with the UI thread but the model tables.
  */
 import { answerRequest, type WorkerRequest } from './decode_runner';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  scope.postMessage(answerRequest(event.data));
+  for (const reply of answerRequest(event.data)) scope.postMessage(reply);
 };

@@ -20,10 +20,21 @@ export class JsonReadError extends Error {
 /** How a JSON integer is written: no fraction, no exponent. */
 export const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 
+export interface ParseOptions {
+  /**
+   * A key given twice in one object keeps its last value, as `JSON.parse` does. Without it a
+   * key given twice with different values fails the parse.
+   */
+  lastDuplicateWins?: boolean;
+}
+
 /** Parses JSON text, keeping every number as written. Fails with a message free of the input. */
-export function parseJson(text: string): JsonValue {
+export function parseJson(text: string, options: ParseOptions = {}): JsonValue {
   try {
-    return parse(text, null, (value: string) => new LosslessNumber(value)) as JsonValue;
+    return parse(text, null, {
+      parseNumber: (value: string) => new LosslessNumber(value),
+      ...(options.lastDuplicateWins ? { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue } : {}),
+    }) as JsonValue;
   } catch (e) {
     // The parser's own message quotes the input around the fault; keep only the position.
     const position = e instanceof Error ? /position (\d+)/.exec(e.message)?.[1] : undefined;
