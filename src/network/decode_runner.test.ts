@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { BizNoResult } from '../models/biz_no_result';
 import {
   _decodeJson,
   answerRequest,
@@ -184,5 +186,43 @@ describe('worker decoding', () => {
       status: true,
     });
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('native parse for answers without kind-sensitive numbers', () => {
+  const digits = (min: number, max: number) =>
+    fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+  const numberText = fc.oneof(
+    fc.integer().map(String),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+    fc.tuple(digits(1, 18), digits(1, 20)).map(([i, f]) => `${Number(i)}.${f}`),
+    fc
+      .tuple(digits(1, 4), fc.constantFrom('e', 'E', 'e+', 'e-'), digits(1, 3))
+      .map(([m, e, x]) => `${m}${e}${x}`),
+    digits(15, 20).map((d) => d.replace(/^0+(?=\d)/, '')),
+  );
+
+  it('reads every answer exactly as the exact parser does, or fails alike', () => {
+    fc.assert(
+      fc.property(numberText, numberText, numberText, (a, b, c) => {
+        const text = `{"code": ${a}, "data": [${b}, {"x": ${c}}], "msg": "${c}"}`;
+        const viaWorker = (() => {
+          try {
+            return { model: _decodeJson({ strBody: text, decoder: 'biz_no_result.BizNoResult' }) };
+          } catch {
+            return { failed: true };
+          }
+        })();
+        const exact = (() => {
+          try {
+            return { model: BizNoResult.fromJsonText(text) };
+          } catch {
+            return { failed: true };
+          }
+        })();
+        expect(viaWorker).toEqual(exact);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
