@@ -33,7 +33,9 @@ export function parseJson(text: string, options: ParseOptions = {}): JsonValue {
   try {
     return parse(text, null, {
       parseNumber: (value: string) => new LosslessNumber(value),
-      ...(options.lastDuplicateWins ? { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue } : {}),
+      ...(options.lastDuplicateWins
+        ? { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue }
+        : {}),
     }) as JsonValue;
   } catch (e) {
     // The parser's own message quotes the input around the fault; keep only the position.
@@ -112,6 +114,7 @@ export function plainNumberToJson(n: number): JsonNumber {
   if (Object.is(n, -0)) return new LosslessNumber('0');
   const text = String(n);
   // A whole value beyond the exact integer range came as a real and must read back as one.
-  if (Number.isInteger(n) && !Number.isSafeInteger(n) && !/e/i.test(text)) return new LosslessNumber(`${text}.0`);
+  if (Number.isInteger(n) && !Number.isSafeInteger(n) && !/e/i.test(text))
+    return new LosslessNumber(`${text}.0`);
   return new LosslessNumber(text);
 }
