@@ -3,7 +3,6 @@ import { appNavigator, KvrApp } from './app/kvr_app';
 import { main } from './app/start_up';
 import { rootErrorOptions } from './platform/error_guard';
 import './app/app.css';
-import './network/dev_network_hook';
 
 main((jumpTo) => {
   const el = document.getElementById('root');
@@ -13,4 +12,5 @@ main((jumpTo) => {
 
 if (import.meta.env.DEV) {
   void import('./app/dev_probe_page').then((m) => m.installProbePage(appNavigator));
+  void import('./network/dev_network_hook');
 }
