@@ -194,34 +194,24 @@ describe('home in the simulated host', () => {
 
   it('two back presses within two seconds ask the host to close; the first only shows the toast', async () => {
     const { context, page, frame } = await openHome(browser);
-    // The module's calls as the host receives them, kept outside the page: leaving the module
-    // takes the host page's history back past it, as a web view that cannot go back closes.
-    const received: Call[] = [];
-    await page.exposeBinding('recordHostCall', (_source, call: Call) => {
-      received.push(call);
-    });
-    await page.evaluate(() => {
-      const record = (window as unknown as { recordHostCall: (c: unknown) => void }).recordHostCall;
-      window.addEventListener(
-        'message',
-        (e: MessageEvent<{ frame?: { method?: string; args?: unknown } }>) => {
-          const f = e.data.frame;
-          if (f?.method) void record({ method: f.method, args: f.args ?? null });
-        },
-      );
-    });
     await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
+    await page.evaluate(() => window.simulatedHost.clearCalls());
     const back = () => moduleFrame(page).evaluate(() => history.back());
+    const received = () => page.evaluate(() => window.simulatedHost.calls());
 
     await back();
-    await poll(() => received.filter((c) => c.method === 'showToast').length).toBe(1);
-    expect(received.find((c) => c.method === 'showToast')?.args).toEqual({ msg: '再按一次退出程序...' });
+    await poll(async () => (await received()).filter((c) => c.method === 'showToast').length).toBe(1);
+    expect((await received()).find((c) => c.method === 'showToast')?.args).toEqual({
+      msg: '再按一次退出程序...',
+    });
     expect(await frame.getByTestId('home-shell').isVisible()).toBe(true);
-    received.length = 0;
+    expect(await page.evaluate(() => window.simulatedHost.closes())).toBe(0);
+    await page.evaluate(() => window.simulatedHost.clearCalls());
 
+    // The module leaves by taking history back past its own entries; the simulated host sees the close.
     await back();
-    await page.waitForURL('about:blank');
-    expect(received.map((c) => [c.method, c.args?.event, c.args?.cid, c.args?.parameter])).toEqual([
+    await poll(() => page.evaluate(() => window.simulatedHost.closes())).toBe(1);
+    expect((await received()).map((c) => [c.method, c.args?.event, c.args?.cid, c.args?.parameter])).toEqual([
       ['statistic', 2, 'c_24osc5gx', { method: 'onWillPopStack' }],
     ]);
     await context.close();

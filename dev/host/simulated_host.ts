@@ -41,6 +41,8 @@ export interface SimulatedHost {
   answer(method: string, value: HostValue | undefined): void;
   /** Makes every later call of the method fail. */
   fail(method: string, message?: string): void;
+  /** How often the module has left (gone back past its own history entries). */
+  closes(): number;
   /** Resolves once the module's frame has loaded. */
   ready: Promise<void>;
 }
@@ -346,6 +348,18 @@ document.body.append(
 const bridge = new HostBridge(frame, handleCall);
 writeLoginCookie();
 const ready = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+
+// The module leaves by going back past its own history entries, which makes a native web view
+// close it. A guard entry of this page catches that: the host logs the close and stays, instead of
+// the browser leaving the simulated host.
+let closes = 0;
+const GUARD = { kvrHostGuard: true };
+history.pushState(GUARD, '');
+window.addEventListener('popstate', () => {
+  closes += 1;
+  log('host', 'module closed (a native host would close the web view now)');
+  history.pushState(GUARD, '');
+});
 frame.src = '/index.html';
 
 window.simulatedHost = {
@@ -372,5 +386,6 @@ window.simulatedHost = {
     else scripted.set(method, { kind: 'answer', value });
   },
   fail: (method, message = 'failed') => scripted.set(method, { kind: 'fail', message }),
+  closes: () => closes,
   ready,
 };
