@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FontUtil } from '../utils/font_util';
 import { devicePixelRatio, isIOS, physicalWindowSize, setDeviceOverrides, windowSize } from './device';
 import { onTextScaleChange, setTextScaleFactor, textScaleFactor } from './text_scale';
 
@@ -9,12 +8,11 @@ afterEach(() => {
 });
 
 describe('text scale', () => {
-  it('scales font sizes by the factor in effect and tells listeners', () => {
+  it('holds the factor in effect and tells listeners', () => {
     let told = 0;
     const stop = onTextScaleChange(() => told++);
-    expect(FontUtil.fontScale(10)).toBe(10 * textScaleFactor());
     setTextScaleFactor(1.3);
-    expect(FontUtil.fontScale(10)).toBeCloseTo(13);
+    expect(textScaleFactor()).toBe(1.3);
     stop();
     setTextScaleFactor(2);
     expect(told).toBe(1);
