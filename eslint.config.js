@@ -6,7 +6,7 @@ import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'e2e/artifacts', 'bench/results'] },
+  { ignores: ['dist', 'node_modules', 'public', 'e2e/artifacts', 'bench/results', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
