@@ -23,11 +23,52 @@ export function setDeviceOverrides(next: DeviceOverrides): void {
   overrides = { ...next };
 }
 
+let browserSize: { width: number; height: number } | null = null;
+const resizeListeners = new Set<() => void>();
+let resizeBound = false;
+
+function bindResize(): void {
+  if (resizeBound) return;
+  resizeBound = true;
+  window.addEventListener('resize', () => {
+    browserSize = null;
+    for (const l of [...resizeListeners]) l();
+  });
+}
+
+/**
+ * The browser's window size, read again only after a resize: reading it makes the browser lay
+ * out the page first, which at every build of every page costs a layout of its own.
+ */
+function browserWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  if (browserSize) return browserSize;
+  bindResize();
+  browserSize = { width: window.innerWidth, height: window.innerHeight };
+  return browserSize;
+}
+
+/** Calls `listener` after each resize of the window, once its new size can be read; returns the function that stops it. */
+export function onWindowResize(listener: () => void): () => void {
+  if (typeof window !== 'undefined') bindResize();
+  resizeListeners.add(listener);
+  return () => {
+    resizeListeners.delete(listener);
+  };
+}
+
+/** The browser's window size and pixel ratio as one text, which changes when any of them does. */
+export function browserWindowKey(): string {
+  const { width, height } = browserWindowSize();
+  return `${width}x${height}x${typeof window !== 'undefined' ? window.devicePixelRatio : 1}`;
+}
+
 export function windowSize(): { width: number; height: number } {
-  const hasWindow = typeof window !== 'undefined';
+  const browser =
+    overrides.width === undefined || overrides.height === undefined ? browserWindowSize() : null;
   return {
-    width: overrides.width ?? (hasWindow ? window.innerWidth : 0),
-    height: overrides.height ?? (hasWindow ? window.innerHeight : 0),
+    width: overrides.width ?? browser?.width ?? 0,
+    height: overrides.height ?? browser?.height ?? 0,
   };
 }
 

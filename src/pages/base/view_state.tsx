@@ -17,6 +17,7 @@
  * hooks: put views that need hooks in components of their own. Pages derive from `BaseState`.
  */
 import { useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { browserWindowKey, onWindowResize } from '../../platform/device';
 import { useBuildContext, type BuildContext } from '../../platform/navigator_view';
 import { onTextScaleChange, textScaleFactor } from '../../platform/text_scale';
 
@@ -64,15 +65,6 @@ export abstract class ViewState<W = object> {
   }
 }
 
-function onResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-function windowKey(): string {
-  return `${window.innerWidth}x${window.innerHeight}x${window.devicePixelRatio}`;
-}
-
 /** Creates the state once, drives its hooks and returns what it builds. */
 export function useViewState<W, S extends ViewState<W>>(create: () => S, widget: W): ReactNode {
   const context = useBuildContext();
@@ -84,7 +76,7 @@ export function useViewState<W, S extends ViewState<W>>(create: () => S, widget:
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const textScale = useSyncExternalStore(onTextScaleChange, textScaleFactor, textScaleFactor);
   // Window size and pixel ratio are read at every build; a change rebuilds the view.
-  useSyncExternalStore(onResize, windowKey, () => '');
+  useSyncExternalStore(onWindowResize, browserWindowKey, () => '');
   const seen = useRef<{ context: BuildContext; textScale: number } | null>(null);
 
   state.bindView(widget, context, rebuild);
