@@ -12,10 +12,27 @@
 let override: number | null = null;
 const listeners = new Set<() => void>();
 
-function browserScale(): number {
+/**
+ * The browser's value, kept until the script now running has finished. Reading a computed style makes the
+ * browser bring the styles of the whole page up to date first, and one build of the home reads
+ * the factor for every view and every font size in it.
+ */
+let browserScaleNow: number | null = null;
+
+function readBrowserScale(): number {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+function browserScale(): number {
+  if (browserScaleNow !== null) return browserScaleNow;
+  const scale = readBrowserScale();
+  browserScaleNow = scale;
+  queueMicrotask(() => {
+    browserScaleNow = null;
+  });
+  return scale;
 }
 
 export function textScaleFactor(): number {
