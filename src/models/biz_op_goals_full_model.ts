@@ -4,64 +4,7 @@ import type { ResultEnvelope } from './result_envelope';
 // Apart from "targetTime" and "time" (ms since the epoch) every figure is a decimal text with two
 // decimals, as the server formats it ("175694.76", "-71.00"); the goals page parses them itself.
 
-/** The current period's figures, target and progress. */
-export interface Current {
-  recieveTotal?: string;
-  timeLevel?: string;
-  needMoney?: string;
-  memberCharge?: string;
-  tableReuseRate?: string;
-  orderNum?: string;
-  recieveMoney?: string;
-  needMoneyWm?: string;
-  hotelId?: string;
-  dayShouldRecieve?: string;
-  targetTime?: number;
-  time?: number;
-  needTotal?: string;
-  avgPerPerson?: string;
-  customerNum?: string;
-  hotelName?: string;
-  diffValue?: string;
-  tableUseRate?: string;
-  shouldRecieve?: string;
-  cycleType?: string;
-  recieveMoneyWm?: string;
-  revenueTarget?: string;
-  targetRate?: string;
-  chargeNum?: string;
-  newMemberNum?: string;
-}
-
-export const Current = defineModel<Current>('biz_op_goals_full_model.Current', 'Current', [
-  text('recieveTotal'),
-  text('timeLevel'),
-  text('needMoney'),
-  text('memberCharge'),
-  text('tableReuseRate'),
-  text('orderNum'),
-  text('recieveMoney'),
-  text('needMoneyWm'),
-  text('hotelId'),
-  text('dayShouldRecieve'),
-  int('targetTime'),
-  int('time'),
-  text('needTotal'),
-  text('avgPerPerson'),
-  text('customerNum'),
-  text('hotelName'),
-  text('diffValue'),
-  text('tableUseRate'),
-  text('shouldRecieve'),
-  text('cycleType'),
-  text('recieveMoneyWm'),
-  text('revenueTarget'),
-  text('targetRate'),
-  text('chargeNum'),
-  text('newMemberNum'),
-]);
-
-/** The previous period's figures. */
+/** The previous period's figures; the current period has these and its target and progress. */
 export interface Before {
   recieveTotal?: string;
   timeLevel?: string;
@@ -84,7 +27,8 @@ export interface Before {
   newMemberNum?: string;
 }
 
-export const Before = defineModel<Before>('biz_op_goals_full_model.Before', 'Before', [
+// Both periods open with the same rows; the back end's key order differs after them.
+const periodOpeningRows = [
   text('recieveTotal'),
   text('timeLevel'),
   text('needMoney'),
@@ -94,6 +38,10 @@ export const Before = defineModel<Before>('biz_op_goals_full_model.Before', 'Bef
   text('recieveMoney'),
   text('needMoneyWm'),
   text('hotelId'),
+] as const;
+
+export const Before = defineModel<Before>('biz_op_goals_full_model.Before', 'Before', [
+  ...periodOpeningRows,
   int('time'),
   text('needTotal'),
   text('avgPerPerson'),
@@ -102,6 +50,36 @@ export const Before = defineModel<Before>('biz_op_goals_full_model.Before', 'Bef
   text('tableUseRate'),
   text('cycleType'),
   text('recieveMoneyWm'),
+  text('chargeNum'),
+  text('newMemberNum'),
+]);
+
+/** The current period's figures, target and progress. */
+export interface Current extends Before {
+  dayShouldRecieve?: string;
+  targetTime?: number;
+  diffValue?: string;
+  shouldRecieve?: string;
+  revenueTarget?: string;
+  targetRate?: string;
+}
+
+export const Current = defineModel<Current>('biz_op_goals_full_model.Current', 'Current', [
+  ...periodOpeningRows,
+  text('dayShouldRecieve'),
+  int('targetTime'),
+  int('time'),
+  text('needTotal'),
+  text('avgPerPerson'),
+  text('customerNum'),
+  text('hotelName'),
+  text('diffValue'),
+  text('tableUseRate'),
+  text('shouldRecieve'),
+  text('cycleType'),
+  text('recieveMoneyWm'),
+  text('revenueTarget'),
+  text('targetRate'),
   text('chargeNum'),
   text('newMemberNum'),
 ]);
