@@ -23,6 +23,7 @@ import { DialogRoute } from '../platform/navigator';
 import type { BuildContext } from '../platform/navigator_view';
 import { FontUtil } from '../utils/font_util';
 import { StringUtil } from '../utils/string_util';
+import { DialogFrame } from './dialog_frame';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
 
@@ -171,71 +172,60 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
   }
 
   return (
-    <div data-testid="custom-dialog-outside" style={fullScreen} onClick={() => dialog._onOutsideTapUp()}>
+    <DialogFrame
+      testIdPrefix="custom-dialog"
+      label={dialog.title ?? undefined}
+      cardStyle={cardStyle}
+      onOutsideTap={() => dialog._onOutsideTapUp()}
+      onInsideTap={() => dialog._onInsideTapUp()}
+    >
+      {StringUtil.isNotEmpty(dialog.title) && (
+        <div
+          data-testid="custom-dialog-title"
+          style={{
+            textAlign: 'center',
+            fontSize: FontUtil.fontScale(20),
+            fontWeight: 600,
+            color: '#333333',
+            wordBreak: 'break-word',
+          }}
+        >
+          {dialog.title}
+        </div>
+      )}
       <div
-        role="dialog"
-        aria-label={dialog.title ?? undefined}
-        data-testid="custom-dialog-card"
-        style={cardStyle}
-        onClick={(e) => {
-          e.stopPropagation();
-          dialog._onInsideTapUp();
+        data-testid="custom-dialog-body"
+        style={{
+          alignSelf: 'stretch',
+          height: bodyBoxHeight(dialog.contentWidgetMaxHeight),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
         }}
       >
-        {StringUtil.isNotEmpty(dialog.title) && (
+        {dialog.contentWidget ?? (
           <div
-            data-testid="custom-dialog-title"
             style={{
-              textAlign: 'center',
-              fontSize: FontUtil.fontScale(20),
-              fontWeight: 600,
-              color: '#333333',
+              ...contentTextStyle(),
+              maxHeight: '100%',
+              overflow: 'hidden',
               wordBreak: 'break-word',
             }}
           >
-            {dialog.title}
+            {dialog.content}
           </div>
         )}
-        <div
-          data-testid="custom-dialog-body"
-          style={{
-            alignSelf: 'stretch',
-            height: bodyBoxHeight(dialog.contentWidgetMaxHeight),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          {dialog.contentWidget ?? (
-            <div
-              style={{
-                ...contentTextStyle(),
-                maxHeight: '100%',
-                overflow: 'hidden',
-                wordBreak: 'break-word',
-              }}
-            >
-              {dialog.content}
-            </div>
-          )}
-        </div>
-        <div style={{ alignSelf: 'stretch', height: 0.5, background: '#E5E5E5', margin: '5px 0' }} />
-        {buttons}
       </div>
-    </div>
+      <div style={{ alignSelf: 'stretch', height: 0.5, background: '#E5E5E5', margin: '5px 0' }} />
+      {buttons}
+    </DialogFrame>
   );
 }
 
-const fullScreen: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-};
-
 const cardStyle: CSSProperties = {
+  // As wide as the page but for the margins.
+  alignSelf: 'stretch',
   margin: '0 30px',
   padding: '15px 15px 5px',
   background: '#FFFFFF',

@@ -17,6 +17,7 @@ import { DialogRoute } from '../platform/navigator';
 import type { BuildContext } from '../platform/navigator_view';
 import { windowSize } from '../platform/device';
 import { FontUtil } from '../utils/font_util';
+import { DialogFrame } from './dialog_frame';
 
 export type KvrDialogCallback = ((dialog: KvrCustomDialog) => void) | null | undefined;
 
@@ -155,83 +156,69 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
   );
 
   return (
-    <div data-testid="kvr-dialog-outside" style={fullScreen} onClick={() => dialog._onTouchOutSide()}>
-      <div
-        data-testid="kvr-dialog-card"
-        role="dialog"
-        aria-label={dialog.title ?? dialog.content}
-        style={{ ...card, width: cardWidth }}
-        onClick={(e) => {
-          e.stopPropagation();
-          dialog._onTouchInside();
-        }}
-      >
-        {hasTitle && (
-          <div
-            data-testid="kvr-dialog-title"
-            style={{
-              ...ellipsis,
-              alignSelf: 'stretch',
-              margin: '20px 20px 0',
-              fontSize: FontUtil.fontScale(20),
-              fontWeight: 600,
-              color: '#333333',
-              lineHeight: 1,
-              textAlign: 'center',
-            }}
-          >
-            {dialog.title}
-          </div>
-        )}
+    <DialogFrame
+      testIdPrefix="kvr-dialog"
+      label={dialog.title ?? dialog.content}
+      cardStyle={{ ...card, width: cardWidth }}
+      onOutsideTap={() => dialog._onTouchOutSide()}
+      onInsideTap={() => dialog._onTouchInside()}
+    >
+      {hasTitle && (
         <div
-          data-testid="kvr-dialog-message-area"
+          data-testid="kvr-dialog-title"
           style={{
+            ...ellipsis,
             alignSelf: 'stretch',
-            boxSizing: 'border-box',
-            minHeight,
-            maxHeight: 300,
-            padding: `${top}px 20px 20px`,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-start',
+            margin: '20px 20px 0',
+            fontSize: FontUtil.fontScale(20),
+            fontWeight: 600,
+            color: '#333333',
+            lineHeight: 1,
+            textAlign: 'center',
           }}
         >
-          <div
-            data-testid="kvr-dialog-message"
-            style={{
-              flex: '0 1 auto',
-              minHeight: 0,
-              overflowY: 'auto',
-              textAlign: 'center',
-              fontSize: FontUtil.fontScale(14),
-              color: '#333333',
-              lineHeight: 1.4,
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-word',
-            }}
-          >
-            {dialog.content}
-          </div>
+          {dialog.title}
         </div>
-        <div style={{ alignSelf: 'stretch', height: 0.5, background: DIVIDER }} />
-        <div style={{ display: 'flex', flexDirection: 'row' }}>
-          {dialog.leftButtonText !== null && button('left', dialog.leftButtonText)}
-          {both && <div style={{ width: 0.5, height: 50, background: DIVIDER }} />}
-          {dialog.rightButtonText !== null && button('right', dialog.rightButtonText)}
+      )}
+      <div
+        data-testid="kvr-dialog-message-area"
+        style={{
+          alignSelf: 'stretch',
+          boxSizing: 'border-box',
+          minHeight,
+          maxHeight: 300,
+          padding: `${top}px 20px 20px`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-start',
+        }}
+      >
+        <div
+          data-testid="kvr-dialog-message"
+          style={{
+            flex: '0 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            textAlign: 'center',
+            fontSize: FontUtil.fontScale(14),
+            color: '#333333',
+            lineHeight: 1.4,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {dialog.content}
         </div>
       </div>
-    </div>
+      <div style={{ alignSelf: 'stretch', height: 0.5, background: DIVIDER }} />
+      <div style={{ display: 'flex', flexDirection: 'row' }}>
+        {dialog.leftButtonText !== null && button('left', dialog.leftButtonText)}
+        {both && <div style={{ width: 0.5, height: 50, background: DIVIDER }} />}
+        {dialog.rightButtonText !== null && button('right', dialog.rightButtonText)}
+      </div>
+    </DialogFrame>
   );
 }
-
-const fullScreen: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  alignItems: 'center',
-};
 
 const card: CSSProperties = {
   background: '#FFFFFF',
