@@ -1,5 +1,6 @@
+import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS } from './find_chromium.mjs';
 
 export const PHONE = {
@@ -8,6 +9,12 @@ export const PHONE = {
   hasTouch: true,
   isMobile: true,
 };
+
+/** Where browser tests leave their screenshots. */
+export const ARTIFACTS = 'e2e/artifacts';
+
+/** For a page's first view: a cold dev server compiles a page's modules on first request. */
+export const COLD_START_WAIT = { timeout: 15_000 };
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -29,4 +36,26 @@ export async function openHost(
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/${query}`);
   return { context, page };
+}
+
+/**
+ * One browser for the tests of the enclosing `describe`, launched before them and closed after
+ * them, with the screenshot folder in place. Call it in the describe body and read `.browser` in
+ * the tests.
+ */
+export function browserForSuite(): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync(ARTIFACTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('the suite browser is there only once beforeAll has run');
+      return browser;
+    },
+  };
 }

@@ -1,11 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openHost } from './browser';
-
-const ARTIFACTS = 'e2e/artifacts';
-/** A cold dev server compiles a page's modules on first request. */
-const WAIT = { timeout: 15_000 };
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { ARTIFACTS, browserForSuite, COLD_START_WAIT, openHost } from './browser';
 
 interface Call {
   method: string;
@@ -33,26 +28,19 @@ async function openAllShops(frame: Frame): Promise<void> {
 }
 
 describe('all-shops page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const suite = browserForSuite();
 
   it('shows the demo summary and opens the daily report on a tap', async () => {
-    const { context, page } = await openHost(browser);
+    const { context, page } = await openHost(suite.browser);
     const frame = moduleFrame(page);
     // Whatever the first page is, the page opens over it.
-    await expect.poll(() => frame.getByTestId('navigator').isVisible(), WAIT).toBe(true);
+    await expect.poll(() => frame.getByTestId('navigator').isVisible(), COLD_START_WAIT).toBe(true);
     await openAllShops(frame);
 
     const gauge = frame.getByTestId('dash-progress-text');
-    await expect.poll(() => gauge.textContent(), WAIT).toMatch(/^\d+%$/);
+    await expect.poll(() => gauge.textContent(), COLD_START_WAIT).toMatch(/^\d+%$/);
     await expect
-      .poll(() => frame.getByTestId('all-shop-turnover-value').textContent(), WAIT)
+      .poll(() => frame.getByTestId('all-shop-turnover-value').textContent(), COLD_START_WAIT)
       .toMatch(/^¥[\d,]+\.\d\d$/);
     expect(await frame.getByTestId('all-shop-customer-value').textContent()).toMatch(/^\d+$/);
     expect(await frame.getByTestId('all-shop-daily-value').textContent()).toBe(
@@ -85,7 +73,7 @@ describe('all-shops page', () => {
             ? [c.method, c.args?.bid]
             : [c.method, String(c.args?.uri).replace(/^kvr:\/\/[^/]+/, '')],
         );
-      }, WAIT)
+      }, COLD_START_WAIT)
       .toEqual([
         ['statistic', 'b_eco_ewogqk3b_mc'],
         ['jumpPage', expected],

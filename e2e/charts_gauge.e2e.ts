@@ -1,21 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, PHONE } from './browser';
-
-const ARTIFACTS = 'e2e/artifacts';
-/** A cold dev server compiles a page's modules on first request. */
-const WAIT = { timeout: 15_000 };
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
 
 describe('achievement gauge', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const suite = browserForSuite();
 
   it.each([
     ['none', '─ ─'],
@@ -26,11 +13,11 @@ describe('achievement gauge', () => {
     ['1.5', '150%'],
     ['100', '数据超标重新设置'],
   ])('draws progress %s as %s', async (progress, text) => {
-    const context = await browser.newContext(PHONE);
+    const context = await suite.browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/dev/preview/gauge.html?progress=${progress}`);
     const label = page.getByTestId('dash-progress-text');
-    await expect.poll(() => label.textContent(), WAIT).toBe(text.replace('重新', '\n重新'));
+    await expect.poll(() => label.textContent(), COLD_START_WAIT).toBe(text.replace('重新', '\n重新'));
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     // The needle is drawn only from 1 %.
     const needles = await page.locator('[data-testid="dash-progress"] line[filter]').count();

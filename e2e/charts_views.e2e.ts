@@ -1,27 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, PHONE } from './browser';
-
-const ARTIFACTS = 'e2e/artifacts';
-/** A cold dev server compiles a page's modules on first request. */
-const WAIT = { timeout: 15_000 };
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
 
 describe('home chart views', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const suite = browserForSuite();
 
   async function open(query = ''): Promise<{ page: Page; close: () => Promise<void> }> {
-    const context = await browser.newContext(PHONE);
+    const context = await suite.browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/dev/preview/charts.html${query}`);
-    await expect.poll(() => page.getByTestId('charts-preview').isVisible(), WAIT).toBe(true);
+    await expect.poll(() => page.getByTestId('charts-preview').isVisible(), COLD_START_WAIT).toBe(true);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     return { page, close: () => context.close() };
   }
@@ -30,7 +18,7 @@ describe('home chart views', () => {
     const { page, close } = await open();
     // Seven points and labels each, and the dashed target line on the first chart.
     const chart = page.getByTestId('fold-line-diagram').first();
-    await expect.poll(() => chart.locator('circle').count(), WAIT).toBe(14);
+    await expect.poll(() => chart.locator('circle').count(), COLD_START_WAIT).toBe(14);
     expect(await chart.locator('line[stroke-dasharray]').count()).toBe(1);
     const width = await chart.evaluate((el) => el.getBoundingClientRect().width);
     expect(width).toBeCloseTo(345, 0);
@@ -53,12 +41,12 @@ describe('home chart views', () => {
 
   it('shows the delivery offer over the page', async () => {
     const { page, close } = await open('?offer=1');
-    await expect.poll(() => page.getByTestId('wm-offer').isVisible(), WAIT).toBe(true);
+    await expect.poll(() => page.getByTestId('wm-offer').isVisible(), COLD_START_WAIT).toBe(true);
     const box = await page.getByTestId('wm-offer').boundingBox();
     expect([box?.width, box?.height]).toEqual([300, 349]);
     await page.screenshot({ path: `${ARTIFACTS}/charts_offer.png` });
     await page.getByTestId('wm-no-more').tap();
-    await expect.poll(() => page.getByTestId('wm-follow-up').isVisible(), WAIT).toBe(true);
+    await expect.poll(() => page.getByTestId('wm-follow-up').isVisible(), COLD_START_WAIT).toBe(true);
     await page.screenshot({ path: `${ARTIFACTS}/charts_offer_follow_up.png` });
     await close();
   });
