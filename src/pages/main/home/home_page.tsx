@@ -11,6 +11,7 @@
  * host, the back end and the screen.
  */
 import { createRef, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { StatisticUtils } from '../../../global/statistic_utils';
@@ -77,7 +78,7 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
     isInBackground: () => global.isEnterBackgournd,
     isIOS,
     refreshBasicInfo: () => global.getBasicInfo(),
-    repaint: () => state.setState(),
+    repaint: () => state.repaint(),
     afterPaint: () => afterNextPaint(global.isEnterBackgournd),
     scrollToTop: () => {
       // The list's own scroller is the one element below the frame that scrolls.
@@ -100,6 +101,24 @@ export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoad
   constructor(env: Partial<HomeLoadEnv> = {}) {
     super();
     this.load = new HomeLoadState({ ...defaultEnv(this, this.list), ...env });
+  }
+
+  /** The tab has not yet drawn a business brief since it was made. */
+  private firstBriefPending = true;
+
+  /**
+   * A state update. The first one that brings a brief (the cached one, at start) is drawn at
+   * once rather than in a later task, so that the browser's next frame shows the figures
+   * instead of an empty grid followed by a second layout and paint. Repaints come from loads
+   * that have already awaited, never from inside a render.
+   */
+  repaint(): void {
+    if (this.firstBriefPending && this.mounted && this.load.homeData?.bizBriefBusiness) {
+      this.firstBriefPending = false;
+      flushSync(() => this.setState());
+      return;
+    }
+    this.setState();
   }
 
   override initData(): Promise<void> {
