@@ -9,19 +9,9 @@ import {
 } from '../platform/refresh_list';
 import { KvrRefreshHeader, KvrRefreshHeaderWidget, RefreshHeaderLink } from './kvr_refresh_header';
 
+/** The values the header starts from, in the given state and pulled out to its full height. */
 function info(state: RefreshState, noMore = false): IndicatorInfo<RefreshState> {
-  return {
-    state,
-    pulledExtent: 70,
-    triggerDistance: 70,
-    indicatorExtent: 70,
-    axisDirection: 'down',
-    float: false,
-    completeDuration: null,
-    enableInfinite: false,
-    success: true,
-    noMore,
-  };
+  return { ...new RefreshHeaderLink().value, state, pulledExtent: 70, noMore };
 }
 
 describe('refresh header', () => {
