@@ -10,66 +10,8 @@ import { EventBus, type Subscription } from '../../../global/event_bus';
 import { BasicInfo } from '../../../models/basic_info';
 import type { DynamicSquare } from '../../../models/biz_brief';
 import type { BizBriefBusiness } from '../../../models/biz_brief_business';
-import { HomeLoadState, type HomeApi, type HomeLoadEnv } from './home_load_state';
-
-interface Pending {
-  method: keyof HomeApi;
-  arg?: unknown;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** Every endpoint call waits until the test answers it. */
-class FakeApi {
-  readonly pending: Pending[] = [];
-  readonly calls: string[] = [];
-  readonly api: HomeApi;
-
-  constructor() {
-    const call =
-      (method: keyof HomeApi) =>
-      (arg?: unknown): Promise<never> =>
-        new Promise((resolve, reject) => {
-          this.calls.push(arg === undefined ? method : `${method}:${(arg as DynamicSquare).attribute}`);
-          this.pending.push({ method, arg, resolve, reject });
-        });
-    this.api = {
-      getBizBriefBusiness: call('getBizBriefBusiness'),
-      getBizDynamicSquareV2_14: call('getBizDynamicSquareV2_14'),
-      getTurnoverBrief: call('getTurnoverBrief'),
-      getAnalysisBrief: call('getAnalysisBrief'),
-      getBizFoodKnowledge: call('getBizFoodKnowledge'),
-      getBizLastStartTime: call('getBizLastStartTime'),
-      getWMConfigModel: call('getWMConfigModel'),
-    };
-  }
-
-  /** Answers the oldest open call to `method`. */
-  answer(method: keyof HomeApi, value: unknown): void {
-    this.take(method).resolve(value);
-  }
-
-  fail(method: keyof HomeApi, error: unknown = new Error(`${method} failed`)): void {
-    this.take(method).reject(error);
-  }
-
-  open(method: keyof HomeApi): number {
-    return this.pending.filter((p) => p.method === method).length;
-  }
-
-  /** Answers every open call with an empty successful result. */
-  answerAll(): void {
-    for (const p of this.pending.splice(0)) p.resolve({ status: true });
-  }
-
-  private take(method: keyof HomeApi): Pending {
-    const i = this.pending.findIndex((p) => p.method === method);
-    const p = this.pending[i];
-    if (!p) throw new Error(`no open call to ${method}`);
-    this.pending.splice(i, 1);
-    return p;
-  }
-}
+import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
+import { FakeHomeApi } from './test_home_api';
 
 const tile = (attribute: number, type: number, value = `v${attribute}`): DynamicSquare => ({
   attribute,
@@ -86,7 +28,7 @@ const turnover = (receiveMoney: number) => ({ status: true, data: { receiveMoney
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('HomeLoadState', () => {
-  let api: FakeApi;
+  let api: FakeHomeApi;
   let bus: EventBus;
   let info: BasicInfo | null;
   let background: boolean;
@@ -108,7 +50,7 @@ describe('HomeLoadState', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    api = new FakeApi();
+    api = new FakeHomeApi();
     bus = new EventBus();
     info = shop('A');
     background = false;

@@ -12,40 +12,10 @@ import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { HomePageView } from './home_page';
 import { HomePageCache } from './home_page_cache';
-import type { HomeApi } from './home_load_state';
+import { FakeHomeApi } from './test_home_api';
 
 let host: FakeHostTransport;
-let answers: Map<keyof HomeApi, Array<(v: unknown) => void>>;
-let calls: string[];
-
-function fakeApi(): HomeApi {
-  const call = (method: keyof HomeApi) => () => {
-    calls.push(method);
-    return new Promise<never>((resolve) => {
-      const list = answers.get(method) ?? [];
-      list.push(resolve as (v: unknown) => void);
-      answers.set(method, list);
-    });
-  };
-  return {
-    getBizBriefBusiness: call('getBizBriefBusiness'),
-    getBizDynamicSquareV2_14: call('getBizDynamicSquareV2_14'),
-    getTurnoverBrief: call('getTurnoverBrief'),
-    getAnalysisBrief: call('getAnalysisBrief'),
-    getBizFoodKnowledge: call('getBizFoodKnowledge'),
-    getBizLastStartTime: call('getBizLastStartTime'),
-    getWMConfigModel: call('getWMConfigModel'),
-  };
-}
-
-function answerAll(method: keyof HomeApi, value: unknown): void {
-  for (const resolve of answers.get(method)?.splice(0) ?? []) resolve(value);
-}
-
-/** Answers the oldest open call of `method`. */
-function answerFirst(method: keyof HomeApi, value: unknown): void {
-  answers.get(method)?.shift()?.(value);
-}
+let api: FakeHomeApi;
 
 const brief = (value: string): BizBriefBusiness => ({
   status: true,
@@ -60,7 +30,7 @@ async function flush(): Promise<void> {
 }
 
 async function mount(): Promise<void> {
-  render(<NavigatorView navigator={new Navigator()} home={<HomePageView env={{ api: fakeApi() }} />} />);
+  render(<NavigatorView navigator={new Navigator()} home={<HomePageView env={{ api: api.api }} />} />);
   await flush();
 }
 
@@ -71,8 +41,7 @@ beforeEach(() => {
   host = installFakeHost();
   useMemoryKeyValueStore();
   withBasicInfo({ token: 't', hotelId: '7', hotelName: '一号店', isBindHotel: 1, isBindWechat: 1 });
-  answers = new Map();
-  calls = [];
+  api = new FakeHomeApi();
 });
 
 afterEach(() => {
@@ -94,8 +63,8 @@ describe('HomePage', () => {
         .getAllByTestId(/^home-row-\d+$/)
         .map((r) => r.dataset.testid),
     ).toEqual(Array.from({ length: 11 }, (_, i) => `home-row-${i}`));
-    answerAll('getTurnoverBrief', { status: true, data: { receiveMoney: 3456.7, customerNum: 21 } });
-    answerAll('getBizBriefBusiness', brief('2,048'));
+    api.answerEvery('getTurnoverBrief', { status: true, data: { receiveMoney: 3456.7, customerNum: 21 } });
+    api.answerEvery('getBizBriefBusiness', brief('2,048'));
     await flush();
     expect(screen.getByTestId('head-data-today')).toHaveTextContent('3,456.70');
     expect(screen.getByTestId('data-center')).toHaveTextContent('2,048');
@@ -110,20 +79,20 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('data-center')).toBeNull();
     expect(screen.getByTestId('title-shop-name')).toHaveTextContent('二号店');
     // The first shop's answer arrives after the change.
-    expect(calls.filter((c) => c === 'getTurnoverBrief')).toHaveLength(2);
-    answerFirst('getTurnoverBrief', { status: true, data: { receiveMoney: 1 } });
+    expect(api.calls.filter((c) => c === 'getTurnoverBrief')).toHaveLength(2);
+    api.answer('getTurnoverBrief', { status: true, data: { receiveMoney: 1 } });
     await flush();
     expect(screen.getByTestId('head-data-today')).toHaveTextContent('--');
-    answerFirst('getTurnoverBrief', { status: true, data: { receiveMoney: 2 } });
+    api.answer('getTurnoverBrief', { status: true, data: { receiveMoney: 2 } });
     await flush();
     expect(screen.getByTestId('head-data-today')).toHaveTextContent('2.00');
   });
 
   it('a pull sends the click statistic, reloads, and closes its header when the load has ended', async () => {
     await mount();
-    for (const method of answers.keys()) answerAll(method, { status: true });
+    api.answerAll();
     await flush();
-    calls.length = 0;
+    api.calls.length = 0;
     const list = screen.getByTestId('home-list');
     fireEvent.touchStart(list, { changedTouches: [{ identifier: 1, clientY: 0 }] });
     fireEvent.touchMove(list, { changedTouches: [{ identifier: 1, clientY: 300 }] });
@@ -134,9 +103,9 @@ describe('HomePage', () => {
       expect.objectContaining({ event: 3, cid: 'c_24osc5gx', bid: 'b_eco_9b7036op_mc' }),
     ]);
     expect(click[0]?.pageInfo).toMatch(/^_HomePageState\d+$/);
-    expect(calls).toHaveLength(6);
+    expect(api.calls).toHaveLength(6);
     expect(list.dataset.refreshState).toBe('refresh');
-    for (const method of answers.keys()) answerAll(method, { status: true });
+    api.answerAll();
     await flush();
     expect(list.dataset.refreshState).not.toBe('refresh');
   });
