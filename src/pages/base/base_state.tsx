@@ -157,12 +157,7 @@ export abstract class BaseState<W = object> extends ViewState<W> implements Rout
   }
 
   override build(context: BuildContext): ReactNode {
-    const { width, height } = windowSize();
-    this.screenWidth = width;
-    this.screenHeight = height;
-    const body = this.buildWidget(context);
-    if (!this.showHelpService) return body;
-    return withHelpService(body, this.screenWidth, this.screenHeight, () => this.onHelpServiceClicked());
+    return buildPageBody(this, context);
   }
 
   override dispose(): void {
@@ -180,8 +175,27 @@ const helpLayer: CSSProperties = {
   overflow: 'hidden',
 };
 
+/** What the page bases share of a build: the window size, the page's body and its service button. */
+export interface PageBody {
+  screenWidth: number;
+  screenHeight: number;
+  showHelpService: boolean;
+  buildWidget(context: BuildContext): ReactNode;
+  onHelpServiceClicked(): void;
+}
+
+/** Takes the window size, then builds the page's body, with the service button when it shows one. */
+export function buildPageBody(page: PageBody, context: BuildContext): ReactNode {
+  const { width, height } = windowSize();
+  page.screenWidth = width;
+  page.screenHeight = height;
+  const body = page.buildWidget(context);
+  if (!page.showHelpService) return body;
+  return withHelpService(body, width, height, () => page.onHelpServiceClicked());
+}
+
 /** The body with the floating customer-service button, 35 x 50, at the right edge, 60 % down. */
-export function withHelpService(
+function withHelpService(
   body: ReactNode,
   screenWidth: number,
   screenHeight: number,

@@ -15,9 +15,8 @@
  */
 import type { ReactNode } from 'react';
 import type { Subscription } from '../../global/event_bus';
-import { windowSize } from '../../platform/device';
 import type { BuildContext } from '../../platform/navigator_view';
-import { withHelpService } from './base_state';
+import { buildPageBody } from './base_state';
 import { ViewState } from './view_state';
 
 export abstract class BaseStateForSubPage<W = object> extends ViewState<W> {
@@ -43,12 +42,7 @@ export abstract class BaseStateForSubPage<W = object> extends ViewState<W> {
   }
 
   override build(context: BuildContext): ReactNode {
-    const { width, height } = windowSize();
-    this.screenWidth = width;
-    this.screenHeight = height;
-    const body = this.buildWidget(context);
-    if (!this.showHelpService) return body;
-    return withHelpService(body, width, height, () => this.onHelpServiceClicked());
+    return buildPageBody(this, context);
   }
 
   override dispose(): void {
