@@ -5,6 +5,16 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+const LAYERS = ['platform', 'utils', 'models', 'global', 'network', 'services', 'widget', 'pages', 'app'];
+
+function layerZones() {
+  return LAYERS.slice(0, -1).map((layer, i) => ({
+    target: `./src/${layer}`,
+    from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+    message: `${layer}/ sits below ${LAYERS.slice(i + 1).join(', ')}.`,
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'e2e/artifacts', 'bench/results', 'test-results'] },
   js.configs.recommended,
@@ -21,32 +31,37 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-cycle': 'error',
-      // Layers import one way: nothing below the pages imports a page or the app root, data layers
-      // import no views, and the platform stand-ins import nothing of the module.
-      'import-x/no-restricted-paths': [
+      // Layers import one way, lowest first: platform, utils, models, global, network, services,
+      // widget, pages, app. Each zone names a layer and every layer above it.
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      // Pages and services reach the back end only through the network layer's lazy loader, so
+      // the HTTP client never lands in the start chunk.
+      'no-restricted-imports': [
         'error',
         {
-          zones: [
+          patterns: [
             {
-              target: [
-                './src/platform',
-                './src/global',
-                './src/utils',
-                './src/models',
-                './src/network',
-                './src/widget',
-              ],
-              from: ['./src/pages', './src/app'],
-            },
-            { target: ['./src/utils', './src/models', './src/network'], from: ['./src/widget'] },
-            {
-              target: './src/platform',
-              from: ['./src/global', './src/utils', './src/models', './src/network', './src/widget'],
+              regex: '(^|/)network/api_service$',
+              message: 'Reach ApiService through loadApi() from network/api_loader.',
+              allowTypeImports: true,
             },
           ],
         },
       ],
     },
+  },
+  {
+    // The network layer itself and tests may import the endpoint table directly.
+    files: [
+      'src/network/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/**/test_*.ts',
+      'e2e/**',
+      'bench/**',
+      'dev/**',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

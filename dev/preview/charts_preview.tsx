@@ -9,8 +9,8 @@ import { NavigatorView } from '../../src/platform/navigator_view';
 import { FoldLineDiagramView } from '../../src/widget/fold_line_diagram/fold_line_diagram_view';
 import { buildListItem } from '../../src/widget/food_knowledge/food_knowledge_list_item';
 import { GridViewCellView } from '../../src/widget/grid_cell/grid_view_cell_view';
-import { NNPopupRoute } from '../../src/widget/waimai_alert/nn_popup_route';
-import { WaiMaiAlertView } from '../../src/widget/waimai_alert/waimai_alert_view';
+import { NNPopupRoute } from '../../src/widget/nn_popup_route';
+import { WaiMaiAlertView } from '../../src/pages/main/home/waimai_alert/waimai_alert_view';
 
 const query = new URLSearchParams(location.search);
 

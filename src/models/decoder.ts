@@ -3,7 +3,7 @@
  * worker reads by model id. A decoder's name follows its model, except six that keep the names
  * the endpoint table has always used (`DynamicSquareDecoder`, `MineShopDataDecoder`, ...).
  */
-import { ModelDecoder, type Decodable } from '../network/decode_model';
+import { ModelDecoder, type Decodable } from './decode_model';
 import { AdConfigResponse } from './ad_config_response';
 import { AllShopDetailInfo } from './all_shop_detail_info';
 import { AnalysisArticleData } from './analysis_article_data';

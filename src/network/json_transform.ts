@@ -12,7 +12,7 @@ import { RESULT_MODELS } from '../models/decoder';
 import type { ResultModel } from '../models/result_envelope';
 import { parseJson, stringifyJson, type JsonValue } from '../utils/strict_json';
 import { currentDecodeRunner } from './decode_runner';
-import type { Decodable } from './decode_model';
+import type { Decodable } from '../models/decode_model';
 import { DecodeError, ReqoError } from './network_errors';
 import { encodeQuery, type QueryParams } from './query_encoding';
 

@@ -56,7 +56,7 @@ async function flush(): Promise<void> {
   });
 }
 
-function open(page: 'probe' | 'real' = 'probe'): void {
+async function open(page: 'probe' | 'real' = 'probe'): Promise<void> {
   nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
   render(
     <div style={{ width: 375, height: 667 }}>
@@ -66,6 +66,14 @@ function open(page: 'probe' | 'real' = 'probe'): void {
   route = new PageRoute(() => (page === 'probe' ? <ProbePage /> : <AllShopPage />));
   act(() => {
     void nav.push(route);
+  });
+  await ticks();
+}
+
+/** The network layer is reached through its lazy loader, a few microtasks after a load starts. */
+async function ticks(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
 
@@ -97,8 +105,8 @@ afterEach(() => {
 });
 
 describe('all-shops page before and after its first answer', () => {
-  it('starts loading at once and shows every value in its empty form until an answer comes', () => {
-    open();
+  it('starts loading at once and shows every value in its empty form until an answer comes', async () => {
+    await open();
     expect(load).toHaveBeenCalledTimes(1);
     expect(text('dash-progress-text')).toBe('─ ─');
     expect(screen.getByTestId('all-shop-turnover-nodata')).toBeInTheDocument();
@@ -110,7 +118,7 @@ describe('all-shops page before and after its first answer', () => {
   });
 
   it('shows a delivered summary', async () => {
-    open();
+    await open();
     await answer(0, FULL);
     expect(text('dash-progress-text')).toBe('25%');
     expect(text('all-shop-turnover-value')).toBe('¥12,345.60');
@@ -127,13 +135,13 @@ describe('all-shops page before and after its first answer', () => {
     ['no red line', { ProfitLoss: { todayNowFeeAll: 300 } }, '─ ─'],
     ['nothing reached', { ProfitLoss: { totalFeeAll: 300 } }, '─ ─'],
   ])('gauge: %s', async (_name, data, shown) => {
-    open();
+    await open();
     await answer(0, summary(data));
     expect(text('dash-progress-text')).toBe(shown);
   });
 
   it('shows zero figures as figures, odd trend signs as level, an empty shop name as nothing', async () => {
-    open();
+    await open();
     await answer(
       0,
       summary(
@@ -154,8 +162,9 @@ describe('all-shops page before and after its first answer', () => {
 
 describe('loading', () => {
   it('keeps a newer answer when an older load answers late', async () => {
-    open();
+    await open();
     const refresh = state!._getData();
+    await ticks();
     await answer(1, FULL);
     await answer(0, summary({ ProfitLoss: { todayNowFeeAll: 10, totalFeeAll: 100 } }));
     expect(text('dash-progress-text')).toBe('25%');
@@ -163,8 +172,9 @@ describe('loading', () => {
   });
 
   it('shows answers in the order of the loads when they arrive in that order', async () => {
-    open();
+    await open();
     void state!._getData();
+    await ticks();
     await answer(0, summary({ ProfitLoss: { todayNowFeeAll: 10, totalFeeAll: 100 } }));
     expect(text('dash-progress-text')).toBe('10%');
     await answer(1, FULL);
@@ -175,9 +185,10 @@ describe('loading', () => {
     ['a transport failure', new ReqoError('connectTimeout', 'timed out'), ['网络请求失败，请稍后重试']],
     ['a refusal of the result check', new ResultCheckError('refused', 'refused', 500), []],
   ])('after %s keeps the summary and ends the refresh', async (_name, error, toasts) => {
-    open();
+    await open();
     await answer(0, FULL);
     const refresh = state!._getData();
+    await ticks();
     pending[1]!.reject(error);
     await flush();
     await expect(refresh).resolves.toBe(true);
@@ -186,7 +197,7 @@ describe('loading', () => {
   });
 
   it('drops answers that come after the page has closed', async () => {
-    open();
+    await open();
     const page = state!;
     act(() => nav.removeRoute(route));
     pending[0]!.resolve(FULL);
@@ -207,8 +218,8 @@ describe('taps', () => {
     ['all-shop-customer', 'b_eco_vh0d2fcf_mc', 'kvr-app-web/page/DailyIndex', '营业日报'],
     ['all-shop-daily', 'b_eco_ewogqk3b_mc', 'kvr-app-web/page/DailyIndex', '营业日报'],
     ['all-shop-compared', 'b_eco_b99gkdoc_mc', 'kvr-web/page/hq/storesContrast', '多店对比'],
-  ])('%s reports %s and opens %s', (testId, bid, path, title) => {
-    open('real');
+  ])('%s reports %s and opens %s', async (testId, bid, path, title) => {
+    await open('real');
     host.clearCalls();
     fireEvent.click(screen.getByTestId(testId));
     const [report] = host.callsTo('statistic');
@@ -221,8 +232,8 @@ describe('taps', () => {
     expect(host.calls.map((c) => c.method)).toEqual(['statistic', 'jumpPage']);
   });
 
-  it('reports both of two quick taps and opens the page once', () => {
-    open();
+  it('reports both of two quick taps and opens the page once', async () => {
+    await open();
     host.clearCalls();
     fireEvent.click(screen.getByTestId('all-shop-daily'));
     fireEvent.click(screen.getByTestId('all-shop-compared'));
@@ -230,8 +241,8 @@ describe('taps', () => {
     expect(host.callsTo('jumpPage')).toHaveLength(1);
   });
 
-  it('opens a network address as it is, and nothing without a base address', () => {
-    open();
+  it('opens a network address as it is, and nothing without a base address', async () => {
+    await open();
     expect(state!._addHost('https://other.example.test/x')).toBe('https://other.example.test/x');
     GlobalInfo.getInstance().basicInfo!.hosturl = null;
     host.clearCalls();

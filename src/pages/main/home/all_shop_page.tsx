@@ -3,7 +3,7 @@ import { BizConstantPage } from '../../../global/biz_constant_page';
 import { GlobalInfo } from '../../../global/global_info';
 import { StatisticUtils } from '../../../global/statistic_utils';
 import type { AllShopDetailInfo } from '../../../models/all_shop_detail_info';
-import { ApiService } from '../../../network/api_service';
+import { loadApi } from '../../../network/api_loader';
 import { ReqoError } from '../../../network/network_errors';
 import { isIOS } from '../../../platform/device';
 import { PageRoute, type Navigator } from '../../../platform/navigator';
@@ -91,23 +91,25 @@ export class _AllShopPageState extends BaseStatisticState {
           return cancelled;
         },
       });
-      ApiService.getAllShopInfo().then(
-        (info) => {
-          if (cancelled) return;
-          if (load > this.loadShown) {
-            this.loadShown = load;
-            this.allShopDetailInfo = info;
-            this.invalidate();
-          }
-          resolve(true);
-        },
-        (error: unknown) => {
-          if (cancelled) return;
-          // A refusal of the result check has been reported by the network layer already.
-          if (error instanceof ReqoError) GlobalInfo.getInstance().showAndroidToast(NETWORK_FAILURE_TOAST);
-          resolve(true);
-        },
-      );
+      loadApi()
+        .then((api) => api.getAllShopInfo())
+        .then(
+          (info) => {
+            if (cancelled) return;
+            if (load > this.loadShown) {
+              this.loadShown = load;
+              this.allShopDetailInfo = info;
+              this.invalidate();
+            }
+            resolve(true);
+          },
+          (error: unknown) => {
+            if (cancelled) return;
+            // A refusal of the result check has been reported by the network layer already.
+            if (error instanceof ReqoError) GlobalInfo.getInstance().showAndroidToast(NETWORK_FAILURE_TOAST);
+            resolve(true);
+          },
+        );
     });
   }
 

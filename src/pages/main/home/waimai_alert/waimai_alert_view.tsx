@@ -1,14 +1,14 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { BizConstantPage } from '../../global/biz_constant_page';
-import { GlobalInfo } from '../../global/global_info';
-import { assetUrl, Images } from '../../global/images';
-import type { WMConfigModel, WMData } from '../../models/wm_config_model';
-import { ApiService } from '../../network/api_service';
-import { useBuildContext } from '../../platform/navigator_view';
-import { URLUtil } from '../../utils/url_util';
-import { FIGURE_FONT_STACK } from '../figure_font';
-import { NetworkImage } from '../network_image';
-import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
+import { BizConstantPage } from '../../../../global/biz_constant_page';
+import { GlobalInfo } from '../../../../global/global_info';
+import { assetUrl, Images } from '../../../../global/images';
+import type { WMConfigModel, WMData } from '../../../../models/wm_config_model';
+import { loadApi } from '../../../../network/api_loader';
+import { useBuildContext } from '../../../../platform/navigator_view';
+import { URLUtil } from '../../../../utils/url_util';
+import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
+import { NetworkImage } from '../../../../widget/network_image';
+import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 
 export const WM_DEFAULT_TITLE = '温馨提示';
 export const WM_DEFAULT_CONTENT = '温馨提示内容';
@@ -202,7 +202,9 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
   };
   const remindNoMore = () => {
     // Not waited for and not looked at: the HTTP layer reports a failure itself.
-    ApiService.getWMClickRecord('1').catch(() => undefined);
+    loadApi()
+      .then((api) => api.getWMClickRecord('1'))
+      .catch(() => undefined);
     setOfferPage(false);
   };
 

@@ -6,10 +6,10 @@
  * It first reports the current shop to the back end; a failing report stops the opening. The
  * page needs the access token in its address, but the console lines show it empty.
  */
-import { ApiService } from '../network/api_service';
+import { loadApi } from '../network/api_loader';
 import { isIOS } from '../platform/device';
-import { BizConstantPage, encodeUriComponentSafe } from './biz_constant_page';
-import { GlobalInfo } from './global_info';
+import { BizConstantPage, encodeUriComponentSafe } from '../global/biz_constant_page';
+import { GlobalInfo } from '../global/global_info';
 
 const env = import.meta.env as Record<string, unknown>;
 
@@ -48,7 +48,7 @@ export class ServerCenterHelper {
 
   /** Reports the current shop; the answer's `status` (true when it has none). Failures pass on. */
   static async _reportHotelId(): Promise<boolean> {
-    const result = await ApiService.reportHotelId();
+    const result = await (await loadApi()).reportHotelId();
     return result.status ?? true;
   }
 

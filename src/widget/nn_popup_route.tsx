@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { PopupRoute } from '../../platform/navigator';
+import { PopupRoute } from '../platform/navigator';
 
 /** Where a pop-up's content sits on the screen: x and y from −1 (start) to 1 (end). */
 export interface PopupAlignment {

@@ -3,7 +3,7 @@
  *
  *   const now = await ServerTime.getServerTime();   // ms since 1970-01-01 UTC; never fails
  */
-import { ApiService } from '../network/api_service';
+import { loadApi } from '../network/api_loader';
 
 export class ServerTime {
   /**
@@ -12,7 +12,7 @@ export class ServerTime {
    */
   static async getServerTime(): Promise<number> {
     try {
-      const result = await ApiService.getBizCurrentTime();
+      const result = await (await loadApi()).getBizCurrentTime();
       const time = result.data?.time;
       if (typeof time === 'number') return time;
     } catch {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installFakeHost, withBasicInfo } from '../../global/test_host';
-import type { WMConfigModel, WMData } from '../../models/wm_config_model';
-import { ApiService } from '../../network/api_service';
-import type { FakeHostTransport } from '../../platform/host_fake';
-import { Navigator } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator_view';
-import { NNPopupRoute } from './nn_popup_route';
+import { installFakeHost, withBasicInfo } from '../../../../global/test_host';
+import type { WMConfigModel, WMData } from '../../../../models/wm_config_model';
+import { ApiService } from '../../../../network/api_service';
+import type { FakeHostTransport } from '../../../../platform/host_fake';
+import { Navigator } from '../../../../platform/navigator';
+import { NavigatorView } from '../../../../platform/navigator_view';
+import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { WaiMaiAlertView } from './waimai_alert_view';
 
 const CV: WMData = {

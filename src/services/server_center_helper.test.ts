@@ -4,7 +4,7 @@ import { ResultCheckError } from '../network/network_errors';
 import { setDeviceOverrides } from '../platform/device';
 import type { FakeHostTransport } from '../platform/host_fake';
 import { ServerCenterHelper, ServerCenterSettings } from './server_center_helper';
-import { installFakeHost, withBasicInfo } from './test_host';
+import { installFakeHost, withBasicInfo } from '../global/test_host';
 
 const TOKEN = 'tok-abcdef123456';
 let host: FakeHostTransport;

@@ -1,0 +1,14 @@
+/**
+ * The one way pages and services reach the back end. The network layer (the HTTP client and its
+ * libraries) is fetched on the first request, so the start chunk never holds it and the cached
+ * figures are on screen before it is parsed. Requests still go out in the order they were made:
+ * each one waits on the same promise.
+ */
+export type Api = (typeof import('./api_service'))['ApiService'];
+
+let loading: Promise<Api> | undefined;
+
+export function loadApi(): Promise<Api> {
+  loading ??= import('./api_service').then((m) => m.ApiService);
+  return loading;
+}

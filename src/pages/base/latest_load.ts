@@ -1,0 +1,76 @@
+/**
+ * "Only the latest load applies": every load takes a ticket when it starts, tagged with the shop
+ * selected then; its answer (or failure) is applied only while that ticket is still the newest
+ * one and its shop is still the selected one. A late answer of an older load, or one for a shop
+ * no longer selected, is dropped. After `close()` (the page is gone) no ticket is current.
+ *
+ *   private readonly loads = new LatestLoad();
+ *   async reload() {
+ *     const ticket = this.loads.start();
+ *     const api = await loadApi();
+ *     await this.loads.settle(ticket, api.getAllShopInfo(), (info) => { this.info = info; this.setState(); });
+ *   }
+ */
+import { GlobalInfo } from '../../global/global_info';
+
+export interface LoadTicket {
+  /** Number of the load, counted from 1 per `LatestLoad`. */
+  readonly serial: number;
+  /** The shop selected when the load started. */
+  readonly hotelId: string | null;
+}
+
+export function selectedShopId(): string | null {
+  return GlobalInfo.getInstance().basicInfo?.hotelId ?? null;
+}
+
+export class LatestLoad {
+  private latest = 0;
+  private closed = false;
+
+  /** `currentShop` tells the selected shop; pass `() => null` for a load that no shop change stales. */
+  constructor(private readonly currentShop: () => string | null = selectedShopId) {}
+
+  /** Starts a load: every ticket handed out before is stale from now on. */
+  start(): LoadTicket {
+    return { serial: ++this.latest, hotelId: this.currentShop() };
+  }
+
+  /** Makes every ticket handed out so far stale, without starting a load. */
+  invalidate(): void {
+    this.latest++;
+  }
+
+  /** The ticket is the newest one, its shop is still selected and the owner is still open. */
+  isLatest(ticket: LoadTicket): boolean {
+    return !this.closed && ticket.serial === this.latest && ticket.hotelId === this.currentShop();
+  }
+
+  /** No ticket is current any more (the page is disposed). */
+  close(): void {
+    this.closed = true;
+  }
+
+  /**
+   * Waits for `request`; runs `apply` with its value, or `fail` with its error, only while the
+   * ticket is the latest. Resolves with whether the outcome was applied; never rejects (an error
+   * thrown by `apply` or `fail` still reaches the caller).
+   */
+  async settle<T>(
+    ticket: LoadTicket,
+    request: Promise<T>,
+    apply: (value: T) => void,
+    fail?: (error: unknown) => void,
+  ): Promise<boolean> {
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, value: await request };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    if (!this.isLatest(ticket)) return false;
+    if (outcome.ok) apply(outcome.value);
+    else fail?.(outcome.error);
+    return true;
+  }
+}

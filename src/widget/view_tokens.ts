@@ -1,0 +1,45 @@
+/**
+ * The colours and sizes the module's views share. A view names the token, never the hex text, so
+ * one look stays one look across pages. Colours a single painter owns (a chart's series) stay
+ * beside that painter.
+ */
+export const Colors = {
+  /** The app's blue: buttons, links, selected tabs, figures that can be tapped. */
+  brand: '#4785FF',
+  /** Link and retry texts of the loading and error views. */
+  link: '#4184FA',
+  /** Main text. */
+  textPrimary: '#333333',
+  /** Secondary text. */
+  textSecondary: '#666666',
+  /** Captions and hints. */
+  textHint: '#999999',
+  /** Titles of cards and articles. */
+  textTitle: '#2C334A',
+  /** Muted captions of cards and articles. */
+  textMuted: '#9597A5',
+  /** Page background behind cards. */
+  pageBackground: '#F1F1F1',
+  /** Light background of strips and headers. */
+  lightBackground: '#F3F3F3',
+  /** Hairlines and card borders. */
+  divider: '#E5E5E5',
+  white: '#FFFFFF',
+  /** Figures going up. */
+  rise: '#FBDD66',
+  /** Figures going down. */
+  fall: '#0ABD87',
+} as const;
+
+export const Sizes = {
+  /** Hairline width. */
+  hairline: 0.5,
+  /** The spinner of the loading view and the refresh header. */
+  spinner: 20,
+  /** Smallest tap target side, drawn or not. */
+  minTapTarget: 44,
+  /** Side padding of cards on the home. */
+  cardInset: 15,
+  /** Corner radius of cards. */
+  cardRadius: 8,
+} as const;
