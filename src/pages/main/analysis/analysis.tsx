@@ -1,0 +1,22 @@
+/**
+ * `Analysis`: a stand-in that shows the page's title under the app bar until the page itself is built.
+ */
+import type { ReactNode } from 'react';
+import { KvrAppBar } from '../../../widget/kvr_app_bar';
+import { Colors } from '../../../widget/view_tokens';
+import { BaseState } from '../../base/base_state';
+import { useViewState } from '../../base/view_state';
+
+class _AnalysisState extends BaseState {
+  override buildWidget(): ReactNode {
+    return (
+      <div data-testid="analysis-page" style={{ height: '100%', background: Colors.pageBackground }}>
+        <KvrAppBar title="诊断分析" />
+      </div>
+    );
+  }
+}
+
+export function Analysis(): ReactNode {
+  return useViewState(() => new _AnalysisState(), {});
+}

@@ -1,0 +1,22 @@
+/**
+ * `ShopSelectPage`: a stand-in that shows the page's title under the app bar until the page itself is built.
+ */
+import type { ReactNode } from 'react';
+import { KvrAppBar } from '../../../widget/kvr_app_bar';
+import { Colors } from '../../../widget/view_tokens';
+import { BaseState } from '../../base/base_state';
+import { useViewState } from '../../base/view_state';
+
+class _ShopSelectPageState extends BaseState {
+  override buildWidget(): ReactNode {
+    return (
+      <div data-testid="shop-select-page" style={{ height: '100%', background: Colors.pageBackground }}>
+        <KvrAppBar title="选择门店" />
+      </div>
+    );
+  }
+}
+
+export function ShopSelectPage(): ReactNode {
+  return useViewState(() => new _ShopSelectPageState(), {});
+}
