@@ -29,6 +29,23 @@ export const Colors = {
   rise: '#FBDD66',
   /** Figures going down. */
   fall: '#0ABD87',
+  /** Title bars of the functions and mine tabs. */
+  accountTheme: '#5D70FF',
+  /** Texts of disabled rows. */
+  textDisabled: '#CCCCCC',
+  /** Stand-in of a row icon without a picture. */
+  iconPlaceholder: '#9E9E9E',
+  /** Dividers between menu rows. */
+  rowDivider: '#E7E7E7',
+  /** Dark text of tab labels. */
+  textStrong: '#222222',
+  /** Pale yellow of the hint strips, with their orange text and blue link. */
+  hintBackground: '#FFF8D6',
+  hintText: '#EB913C',
+  hintIcon: '#EEC438',
+  hintLink: '#557AFF',
+  /** Warnings: the delete button, a shop's cancelled or frozen mark. */
+  danger: '#E74A33',
 } as const;
 
 export const Sizes = {

@@ -1,0 +1,76 @@
+/**
+ * Test helpers of the account pages: a navigator with a page on it, waits for the lazy network
+ * loader and for promises, and requests that answer when the test says so.
+ *
+ *   const calls = deferredCalls();
+ *   vi.spyOn(ApiService, 'fetchShopData').mockImplementation(() => calls.next());
+ *   const { nav, route } = await openPage(<ShopSelectPage />);
+ *   await calls.resolve(0, answer);
+ */
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Navigator, PageRoute } from '../../../platform/navigator';
+import { RouteObserverManager } from '../../../platform/navigator_route_observer';
+import { NavigatorView } from '../../../platform/navigator_view';
+
+/** Lets the lazy loader and the promise chains after it run. */
+export async function ticks(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+/** Lets timers of 0 ms and everything before them run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  await ticks();
+}
+
+export function makeNavigator(home: ReactNode = <div data-testid="under-page" />): Navigator {
+  const nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
+  render(
+    <div style={{ width: 375, height: 667 }}>
+      <NavigatorView navigator={nav} home={home} pageTransition="none" />
+    </div>,
+  );
+  return nav;
+}
+
+/** A navigator with the page pushed over an empty root page. */
+export async function openPage(page: () => ReactNode): Promise<{ nav: Navigator; route: PageRoute }> {
+  const nav = makeNavigator();
+  const route = new PageRoute(page);
+  act(() => {
+    void nav.push(route);
+  });
+  await ticks();
+  return { nav, route };
+}
+
+interface Pending<T> {
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Requests that stay open until the test answers them, by their order of start. */
+export function deferredCalls<T>() {
+  const pending: Pending<T>[] = [];
+  return {
+    get count(): number {
+      return pending.length;
+    },
+    next(): Promise<T> {
+      return new Promise<T>((resolve, reject) => pending.push({ resolve, reject }));
+    },
+    async resolve(i: number, value: T): Promise<void> {
+      pending[i]?.resolve(value);
+      await ticks();
+    },
+    async reject(i: number, error: unknown): Promise<void> {
+      pending[i]?.reject(error);
+      await ticks();
+    },
+  };
+}
