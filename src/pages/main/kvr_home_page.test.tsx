@@ -82,6 +82,8 @@ async function tap(index: number): Promise<void> {
 
 beforeEach(() => {
   ToolUtils.debugEnabled = false;
+  // The functions tab writes the screen size at each of its paints.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.useFakeTimers({ now: 1_000_000 });
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
   host = installFakeHost();
@@ -168,6 +170,8 @@ describe('KvrHomePage shop change', () => {
     const answers: Array<(v: string) => void> = [];
     host.answerWith('getBasicInfo', () => new Promise<string>((resolve) => answers.push(resolve)));
     await mount();
+    // The functions tab asks once when it is set up; only the shell's requests count here.
+    answers.splice(0);
     const bus = EventBusInstance.getInstance().bus;
     bus.fire(new ChangeShopEvent());
     await flush();

@@ -1,16 +1,353 @@
 /**
- * `MinePage`: the home shell's mine tab. For now the tab holds its place in the shell (page id, a
- * blank body under its title) until the profile and its menu are built.
+ * `MinePage`: the home shell's mine tab: the owner's profile in a header (avatar, nickname,
+ * masked phone number, edit link) above a fixed menu that opens the orders, the shop manager, the
+ * service centre, the help pages and the host's pages. The profile reloads on entering the home
+ * and when the host reports a changed profile.
  */
 import type { ReactNode } from 'react';
-import { TabPlaceholder, type KvrHomeTab } from '../kvr_home_page_tab';
+import { EnterHomePageEvent, UpdateUserProfileEvent } from '../../../global/app_events';
+import { BizConstantPage } from '../../../global/biz_constant_page';
+import { EventBusInstance } from '../../../global/event_bus';
+import { GlobalInfo } from '../../../global/global_info';
+import { assetUrl } from '../../../global/images';
+import { StatisticUtils } from '../../../global/statistic_utils';
+import { isIOS } from '../../../platform/device';
+import { PageRoute } from '../../../platform/navigator';
+import type { BuildContext } from '../../../platform/navigator_view';
+import { ServerCenterHelper } from '../../../services/server_center_helper';
+import { FontUtil } from '../../../utils/font_util';
+import { ToolUtils } from '../../../utils/tool_utils';
+import { URLUtil } from '../../../utils/url_util';
+import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
+import { NetworkImage } from '../../../widget/network_image';
+import { Colors } from '../../../widget/view_tokens';
+import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
+import { LatestLoad } from '../../base/latest_load';
+import { useViewState } from '../../base/view_state';
+import type { KvrHomeTab } from '../kvr_home_page_tab';
+import { ShopManagerPage } from '../shop/shop_manager_page';
+import {
+  DEVELOP_DEBUG_ROUTE,
+  MINE_PAGE_CID,
+  MY_INFO_ROUTE,
+  MY_ORDER_ROUTE,
+  ONLINE_SERVICE_ROUTE,
+  QZMineViewModel,
+  RELATED_SHOP_ROUTE,
+  TEST_ACTION,
+  maskPhone,
+  type BizMineListCellModel,
+} from './mine_view_model';
+import { MyOrder } from './order/my_order';
 
-export const MINE_PAGE_CID = 'c_jmbsa6f8';
+export { MINE_PAGE_CID };
+export const ONLINE_SERVICE_ENTRY = 'saas_qingmuzhiyun_help_youzhangbenapp';
+const TEST_LINE = '内容区域字体居中,如果文字超长超过最大高度，则支持滚动';
 
 export class MinePage implements KvrHomeTab {
   readonly typeName = 'MinePage';
-  readonly element: ReactNode = (<TabPlaceholder testId="mine-page" title="我的" />);
+  readonly element: ReactNode = (<MinePageView />);
   getCid(): string {
     return MINE_PAGE_CID;
+  }
+}
+
+export function MinePageView(): ReactNode {
+  return useViewState(() => new _MinePageState(), {});
+}
+
+export class _MinePageState extends BaseStateForSubPage {
+  readonly viewModel = new QZMineViewModel(GlobalInfo.getInstance().basicInfo?.envType ?? null);
+  private readonly loads = new LatestLoad(() => null);
+
+  override initData(): void {
+    const bus = EventBusInstance.getInstance().bus;
+    this.subscriptions.push(
+      bus.on(EnterHomePageEvent, () => void this._getData()),
+      bus.on(UpdateUserProfileEvent, () => void this._getData()),
+    );
+    void this._getData();
+  }
+
+  override dispose(): void {
+    this.loads.close();
+    super.dispose();
+  }
+
+  /**
+   * Loads the profile; skipped without a token (an empty one included). Only the latest load
+   * applies. A failure leaves the profile as it was and goes on to the module's error handler.
+   */
+  async _getData(): Promise<void> {
+    const token = GlobalInfo.getInstance().basicInfo?.token;
+    if (token === null || token === undefined || token === '') return;
+    const ticket = this.loads.start();
+    await this.loads.settle(
+      ticket,
+      this.viewModel.fetchUserBasicInfo(),
+      (answer) => this.setState(() => (this.viewModel.userInfo = answer)),
+      (error) => {
+        throw error;
+      },
+    );
+  }
+
+  private report(bid: string): void {
+    GlobalInfo.getInstance().statisticReport(3, MINE_PAGE_CID, StatisticUtils.getPageInfo(this), { bid });
+  }
+
+  private myInfoRoute(): string {
+    const data = this.viewModel.userInfo?.data;
+    // A missing value goes as "", never as the text "null".
+    return BizConstantPage.getUrl(MY_INFO_ROUTE, {
+      nickName: data?.nickname ?? '',
+      photoUrl: data?.picture ?? '',
+    });
+  }
+
+  onAvatarTap(): void {
+    const data = this.viewModel.userInfo?.data;
+    if (data?.nickname !== undefined && data.picture !== undefined)
+      void GlobalInfo.getInstance().jumpNativePage(this.myInfoRoute());
+    this.report('b_frpk2b3s');
+  }
+
+  onEditTap(): void {
+    void GlobalInfo.getInstance().jumpNativePage(this.myInfoRoute());
+    this.report('b_4gwm8yo0');
+  }
+
+  onRowTap(row: BizMineListCellModel): void {
+    const navigator = this.context.navigator;
+    switch (row.jumpPosition) {
+      case ONLINE_SERVICE_ROUTE:
+        void ServerCenterHelper.openServerCenter(ONLINE_SERVICE_ENTRY);
+        break;
+      case MY_ORDER_ROUTE:
+        void navigator.push(new PageRoute(() => <MyOrder />, 'MyOrder'));
+        break;
+      case RELATED_SHOP_ROUTE:
+        void navigator.push(new PageRoute(() => <ShopManagerPage />, 'ShopManagerPage'));
+        break;
+      case TEST_ACTION:
+        this._clickTestButton();
+        break;
+      default:
+        void GlobalInfo.getInstance().jumpNativePage(row.jumpPosition);
+    }
+    ToolUtils.putDebugInfo('click item');
+    this.report(row.bid);
+  }
+
+  _clickTestButton(): void {
+    let content = 'dialog内容:\n';
+    for (let n = 1; n <= 11; n++) content += `${n}、${TEST_LINE}\n`;
+    const line = (text: string) => () => ToolUtils.putDebugInfo(`KvrCustomDialog: ${text}`);
+    new KvrCustomDialog(this.context, content, {
+      title: 'dialog标题',
+      leftButtonText: '左侧按钮',
+      rightButtonText: '右侧按钮',
+      onCancel: line('onCancel'),
+      onDismiss: line('onDismiss'),
+      onLeftButtonClicked: line('onLeftButtonClicked'),
+      onRightButtonClicked: line('onRightButtonClicked'),
+      onTouchInside: line('onTouchInside'),
+      onTouchOutside: line('onTouchOutside'),
+    }).show();
+  }
+
+  _switchEnv(): void {
+    void GlobalInfo.getInstance().jumpNativePage(DEVELOP_DEBUG_ROUTE);
+  }
+
+  // ---- screen ------------------------------------------------------------------------------
+
+  override buildWidget(_context: BuildContext): ReactNode {
+    return (
+      <div
+        data-testid="mine-page"
+        data-status-bar="light-content"
+        style={{ height: '100%', background: Colors.accountTheme, display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', background: Colors.white }}>
+          {this._buildBodyWidget()}
+        </div>
+      </div>
+    );
+  }
+
+  _buildBodyWidget(): ReactNode {
+    const menu = this.viewModel.menu;
+    return menu.map((row, i) => {
+      if (i === 0) return <div key={i}>{this._buildHeaderView()}</div>;
+      if (i === menu.length - 1) return <div key={i} />;
+      return (
+        <div key={i}>
+          {this._buildBodyItemWidget(row)}
+          {row.hasSeparateLine ? (
+            <div style={{ height: 8, background: Colors.pageBackground }} />
+          ) : (
+            <div style={{ height: 0.5, marginLeft: 15, background: Colors.rowDivider }} />
+          )}
+        </div>
+      );
+    });
+  }
+
+  _buildHeaderView(): ReactNode {
+    const env = GlobalInfo.getInstance().basicInfo?.envType ?? null;
+    return (
+      <div style={{ position: 'relative', width: '100%', height: 250, overflow: 'hidden' }}>
+        {this._buildUserProfile()}
+        {isIOS() && env !== 1 && (
+          <button
+            type="button"
+            data-testid="mine-debug"
+            onClick={() => this._switchEnv()}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: 150,
+              height: 40,
+              padding: '10px 0 0 20px',
+              border: 'none',
+              background: 'transparent',
+              color: Colors.white,
+              fontSize: FontUtil.fontScale(14),
+              textAlign: 'left',
+              verticalAlign: 'top',
+            }}
+          >
+            Debug
+          </button>
+        )}
+        <button
+          type="button"
+          aria-label="编辑资料"
+          data-testid="mine-edit"
+          onClick={() => this.onEditTap()}
+          style={{
+            position: 'absolute',
+            top: 10,
+            right: 15,
+            width: 60,
+            height: 20,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <img src={assetUrl('images/mine_edit_userInfo_img.png')} alt="" style={{ height: 20 }} />
+        </button>
+      </div>
+    );
+  }
+
+  _buildUserProfile(): ReactNode {
+    const data = this.viewModel.userInfo?.data;
+    const picture = data?.picture;
+    return (
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          backgroundImage: `url(${assetUrl('images/mine_header_bg_img.png')}), linear-gradient(#5D70FF, #4785FF)`,
+          backgroundSize: '100% 100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="头像"
+          data-testid="mine-avatar"
+          onClick={() => this.onAvatarTap()}
+          style={{
+            marginTop: 50,
+            width: 90,
+            height: 90,
+            padding: 0,
+            boxSizing: 'border-box',
+            border: `5px solid ${Colors.white}`,
+            borderRadius: 45,
+            overflow: 'hidden',
+            background: Colors.white,
+          }}
+        >
+          {URLUtil.isNotNetworkUrl(picture) ? (
+            <img
+              src={assetUrl('images/mine_default_icon_header_img.png')}
+              alt=""
+              data-testid="mine-default-avatar"
+              style={{ width: 80, height: 80, display: 'block' }}
+            />
+          ) : (
+            <NetworkImage src={picture ?? ''} placeholder={null} testId="mine-picture" />
+          )}
+        </button>
+        <div
+          data-testid="mine-nickname"
+          style={{
+            marginTop: 10,
+            color: Colors.white,
+            fontSize: FontUtil.fontScale(20),
+            fontWeight: 600,
+            minHeight: 24,
+          }}
+        >
+          {data?.nickname ?? ''}
+        </div>
+        <div
+          data-testid="mine-phone"
+          style={{ marginTop: 4, color: Colors.white, fontSize: FontUtil.fontScale(14) }}
+        >
+          {maskPhone(data?.phoneNum)}
+        </div>
+      </div>
+    );
+  }
+
+  _buildBodyItemWidget(row: BizMineListCellModel): ReactNode {
+    return (
+      <button
+        type="button"
+        data-testid={`mine-row-${row.bid}`}
+        onClick={() => this.onRowTap(row)}
+        style={{
+          width: '100%',
+          height: 56,
+          padding: '0 15px',
+          border: 'none',
+          background: Colors.white,
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <img src={assetUrl(row.icon)} alt="" style={{ width: 20, height: 20, flex: '0 0 auto' }} />
+        <span
+          style={{
+            flex: '1 1 auto',
+            margin: '0 10px 0 15px',
+            textAlign: 'left',
+            fontSize: FontUtil.fontScale(16),
+            color: Colors.textTitle,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
+          {row.title + row.titleSuffix}
+        </span>
+        <img
+          src={assetUrl('images/icon_small_question_more.png')}
+          alt=""
+          style={{ width: 16, height: 16, flex: '0 0 auto' }}
+        />
+      </button>
+    );
   }
 }

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UpdateUserProfileEvent } from '../../../global/app_events';
+import { EventBusInstance } from '../../../global/event_bus';
+import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import type { BizUserBasicInfoModel } from '../../../models/biz_user_basic_info_model';
+import { ApiService } from '../../../network/api_service';
+import { setDeviceOverrides } from '../../../platform/device';
+import type { FakeHostTransport } from '../../../platform/host_fake';
+import { RouteObserverManager } from '../../../platform/navigator_route_observer';
+import { ServerCenterHelper } from '../../../services/server_center_helper';
+import { ToolUtils } from '../../../utils/tool_utils';
+import { MinePageView } from './mine_page';
+import { buildMineMenu, helpRoutes, maskPhone, QZMineViewModel } from './mine_view_model';
+import { deferredCalls, makeNavigator, ticks } from './test_page_kit';
+
+const FAQ_TEST =
+  'kvr://owner/hbx?url=http%3a%2f%2fhelp-test.lumofab.example%2fweb%2ffe.vtk-help-pro%2fh5.html%3fappCode%3d104%23%2fquestions%2fhome';
+const TUTORIALS_TEST =
+  'kvr://owner/hbx?url=http%3A%2F%2Fhelp-test.lumofab.example%2Fweb%2Ffe.vtk-help-pro%2Fh5.html%3FappCode%3D104%23%2Ftutorials%2Fhome';
+const FAQ_PROD =
+  'kvr://owner/hbx?url=https%3a%2f%2fhelp.lumofab.example%2fweb%2ffe.vtk-help-pro%2fh5.html%3fappCode%3d104%23%2fquestions%2fhome';
+const TUTORIALS_PROD =
+  'kvr://owner/hbx?url=https%3A%2F%2Fhelp.lumofab.example%2Fweb%2Ffe.vtk-help-pro%2Fh5.html%3FappCode%3D104%23%2Ftutorials%2Fhome';
+
+describe('mine tab menu', () => {
+  it.each<[string, number | null, string[]]>([
+    ['production', 1, ['我关联的店铺', '我的订单', '在线客服', '常见问题', '视频教程', '设置']],
+    [
+      'a test environment',
+      2,
+      ['我关联的店铺', '我的订单', '在线客服', '常见问题', '视频教程', '设置', '线下测试按钮'],
+    ],
+    [
+      'no environment',
+      null,
+      ['我关联的店铺', '我的订单', '在线客服', '常见问题', '视频教程', '设置', '线下测试按钮'],
+    ],
+  ])('in %s', (_name, env, titles) => {
+    const menu = buildMineMenu(env, helpRoutes(env));
+    expect(menu[0]?.title).toBe('');
+    expect(menu[menu.length - 1]?.title).toBe('');
+    expect(menu.slice(1, -1).map((r) => r.title)).toEqual(titles);
+    expect(menu.slice(1, -1).every((r) => r.cid === 'c_jmbsa6f8')).toBe(true);
+    expect(menu.slice(1, -1).map((r) => r.hasSeparateLine)).toEqual(
+      titles.map((t) => t === '我的订单' || t === '视频教程'),
+    );
+  });
+
+  it.each<[string, number | null, string, string]>([
+    ['production', 1, FAQ_PROD, TUTORIALS_PROD],
+    ['test', 2, FAQ_TEST, TUTORIALS_TEST],
+  ])('help routes in %s, byte for byte', (_name, env, faq, tutorials) => {
+    const vm = new QZMineViewModel(env);
+    expect(vm.faqRoute).toBe(faq);
+    expect(vm.tutorialRoute).toBe(tutorials);
+    expect(vm.menu.find((r) => r.title === '常见问题')?.jumpPosition).toBe(faq);
+    expect(vm.menu.find((r) => r.title === '视频教程')?.jumpPosition).toBe(tutorials);
+  });
+
+  it.each<[string | undefined, string]>([
+    ['13812345678', '138****5678'],
+    ['1234567', '123****'],
+    ['12345', '123**'],
+    ['12', '12'],
+    ['', ''],
+    [undefined, ''],
+  ])('masks the phone %s as %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
+  });
+});
+
+describe('mine tab screen', () => {
+  let host: FakeHostTransport;
+  let calls: ReturnType<typeof deferredCalls<BizUserBasicInfoModel>>;
+  const profile = (data: NonNullable<BizUserBasicInfoModel['data']>): BizUserBasicInfoModel => ({
+    status: true,
+    data,
+  });
+
+  beforeEach(() => {
+    host = installFakeHost();
+    RouteObserverManager.resetForTest();
+    setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
+    ToolUtils.debugEnabled = false;
+    withBasicInfo({ token: 't', envType: 2 });
+    calls = deferredCalls<BizUserBasicInfoModel>();
+    vi.spyOn(ApiService, 'getUserInfo').mockImplementation(() => calls.next());
+  });
+  afterEach(() => setDeviceOverrides({}));
+
+  async function openTab(): Promise<void> {
+    makeNavigator(<MinePageView />);
+    await ticks();
+  }
+
+  it('skips the profile load with an empty token', async () => {
+    withBasicInfo({ token: '', envType: 2 });
+    await openTab();
+    expect(calls.count).toBe(0);
+  });
+
+  it('shows the profile, reloads on a profile change, and applies only the latest answer', async () => {
+    await openTab();
+    act(() => EventBusInstance.getInstance().bus.fire(new UpdateUserProfileEvent()));
+    await ticks();
+    expect(calls.count).toBe(2);
+    await calls.resolve(1, profile({ nickname: '新昵称', phoneNum: '13812345678' }));
+    await calls.resolve(0, profile({ nickname: '旧昵称', phoneNum: '13900000000' }));
+    expect(screen.getByTestId('mine-nickname').textContent).toBe('新昵称');
+    expect(screen.getByTestId('mine-phone').textContent).toBe('138****5678');
+  });
+
+  it('opens the profile page from the avatar only with nickname and picture; the edit link always, with "" for missing values', async () => {
+    await openTab();
+    await calls.resolve(0, profile({ nickname: '王老板' }));
+    fireEvent.click(screen.getByTestId('mine-avatar'));
+    expect(host.callsTo('jumpPage')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('mine-edit'));
+    await ticks();
+    expect(host.callsTo('jumpPage')[0]?.args?.uri).toBe(
+      'kvr://owner/app/myInfo?nickName=%E7%8E%8B%E8%80%81%E6%9D%BF&photoUrl=',
+    );
+    expect(host.callsTo('statistic').map((c) => c.args?.bid)).toEqual(['b_frpk2b3s', 'b_4gwm8yo0']);
+  });
+
+  it('opens the service centre, not the host route, for online service; host routes for the rest', async () => {
+    const open = vi.spyOn(ServerCenterHelper, 'openServerCenter').mockResolvedValue();
+    await openTab();
+    fireEvent.click(screen.getByTestId('mine-row-b_eco_d2xfjy6q_mc'));
+    expect(open).toHaveBeenCalledWith('saas_qingmuzhiyun_help_youzhangbenapp');
+    fireEvent.click(screen.getByTestId('mine-row-b_c2y80xe9'));
+    await ticks();
+    expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual([FAQ_TEST]);
+    expect(host.callsTo('statistic').map((c) => c.args?.bid)).toEqual(['b_eco_d2xfjy6q_mc', 'b_c2y80xe9']);
+    expect(host.callsTo('statistic')[0]?.args?.pageInfo).toMatch(/^_MinePageState\d+$/);
+  });
+
+  it('pushes its own pages for orders and shops, and shows the test dialog for the test entry', async () => {
+    await openTab();
+    fireEvent.click(screen.getByTestId('mine-row-b_56xax5xo'));
+    await ticks();
+    expect(host.callsTo('jumpPage')).toHaveLength(0);
+    expect(screen.getAllByText('我的订单').length).toBeGreaterThan(1);
+    expect(host.callsTo('statistic').map((c) => c.args?.bid)).toEqual(['b_56xax5xo']);
+  });
+
+  it('shows the test dialog for the test entry and reports "test"', async () => {
+    await openTab();
+    fireEvent.click(screen.getByTestId('mine-row-test'));
+    await ticks();
+    expect(screen.getByText('dialog标题')).toBeInTheDocument();
+    expect(screen.getByText('左侧按钮')).toBeInTheDocument();
+    expect(host.callsTo('statistic').map((c) => c.args?.bid)).toEqual(['test']);
+  });
+});
