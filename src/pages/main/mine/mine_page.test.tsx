@@ -83,6 +83,8 @@ describe('mine tab screen', () => {
     RouteObserverManager.resetForTest();
     setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
     ToolUtils.debugEnabled = false;
+    // Jumps write the host's answer to the console.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     withBasicInfo({ token: 't', envType: 2 });
     calls = deferredCalls<BizUserBasicInfoModel>();
     vi.spyOn(ApiService, 'getUserInfo').mockImplementation(() => calls.next());

@@ -1,18 +1,234 @@
 /**
- * `ShopSelectPage`: a stand-in that shows the page's title under the app bar until the page itself is built.
+ * `ShopSelectPage`: the shop switcher. It lists the owner's shops (with the all-shops summary
+ * first when there is more than one); choosing a shop makes it the selected shop, tells the rest
+ * of the module and the host, reports it to the back end and closes the page.
+ *
+ *   void navigator.push(new PageRoute(() => <ShopSelectPage />));
  */
 import type { ReactNode } from 'react';
+import { ChangeShopEvent } from '../../../global/app_events';
+import { EventBusInstance } from '../../../global/event_bus';
+import { GlobalInfo } from '../../../global/global_info';
+import { assetUrl } from '../../../global/images';
+import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_data';
+import { loadApi } from '../../../network/api_loader';
+import type { BuildContext } from '../../../platform/navigator_view';
+import { RefreshController, RefreshList } from '../../../platform/refresh_list';
+import { FontUtil } from '../../../utils/font_util';
+import { ToolUtils } from '../../../utils/tool_utils';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
+import { KvrLoadingView } from '../../../widget/kvr_loading_view';
+import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
+import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Colors } from '../../../widget/view_tokens';
-import { BaseState } from '../../base/base_state';
+import { BaseStatisticState } from '../../base/base_statistic_state';
+import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
+import { openAllShopPage } from '../home/all_shop_page';
+import { ShopCell, shopCellProps } from './shop_cell';
 
-class _ShopSelectPageState extends BaseState {
-  override buildWidget(): ReactNode {
+export const SHOP_SELECT_CID = 'c_fxzw5dk3';
+
+/** The rows of a usable answer: one shop alone, or the all-shops entry (blank) then the shops. */
+export function shopSelectRows(shops: ReadonlyArray<ListHotelInfo | null>): {
+  rows: ListHotelInfo[];
+  oneShop: boolean;
+} {
+  const list = shops.filter((s): s is ListHotelInfo => s !== null);
+  if (list.length === 1) return { rows: list, oneShop: true };
+  return { rows: [{}, ...list], oneShop: false };
+}
+
+export class _ShopSelectPageState extends BaseStatisticState {
+  rows: ListHotelInfo[] | null = null;
+  oneShop = false;
+  loading = true;
+  errorType = 0;
+  /** A selection is under way: further taps wait for it. */
+  selecting = false;
+  private readonly header = new KvrRefreshHeader();
+  private readonly controller = new RefreshController();
+  private readonly loads = new LatestLoad(() => null);
+
+  override getCid(): string {
+    return SHOP_SELECT_CID;
+  }
+
+  override initData(): void {
+    void this._getData();
+  }
+
+  override dispose(): void {
+    this.loads.close();
+    super.dispose();
+  }
+
+  /** Loads the shop list; true once the latest answer or failure has been applied. */
+  async _getData(): Promise<boolean> {
+    const ticket = this.loads.start();
+    const api = await loadApi();
+    await this.loads.settle(
+      ticket,
+      api.fetchShopData(),
+      (answer: QZMineShopData) =>
+        this.setState(() => {
+          this.loading = false;
+          const shops = answer.data?.listHotelInfo;
+          if (shops === undefined) {
+            this.errorType = 1;
+            return;
+          }
+          const built = shopSelectRows(shops);
+          this.rows = built.rows;
+          this.oneShop = built.oneShop;
+        }),
+      (error) => {
+        ToolUtils.putDebugInfo(error, { tag: 'ShopSelectPage' });
+        this.setState(() => {
+          this.loading = false;
+          this.rows = null;
+          this.errorType = 2;
+        });
+      },
+    );
+    return true;
+  }
+
+  _clickedAction(): void {
+    this.setState(() => {
+      this.loading = true;
+      this.rows = null;
+      void this._getData();
+    });
+  }
+
+  private clickReport(bid: string): void {
+    GlobalInfo.getInstance().statisticReport(3, SHOP_SELECT_CID, this.getPageInfo(), { bid });
+  }
+
+  _allShopAction(): void {
+    this.clickReport('b_eco_kp9uqx5y_mc');
+    void openAllShopPage(this.context.navigator);
+  }
+
+  /** Selects the shop; one selection at a time, and the page closes only while it is on top. */
+  async _cellAction(shop: ListHotelInfo): Promise<void> {
+    if (this.selecting) return;
+    this.selecting = true;
+    const global = GlobalInfo.getInstance();
+    const hotelId = shop.hotelId === undefined ? null : String(shop.hotelId);
+    const info = global.basicInfo;
+    if (info !== null) {
+      info.hotelId = hotelId;
+      info.hotelName = shop.subname ?? null;
+    }
+    EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
+    const answered = await global.setHotelInfo(hotelId, shop.subname ?? null, shop.address ?? null);
+    if (answered) console.log('set hotel Info success !');
+    void this._reportHotelId().catch((error: unknown) =>
+      ToolUtils.putDebugInfo(error, { tag: 'reportHotelId' }),
+    );
+    const route = this.context.route;
+    if (this.mounted && route !== null && route.isCurrent) this.context.navigator.removeRoute(route);
+    this.clickReport('b_hz3lgdgi');
+    this.selecting = false;
+  }
+
+  async _reportHotelId(): Promise<boolean> {
+    const result = await (await loadApi()).reportHotelId();
+    return result.status ?? true;
+  }
+
+  // ---- screen ------------------------------------------------------------------------------
+
+  override buildWidget(_context: BuildContext): ReactNode {
     return (
-      <div data-testid="shop-select-page" style={{ height: '100%', background: Colors.pageBackground }}>
-        <KvrAppBar title="选择门店" />
+      <div
+        data-testid="shop-select-page"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}
+      >
+        <KvrAppBar title="切换店铺" />
+        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{this.body()}</div>
       </div>
+    );
+  }
+
+  private body(): ReactNode {
+    const rows = this.rows;
+    if (rows === null) {
+      if (this.loading) return <KvrLoadingView />;
+      return <KvrRequestErrorView errorType={this.errorType} onTap={() => this._clickedAction()} />;
+    }
+    return (
+      <RefreshList
+        controller={this.controller}
+        header={this.header}
+        onRefresh={() => this._getData().then(() => undefined)}
+        style={{ height: '100%' }}
+        testId="shop-select-list"
+      >
+        {rows.map((shop, i) =>
+          i === 0 && !this.oneShop ? (
+            <div key="all">{this.allShopCell()}</div>
+          ) : (
+            <div
+              key={`${shop.hotelId ?? ''}-${i}`}
+              role="button"
+              data-testid={`shop-row-${shop.hotelId ?? i}`}
+              onClick={() => void this._cellAction(shop)}
+              style={{ cursor: 'pointer' }}
+            >
+              <ShopCell {...shopCellProps(shop, i === rows.length - 1)} />
+            </div>
+          ),
+        )}
+      </RefreshList>
+    );
+  }
+
+  allShopCell(): ReactNode {
+    return (
+      <>
+        <button
+          type="button"
+          data-testid="all-shop-row"
+          onClick={() => this._allShopAction()}
+          style={{
+            width: '100%',
+            height: 66,
+            padding: '0 12px 0 15px',
+            border: 'none',
+            background: Colors.white,
+            display: 'flex',
+            alignItems: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <img src={assetUrl('images/icon_all_shop.png')} alt="" style={{ width: 20, height: 20 }} />
+          <span
+            style={{
+              marginLeft: 5,
+              fontSize: FontUtil.fontScale(16),
+              fontWeight: 600,
+              color: Colors.textPrimary,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            所有店铺
+          </span>
+          <span style={{ marginLeft: 'auto', fontSize: FontUtil.fontScale(16), color: Colors.textPrimary }}>
+            查看所有店铺汇总数据
+          </span>
+          <img
+            src={assetUrl('images/icon_small_question_more.png')}
+            alt=""
+            style={{ width: 20, height: 20 }}
+          />
+        </button>
+        <div style={{ height: 10, background: Colors.pageBackground }} />
+      </>
     );
   }
 }

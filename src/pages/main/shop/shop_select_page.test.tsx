@@ -1,0 +1,156 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeShopEvent } from '../../../global/app_events';
+import { EventBusInstance } from '../../../global/event_bus';
+import { GlobalInfo } from '../../../global/global_info';
+import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import type { QZMineShopData } from '../../../models/mine_shop_data';
+import { ApiService } from '../../../network/api_service';
+import { ReqoError } from '../../../network/network_errors';
+import { setDeviceOverrides } from '../../../platform/device';
+import type { FakeHostTransport } from '../../../platform/host_fake';
+import { RouteObserverManager } from '../../../platform/navigator_route_observer';
+import { ToolUtils } from '../../../utils/tool_utils';
+import { deferredCalls, openPage, ticks } from '../mine/test_page_kit';
+import { ShopCell, shopStatusMark } from './shop_cell';
+import { ShopSelectPage, shopSelectRows } from './shop_select_page';
+
+let host: FakeHostTransport;
+let shops: ReturnType<typeof deferredCalls<QZMineShopData>>;
+let order: string[];
+
+const SHOP_A = { hotelId: 10001, subname: '一号店', address: '一号路', cellphone: '028-1', status: 1 };
+const SHOP_B = { hotelId: 10002, subname: '二号店', address: '二号路', cellphone: '028-2', status: 3 };
+const list = (...s: object[]): QZMineShopData => ({ status: true, data: { listHotelInfo: s } });
+
+beforeEach(() => {
+  host = installFakeHost();
+  RouteObserverManager.resetForTest();
+  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
+  ToolUtils.debugEnabled = false;
+  withBasicInfo({ token: 't', hotelId: '10001', hotelName: '一号店' });
+  shops = deferredCalls<QZMineShopData>();
+  order = [];
+  vi.spyOn(ApiService, 'fetchShopData').mockImplementation(() => shops.next());
+  vi.spyOn(ApiService, 'reportHotelId').mockImplementation(() => {
+    order.push(`report ${GlobalInfo.getInstance().basicInfo?.hotelId ?? ''}`);
+    return Promise.resolve({ status: true });
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => setDeviceOverrides({}));
+
+describe('shop switcher rows', () => {
+  it.each<[string, object[], number, boolean]>([
+    ['one shop alone', [SHOP_A], 1, true],
+    ['no shop: the all-shops row alone', [], 1, false],
+    ['two shops after the all-shops row', [SHOP_A, SHOP_B], 3, false],
+  ])('%s', (_name, given, count, oneShop) => {
+    const built = shopSelectRows(given);
+    expect(built.rows).toHaveLength(count);
+    expect(built.oneShop).toBe(oneShop);
+  });
+
+  it.each<[number | undefined, string]>([
+    [1, ''],
+    [3, '（已注销）'],
+    [2, '（已冻结）'],
+    [undefined, '（已冻结）'],
+  ])('status %s marks the name with "%s"', (status, mark) => {
+    expect(shopStatusMark(status)).toBe(mark);
+  });
+
+  it('shows "" after a label whose value is missing, and does not indent the last separator', () => {
+    render(<ShopCell shopName="店" merchantNumber="1" address={undefined} phone={null} status={1} isLast />);
+    expect(screen.getByText('地址：')).toBeInTheDocument();
+    expect(screen.getByText('电话：')).toBeInTheDocument();
+    expect(screen.getByTestId('shop-cell-line').getAttribute('data-indent')).toBe('0');
+  });
+});
+
+describe('shop switcher selection', () => {
+  beforeEach(() => {
+    // Bus delivery is asynchronous: record the firing itself.
+    const bus = EventBusInstance.getInstance().bus;
+    const fire = bus.fire.bind(bus);
+    vi.spyOn(bus, 'fire').mockImplementation((event) => {
+      if (event instanceof ChangeShopEvent)
+        order.push(`event ${GlobalInfo.getInstance().basicInfo?.hotelId ?? ''}`);
+      fire(event);
+    });
+  });
+
+  it('writes the shop, fires the event, waits for the host, reports, closes, then counts the click', async () => {
+    let answerHost: (v: string) => void = () => undefined;
+    host.answerWith('setHotelInfo', (args) => {
+      order.push(`host ${JSON.stringify(args)}`);
+      return new Promise<string>((resolve) => (answerHost = resolve));
+    });
+    const { nav, route } = await openPage(() => <ShopSelectPage />);
+    await shops.resolve(0, list(SHOP_A, SHOP_B));
+    fireEvent.click(screen.getByTestId('shop-row-10002'));
+    await ticks();
+    expect(GlobalInfo.getInstance().basicInfo?.hotelName).toBe('二号店');
+    expect(nav.contains(route)).toBe(true);
+    // A second tap while the host has not answered is not a second selection.
+    fireEvent.click(screen.getByTestId('shop-row-10001'));
+    await ticks();
+    answerHost('1');
+    await ticks();
+    expect(order).toEqual([
+      'event 10002',
+      'host {"hotelId":"10002","hotelName":"二号店","hotelAddress":"二号路"}',
+      'report 10002',
+    ]);
+    expect(console.log).toHaveBeenCalledWith('set hotel Info success !');
+    expect(nav.contains(route)).toBe(false);
+    const clicks = host.callsTo('statistic').filter((c) => c.args?.event === 3);
+    expect(clicks.map((c) => [c.args?.cid, c.args?.bid])).toEqual([['c_fxzw5dk3', 'b_hz3lgdgi']]);
+  });
+
+  it('closes nothing when another page is on top by the time the host answers', async () => {
+    let answerHost: (v: string) => void = () => undefined;
+    host.answerWith('setHotelInfo', () => new Promise<string>((resolve) => (answerHost = resolve)));
+    const { nav } = await openPage(() => <ShopSelectPage />);
+    await shops.resolve(0, list(SHOP_A));
+    fireEvent.click(screen.getByTestId('shop-row-10001'));
+    await ticks();
+    fireEvent.click(screen.getByTestId('kvr-app-bar-back'));
+    await ticks();
+    const depth = () => (nav.canPop() ? 'page' : 'root');
+    expect(depth()).toBe('root');
+    answerHost('0');
+    await ticks();
+    expect(screen.getByTestId('under-page')).toBeInTheDocument();
+    expect(order).toEqual(['event 10001', 'report 10001']);
+  });
+
+  it('opens the all-shops page over itself after its click statistic', async () => {
+    await openPage(() => <ShopSelectPage />);
+    await shops.resolve(0, list(SHOP_A, SHOP_B));
+    vi.spyOn(ApiService, 'getAllShopInfo').mockImplementation(() => new Promise(() => undefined));
+    fireEvent.click(screen.getByTestId('all-shop-row'));
+    await ticks();
+    expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_eco_kp9uqx5y_mc');
+    expect(screen.getByText('所有门店')).toBeInTheDocument();
+  });
+});
+
+describe('shop switcher states', () => {
+  it.each<[string, () => Promise<void>, number]>([
+    ['an answer without a list', () => shops.resolve(0, { status: true }), 1],
+    ['a failed request', () => shops.reject(0, new ReqoError('unknown', 'down')), 2],
+  ])('%s shows its error view; a tap shows the loading view and asks again', async (_name, outcome, type) => {
+    await openPage(() => <ShopSelectPage />);
+    expect(screen.getByTestId('kvr-loading-view')).toBeInTheDocument();
+    await outcome();
+    const picture = type === 2 ? 'images/loading_net_error.png' : 'images/page_status_failure.png';
+    expect(screen.getByTestId('kvr-request-error').querySelector('img')?.getAttribute('data-image')).toBe(
+      picture,
+    );
+    fireEvent.click(screen.getByTestId('kvr-request-error'));
+    await ticks();
+    expect(screen.getByTestId('kvr-loading-view')).toBeInTheDocument();
+    expect(shops.count).toBe(2);
+  });
+});
