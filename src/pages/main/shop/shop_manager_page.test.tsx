@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AddedShopSuccessEvent } from '../../../global/app_events';
+import { EventBusInstance } from '../../../global/event_bus';
+import { GlobalInfo } from '../../../global/global_info';
+import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_data';
+import type { QZMineUnbindShop } from '../../../models/mine_unbind_shop';
+import { ApiService } from '../../../network/api_service';
+import { ReqoError } from '../../../network/network_errors';
+import { setDeviceOverrides } from '../../../platform/device';
+import type { FakeHostTransport } from '../../../platform/host_fake';
+import { RouteObserverManager } from '../../../platform/navigator_route_observer';
+import { ToolUtils } from '../../../utils/tool_utils';
+import { deferredCalls, openPage, ticks } from '../mine/test_page_kit';
+import { ShopManagerPage, shopAfterUnlink } from './shop_manager_page';
+
+let host: FakeHostTransport;
+let shops: ReturnType<typeof deferredCalls<QZMineShopData>>;
+let unbind: ReturnType<typeof vi.fn<(id: string) => Promise<QZMineUnbindShop>>>;
+
+const shop = (hotelId: number, subname: string): ListHotelInfo => ({
+  hotelId,
+  subname,
+  address: `${subname}路`,
+  status: 1,
+});
+const A = shop(1, '一号店');
+const B = shop(2, '二号店');
+const C = shop(3, '三号店');
+const list = (...s: ListHotelInfo[]): QZMineShopData => ({ status: true, data: { listHotelInfo: s } });
+
+beforeEach(() => {
+  host = installFakeHost();
+  RouteObserverManager.resetForTest();
+  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
+  ToolUtils.debugEnabled = false;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  withBasicInfo({ token: 't', hotelId: '1', hotelName: '一号店' });
+  shops = deferredCalls<QZMineShopData>();
+  vi.spyOn(ApiService, 'fetchShopData').mockImplementation(() => shops.next());
+  unbind = vi.fn(() => Promise.resolve<QZMineUnbindShop>({ status: true, data: {} }));
+  vi.spyOn(ApiService, 'UnbindHotel').mockImplementation(unbind);
+});
+afterEach(() => setDeviceOverrides({}));
+
+describe('selection after an unlink', () => {
+  it.each<[string, string | null, string, number | null]>([
+    ['the selected shop goes: the first left is selected', '1', '1', 2],
+    ['another shop goes: nothing changes', '1', '2', null],
+    ['no shop selected', null, '2', null],
+  ])('%s', (_name, selected, unlinked, next) => {
+    const left = [{}, ...[A, B, C].filter((s) => String(s.hotelId) !== unlinked)];
+    expect(shopAfterUnlink(selected, unlinked, left)?.hotelId ?? null).toBe(next);
+  });
+});
+
+async function confirmDelete(id: number): Promise<void> {
+  fireEvent.click(screen.getByTestId(`shop-delete-${id}`));
+  await ticks();
+  expect(screen.getByText('确定要删除该店铺吗?')).toBeInTheDocument();
+  fireEvent.click(screen.getByText('确定'));
+  await ticks();
+}
+
+describe('shop manager', () => {
+  it('unlinks the selected shop and selects the other, whose delete turns grey', async () => {
+    await openPage(() => <ShopManagerPage />);
+    await shops.resolve(0, list(A, B));
+    await confirmDelete(1);
+    expect(unbind).toHaveBeenCalledWith('1');
+    expect(screen.queryByTestId('shop-row-1')).toBeNull();
+    expect(GlobalInfo.getInstance().basicInfo?.hotelId).toBe('2');
+    expect(host.callsTo('setHotelInfo')[0]?.args).toEqual({
+      hotelId: '2',
+      hotelName: '二号店',
+      hotelAddress: '二号店路',
+    });
+    expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(['删除店铺成功!']);
+    expect(screen.getByTestId('shop-delete-2').getAttribute('data-grey')).toBe('true');
+  });
+
+  it('removes the confirmed shop by its id even when a refetch has moved the rows', async () => {
+    await openPage(() => <ShopManagerPage />);
+    await shops.resolve(0, list(A, B, C));
+    fireEvent.click(screen.getByTestId('shop-delete-2'));
+    await ticks();
+    act(() => EventBusInstance.getInstance().bus.fire(new AddedShopSuccessEvent()));
+    await ticks();
+    await shops.resolve(1, list(C, A, B));
+    fireEvent.click(screen.getByText('确定'));
+    await ticks();
+    expect(unbind).toHaveBeenCalledWith('2');
+    expect(screen.queryByTestId('shop-row-2')).toBeNull();
+    expect(screen.getByTestId('shop-row-3')).toBeInTheDocument();
+    expect(GlobalInfo.getInstance().basicInfo?.hotelId).toBe('1');
+  });
+
+  it('keeps the last shop: the grey delete counts its click and shows the keep-one text, no dialog', async () => {
+    await openPage(() => <ShopManagerPage />);
+    await shops.resolve(0, list(A));
+    fireEvent.click(screen.getByTestId('shop-delete-1'));
+    await ticks();
+    expect(screen.getByTestId('shop-keep-one').textContent).toBe('至少保留一个关联店铺');
+    expect(screen.queryByText('确定要删除该店铺吗?')).toBeNull();
+    expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_eco_p12w0b65_mc');
+  });
+
+  it('keeps the row on a refused unlink with its toast, and on a failed one silently', async () => {
+    await openPage(() => <ShopManagerPage />);
+    await shops.resolve(0, list(A, B));
+    unbind.mockResolvedValueOnce({ status: false });
+    await confirmDelete(2);
+    unbind.mockRejectedValueOnce(new ReqoError('unknown', 'down'));
+    await confirmDelete(2);
+    expect(screen.getByTestId('shop-row-2')).toBeInTheDocument();
+    expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(['删除店铺失败!']);
+  });
+
+  it('clears its error view when a later refetch succeeds', async () => {
+    await openPage(() => <ShopManagerPage />);
+    await shops.reject(0, new ReqoError('unknown', 'down'));
+    expect(screen.getByTestId('kvr-request-error')).toBeInTheDocument();
+    act(() => EventBusInstance.getInstance().bus.fire(new AddedShopSuccessEvent()));
+    await ticks();
+    await shops.resolve(1, list(A, B));
+    expect(screen.queryByTestId('kvr-request-error')).toBeNull();
+    expect(screen.getByTestId('shop-row-2')).toBeInTheDocument();
+  });
+
+  it('shows the without-shop view, and selects a tapped shop and closes', async () => {
+    const { nav, route } = await openPage(() => <ShopManagerPage />);
+    await shops.resolve(0, list());
+    expect(screen.getByText('您还没有添加任何店铺')).toBeInTheDocument();
+    act(() => EventBusInstance.getInstance().bus.fire(new AddedShopSuccessEvent()));
+    await ticks();
+    await shops.resolve(1, list(A, B));
+    fireEvent.click(screen.getByTestId('shop-row-2'));
+    await ticks();
+    expect(GlobalInfo.getInstance().basicInfo?.hotelName).toBe('二号店');
+    expect(nav.contains(route)).toBe(false);
+    expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_jg38bluj');
+  });
+});
