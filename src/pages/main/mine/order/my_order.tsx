@@ -1,6 +1,351 @@
+/**
+ * `MyOrder`: the owner's orders in two tabs, bought services ("短信") and delivery services of
+ * the selected shop ("外卖"), each paged ten at a time with its own loading, error, empty and
+ * list states; a pull up past the end loads the next page. A bought-service order opens its
+ * detail; a delivery order opens its web page through the host.
+ */
 import type { ReactNode } from 'react';
-import { KvrAppBar } from '../../../../widget/kvr_app_bar';
+import { BizConstantPage } from '../../../../global/biz_constant_page';
+import { GlobalInfo } from '../../../../global/global_info';
+import { assetUrl } from '../../../../global/images';
+import type { OrderItem } from '../../../../models/order_item';
+import type { WaiMaiOrderItemDataOrderList } from '../../../../models/wai_mai_order_item_entity';
+import { loadApi } from '../../../../network/api_loader';
+import { PageRoute } from '../../../../platform/navigator';
+import type { BuildContext } from '../../../../platform/navigator_view';
+import { ClassicalLoadFooter, RefreshController, RefreshList } from '../../../../platform/refresh_list';
+import { ServerCenterHelper } from '../../../../services/server_center_helper';
+import { FontUtil } from '../../../../utils/font_util';
+import { Colors } from '../../../../widget/view_tokens';
+import { KvrLoadingView } from '../../../../widget/kvr_loading_view';
+import { KvrRequestErrorView } from '../../../../widget/kvr_request_error_view';
+import { BaseStatisticState } from '../../../base/base_statistic_state';
+import { useViewState } from '../../../base/view_state';
+import { MyOrderDatail } from './my_order_detail';
+import { OrderPager } from './order_pager';
+import {
+  addHost,
+  NO_MORE_ORDERS,
+  ORDER_PAGE_SIZE,
+  orderKindText,
+  SERVE_ORDER_DETAIL_PATH,
+  shown,
+  waiMaiStatus,
+} from './order_texts';
+
+export const MY_ORDER_CID = 'c_7dz4n68s';
+export const MY_ORDER_HELP_ENTRY = 'saas_qingmuzhiyun_wodedingdan';
+const TITLES = ['短信', '外卖'] as const;
+
+export class _MyOrderState extends BaseStatisticState {
+  readonly smsController = new RefreshController();
+  readonly waiMaiController = new RefreshController();
+  readonly sms = new OrderPager<OrderItem>(
+    async (start) => {
+      const answer = await (await loadApi()).getOrderList({ start, size: ORDER_PAGE_SIZE });
+      return { ok: answer.status === true, rows: answer.data?.list };
+    },
+    { finishLoad: (ok, noMore) => this.smsController.finishLoad(ok, noMore), repaint: () => this.setState() },
+  );
+  readonly waiMai = new OrderPager<WaiMaiOrderItemDataOrderList>(
+    async (start) => {
+      const answer = await (await loadApi()).getWaiMaiOrderList({ start, size: ORDER_PAGE_SIZE });
+      return { ok: answer.status === true, rows: answer.data?.orderList };
+    },
+    {
+      finishLoad: (ok, noMore) => this.waiMaiController.finishLoad(ok, noMore),
+      repaint: () => this.setState(),
+    },
+  );
+  tabIndex = 0;
+
+  override getCid(): string {
+    return MY_ORDER_CID;
+  }
+
+  override initData(): void {
+    this.showHelpService = true;
+    void this._getListData();
+    void this._getWaiMaiListData();
+  }
+
+  override onHelpServiceClicked(): void {
+    void ServerCenterHelper.openServerCenter(MY_ORDER_HELP_ENTRY);
+  }
+
+  _getListData(): Promise<void> {
+    return this.sms.load();
+  }
+
+  _getWaiMaiListData(): Promise<void> {
+    return this.waiMai.load();
+  }
+
+  openWaiMaiOrder(order: WaiMaiOrderItemDataOrderList): void {
+    const info = GlobalInfo.getInstance().basicInfo;
+    const address = addHost(SERVE_ORDER_DETAIL_PATH, info?.hosturl);
+    // Without a base address there is no page to open.
+    if (address === null) return;
+    const route = BizConstantPage.getWebViewUrl(address, {
+      orderNo: shown(order.orderNo),
+      hotelId: info?.hotelId ?? '',
+    });
+    void GlobalInfo.getInstance().jumpNativePage(route);
+  }
+
+  openOrder(order: OrderItem): void {
+    void this.context.navigator.push(new PageRoute(() => <MyOrderDatail order={order} />, 'MyOrderDatail'));
+  }
+
+  // ---- screen ------------------------------------------------------------------------------
+
+  override buildWidget(_context: BuildContext): ReactNode {
+    return (
+      <div
+        data-testid="my-order-page"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}
+      >
+        <header
+          style={{
+            position: 'relative',
+            height: 44,
+            flex: '0 0 auto',
+            background: Colors.brand,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: Colors.white,
+            fontSize: FontUtil.fontScale(16),
+          }}
+        >
+          <button
+            type="button"
+            aria-label="返回"
+            data-testid="my-order-back"
+            onClick={() => {
+              const route = this.context.route;
+              if (route !== null) this.context.navigator.removeRoute(route);
+            }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              width: 44,
+              height: 44,
+              border: 'none',
+              background: 'transparent',
+            }}
+          >
+            <img src={assetUrl('images/navigation_back.png')} alt="" style={{ width: 20, height: 20 }} />
+          </button>
+          我的订单
+        </header>
+        <div
+          role="tablist"
+          style={{ display: 'flex', height: 44, flex: '0 0 auto', background: Colors.white }}
+        >
+          {TITLES.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={i === this.tabIndex}
+              data-testid={`order-tab-${i}`}
+              onClick={() => this.setState(() => (this.tabIndex = i))}
+              style={{
+                flex: 1,
+                border: 'none',
+                background: Colors.white,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <span
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  height: '100%',
+                  boxSizing: 'border-box',
+                  borderBottom: i === this.tabIndex ? `2px solid ${Colors.brand}` : '2px solid transparent',
+                  color: i === this.tabIndex ? Colors.textStrong : Colors.textSecondary,
+                  fontSize: FontUtil.fontScale(i === this.tabIndex ? 16 : 14),
+                }}
+              >
+                {title}
+              </span>
+            </button>
+          ))}
+        </div>
+        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+          <div
+            data-testid="order-tab-body-0"
+            style={{ display: this.tabIndex === 0 ? 'block' : 'none', height: '100%' }}
+          >
+            {this.tabBody(
+              this.sms,
+              this.smsController,
+              () => void this._getListData(),
+              (o) => this._buildListItem(o),
+            )}
+          </div>
+          <div
+            data-testid="order-tab-body-1"
+            style={{ display: this.tabIndex === 1 ? 'block' : 'none', height: '100%' }}
+          >
+            {this.tabBody(
+              this.waiMai,
+              this.waiMaiController,
+              () => void this._getWaiMaiListData(),
+              (o) => this._buildWaiMaiListItem(o),
+            )}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  private tabBody<T>(
+    pager: OrderPager<T>,
+    controller: RefreshController,
+    load: () => void,
+    row: (order: T) => ReactNode,
+  ): ReactNode {
+    if (pager.error) return <KvrRequestErrorView errorType={pager.errorType} onTap={load} />;
+    if (pager.list === null) return <KvrLoadingView />;
+    if (pager.list.length === 0) return orderEmptyView();
+    const more = pager.offersMore;
+    return (
+      <RefreshList
+        controller={controller}
+        footer={more ? new ClassicalLoadFooter({ noMoreText: NO_MORE_ORDERS }) : null}
+        onLoad={more ? load : null}
+        enableControlFinishLoad
+        style={{ height: '100%', background: Colors.lightBackground }}
+        testId="order-list"
+      >
+        {pager.list.map((order, i) => (
+          <div key={i}>
+            {i > 0 && (
+              <div style={{ background: Colors.white, padding: '0 15px' }}>
+                <div style={{ height: 1, background: Colors.divider }} />
+              </div>
+            )}
+            {row(order)}
+          </div>
+        ))}
+      </RefreshList>
+    );
+  }
+
+  _buildListItem(order: OrderItem): ReactNode {
+    return (
+      <button
+        type="button"
+        data-testid="order-row"
+        onClick={() => this.openOrder(order)}
+        style={{
+          width: '100%',
+          padding: '10px 15px',
+          border: 'none',
+          background: Colors.white,
+          display: 'flex',
+          alignItems: 'center',
+          textAlign: 'left',
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: FontUtil.fontScale(16), fontWeight: 600, color: Colors.textPrimary }}>
+            {orderKindText(order.type)}
+          </span>
+          <span style={ellipsis(12, Colors.textHint)}>{order.content ?? ''}</span>
+        </span>
+        <span style={{ fontFamily: 'ZUvud', fontSize: FontUtil.fontScale(12), color: Colors.textPrimary }}>
+          实付款:
+        </span>
+        <span style={{ fontFamily: 'ZUvud', fontSize: FontUtil.fontScale(15), color: Colors.textPrimary }}>
+          {`¥ ${order.payAmount ?? ''}`}
+        </span>
+        <img src={assetUrl('images/icon_small_question_more.png')} alt="" style={{ width: 18, height: 18 }} />
+      </button>
+    );
+  }
+
+  _buildWaiMaiListItem(order: WaiMaiOrderItemDataOrderList): ReactNode {
+    const status = waiMaiStatus(order.orderStatus, order.payMoney);
+    return (
+      <button
+        type="button"
+        data-testid="waimai-row"
+        onClick={() => this.openWaiMaiOrder(order)}
+        style={{
+          width: '100%',
+          padding: 15,
+          border: 'none',
+          background: Colors.white,
+          display: 'flex',
+          alignItems: 'center',
+          textAlign: 'left',
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+          <span style={ellipsis(16, Colors.textTitle)}>{order.skuName ?? ''}</span>
+          <span style={ellipsis(12, Colors.textMuted)}>
+            {GlobalInfo.getInstance().basicInfo?.hotelName ?? ''}
+          </span>
+        </span>
+        <span
+          data-testid="waimai-status"
+          data-color={status.color}
+          style={{
+            fontSize: FontUtil.fontScale(16),
+            fontWeight: 700,
+            color: status.color,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {status.text}
+        </span>
+        <img src={assetUrl('images/icon_small_question_more.png')} alt="" style={{ width: 20, height: 20 }} />
+      </button>
+    );
+  }
+}
+
+function ellipsis(size: number, color: string) {
+  return {
+    fontSize: FontUtil.fontScale(size),
+    color,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
+}
+
+function orderEmptyView(): ReactNode {
+  return (
+    <div
+      data-testid="order-empty"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={assetUrl('images/mime_order_empty_page_img.png')}
+        alt=""
+        style={{ width: 100, height: 100 }}
+      />
+      <div style={{ marginTop: 5, fontSize: FontUtil.fontScale(12), color: Colors.brand, whiteSpace: 'pre' }}>
+        {'  您还没有订单哦~'}
+      </div>
+    </div>
+  );
+}
 
 export function MyOrder(): ReactNode {
-  return <KvrAppBar title="我的订单" />;
+  return useViewState(() => new _MyOrderState(), {});
 }
