@@ -1,22 +1,315 @@
 /**
- * `MessageCenterPage`: a stand-in that shows the page's title under the app bar until the page itself is built.
+ * `MessageCenterPage`: the owner's messages as cards, in the order the host gives them. The page
+ * the host already holds shows at once; a fresh first page is asked for 200 ms later; a pull
+ * refreshes and a pull up past the end loads the next older page. Leaving tells the host.
  */
 import type { ReactNode } from 'react';
+import { BizConstantPage } from '../../global/biz_constant_page';
+import { GlobalInfo } from '../../global/global_info';
+import { assetUrl } from '../../global/images';
+import type { Message, MessageInfoList } from '../../models/biz_message_info';
+import type { BuildContext } from '../../platform/navigator_view';
+import { ClassicalLoadFooter, RefreshController, RefreshList } from '../../platform/refresh_list';
+import { FontUtil } from '../../utils/font_util';
+import { ToolUtils } from '../../utils/tool_utils';
+import { URLUtil } from '../../utils/url_util';
 import { KvrAppBar } from '../../widget/kvr_app_bar';
+import { KvrRefreshHeader } from '../../widget/kvr_refresh_header';
+import { KvrRequestErrorView } from '../../widget/kvr_request_error_view';
 import { Colors } from '../../widget/view_tokens';
-import { BaseState } from '../base/base_state';
+import { BaseStatisticState } from '../base/base_statistic_state';
 import { useViewState } from '../base/view_state';
+import { MessageCache } from './message_cache';
+import { formatMessageTime } from './message_time';
 
-class _MessageCenterPageState extends BaseState {
-  override buildWidget(): ReactNode {
+export const MESSAGE_CENTER_CID = 'c_dnonxrcy';
+export const REFRESH_DELAY_MS = 200;
+export const FAILURE_TOAST = '网络请求失败，请稍后重试';
+export const NETWORK_STATUS = 3;
+
+export class _MessageCenterState extends BaseStatisticState {
+  cachedList: Message[] | null = null;
+  refreshedList: Message[] | null = null;
+  isTail = false;
+  status = 1;
+  readonly controller = new RefreshController();
+  private readonly header = new KvrRefreshHeader();
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts refreshes: a load-more that a refresh overtook is dropped. */
+  private refreshSerial = 0;
+
+  override getCid(): string {
+    return MESSAGE_CENTER_CID;
+  }
+
+  /** The rows shown: the refreshed list when it has rows, else the cached list. */
+  getData(): Message[] | null {
+    return this.refreshedList !== null && this.refreshedList.length > 0
+      ? this.refreshedList
+      : this.cachedList;
+  }
+
+  isEmptyData(): boolean {
+    const rows = this.getData();
+    return rows === null || rows.length === 0;
+  }
+
+  override async initData(): Promise<void> {
+    try {
+      const answer = await MessageCache.initData();
+      if (answer?.list !== undefined)
+        this.setState(() => {
+          this.isTail = answer.isTail ?? false;
+          this.cachedList = present(answer.list);
+        });
+    } catch (error) {
+      ToolUtils.putDebugInfo(error, { tag: 'MessageCenter' });
+      // Nothing to show: the network error view, with its retry, until the refresh answers.
+      this.setState(() => {
+        if (this.isEmptyData()) this.status = NETWORK_STATUS;
+      });
+    }
+    if (!this.mounted) return;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.refreshData();
+    }, REFRESH_DELAY_MS);
+  }
+
+  private cancelRefresh(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  /** A failing answer while rows are shown only tells the owner; the rows stay. */
+  private refusedWithRows(answer: MessageInfoList): boolean {
+    if (answer.status === 1 || this.isEmptyData()) return false;
+    GlobalInfo.getInstance().showAndroidToast(FAILURE_TOAST);
+    return true;
+  }
+
+  async refreshData(): Promise<void> {
+    const serial = ++this.refreshSerial;
+    let answer: MessageInfoList | null;
+    try {
+      answer = await MessageCache.refreshData();
+    } catch (error) {
+      ToolUtils.putDebugInfo(error, { tag: 'MessageCenter' });
+      answer = null;
+    }
+    if (serial !== this.refreshSerial || !this.mounted) return;
+    if (answer?.list === undefined || this.refusedWithRows(answer)) {
+      this.controller.finishRefresh(false);
+      return;
+    }
+    const list = answer.list;
+    this.status = answer.status ?? 0;
+    this.isTail = answer.isTail ?? false;
+    this.refreshedList = present(list);
+    this.controller.finishRefresh(true, this.isTail);
+    this.setState();
+  }
+
+  async loadMoreData(startTime: string | null | undefined, id: number | null | undefined): Promise<void> {
+    const serial = this.refreshSerial;
+    let answer: MessageInfoList | null;
+    try {
+      answer = await MessageCache.loadMoreData(startTime, id);
+    } catch (error) {
+      ToolUtils.putDebugInfo(error, { tag: 'MessageCenter' });
+      answer = null;
+    }
+    if (!this.mounted) return;
+    if (serial !== this.refreshSerial || answer?.list === undefined || this.refusedWithRows(answer)) {
+      this.controller.finishLoad(false);
+      return;
+    }
+    this.status = answer.status ?? 0;
+    this.isTail = answer.isTail ?? false;
+    // The page continues the rows shown, the cached ones included.
+    this.refreshedList = [...(this.getData() ?? []), ...present(answer.list)];
+    this.controller.finishLoad(true, this.isTail);
+    this.setState();
+  }
+
+  private loadMoreFromLast(): void {
+    const rows = this.getData() ?? [];
+    const last = rows[rows.length - 1];
+    void this.loadMoreData(last?.startTime, last?.id);
+  }
+
+  /** The page's route has been popped: no refresh may follow the exit. */
+  override didPop(): void {
+    this.cancelRefresh();
+    MessageCache.exitMessageCenter();
+    super.didPop();
+  }
+
+  override dispose(): void {
+    this.cancelRefresh();
+    super.dispose();
+  }
+
+  formatTime(startTime: string | null | undefined): string {
+    return formatMessageTime(startTime, GlobalInfo.getInstance().currentTimeMillis());
+  }
+
+  openMessage(message: Message): void {
+    const url = message.url;
+    if (url === undefined || url === '') return;
+    const route = URLUtil.isNetworkUrl(url)
+      ? BizConstantPage.getSimpleWebViewUrl(url, '消息详情')
+      : BizConstantPage.getSimpleUrl(url, '消息详情');
+    void GlobalInfo.getInstance().jumpNativePage(route);
+  }
+
+  // ---- screen ------------------------------------------------------------------------------
+
+  override buildWidget(_context: BuildContext): ReactNode {
     return (
-      <div data-testid="message-center-page" style={{ height: '100%', background: Colors.pageBackground }}>
+      <div
+        data-testid="message-center-page"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: Colors.pageBackground,
+        }}
+      >
         <KvrAppBar title="消息中心" />
+        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{this._refreshListView()}</div>
       </div>
+    );
+  }
+
+  _refreshListView(): ReactNode {
+    if (this.status === 1 && this.isEmptyData())
+      return (
+        <div
+          data-testid="message-empty"
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img src={assetUrl('images/no_msg_bg.png')} alt="" style={{ width: 100, height: 100 }} />
+          <div
+            style={{ marginTop: 5, fontSize: FontUtil.fontScale(12), color: Colors.brand, whiteSpace: 'pre' }}
+          >
+            {'  暂时没有消息，休息下吧'}
+          </div>
+        </div>
+      );
+    if (this.status !== 1) {
+      const network = this.status === NETWORK_STATUS;
+      return (
+        <KvrRequestErrorView
+          errorType={network ? 2 : 1}
+          descriptionString={network ? '网络不太稳定，请稍后重试' : '加载错误，触屏重新加载'}
+          onTap={() => void this.refreshData()}
+        />
+      );
+    }
+    const rows = this.getData() ?? [];
+    return (
+      <RefreshList
+        controller={this.controller}
+        header={this.header}
+        onRefresh={() => void this.refreshData()}
+        enableControlFinishRefresh
+        footer={new ClassicalLoadFooter({ noMoreText: '没有更多消息了' })}
+        onLoad={this.isTail ? null : () => this.loadMoreFromLast()}
+        enableControlFinishLoad
+        style={{ height: '100%' }}
+        testId="message-list"
+      >
+        {rows.map((message, i) => (
+          <div key={`${message.id ?? ''}-${i}`}>{this.messageRow(message)}</div>
+        ))}
+      </RefreshList>
+    );
+  }
+
+  private messageRow(message: Message): ReactNode {
+    const hasUrl = message.url !== undefined && message.url !== '';
+    return (
+      <>
+        <div
+          data-testid="message-time"
+          style={{
+            height: 20,
+            margin: '20px 15px 10px',
+            textAlign: 'center',
+            fontSize: FontUtil.fontScale(12),
+            color: Colors.textHint,
+            lineHeight: '20px',
+          }}
+        >
+          {this.formatTime(message.startTime)}
+        </div>
+        <div
+          role="button"
+          tabIndex={0}
+          data-testid={`message-card-${message.id ?? ''}`}
+          onClick={() => this.openMessage(message)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') this.openMessage(message);
+          }}
+          style={{ margin: '0 15px', background: Colors.white, cursor: hasUrl ? 'pointer' : 'default' }}
+        >
+          <div
+            style={{
+              padding: '15px 15px 0',
+              fontSize: FontUtil.fontScale(16),
+              fontWeight: 600,
+              color: Colors.textPrimary,
+              lineHeight: 1.0,
+            }}
+          >
+            {message.title ?? ''}
+          </div>
+          <div
+            style={{
+              padding: '9px 15px 15px',
+              fontSize: FontUtil.fontScale(14),
+              color: Colors.textSecondary,
+              lineHeight: 1.4,
+            }}
+          >
+            {message.subtitle ?? ''}
+          </div>
+          {hasUrl && (
+            <>
+              <div style={{ height: 0.5, background: Colors.divider }} />
+              <div
+                data-testid="message-detail"
+                style={{
+                  height: 50,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: FontUtil.fontScale(16),
+                  fontWeight: 600,
+                  color: Colors.brand,
+                }}
+              >
+                详情
+              </div>
+            </>
+          )}
+        </div>
+      </>
     );
   }
 }
 
+function present(list: ReadonlyArray<Message | null> | undefined): Message[] {
+  return (list ?? []).filter((m): m is Message => m !== null);
+}
+
 export function MessageCenterPage(): ReactNode {
-  return useViewState(() => new _MessageCenterPageState(), {});
+  return useViewState(() => new _MessageCenterState(), {});
 }
