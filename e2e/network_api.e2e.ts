@@ -64,7 +64,7 @@ describe('network layer in the browser', () => {
     await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' });
   });
 
-  it('reaches the demo back end with the selected shop and decodes the answer in the worker', async () => {
+  it('reaches the demo back end with the selected shop; small answers decode on the UI thread, others in the worker', async () => {
     const { context, page, workers } = await openLoggedIn(browser);
     const before = (await demoRequests(TURNOVER)).length;
 
@@ -76,6 +76,14 @@ describe('network layer in the browser', () => {
 
     const frame = moduleFrame(page);
     expect(await frame.evaluate(() => window.__kvrModule!.api!.decoder())).toBe('worker');
+    expect(await frame.evaluate(() => window.__kvrModule!.api!.inlineRuns())).toBeGreaterThan(0);
+    const viaWorker = await frame.evaluate(() =>
+      window.__kvrModule!.api!.decodeInWorker(
+        '{"status": true, "data": {"time": 5}}',
+        'biz_current_time.BizCurrentTime',
+      ),
+    );
+    expect(viaWorker).toEqual({ status: true, data: { time: 5 } });
     expect(await frame.evaluate(() => window.__kvrModule!.api!.workerRuns())).toBeGreaterThan(0);
     expect(workers.some((u) => u.includes('decode_worker'))).toBe(true);
 

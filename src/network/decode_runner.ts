@@ -301,20 +301,54 @@ interface PooledWorker {
   pending: Map<number, PendingRun>;
 }
 
-/** A small pool of module workers; each run goes to the least busy one. */
+/**
+ * An answer up to this size (in bytes or characters) that the native parse reads exactly is
+ * decoded on the calling thread: there the parse and the model's checks cost less than the
+ * worker's round trip (posting the bytes, then parsing the model's text again).
+ */
+export const INLINE_UP_TO = 64 * 1024;
+
+/**
+ * A small pool of module workers; each run goes to the least busy one. Small answers that need
+ * no exact parse are decoded on the calling thread instead (see `INLINE_UP_TO`).
+ */
 export class WorkerDecodeRunner implements DecodeRunner {
   private readonly pool: PooledWorker[] = [];
   private nextId = 1;
-  /** answers decoded so far (successfully or not) */
+  /** answers decoded by the workers so far (successfully or not) */
   completedRuns = 0;
+  /** answers decoded on the calling thread so far */
+  inlineRuns = 0;
 
   constructor(
     private readonly size = 2,
     private readonly makeWorker: () => Worker = () =>
       new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module', name: 'kvr-decode' }),
+    private readonly inlineUpTo = INLINE_UP_TO,
   ) {}
 
+  /** A run asking for the model as a structured clone always goes to a worker. */
   run(data: ComputeData, reply: ReplyForm = 'text'): Promise<unknown> {
+    return (reply === 'text' ? this.runInline(data) : null) ?? this.runInWorker(data, reply);
+  }
+
+  /** The model of a small answer that the native parse reads exactly; null for the worker. */
+  private runInline(data: ComputeData): Promise<unknown> | null {
+    const body = data.strBody;
+    const size = typeof body === 'string' ? body.length : body.byteLength;
+    const model = data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder);
+    if (size > this.inlineUpTo || !model) return null;
+    const text = typeof body === 'string' ? body : utf8.decode(body);
+    if (needsExactParse(text, intKeysOf(model))) return null;
+    this.inlineRuns += 1;
+    return new Promise((resolve) => resolve(_decodeJson({ strBody: text, decoder: data.decoder }))).catch(
+      (e: unknown) => {
+        throw e instanceof Error ? e : new DecodeError('decoding failed');
+      },
+    );
+  }
+
+  private runInWorker(data: ComputeData, reply: ReplyForm): Promise<unknown> {
     const slot = this.pick();
     const id = this.nextId++;
     const body = data.strBody;
