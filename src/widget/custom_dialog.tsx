@@ -9,7 +9,7 @@
  *     leftButtonText: '取消',
  *     onLeftButtonClicked: (d) => d.dismiss(),
  *     rightButtonText: '确定',
- *     rightButtonTextColor: '#4785FF',
+ *     rightButtonTextColor: Colors.brand,
  *     onRightButtonClicked: (d) => save().then(() => d.dismiss()),
  *     cancelable: false,
  *   });
@@ -24,6 +24,7 @@ import type { BuildContext } from '../platform/navigator_view';
 import { FontUtil } from '../utils/font_util';
 import { StringUtil } from '../utils/string_util';
 import { DialogFrame } from './dialog_frame';
+import { Colors, Sizes } from './view_tokens';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
 
@@ -52,7 +53,7 @@ export interface CustomDialogOptions {
 }
 
 export function contentTextStyle(): CSSProperties {
-  return { fontSize: FontUtil.fontScale(14), color: '#666666' };
+  return { fontSize: FontUtil.fontScale(14), color: Colors.textSecondary };
 }
 
 export function buttonTextStyle(color: string | null | undefined): CSSProperties {
@@ -186,7 +187,7 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
             textAlign: 'center',
             fontSize: FontUtil.fontScale(20),
             fontWeight: 600,
-            color: '#333333',
+            color: Colors.textPrimary,
             wordBreak: 'break-word',
           }}
         >
@@ -217,7 +218,9 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
           </div>
         )}
       </div>
-      <div style={{ alignSelf: 'stretch', height: 0.5, background: '#E5E5E5', margin: '5px 0' }} />
+      <div
+        style={{ alignSelf: 'stretch', height: Sizes.hairline, background: Colors.divider, margin: '5px 0' }}
+      />
       {buttons}
     </DialogFrame>
   );
@@ -228,8 +231,8 @@ const cardStyle: CSSProperties = {
   alignSelf: 'stretch',
   margin: '0 30px',
   padding: '15px 15px 5px',
-  background: '#FFFFFF',
-  borderRadius: 5,
+  background: Colors.white,
+  borderRadius: Sizes.dialogRadius,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

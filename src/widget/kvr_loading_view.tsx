@@ -99,7 +99,12 @@ export function KvrLoadingView(): ReactNode {
       <img
         src={assetUrl('images/page_status_loading.png')}
         alt=""
-        style={{ width: 100, height: 100, objectFit: 'cover', display: 'block' }}
+        style={{
+          width: Sizes.statusPicture,
+          height: Sizes.statusPicture,
+          objectFit: 'cover',
+          display: 'block',
+        }}
       />
       <LoadingActivityView />
     </div>
