@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, PHONE } from './browser';
+import { resetDemo, unpinDemoClock } from './demo_clock';
 
 interface DemoRequest {
   path: string;
@@ -59,10 +60,10 @@ describe('network layer in the browser', () => {
   });
   afterAll(async () => {
     await browser.close();
+    await unpinDemoClock();
   });
-  afterEach(async () => {
-    await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' });
-  });
+  // Two shops' figures are compared: both are read at the same pinned moment.
+  beforeEach(() => resetDemo());
 
   it('reaches the demo back end with the selected shop and decodes the answer in the worker', async () => {
     const { context, page, workers } = await openLoggedIn(browser);
