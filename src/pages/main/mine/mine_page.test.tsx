@@ -72,6 +72,11 @@ describe('mine tab menu', () => {
 
 describe('mine tab screen', () => {
   let host: FakeHostTransport;
+  const clicks = () =>
+    host
+      .callsTo('statistic')
+      .filter((c) => c.args?.event === 3)
+      .map((c) => c.args?.bid);
   let calls: ReturnType<typeof deferredCalls<BizUserBasicInfoModel>>;
   const profile = (data: NonNullable<BizUserBasicInfoModel['data']>): BizUserBasicInfoModel => ({
     status: true,
@@ -123,7 +128,7 @@ describe('mine tab screen', () => {
     expect(host.callsTo('jumpPage')[0]?.args?.uri).toBe(
       'kvr://owner/app/myInfo?nickName=%E7%8E%8B%E8%80%81%E6%9D%BF&photoUrl=',
     );
-    expect(host.callsTo('statistic').map((c) => c.args?.bid)).toEqual(['b_frpk2b3s', 'b_4gwm8yo0']);
+    expect(clicks()).toEqual(['b_frpk2b3s', 'b_4gwm8yo0']);
   });
 
   it('opens the service centre, not the host route, for online service; host routes for the rest', async () => {
@@ -134,7 +139,7 @@ describe('mine tab screen', () => {
     fireEvent.click(screen.getByTestId('mine-row-b_c2y80xe9'));
     await ticks();
     expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual([FAQ_TEST]);
-    expect(host.callsTo('statistic').map((c) => c.args?.bid)).toEqual(['b_eco_d2xfjy6q_mc', 'b_c2y80xe9']);
+    expect(clicks()).toEqual(['b_eco_d2xfjy6q_mc', 'b_c2y80xe9']);
     expect(host.callsTo('statistic')[0]?.args?.pageInfo).toMatch(/^_MinePageState\d+$/);
   });
 
@@ -144,7 +149,7 @@ describe('mine tab screen', () => {
     await ticks();
     expect(host.callsTo('jumpPage')).toHaveLength(0);
     expect(screen.getAllByText('我的订单').length).toBeGreaterThan(1);
-    expect(host.callsTo('statistic').map((c) => c.args?.bid)).toEqual(['b_56xax5xo']);
+    expect(clicks()).toEqual(['b_56xax5xo']);
   });
 
   it('shows the test dialog for the test entry and reports "test"', async () => {
@@ -153,6 +158,6 @@ describe('mine tab screen', () => {
     await ticks();
     expect(screen.getByText('dialog标题')).toBeInTheDocument();
     expect(screen.getByText('左侧按钮')).toBeInTheDocument();
-    expect(host.callsTo('statistic').map((c) => c.args?.bid)).toEqual(['test']);
+    expect(clicks()).toEqual(['test']);
   });
 });
