@@ -6,6 +6,7 @@
 import { BizConstantPage } from '../../src/global/biz_constant_page';
 import type { HostArgs, HostValue } from '../../src/platform/host_transport';
 import { HostBridge, type HandlerResult, type IncomingCall } from './host_bridge';
+import { HostMessages } from './host_messages';
 import { isPresetName, PRESET_LABELS, presetText, SAMPLE_MESSAGE_PAGE, type PresetName } from './presets';
 
 export interface LoggedCall {
@@ -41,6 +42,8 @@ export interface SimulatedHost {
   answer(method: string, value: HostValue | undefined): void;
   /** Makes every later call of the method fail. */
   fail(method: string, message?: string): void;
+  /** The message store's next answer to this "getMessageList" event fails, or carries this status. */
+  failMessages(event: string, status?: number): void;
   /** How often the module has left (gone back past its own history entries). */
   closes(): number;
   /** Resolves once the module's frame has loaded. */
@@ -71,6 +74,7 @@ const calls: LoggedCall[] = [];
 const toasts: string[] = [];
 const routes: string[] = [];
 const scripted = new Map<string, Scripted>();
+const messages = new HostMessages(() => Date.now());
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -146,10 +150,13 @@ function defaultAnswer(call: IncomingCall): HandlerResult {
       return { result: setHotelSelect.value };
     case 'isInstallWechat':
       return { result: wechatSelect.value };
-    case 'getMessageList':
-      return messageSelect.value === 'fail'
-        ? { error: { code: 'ERROR', message: 'message store unavailable' } }
-        : { result: messageEditor.value };
+    case 'getMessageList': {
+      if (messageSelect.value === 'fail')
+        return { error: { code: 'ERROR', message: 'message store unavailable' } };
+      if (messageSelect.value === 'answer') return { result: messageEditor.value };
+      const stored = messages.answer(call.args);
+      return 'text' in stored ? { result: stored.text } : { error: { code: 'ERROR', message: stored.error } };
+    }
     case 'showToast':
     case 'checkUpgrade':
     case 'statistic':
@@ -287,6 +294,7 @@ const wechatSelect = select('answer-isInstallWechat', [
   ['0', '"0" (not installed)'],
 ]);
 const messageSelect = select('answer-getMessageList-mode', [
+  ['store', 'serve the message store by event'],
   ['answer', 'answer the text below'],
   ['fail', 'fail the call'],
 ]);
@@ -389,6 +397,7 @@ window.simulatedHost = {
     else scripted.set(method, { kind: 'answer', value });
   },
   fail: (method, message = 'failed') => scripted.set(method, { kind: 'fail', message }),
+  failMessages: (event, status) => messages.failNext(event, status),
   closes: () => closes,
   ready,
 };
