@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
 import { demoAccounts, shopById, type DemoAccount, type DemoShop } from './demo_accounts.ts';
+import { accountMenu } from './demo_account_pages.ts';
 import { DemoClock, parseClockRequest } from './demo_clock.ts';
 import { FailRules, RequestLog, parseRule } from './demo_control.ts';
 import * as data from './demo_data.ts';
@@ -134,7 +135,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     '/bwq-web/user/api/app/v2/appService/getIndexData': (c) => data.foodKnowledge(c.origin),
     '/kvr-api/app/v2_14/dynamic/square': (c) =>
       data.dynamicSquare(c.shop, c.now, intParam(c.url, 'attribute', -1)),
-    '/kvr-api/app/v1/menu/list': (c) => data.funcList(c.origin),
+    '/kvr-api/app/v1/menu/list': (c) => accountMenu(c.origin, c.shop),
     '/kvr-api/app/v1/market/query-order-list': (c) =>
       data.waiMaiOrders(c.shop, intParam(c.url, 'start', 0), intParam(c.url, 'size', 10), c.now),
     '/bwq-web/user/api/app/v1_1/appMessage/getLastStartTime': (c) => data.lastStartTime(c.account, c.now),
