@@ -245,7 +245,7 @@ export class _FuncState extends BaseStateForSubPage {
       <button
         type="button"
         data-testid={`func-row-${row.itemId ?? index}`}
-        aria-disabled={row.itemDisable}
+        data-disabled={row.itemDisable}
         onClick={() => this.onItemClick(row)}
         style={{
           width: '100%',

@@ -12,6 +12,7 @@ import { GlobalInfo } from '../../../global/global_info';
 import { assetUrl } from '../../../global/images';
 import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_data';
 import { loadApi } from '../../../network/api_loader';
+import { PageRoute, type Navigator } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { FontUtil } from '../../../utils/font_util';
@@ -231,6 +232,11 @@ export class _ShopSelectPageState extends BaseStatisticState {
       </>
     );
   }
+}
+
+/** Opens the switcher over the page on top (the home's shop name does). */
+export function openShopSelectPage(navigator: Navigator): Promise<unknown> {
+  return navigator.push(new PageRoute(() => <ShopSelectPage />, 'ShopSelectPage'));
 }
 
 export function ShopSelectPage(): ReactNode {

@@ -181,6 +181,7 @@ export class _MyOrderState extends BaseStatisticState {
             style={{ display: this.tabIndex === 0 ? 'block' : 'none', height: '100%' }}
           >
             {this.tabBody(
+              0,
               this.sms,
               this.smsController,
               () => void this._getListData(),
@@ -192,6 +193,7 @@ export class _MyOrderState extends BaseStatisticState {
             style={{ display: this.tabIndex === 1 ? 'block' : 'none', height: '100%' }}
           >
             {this.tabBody(
+              1,
               this.waiMai,
               this.waiMaiController,
               () => void this._getWaiMaiListData(),
@@ -204,6 +206,7 @@ export class _MyOrderState extends BaseStatisticState {
   }
 
   private tabBody<T>(
+    index: number,
     pager: OrderPager<T>,
     controller: RefreshController,
     load: () => void,
@@ -220,7 +223,7 @@ export class _MyOrderState extends BaseStatisticState {
         onLoad={more ? load : null}
         enableControlFinishLoad
         style={{ height: '100%', background: Colors.lightBackground }}
-        testId="order-list"
+        testId={`order-list-${index}`}
       >
         {pager.list.map((order, i) => (
           <div key={i}>

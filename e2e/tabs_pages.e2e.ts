@@ -1,0 +1,269 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
+import { resetDemo, unpinDemoClock } from './demo_clock';
+import { expectedToday } from './demo_figures';
+
+interface Call {
+  method: string;
+  args: Record<string, unknown> | null;
+}
+
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
+const calls = (page: Page): Promise<Call[]> => page.evaluate(() => window.simulatedHost.calls() as Call[]);
+const routes = (page: Page): Promise<string[]> => page.evaluate(() => window.simulatedHost.routes());
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => window.simulatedHost.toasts());
+
+/** A second start (the guide already shown) of the preset's owner, on the home. */
+async function openHome(
+  browser: Browser,
+  preset: 'owner' | 'demo' = 'owner',
+): Promise<{ context: BrowserContext; page: Page; frame: FrameLocator }> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(() => {
+    if (!location.pathname.endsWith('/index.html')) return;
+    localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+  });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/?preset=${preset}`);
+  const frame = page.frameLocator('#module-frame');
+  await expect.poll(() => frame.getByTestId('home-shell').isVisible(), COLD_START_WAIT).toBe(true);
+  return { context, page, frame };
+}
+
+function moduleFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().endsWith('/index.html'));
+  if (!frame) throw new Error('the module frame is missing');
+  return frame;
+}
+
+/** Pushes one of the module's pages on its own navigator, as the home's taps will. */
+async function pushPage(page: Page, module: string, name: string): Promise<void> {
+  // Given as text: the test runner would rewrite an import() written in this file.
+  await moduleFrame(page).evaluate(`(async () => {
+    const app = await import('/src/app/kvr_app.tsx');
+    const m = await import('${module}');
+    void m.${name}(app.appNavigator());
+  })()`);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Let slides and fades settle before the picture.
+  await page.waitForTimeout(350);
+  await moduleFrame(page)
+    .locator('body')
+    .screenshot({ path: `${ARTIFACTS}/tabs_pages_${name}.png` });
+}
+
+/** Scrolls the list to its end, then pulls it up past the footer's trigger and lets go. */
+async function pullUp(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 240; dy += 20) await page.mouse.move(x, y - dy);
+  await page.mouse.up();
+}
+
+/** Slides a row to the left by `distance`. */
+async function slideLeft(page: Page, row: Locator, distance = 110): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row has no box');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dx = 10; dx <= distance; dx += 10) await page.mouse.move(x - dx, y);
+  await page.mouse.up();
+}
+
+describe('functions and mine tabs, orders, shops and messages', () => {
+  const suite = browserForSuite();
+  beforeEach(() => resetDemo());
+  afterAll(() => unpinDemoClock());
+
+  it('the functions tab lists the menu and opens a row through the host', async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    await frame.getByTestId('home-tab-1').tap();
+    await poll(() => frame.getByTestId('func-row-3').isVisible()).toBe(true);
+    expect(await frame.getByTestId('func-bind-hint').count()).toBe(0);
+    await shot(page, 'func');
+    await page.evaluate(() => window.simulatedHost.clearCalls());
+    await frame.getByTestId('func-row-3').tap();
+    await poll(() => routes(page)).toEqual([
+      `https://report.lumofab.example/daily?title=${encodeURIComponent('营业日报')}`,
+    ]);
+    const clicks = (await calls(page)).filter((c) => c.method === 'statistic' && c.args?.event === 3);
+    expect(clicks.map((c) => c.args?.bid)).toEqual(['b_func_3']);
+    await context.close();
+  });
+
+  it('the demo shop sees the hint and disabled rows, which only explain', async () => {
+    const { context, page, frame } = await openHome(suite.browser, 'demo');
+    await frame.getByTestId('home-tab-1').tap();
+    await poll(() => frame.getByTestId('func-bind-hint').isVisible()).toBe(true);
+    expect(await frame.getByTestId('func-row-2').getAttribute('data-disabled')).toBe('true');
+    expect(await frame.getByTestId('func-row-1').getAttribute('data-disabled')).toBe('false');
+    await shot(page, 'func_demo');
+    await page.evaluate(() => window.simulatedHost.clearCalls());
+    await frame.getByTestId('func-row-2').tap();
+    await poll(() => frame.getByText('绑定店铺，日赚斗金哦~').isVisible()).toBe(true);
+    await shot(page, 'func_demo_notice');
+    await frame.getByText('我知道了').tap();
+    expect(await routes(page)).toEqual([]);
+    await frame.getByTestId('func-row-1').tap();
+    await poll(() => routes(page)).toEqual(['kvr://owner/app/jumpToSupplyPage']);
+    await context.close();
+  });
+
+  it('the mine tab shows the profile; my orders page both tabs to their ends and open an order', async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    await frame.getByTestId('home-tab-2').tap();
+    await poll(() => frame.getByTestId('mine-nickname').textContent()).toBe('王老板');
+    expect(await frame.getByTestId('mine-phone').textContent()).toBe('138****0000');
+    await shot(page, 'mine');
+    await frame.getByTestId('mine-row-b_56xax5xo').tap();
+    const sms = frame.getByTestId('order-list-0');
+    await poll(() => sms.getByTestId('order-row').count()).toBe(10);
+    await shot(page, 'orders_sms');
+    await pullUp(page, sms);
+    await poll(() => sms.getByTestId('order-row').count()).toBe(20);
+    await pullUp(page, sms);
+    await poll(() => sms.getByTestId('order-row').count()).toBe(23);
+    await poll(() => sms.getByTestId('load-footer').textContent()).toBe('没有更多订单了');
+    await shot(page, 'orders_sms_end');
+
+    await frame.getByTestId('order-tab-1').tap();
+    const waiMai = frame.getByTestId('order-list-1');
+    await poll(() => waiMai.getByTestId('waimai-row').count()).toBe(10);
+    await shot(page, 'orders_waimai');
+    await pullUp(page, waiMai);
+    await poll(() => waiMai.getByTestId('waimai-row').count()).toBe(12);
+    await poll(() => waiMai.getByTestId('load-footer').textContent()).toBe('没有更多订单了');
+
+    await frame.getByTestId('order-tab-0').tap();
+    await sms.getByTestId('order-row').first().tap();
+    await poll(() => frame.getByTestId('order-detail-page').isVisible()).toBe(true);
+    expect(await frame.getByTestId('order-detail-4').textContent()).toBe('微信支付');
+    await shot(page, 'order_detail');
+    await context.close();
+  });
+
+  it('my orders shows the error view of a failed first page, and a tap loads it again', async () => {
+    const control = await suite.browser.newContext();
+    await control.request.post(`${baseUrl()}/__demo/fail`, {
+      data: { path: '/kvr-api/app/v1_7/order/center/list', httpStatus: 500, times: 1 },
+    });
+    await control.close();
+    const { context, page, frame } = await openHome(suite.browser);
+    await frame.getByTestId('home-tab-2').tap();
+    await frame.getByTestId('mine-row-b_56xax5xo').tap();
+    const body = frame.getByTestId('order-tab-body-0');
+    await poll(() => body.getByTestId('kvr-request-error').isVisible()).toBe(true);
+    await shot(page, 'orders_error');
+    await body.getByTestId('kvr-request-error').tap();
+    await poll(() => body.getByTestId('order-row').count()).toBe(10);
+    await context.close();
+  });
+
+  it('the shop manager unlinks a slid shop after its dialog, and the selection moves on', async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    await frame.getByTestId('home-tab-2').tap();
+    await frame.getByTestId('mine-row-b_2dvmtco2').tap();
+    const first = frame.getByTestId('shop-row-10001');
+    await poll(() => first.isVisible()).toBe(true);
+    await shot(page, 'shop_manager');
+    await slideLeft(page, first);
+    await poll(() => frame.getByTestId('kvr-slide-cell').first().getAttribute('data-open')).toBe('true');
+    await shot(page, 'shop_manager_open_cell');
+    await frame.getByTestId('shop-delete-10001').tap();
+    await poll(() => frame.getByText('确定要删除该店铺吗?').isVisible()).toBe(true);
+    await shot(page, 'shop_manager_confirm');
+    await frame.getByText('确定', { exact: true }).tap();
+    await poll(() => first.count()).toBe(0);
+    await poll(() => toasts(page)).toContain('删除店铺成功!');
+    const setHotel = (await calls(page)).filter((c) => c.method === 'setHotelInfo');
+    expect(setHotel.at(-1)?.args).toMatchObject({ hotelId: '10002' });
+    // The back end keeps the unlink until a reset.
+    const shops = await page.request.post(`${baseUrl()}/kvr-api/app/v1/getHotelInfo`, {
+      headers: { cookie: 'VALIDATE-TOKEN=demo-owner-token-7c1f' },
+    });
+    const listed = ((await shops.json()) as { data: { listHotelInfo: Array<{ hotelId: number }> } }).data
+      .listHotelInfo;
+    expect(listed.map((s) => s.hotelId)).toEqual([10002, 10003]);
+    await context.close();
+  });
+
+  it("a switch in the shop switcher shows the other shop's figures on the home", async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    const todayB = await expectedToday('10002');
+    await pushPage(page, '/src/pages/main/shop/shop_select_page.tsx', 'openShopSelectPage');
+    await poll(() => frame.getByTestId('all-shop-row').isVisible()).toBe(true);
+    await shot(page, 'shop_select');
+    await frame.getByTestId('shop-row-10002').tap();
+    await poll(() => frame.getByTestId('shop-select-page').count()).toBe(0);
+    await poll(() => frame.getByTestId('title-shop-name').textContent()).toBe('蜀香小厨（春熙路店）');
+    await poll(() => frame.getByTestId('head-data-today').textContent()).toBe(todayB);
+    const methods = (await calls(page)).map((c) => c.method);
+    expect(methods).toContain('setHotelInfo');
+    const clicks = (await calls(page)).filter((c) => c.method === 'statistic' && c.args?.event === 3);
+    expect(clicks.map((c) => c.args?.bid)).toContain('b_hz3lgdgi');
+    await context.close();
+  });
+
+  it('the message centre refreshes, pages to the tail and tells the host when left', async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    await pushPage(page, '/src/pages/message/message_center_page.tsx', 'openMessageCenterPage');
+    const list = frame.getByTestId('message-list');
+    // The refreshed page starts with the newest message.
+    await poll(() => frame.getByTestId('message-card-25').isVisible()).toBe(true);
+    await shot(page, 'messages');
+    await pullUp(page, list);
+    await poll(() => frame.getByTestId('message-card-6').count()).toBe(1);
+    await pullUp(page, list);
+    await poll(() => frame.getByTestId('message-card-1').count()).toBe(1);
+    // At the tail the list offers no more loading.
+    await poll(() => list.getByTestId('load-footer').count()).toBe(0);
+    await shot(page, 'messages_tail');
+    await frame.getByTestId('kvr-app-bar-back').tap();
+    await poll(async () =>
+      (await calls(page)).filter((c) => c.method === 'getMessageList').map((c) => c.args?.event),
+    ).toEqual(['initData', 'refresh', 'loadMore', 'loadMore', 'exitMessageCenter']);
+    const more = (await calls(page)).filter((c) => c.args?.event === 'loadMore');
+    expect(more.map((c) => c.args?.messageId)).toEqual([16, 6]);
+    await context.close();
+  });
+
+  it('the message centre shows the network error view when the host fails, and recovers on a tap', async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    await page.evaluate(() => {
+      window.simulatedHost.failMessages('initData');
+      window.simulatedHost.failMessages('refresh', 3);
+    });
+    await pushPage(page, '/src/pages/message/message_center_page.tsx', 'openMessageCenterPage');
+    await poll(() => frame.getByText('网络不太稳定，请稍后重试').isVisible()).toBe(true);
+    await poll(async () =>
+      (await calls(page)).filter((c) => c.method === 'getMessageList').map((c) => c.args?.event),
+    ).toEqual(['initData', 'refresh']);
+    await shot(page, 'messages_error');
+    await frame.getByTestId('kvr-request-error').tap();
+    await poll(() => frame.getByTestId('message-card-25').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('the message centre shows its empty view when the host holds no message', async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    await page.evaluate(() =>
+      window.simulatedHost.answer('getMessageList', '{"status": 1, "isTail": true, "list": []}'),
+    );
+    await pushPage(page, '/src/pages/message/message_center_page.tsx', 'openMessageCenterPage');
+    await poll(() => frame.getByTestId('message-empty').isVisible()).toBe(true);
+    await poll(async () => (await calls(page)).filter((c) => c.method === 'getMessageList').length).toBe(2);
+    expect(await frame.getByTestId('message-empty').textContent()).toBe('  暂时没有消息，休息下吧');
+    await shot(page, 'messages_empty');
+    await context.close();
+  });
+});
