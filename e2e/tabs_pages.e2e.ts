@@ -50,6 +50,8 @@ async function pushPage(page: Page, module: string, name: string): Promise<void>
 async function shot(page: Page, name: string): Promise<void> {
   // Let slides and fades settle before the picture.
   await page.waitForTimeout(350);
+  // A mouse drag selects text where a finger would not.
+  await moduleFrame(page).evaluate(() => window.getSelection()?.removeAllRanges());
   await moduleFrame(page)
     .locator('body')
     .screenshot({ path: `${ARTIFACTS}/tabs_pages_${name}.png` });
@@ -134,6 +136,7 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     await pullUp(page, sms);
     await poll(() => sms.getByTestId('order-row').count()).toBe(23);
     await poll(() => sms.getByTestId('load-footer').textContent()).toBe('没有更多订单了');
+    await sms.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, 'orders_sms_end');
 
     await frame.getByTestId('order-tab-1').tap();
