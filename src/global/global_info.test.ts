@@ -12,6 +12,8 @@ let g: GlobalInfo;
 beforeEach(() => {
   host = installFakeHost();
   g = GlobalInfo.getInstance();
+  // Jumps and failed host calls write console lines; the tests that name them assert them.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -27,7 +29,7 @@ async function consoleText(run: () => Promise<unknown> | void): Promise<string> 
   try {
     await run();
   } finally {
-    spy.mockRestore();
+    spy.mockImplementation(() => undefined);
   }
   return lines.join('\n');
 }

@@ -26,6 +26,8 @@ beforeEach(() => {
   host = installFakeHost();
   g = GlobalInfo.getInstance();
   heard = [];
+  // Every event is written as a debug line; the tests of its text capture it themselves.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const bus = EventBusInstance.getInstance().bus;
   for (const type of [
     EnterHomePageEvent,

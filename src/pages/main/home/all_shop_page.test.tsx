@@ -90,6 +90,8 @@ beforeEach(() => {
   RouteObserverManager.resetForTest();
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
   ToolUtils.debugEnabled = false;
+  // Page jumps write the host's answer to the console (asserted in the global info tests).
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   withBasicInfo({ token: 't', hotelId: '1001', hotelName: '一号店', hosturl: 'https://m.example.test/' });
   pending = [];
   state = null;
