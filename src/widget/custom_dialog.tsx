@@ -24,6 +24,7 @@ import type { BuildContext } from '../platform/navigator_view';
 import { FontUtil } from '../utils/font_util';
 import { StringUtil } from '../utils/string_util';
 import { DialogFrame } from './dialog_frame';
+import { DialogHandle } from './dialog_handle';
 import { Colors, Sizes } from './view_tokens';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
@@ -82,7 +83,8 @@ export class CustomDialog {
   readonly cancelable: boolean;
   readonly canceledOnTouchOutside: boolean;
   readonly isShowing = new BoolWrap();
-  private route: DialogRoute | null = null;
+  /** Shows, dismisses and tells when the route has left, which clears `isShowing`. */
+  readonly handle: DialogHandle<DialogRoute>;
 
   private constructor(
     readonly context: BuildContext,
@@ -100,6 +102,14 @@ export class CustomDialog {
     this.onRightButtonClicked = options.onRightButtonClicked;
     this.cancelable = options.cancelable ?? true;
     this.canceledOnTouchOutside = options.canceledOnTouchOutside ?? false;
+    this.handle = new DialogHandle(context.navigator, () => {
+      const route = new DialogRoute(() => <CustomDialogView dialog={this} />);
+      route.addWillPopCallback(() => this._onWillPop());
+      return route;
+    });
+    this.handle.onRouteLeft(() => {
+      this.isShowing.value = false;
+    });
   }
 
   static formWidget(context: BuildContext, options: CustomDialogOptions = {}): CustomDialog {
@@ -109,20 +119,12 @@ export class CustomDialog {
   show(): void {
     if (this.isShowing.value) return;
     this.isShowing.value = true;
-    const route = new DialogRoute(() => <CustomDialogView dialog={this} />);
-    route.addWillPopCallback(() => this._onWillPop());
-    route.addRemovedListener(() => {
-      if (this.route !== route) return;
-      this.route = null;
-      this.isShowing.value = false;
-    });
-    this.route = route;
-    void this.context.navigator.push(route);
+    this.handle.show();
   }
 
   dismiss(): void {
     if (!this.isShowing.value) return;
-    if (this.route) this.context.navigator.removeRoute(this.route);
+    this.handle.dismiss();
     this.isShowing.value = false;
   }
 

@@ -18,6 +18,7 @@ import type { BuildContext } from '../platform/navigator_view';
 import { windowSize } from '../platform/device';
 import { FontUtil } from '../utils/font_util';
 import { DialogFrame } from './dialog_frame';
+import { DialogHandle } from './dialog_handle';
 import { Colors, Sizes } from './view_tokens';
 
 export type KvrDialogCallback = ((dialog: KvrCustomDialog) => void) | null | undefined;
@@ -50,7 +51,8 @@ export class KvrCustomDialog {
   readonly onDismiss: KvrDialogCallback;
   readonly onLeftButtonClicked: KvrDialogCallback;
   readonly onRightButtonClicked: KvrDialogCallback;
-  private route: DialogRoute | null = null;
+  /** Shows, dismisses and tells when the route has left; `onDismiss` hears the last. */
+  readonly handle: DialogHandle<DialogRoute>;
 
   constructor(
     readonly context: BuildContext,
@@ -68,10 +70,16 @@ export class KvrCustomDialog {
     this.onDismiss = options.onDismiss;
     this.onLeftButtonClicked = options.onLeftButtonClicked;
     this.onRightButtonClicked = options.onRightButtonClicked;
+    this.handle = new DialogHandle(context.navigator, () => {
+      const route = new DialogRoute(() => <KvrCustomDialogView dialog={this} />);
+      route.addWillPopCallback(() => this._onWillPop());
+      return route;
+    });
+    this.handle.onRouteLeft(() => this.onDismiss?.(this));
   }
 
   get isShowing(): boolean {
-    return this.route !== null;
+    return this.handle.isShowing;
   }
 
   /** Presents the dialog over the page of `context`; nothing while it is showing already. */
@@ -79,24 +87,12 @@ export class KvrCustomDialog {
     if (this.leftButtonText === null && this.rightButtonText === null) {
       throw new Error('dialog 两个按钮不可都为空');
     }
-    if (this.route !== null) return;
-    const route = new DialogRoute(() => <KvrCustomDialogView dialog={this} />);
-    route.addWillPopCallback(() => this._onWillPop());
-    route.addRemovedListener(() => this.routeLeft(route));
-    void this.context.navigator.push(route);
-    this.route = route;
+    this.handle.show();
   }
 
   /** Closes the dialog if it is showing; `onDismiss` follows. */
   dismiss(): void {
-    if (this.route === null) return;
-    this.context.navigator.removeRoute(this.route);
-  }
-
-  private routeLeft(route: DialogRoute): void {
-    if (this.route !== route) return;
-    this.route = null;
-    this.onDismiss?.(this);
+    this.handle.dismiss();
   }
 
   /** The back key: cancel when allowed; the navigator itself never pops the dialog. */

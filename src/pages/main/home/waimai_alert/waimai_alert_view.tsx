@@ -8,6 +8,7 @@ import { useBuildContext } from '../../../../platform/navigator_view';
 import { URLUtil } from '../../../../utils/url_util';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { NetworkImage } from '../../../../widget/network_image';
+import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
 
@@ -180,6 +181,14 @@ const scrollArea = (height: number): CSSProperties => ({
   flex: 'none',
   ...figure(16, 400, Colors.textPrimary),
 });
+
+/** The offer pop-up's route, named by its title for assistive technology. */
+export function waiMaiAlertRoute(model: WMConfigModel): NNPopupRoute {
+  return new NNPopupRoute({
+    child: <WaiMaiAlertView model={model} />,
+    label: model.data?.title ?? WM_DEFAULT_TITLE,
+  });
+}
 
 export interface WaiMaiAlertViewProps {
   model: WMConfigModel;
