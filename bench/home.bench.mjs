@@ -11,33 +11,13 @@ import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
+import { hostScript, median, OWNER, TOKEN } from './bench_host.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const THROTTLE = 4;
 /** Cached figures on screen, as a multiple of the bare page's first line. */
 const GOAL = 1.5;
-const TOKEN = 'demo-owner-token-7c1f';
-const OWNER = {
-  token: TOKEN,
-  hotelId: '10001',
-  hotelName: '老王川菜馆',
-  isBindHotel: 1,
-  isBindWechat: 1,
-  versioncode: '5.3.0',
-  evn: 'test',
-  envType: 2,
-  uuid: 'bench-device',
-  useProxy: false,
-  useHbxWebView: false,
-};
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function buildBaseline(root, outDir) {
   // Inside the project, so react resolves from its node_modules as the module's build does.
   rmSync(root, { recursive: true, force: true });
@@ -60,27 +40,6 @@ async function buildBaseline(root, outDir) {
     plugins: [react()],
     build: { outDir, emptyOutDir: true },
   });
-}
-
-/**
- * Injected before the module loads: the host's web view bridge, answering as a host would, and a
- * store that says this is not the first start and holds no splash advertisement (each start is
- * a plain start into the home; the brief cache stays between runs).
- */
-function hostScript(basicInfo) {
-  const info = JSON.stringify(basicInfo);
-  return `(() => {
-    localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
-    localStorage.removeItem('kvr.adConfig');
-    const answers = { getBasicInfo: ${JSON.stringify(info)}, setHotelInfo: '1', isInstallWechat: '0' };
-    window.KvrHostBridge = {
-      postMessage(text) {
-        const frame = JSON.parse(text);
-        const result = Object.prototype.hasOwnProperty.call(answers, frame.method) ? answers[frame.method] : null;
-        setTimeout(() => window.kvrHostReceive && window.kvrHostReceive({ channel: frame.channel, id: frame.id, result }), 0);
-      },
-    };
-  })();`;
 }
 
 /**
