@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { uninstallFakeApi } from './network/test_api';
 
 // A passing run reads clean: console output of the code under test is held back, and a test that
 // prints without capturing it fails and shows what it printed. A test that provokes output on
@@ -30,6 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  uninstallFakeApi();
   const lines = printed;
   printed = [];
   if (lines.length > 0)
