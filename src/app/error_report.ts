@@ -15,6 +15,7 @@
 import { GlobalInfo } from '../global/global_info';
 import { isIOS } from '../platform/device';
 import type { ErrorDetails } from '../platform/error_guard';
+import { redactSecrets } from '../utils/redaction';
 import { ToolUtils } from '../utils/tool_utils';
 import { StackSourceMapper } from './stack_source_map';
 
@@ -104,11 +105,12 @@ export function buildReport(isUi: boolean, details: ErrorDetails, stack: string)
     String(info?.versioncode ?? null) +
     '\n-------Platform--------' +
     (isIOS() ? 'iOS' : 'Android');
+  // An error's text or stack may carry the login's token or phone number (an address, an echo).
   return {
     module: stackPage(stack),
     type: `${isUi ? 'ui' : 'logic'}--${errorTypeName(details.exception)}`,
-    describe: `${String(info?.envType ?? null)} ====》 ${text}`,
-    log,
+    describe: redactSecrets(`${String(info?.envType ?? null)} ====》 ${text}`),
+    log: redactSecrets(log),
   };
 }
 

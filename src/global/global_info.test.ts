@@ -245,6 +245,19 @@ describe('getBasicInfo', () => {
   });
 });
 
+describe('debug lines', () => {
+  it.each([
+    ['a long token', TOKEN],
+    ['a short token', 'k7'],
+    ['a one-letter token', 'k'],
+  ])("never show the login's token: %s", async (_name, token) => {
+    ToolUtils.debugEnabled = true;
+    withBasicInfo({ token, phoneNum: '13812345678' });
+    const text = await consoleText(() => ToolUtils.putDebugInfo(`token ${token}, phone 13812345678`));
+    expect(text).toContain('token ***, phone 138****5678');
+  });
+});
+
 describe('integer answers', () => {
   it.each([
     ['1', true],

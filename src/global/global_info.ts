@@ -18,6 +18,7 @@ import { currentHostTransport } from '../platform/host_connection';
 import { HostCallError, type HostArgs, type HostTransport, type HostValue } from '../platform/host_transport';
 import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
 import { StringUtil } from '../utils/string_util';
+import { setSecretSource } from '../utils/redaction';
 import { textForm } from '../utils/text_form';
 import { ToolUtils } from '../utils/tool_utils';
 import { installDevHook } from './dev_hook';
@@ -55,6 +56,11 @@ export interface MessageListOptions {
 
 export class GlobalInfo {
   private static instance: GlobalInfo | null = null;
+
+  static {
+    // Every redacted line masks the current login's token and phone number.
+    setSecretSource(() => GlobalInfo.instance?.basicInfo);
+  }
 
   /** The current basic information; null until the host first gave one. */
   basicInfo: BasicInfo | null = null;

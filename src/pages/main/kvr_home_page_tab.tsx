@@ -5,8 +5,6 @@
 import type { ReactNode } from 'react';
 
 export interface KvrHomeTab {
-  /** Type name for the statistics page info (class names do not survive minification). */
-  readonly typeName: string;
   readonly element: ReactNode;
   getCid(): string;
 }
