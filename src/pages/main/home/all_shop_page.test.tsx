@@ -240,6 +240,18 @@ describe('taps', () => {
     expect(host.callsTo('jumpPage')).toHaveLength(1);
   });
 
+  it.each(['javascript:', 'javascript:alert(1)', 'data:text/html,x', 'file:///'])(
+    'reports a tap but opens nothing for a base address of %s',
+    async (hosturl) => {
+      await open();
+      GlobalInfo.getInstance().basicInfo!.hosturl = hosturl;
+      host.clearCalls();
+      fireEvent.click(screen.getByTestId('all-shop-daily'));
+      expect(host.callsTo('statistic')).toHaveLength(1);
+      expect(host.callsTo('jumpPage')).toHaveLength(0);
+    },
+  );
+
   it('opens a network address as it is, and nothing without a base address', async () => {
     await open();
     expect(state!._addHost('https://other.example.test/x')).toBe('https://other.example.test/x');
