@@ -9,6 +9,7 @@ import { isIOS } from '../../../platform/device';
 import { PageRoute, type Navigator } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
+import { StringUtil } from '../../../utils/string_util';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
 import { BaseStatisticState } from '../../base/base_statistic_state';
@@ -89,6 +90,11 @@ export class _AllShopPageState extends BaseStatisticState {
         ticket,
         request,
         (info) => {
+          // A business failure is no "no data": the figures shown stay, the back end's word shows.
+          if (info.status === false) {
+            if (StringUtil.isNotEmpty(info.msg)) GlobalInfo.getInstance().showAndroidToast(info.msg ?? '');
+            return;
+          }
           this.allShopDetailInfo = info;
           this.invalidate();
         },
