@@ -236,6 +236,14 @@ describe('getBasicInfo', () => {
     await expect(g.getBasicInfo()).resolves.toBe(false);
   });
 
+  it("never quotes the host's own failure text in the debug output", async () => {
+    ToolUtils.debugEnabled = true;
+    host.fail('getBasicInfo', `{"token":"${TOKEN}"}`);
+    const text = await consoleText(() => g.getBasicInfo());
+    expect(text).toContain('getBasicInfo failed: HostCallError: getBasicInfo: ERROR (a host message of');
+    expect(text).not.toContain('token');
+  });
+
   it('never writes the received text to the debug output', async () => {
     ToolUtils.debugEnabled = true;
     host.answer('getBasicInfo', `{"token": "${TOKEN}", "isBindHotel": 1.0}`);

@@ -65,6 +65,11 @@ export function redactSecrets(text: string, secrets: Secrets | null | undefined 
   return phoneNum ? replaceSecret(out, phoneNum, maskPhone(phoneNum)) : out;
 }
 
+/** Text with the marks of a record (braces, brackets, quotes) that does not start as one. */
+function looksLikeBrokenRecord(text: string): boolean {
+  return /[{}[\]"]/.test(text);
+}
+
 function looksLikeJsonContainer(text: string): boolean {
   const t = text.trimStart();
   return t.startsWith('{') || t.startsWith('[');
@@ -74,11 +79,13 @@ function redact(value: JsonValue, depth: number): JsonValue {
   if (depth > 8) return value;
   if (typeof value === 'string') {
     // The host sends the basic information as a JSON text inside the event's JSON text.
-    if (!looksLikeJsonContainer(value)) return value;
+    if (!looksLikeJsonContainer(value))
+      return looksLikeBrokenRecord(value) ? `<text of ${value.length} characters, not JSON>` : value;
     try {
       return stringifyJson(redact(parseJson(value), depth + 1));
     } catch {
-      return value.includes('token') ? `<text of ${value.length} characters>` : value;
+      // A record that failed to parse is never quoted: its keys may be escaped ("to\u006ben").
+      return `<text of ${value.length} characters, not JSON>`;
     }
   }
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
