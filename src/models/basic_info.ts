@@ -47,12 +47,17 @@ const FIELDS = [
 type FieldName = (typeof FIELDS)[number]['name'];
 
 /** The model of the record; the text form shows `useProxy` as "useNetProxy". */
-export const BASIC_INFO: ModelDef<BasicInfo> = defineModel<BasicInfo>('basic_info.BasicInfo', 'BasicInfo', FIELDS, {
-  text: commonTextForm(
-    'BasicInfo',
-    FIELDS.map((f) => ({ name: f.name, label: f.name === 'useProxy' ? 'useNetProxy' : f.label })),
-  ),
-});
+export const BASIC_INFO: ModelDef<BasicInfo> = defineModel<BasicInfo>(
+  'basic_info.BasicInfo',
+  'BasicInfo',
+  FIELDS,
+  {
+    text: commonTextForm(
+      'BasicInfo',
+      FIELDS.map((f) => ({ name: f.name, label: f.name === 'useProxy' ? 'useNetProxy' : f.label })),
+    ),
+  },
+);
 
 export class BasicInfo {
   signature: string | null = null;
