@@ -35,7 +35,6 @@ import { buildFuncRows, funcTapAction } from './func_rows';
 export const FUNC_PAGE_CID = 'c_y1g2ynpc';
 
 export class FuncPage implements KvrHomeTab {
-  readonly typeName = 'FuncPage';
   readonly element: ReactNode = (<FuncPageView />);
   getCid(): string {
     return FUNC_PAGE_CID;

@@ -45,7 +45,6 @@ export const ONLINE_SERVICE_ENTRY = 'saas_qingmuzhiyun_help_youzhangbenapp';
 const TEST_LINE = '内容区域字体居中,如果文字超长超过最大高度，则支持滚动';
 
 export class MinePage implements KvrHomeTab {
-  readonly typeName = 'MinePage';
   readonly element: ReactNode = (<MinePageView />);
   getCid(): string {
     return MINE_PAGE_CID;
