@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeApi } from '../../network/test_api';
 import { ChangeShopEvent, HomeTabChangedEvent, NativeLifeCycleEvent } from '../../global/app_events';
 import { EventBusInstance } from '../../global/event_bus';
 import { GlobalInfo } from '../../global/global_info';
@@ -83,6 +84,8 @@ beforeEach(() => {
   ToolUtils.debugEnabled = false;
   // The functions tab writes the screen size at each of its paints.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The functions and mine tabs load on set-up; their requests stay open here.
+  installFakeApi();
   vi.useFakeTimers({ now: 1_000_000 });
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
   host = installFakeHost();
