@@ -149,6 +149,25 @@ describe('message centre sequence', () => {
   });
 });
 
+describe('message centre refresh failures', () => {
+  it.each<[string, string | (() => string)]>([
+    [
+      'a failed call',
+      () => {
+        throw new Error('down');
+      },
+    ],
+    ['an answer without a list', '{"status": 1}'],
+  ])('%s ends the refresh as failed and changes nothing', async (_name, answer) => {
+    await open();
+    const finishRefresh = vi.spyOn(state!.controller, 'finishRefresh');
+    pages.refresh = answer;
+    await after(200);
+    expect(finishRefresh.mock.calls).toEqual([[false]]);
+    expect(titles()).toEqual(['消息3', '消息2']);
+  });
+});
+
 describe('message centre taps and times', () => {
   it.each<[string, string, string | null]>([
     [

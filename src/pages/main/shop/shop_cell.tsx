@@ -54,18 +54,21 @@ export function ShopCell(props: ShopCellProps): ReactNode {
     <div
       data-testid="shop-cell"
       style={{
-        position: 'relative',
         height: 120,
         background: Colors.white,
         boxSizing: 'border-box',
-        padding: '15px 15px 0 15px',
+        paddingTop: 15,
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
-      {_shopTitleName(props)}
-      <div style={{ marginLeft: 25, display: 'flex', flexDirection: 'column', gap: 3, marginTop: 3 }}>
-        <div style={line(14, Colors.textPrimary, 600)}>{`商户号：${props.merchantNumber ?? ''}`}</div>
-        <div style={line(14, Colors.textSecondary)}>{`地址：${props.address ?? ''}`}</div>
-        <div style={line(14, Colors.textSecondary)}>{`电话：${props.phone ?? ''}`}</div>
+      <div style={{ padding: '0 15px' }}>
+        {_shopTitleName(props)}
+        <div style={{ marginLeft: 25, display: 'flex', flexDirection: 'column', gap: 3, marginTop: 3 }}>
+          <div style={line(14, Colors.textPrimary, 600)}>{`商户号：${props.merchantNumber ?? ''}`}</div>
+          <div style={line(14, Colors.textSecondary)}>{`地址：${props.address ?? ''}`}</div>
+          <div style={line(14, Colors.textSecondary)}>{`电话：${props.phone ?? ''}`}</div>
+        </div>
       </div>
       {_lineView(props.isLast)}
     </div>
@@ -95,11 +98,10 @@ function _lineView(isLast: boolean): ReactNode {
       data-testid="shop-cell-line"
       data-indent={isLast ? 0 : 15}
       style={{
-        position: 'absolute',
-        left: isLast ? 0 : 15,
-        right: 0,
-        bottom: 0,
+        marginTop: 'auto',
+        marginLeft: isLast ? 0 : 15,
         height: Sizes.hairline,
+        flex: '0 0 auto',
         background: Colors.divider,
       }}
     />

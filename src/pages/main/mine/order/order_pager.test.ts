@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrderPager, type OrderPage } from './order_pager';
+import { orderDetailRows } from './my_order_detail';
 import { addHost, orderKindText, payTimeString, paymentText, waiMaiStatus } from './order_texts';
 
 const rows = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
@@ -137,5 +138,14 @@ describe('order texts', () => {
     ['kvr-app-web/page/serveOrderDetail', null, null],
   ])('joins %s to the base %s', (path, base, address) => {
     expect(addHost(path, base)).toBe(address);
+  });
+});
+
+describe('order detail rows', () => {
+  it('show their values, and "" for missing ones', () => {
+    expect(
+      orderDetailRows({ content: '短信包', count: 500, orderNo: 'SV1', type: 0 }).map(([, v]) => v),
+    ).toEqual(['短信包', '500', 'SV1', '', '微信支付']);
+    expect(orderDetailRows({}).map(([, v]) => v)).toEqual(['', '', '', '', '其他支付方式']);
   });
 });
