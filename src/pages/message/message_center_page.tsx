@@ -17,7 +17,7 @@ import { URLUtil } from '../../utils/url_util';
 import { KvrAppBar } from '../../widget/kvr_app_bar';
 import { KvrRefreshHeader } from '../../widget/kvr_refresh_header';
 import { KvrRequestErrorView } from '../../widget/kvr_request_error_view';
-import { Colors } from '../../widget/view_tokens';
+import { Colors, Sizes } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { useViewState } from '../base/view_state';
 import { MessageCache } from './message_cache';
@@ -284,7 +284,7 @@ export class _MessageCenterState extends BaseStatisticState {
           </div>
           {hasUrl && (
             <>
-              <div style={{ height: 0.5, background: Colors.divider }} />
+              <div style={{ height: 0, borderTop: `${Sizes.hairline}px solid ${Colors.divider}` }} />
               <div
                 data-testid="message-detail"
                 style={{

@@ -100,9 +100,9 @@ function _lineView(isLast: boolean): ReactNode {
       style={{
         marginTop: 'auto',
         marginLeft: isLast ? 0 : 15,
-        height: Sizes.hairline,
+        height: 0,
         flex: '0 0 auto',
-        background: Colors.divider,
+        borderTop: `${Sizes.hairline}px solid ${Colors.divider}`,
       }}
     />
   );
