@@ -50,6 +50,25 @@ describe('my orders', () => {
     expect(screen.getByTestId('order-detail-4').textContent).toBe('其他支付方式');
   });
 
+  it('switches tabs by a horizontal swipe, and loads nothing for it', async () => {
+    const { getOrderList } = answers(
+      { status: true, data: { list: [ORDER] } },
+      { status: true, data: { orderList: [] } },
+    );
+    await openPage(() => <MyOrder />);
+    const view = screen.getByTestId('order-tab-view');
+    fireEvent.pointerDown(view, { clientX: 300, clientY: 300 });
+    fireEvent.pointerUp(view, { clientX: 200, clientY: 310 });
+    expect(screen.getByTestId('order-tab-1').getAttribute('aria-selected')).toBe('true');
+    fireEvent.pointerDown(view, { clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(view, { clientX: 210, clientY: 400 });
+    expect(screen.getByTestId('order-tab-1').getAttribute('aria-selected')).toBe('true');
+    fireEvent.pointerDown(view, { clientX: 100, clientY: 300 });
+    fireEvent.pointerUp(view, { clientX: 250, clientY: 300 });
+    expect(screen.getByTestId('order-tab-0').getAttribute('aria-selected')).toBe('true');
+    expect(getOrderList).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => void, string]>([
     [
       'not a success',

@@ -36,6 +36,7 @@ import {
 export const MY_ORDER_CID = 'c_7dz4n68s';
 export const MY_ORDER_HELP_ENTRY = 'saas_qingmuzhiyun_wodedingdan';
 const TITLES = ['短信', '外卖'] as const;
+const SWIPE_DISTANCE = 50;
 
 export class _MyOrderState extends BaseStatisticState {
   readonly smsController = new RefreshController();
@@ -58,6 +59,7 @@ export class _MyOrderState extends BaseStatisticState {
     },
   );
   tabIndex = 0;
+  private swipeStart: { x: number; y: number } | null = null;
 
   override getCid(): string {
     return MY_ORDER_CID;
@@ -79,6 +81,17 @@ export class _MyOrderState extends BaseStatisticState {
 
   _getWaiMaiListData(): Promise<void> {
     return this.waiMai.load();
+  }
+
+  /** A mostly horizontal swipe of 50 or more switches to the neighbouring tab; switching loads nothing. */
+  private endSwipe(x: number, y: number): void {
+    const start = this.swipeStart;
+    this.swipeStart = null;
+    if (start === null) return;
+    const dx = x - start.x;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) <= Math.abs(y - start.y)) return;
+    const next = Math.min(TITLES.length - 1, Math.max(0, this.tabIndex + (dx < 0 ? 1 : -1)));
+    if (next !== this.tabIndex) this.setState(() => (this.tabIndex = next));
   }
 
   openWaiMaiOrder(order: WaiMaiOrderItemDataOrderList): void {
@@ -175,7 +188,13 @@ export class _MyOrderState extends BaseStatisticState {
             </button>
           ))}
         </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        <div
+          data-testid="order-tab-view"
+          style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', touchAction: 'pan-y' }}
+          onPointerDown={(e) => (this.swipeStart = { x: e.clientX, y: e.clientY })}
+          onPointerUp={(e) => this.endSwipe(e.clientX, e.clientY)}
+          onPointerCancel={() => (this.swipeStart = null)}
+        >
           <div
             data-testid="order-tab-body-0"
             style={{ display: this.tabIndex === 0 ? 'block' : 'none', height: '100%' }}
