@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeHost, withBasicInfo } from '../../global/test_host';
-import { setDeviceOverrides } from '../../platform/device';
+import { withBasicInfo } from '../../global/test_host';
 import type { FakeHostTransport } from '../../platform/host_fake';
-import { RouteObserverManager } from '../../platform/navigator_route_observer';
-import { ToolUtils } from '../../utils/tool_utils';
 import { useViewState } from '../base/view_state';
-import { openPage, ticks } from '../main/mine/test_page_kit';
+import { endPageTest, openPage, preparePageTest, ticks } from '../main/mine/test_page_kit';
 import { _MessageCenterState } from './message_center_page';
 import { formatMessageTime } from './message_time';
 
@@ -42,11 +39,7 @@ const titles = () => screen.queryAllByTestId(/^message-card-/).map((c) => c.firs
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 0, 10, 4, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  host = installFakeHost();
-  RouteObserverManager.resetForTest();
-  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
-  ToolUtils.debugEnabled = false;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  host = preparePageTest();
   withBasicInfo({ token: 't' });
   state = null;
   pages = { initData: page([3, 2]), refresh: page([5, 4]), loadMore: page([1], { isTail: true }) };
@@ -58,7 +51,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setDeviceOverrides({});
+  endPageTest();
 });
 
 async function open() {

@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { BizConstantPage } from '../../global/biz_constant_page';
 import { GlobalInfo } from '../../global/global_info';
-import { assetUrl } from '../../global/images';
 import type { Message, MessageInfoList } from '../../models/biz_message_info';
 import { PageRoute, type Navigator } from '../../platform/navigator';
 import type { BuildContext } from '../../platform/navigator_view';
@@ -15,6 +14,7 @@ import { FontUtil } from '../../utils/font_util';
 import { ToolUtils } from '../../utils/tool_utils';
 import { URLUtil } from '../../utils/url_util';
 import { KvrAppBar } from '../../widget/kvr_app_bar';
+import { EmptyNotice } from '../../widget/empty_notice';
 import { KvrRefreshHeader } from '../../widget/kvr_refresh_header';
 import { KvrRequestErrorView } from '../../widget/kvr_request_error_view';
 import { Colors, Sizes } from '../../widget/view_tokens';
@@ -186,23 +186,7 @@ export class _MessageCenterState extends BaseStatisticState {
   _refreshListView(): ReactNode {
     if (this.status === 1 && this.isEmptyData())
       return (
-        <div
-          data-testid="message-empty"
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img src={assetUrl('images/no_msg_bg.png')} alt="" style={{ width: 100, height: 100 }} />
-          <div
-            style={{ marginTop: 5, fontSize: FontUtil.fontScale(12), color: Colors.brand, whiteSpace: 'pre' }}
-          >
-            {'  暂时没有消息，休息下吧'}
-          </div>
-        </div>
+        <EmptyNotice testId="message-empty" picture="images/no_msg_bg.png" text="  暂时没有消息，休息下吧" />
       );
     if (this.status !== 1) {
       const network = this.status === NETWORK_STATUS;

@@ -3,15 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeShopEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
-import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import { withBasicInfo } from '../../../global/test_host';
 import type { FuncListData } from '../../../models/func_list_data';
 import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
 import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
-import { RouteObserverManager } from '../../../platform/navigator_route_observer';
-import { ToolUtils } from '../../../utils/tool_utils';
-import { deferredCalls, makeNavigator, ticks } from '../mine/test_page_kit';
+import { deferredCalls, endPageTest, makeNavigator, preparePageTest, ticks } from '../mine/test_page_kit';
 import { FuncPageView } from './func_page';
 
 let host: FakeHostTransport;
@@ -23,17 +21,13 @@ const menu = (name: string): FuncListData => ({
 });
 
 beforeEach(() => {
-  host = installFakeHost();
-  RouteObserverManager.resetForTest();
-  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
-  ToolUtils.debugEnabled = false;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  host = preparePageTest();
   withBasicInfo({ token: 't', hotelId: '1', isBindHotel: 1 });
   calls = deferredCalls<FuncListData>();
   vi.spyOn(ApiService, 'getFuncList').mockImplementation(() => calls.next());
 });
 
-afterEach(() => setDeviceOverrides({}));
+afterEach(() => endPageTest());
 
 async function openTab(): Promise<void> {
   makeNavigator(<FuncPageView />);

@@ -2,17 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateUserProfileEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
-import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import { withBasicInfo } from '../../../global/test_host';
 import type { BizUserBasicInfoModel } from '../../../models/biz_user_basic_info_model';
 import { ApiService } from '../../../network/api_service';
-import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
-import { RouteObserverManager } from '../../../platform/navigator_route_observer';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
-import { ToolUtils } from '../../../utils/tool_utils';
 import { MinePageView } from './mine_page';
 import { buildMineMenu, helpRoutes, maskPhone, QZMineViewModel } from './mine_view_model';
-import { deferredCalls, makeNavigator, ticks } from './test_page_kit';
+import { deferredCalls, endPageTest, makeNavigator, preparePageTest, ticks } from './test_page_kit';
 
 const FAQ_TEST =
   'kvr://owner/hbx?url=http%3a%2f%2fhelp-test.lumofab.example%2fweb%2ffe.vtk-help-pro%2fh5.html%3fappCode%3d104%23%2fquestions%2fhome';
@@ -84,17 +81,12 @@ describe('mine tab screen', () => {
   });
 
   beforeEach(() => {
-    host = installFakeHost();
-    RouteObserverManager.resetForTest();
-    setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
-    ToolUtils.debugEnabled = false;
-    // Jumps write the host's answer to the console.
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    host = preparePageTest();
     withBasicInfo({ token: 't', envType: 2 });
     calls = deferredCalls<BizUserBasicInfoModel>();
     vi.spyOn(ApiService, 'getUserInfo').mockImplementation(() => calls.next());
   });
-  afterEach(() => setDeviceOverrides({}));
+  afterEach(() => endPageTest());
 
   async function openTab(): Promise<void> {
     makeNavigator(<MinePageView />);

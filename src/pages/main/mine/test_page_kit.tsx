@@ -9,9 +9,31 @@
  */
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { installFakeHost } from '../../../global/test_host';
+import { setDeviceOverrides } from '../../../platform/device';
+import type { FakeHostTransport } from '../../../platform/host_fake';
 import { Navigator, PageRoute } from '../../../platform/navigator';
 import { RouteObserverManager } from '../../../platform/navigator_route_observer';
 import { NavigatorView } from '../../../platform/navigator_view';
+import { ToolUtils } from '../../../utils/tool_utils';
+
+/**
+ * A fresh fake host and route observer on an Android phone of 375 x 667, without debug output;
+ * console lines (jumps write the host's answer) are captured. `endPageTest` after each test.
+ */
+export function preparePageTest(): FakeHostTransport {
+  const host = installFakeHost();
+  RouteObserverManager.resetForTest();
+  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
+  ToolUtils.debugEnabled = false;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return host;
+}
+
+export function endPageTest(): void {
+  setDeviceOverrides({});
+}
 
 /** Lets the lazy loader and the promise chains after it run. */
 export async function ticks(): Promise<void> {

@@ -3,16 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddedShopSuccessEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
-import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import { withBasicInfo } from '../../../global/test_host';
 import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_data';
 import type { QZMineUnbindShop } from '../../../models/mine_unbind_shop';
 import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
-import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
-import { RouteObserverManager } from '../../../platform/navigator_route_observer';
-import { ToolUtils } from '../../../utils/tool_utils';
-import { deferredCalls, openPage, ticks } from '../mine/test_page_kit';
+import { deferredCalls, endPageTest, openPage, preparePageTest, ticks } from '../mine/test_page_kit';
 import { ShopManagerPage, shopAfterUnlink } from './shop_manager_page';
 
 let host: FakeHostTransport;
@@ -31,18 +28,14 @@ const C = shop(3, '三号店');
 const list = (...s: ListHotelInfo[]): QZMineShopData => ({ status: true, data: { listHotelInfo: s } });
 
 beforeEach(() => {
-  host = installFakeHost();
-  RouteObserverManager.resetForTest();
-  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
-  ToolUtils.debugEnabled = false;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  host = preparePageTest();
   withBasicInfo({ token: 't', hotelId: '1', hotelName: '一号店' });
   shops = deferredCalls<QZMineShopData>();
   vi.spyOn(ApiService, 'fetchShopData').mockImplementation(() => shops.next());
   unbind = vi.fn(() => Promise.resolve<QZMineUnbindShop>({ status: true, data: {} }));
   vi.spyOn(ApiService, 'UnbindHotel').mockImplementation(unbind);
 });
-afterEach(() => setDeviceOverrides({}));
+afterEach(() => endPageTest());
 
 describe('selection after an unlink', () => {
   it.each<[string, string | null, string, number | null]>([

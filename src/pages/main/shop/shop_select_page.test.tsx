@@ -3,15 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeShopEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
-import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import { withBasicInfo } from '../../../global/test_host';
 import type { QZMineShopData } from '../../../models/mine_shop_data';
 import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
-import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
-import { RouteObserverManager } from '../../../platform/navigator_route_observer';
-import { ToolUtils } from '../../../utils/tool_utils';
-import { deferredCalls, openPage, ticks } from '../mine/test_page_kit';
+import { deferredCalls, endPageTest, openPage, preparePageTest, ticks } from '../mine/test_page_kit';
 import { ShopCell, shopStatusMark } from './shop_cell';
 import { ShopSelectPage, shopSelectRows } from './shop_select_page';
 
@@ -24,10 +21,7 @@ const SHOP_B = { hotelId: 10002, subname: '二号店', address: '二号路', cel
 const list = (...s: object[]): QZMineShopData => ({ status: true, data: { listHotelInfo: s } });
 
 beforeEach(() => {
-  host = installFakeHost();
-  RouteObserverManager.resetForTest();
-  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
-  ToolUtils.debugEnabled = false;
+  host = preparePageTest();
   withBasicInfo({ token: 't', hotelId: '10001', hotelName: '一号店' });
   shops = deferredCalls<QZMineShopData>();
   order = [];
@@ -36,9 +30,8 @@ beforeEach(() => {
     order.push(`report ${GlobalInfo.getInstance().basicInfo?.hotelId ?? ''}`);
     return Promise.resolve({ status: true });
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => setDeviceOverrides({}));
+afterEach(() => endPageTest());
 
 describe('shop switcher rows', () => {
   it.each<[string, object[], number, boolean]>([

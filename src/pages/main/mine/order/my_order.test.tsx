@@ -1,28 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeHost, withBasicInfo } from '../../../../global/test_host';
+import { withBasicInfo } from '../../../../global/test_host';
 import type { OrderListData } from '../../../../models/order_list_data';
 import type { WaiMaiOrderItemEntity } from '../../../../models/wai_mai_order_item_entity';
 import { ApiService } from '../../../../network/api_service';
-import { setDeviceOverrides } from '../../../../platform/device';
 import type { FakeHostTransport } from '../../../../platform/host_fake';
-import { RouteObserverManager } from '../../../../platform/navigator_route_observer';
-import { ToolUtils } from '../../../../utils/tool_utils';
-import { openPage, ticks } from '../test_page_kit';
+import { endPageTest, openPage, preparePageTest, ticks } from '../test_page_kit';
 import { MyOrder } from './my_order';
 
 let host: FakeHostTransport;
 const ORDER = { payAmount: '25.00', orderNo: 'SV1', payTime: 0, count: 500, type: 1, content: '短信包' };
 
 beforeEach(() => {
-  host = installFakeHost();
-  RouteObserverManager.resetForTest();
-  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
-  ToolUtils.debugEnabled = false;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  host = preparePageTest();
   withBasicInfo({ token: 't', hotelName: '一号店', hosturl: 'https://m.example/' });
 });
-afterEach(() => setDeviceOverrides({}));
+afterEach(() => endPageTest());
 
 function answers(sms: OrderListData, waiMai: WaiMaiOrderItemEntity) {
   const getOrderList = vi.spyOn(ApiService, 'getOrderList').mockResolvedValue(sms);

@@ -17,6 +17,7 @@ import { ClassicalLoadFooter, RefreshController, RefreshList } from '../../../..
 import { ServerCenterHelper } from '../../../../services/server_center_helper';
 import { FontUtil } from '../../../../utils/font_util';
 import { Colors } from '../../../../widget/view_tokens';
+import { EmptyNotice } from '../../../../widget/empty_notice';
 import { KvrLoadingView } from '../../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../../widget/kvr_request_error_view';
 import { BaseStatisticState } from '../../../base/base_statistic_state';
@@ -195,30 +196,20 @@ export class _MyOrderState extends BaseStatisticState {
           onPointerUp={(e) => this.endSwipe(e.clientX, e.clientY)}
           onPointerCancel={() => (this.swipeStart = null)}
         >
-          <div
-            data-testid="order-tab-body-0"
-            style={{ display: this.tabIndex === 0 ? 'block' : 'none', height: '100%' }}
-          >
-            {this.tabBody(
-              0,
-              this.sms,
-              this.smsController,
-              () => void this._getListData(),
-              (o) => this._buildListItem(o),
-            )}
-          </div>
-          <div
-            data-testid="order-tab-body-1"
-            style={{ display: this.tabIndex === 1 ? 'block' : 'none', height: '100%' }}
-          >
-            {this.tabBody(
-              1,
-              this.waiMai,
-              this.waiMaiController,
-              () => void this._getWaiMaiListData(),
-              (o) => this._buildWaiMaiListItem(o),
-            )}
-          </div>
+          {this.tabBody(
+            0,
+            this.sms,
+            this.smsController,
+            () => void this._getListData(),
+            (o) => this._buildListItem(o),
+          )}
+          {this.tabBody(
+            1,
+            this.waiMai,
+            this.waiMaiController,
+            () => void this._getWaiMaiListData(),
+            (o) => this._buildWaiMaiListItem(o),
+          )}
         </div>
       </div>
     );
@@ -231,9 +222,33 @@ export class _MyOrderState extends BaseStatisticState {
     load: () => void,
     row: (order: T) => ReactNode,
   ): ReactNode {
+    return (
+      <div
+        data-testid={`order-tab-body-${index}`}
+        style={{ display: this.tabIndex === index ? 'block' : 'none', height: '100%' }}
+      >
+        {this.tabState(index, pager, controller, load, row)}
+      </div>
+    );
+  }
+
+  private tabState<T>(
+    index: number,
+    pager: OrderPager<T>,
+    controller: RefreshController,
+    load: () => void,
+    row: (order: T) => ReactNode,
+  ): ReactNode {
     if (pager.error) return <KvrRequestErrorView errorType={pager.errorType} onTap={load} />;
     if (pager.list === null) return <KvrLoadingView />;
-    if (pager.list.length === 0) return orderEmptyView();
+    if (pager.list.length === 0)
+      return (
+        <EmptyNotice
+          testId="order-empty"
+          picture="images/mime_order_empty_page_img.png"
+          text="  您还没有订单哦~"
+        />
+      );
     const more = pager.offersMore;
     return (
       <RefreshList
@@ -342,30 +357,6 @@ function ellipsis(size: number, color: string) {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   } as const;
-}
-
-function orderEmptyView(): ReactNode {
-  return (
-    <div
-      data-testid="order-empty"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img
-        src={assetUrl('images/mime_order_empty_page_img.png')}
-        alt=""
-        style={{ width: 100, height: 100 }}
-      />
-      <div style={{ marginTop: 5, fontSize: FontUtil.fontScale(12), color: Colors.brand, whiteSpace: 'pre' }}>
-        {'  您还没有订单哦~'}
-      </div>
-    </div>
-  );
 }
 
 export function MyOrder(): ReactNode {
