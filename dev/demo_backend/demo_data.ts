@@ -585,41 +585,6 @@ export function waiMaiOrders(shop: DemoShop, start: number, size: number, now: n
   return { msg: '成功', status: true, data: { orderList: rows }, error: 0 };
 }
 
-export function funcList(origin: string): unknown {
-  const item = (id: number, name: string, type: string, url: string, description = '') => ({
-    name,
-    type,
-    id,
-    icon: `${origin}/__demo/images/func_${id}.svg`,
-    description,
-    redirectUrl: url,
-    flag: '',
-    cid: 'c_y1g2ynpc',
-    bid: `b_func_${id}`,
-    umengId: `func_${id}`,
-    disabledIcon: `${origin}/__demo/images/func_${id}_off.svg`,
-    usable: true,
-    bill: 0,
-    pid: id < 6 ? 1 : 2,
-    pname: id < 6 ? '经营' : '营销',
-    newUrl: type === 'web' ? `${url}?container=hbx` : '',
-  });
-  return ok({
-    list: [
-      [
-        item(1, '经营诊断', 'native', `${ROUTE}/app/diagnosis`, '看看门店哪里需要改进'),
-        item(2, '营运目标', 'native', `${ROUTE}/app/operativeGoals`),
-        item(3, '营业日报', 'web', 'https://report.lumofab.example/daily'),
-      ],
-      [
-        item(7, '微信会员', 'protocol', `${ROUTE}/app/wechatMember`, '需要安装微信'),
-        item(8, '短信营销', 'hbx', 'https://sms.lumofab.example/send'),
-        item(11, '微信小程序点餐', 'protocol', `${ROUTE}/app/miniProgram`),
-      ],
-    ],
-  });
-}
-
 export function adConfig(origin: string, now: number): unknown {
   return {
     msg: '成功',
