@@ -1,5 +1,6 @@
 /**
- * The full-page state of a failed (or empty) load; a tap anywhere retries.
+ * The full-page state of a failed (or empty) load; a tap anywhere retries. Only a view with
+ * `onTap` is a button (and takes Enter and Space); without one it is plain text and picture.
  *
  *   <KvrRequestErrorView errorType={2} onTap={() => this.reload()} />
  *   <KvrRequestErrorView imageName="images/page_status_nodata.png" descriptionString="暂时没有数据" />
@@ -7,6 +8,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../global/images';
 import { FontUtil } from '../utils/font_util';
+import { pressable } from './pressable';
 
 export const DEFAULT_ERROR_TEXT = '加载错误，触屏重新加载';
 
@@ -30,7 +32,7 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
   return (
     <div
       data-testid="kvr-request-error"
-      role="button"
+      {...(onTap ? pressable(onTap) : {})}
       style={{
         width: '100%',
         height: '100%',
@@ -40,7 +42,6 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
         alignItems: 'center',
         justifyContent: 'center',
       }}
-      onClick={() => onTap?.()}
     >
       <img
         src={assetUrl(picture)}

@@ -27,6 +27,7 @@ import { isIOS, windowSize } from '../../platform/device';
 import type { BuildContext } from '../../platform/navigator_view';
 import { RouteObserverManager, type RouteAware } from '../../platform/navigator_route_observer';
 import { ToolUtils } from '../../utils/tool_utils';
+import { resetButton } from '../../widget/pressable';
 import { ReLoginDialog } from '../../widget/re_login_dialog';
 import { ViewState } from './view_state';
 
@@ -168,6 +169,9 @@ export abstract class BaseState<W = object> extends ViewState<W> implements Rout
   }
 }
 
+/** The service button's width: the smallest hit area a finger is sure to find. */
+const HELP_HIT_WIDTH = 44;
+
 const helpLayer: CSSProperties = {
   position: 'relative',
   width: '100%',
@@ -194,7 +198,10 @@ export function buildPageBody(page: PageBody, context: BuildContext): ReactNode 
   return withHelpService(body, width, height, () => page.onHelpServiceClicked());
 }
 
-/** The body with the floating customer-service button, 35 x 50, at the right edge, 60 % down. */
+/**
+ * The body with the floating customer-service button, drawn 35 x 50 at the right edge, 60 % down.
+ * The button itself reaches 9 px further left, so its hit area is at least 44 x 44.
+ */
 function withHelpService(
   body: ReactNode,
   screenWidth: number,
@@ -204,22 +211,26 @@ function withHelpService(
   return (
     <div style={helpLayer}>
       {body}
-      <div
-        role="button"
+      <button
+        type="button"
         aria-label="客服"
         data-testid="help-service"
         style={{
+          ...resetButton,
           position: 'absolute',
-          left: screenWidth - 35,
+          left: screenWidth - HELP_HIT_WIDTH,
           top: 0.6 * screenHeight,
-          width: 35,
+          width: HELP_HIT_WIDTH,
           height: 50,
-          cursor: 'pointer',
+          display: 'flex',
+          justifyContent: 'flex-end',
         }}
         onClick={onClick}
       >
-        {Images.iconService}
-      </div>
+        <span data-testid="help-service-icon" style={{ display: 'block', width: 35, height: 50 }}>
+          {Images.iconService}
+        </span>
+      </button>
     </div>
   );
 }

@@ -2,7 +2,14 @@ import { useId, useMemo } from 'react';
 import { argbToCss, type SceneLine, type Size } from '../chart_scene';
 import { SceneTextView } from '../scene_text_view';
 import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
-import { DP_TAP_DIAMETER, DPPainter, type DashProgress, type DashScene } from './dp_painter';
+import {
+  DP_CAPTION,
+  DP_NO_VALUE_TEXT,
+  DP_TAP_DIAMETER,
+  DPPainter,
+  type DashProgress,
+  type DashScene,
+} from './dp_painter';
 
 export interface DashProgressViewProps {
   /** Absent: no value; negative: not set; otherwise 1.0 is 100 %. */
@@ -34,7 +41,8 @@ export function DashProgressDrawing({ scene }: { scene: DashScene }) {
   const { width, height } = scene.size;
   const needle = scene.needle;
   return (
-    <div style={{ position: 'relative', width, height, flex: 'none' }}>
+    // The drawing is read through the gauge's button, which says what it shows.
+    <div style={{ position: 'relative', width, height, flex: 'none' }} aria-hidden="true">
       <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ display: 'block' }}>
         {needle && (
           <defs>
@@ -67,6 +75,16 @@ export function DashProgressDrawing({ scene }: { scene: DashScene }) {
 }
 
 /**
+ * What the gauge's button is called: its caption and the figure it shows ("红线达标率 129%"),
+ * "暂无数据" for the no-value dashes, the two lines of the overflow text joined.
+ */
+export function dashProgressLabel(scene: DashScene): string {
+  const text = scene.centreText.text;
+  const figure = text === DP_NO_VALUE_TEXT ? '暂无数据' : text.replace(/\s*\n\s*/g, ' ');
+  return `${DP_CAPTION} ${figure}`;
+}
+
+/**
  * The red-line achievement gauge: a white box as wide as its parent and as high as `size`, the
  * gauge centred in it, and a round tap target over the central disc.
  */
@@ -92,7 +110,7 @@ export function DashProgressView({ progress, onPressed, size }: DashProgressView
       <button
         type="button"
         data-testid="dash-progress-centre"
-        aria-label="红线达标率"
+        aria-label={dashProgressLabel(scene)}
         onClick={onPressed}
         {...handlers}
         style={{

@@ -14,6 +14,7 @@ import { FontUtil } from '../../../../utils/font_util';
 import { MoneyNumberUtil } from '../../../../utils/money_number_util';
 import { argbToCss } from '../../../../widget/chart_scene';
 import { fontStack } from '../../../../widget/figure_font';
+import { pressable } from '../../../../widget/pressable';
 import { HDPainter, type HDScene } from './head_data_painter';
 
 export const HEAD_DATA_HEIGHT = 155;
@@ -75,9 +76,7 @@ export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
     return (
       <div
         data-testid={today ? 'head-data-today' : 'head-data-yesterday'}
-        role="button"
-        tabIndex={0}
-        onClick={() => listener?.onHeadDataWidgetClicked(today)}
+        {...pressable(() => listener?.onHeadDataWidgetClicked(today))}
         style={{
           position: 'relative',
           width: halfWidth,
