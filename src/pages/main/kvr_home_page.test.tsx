@@ -147,6 +147,40 @@ describe('KvrHomePage tabs', () => {
   });
 });
 
+describe('KvrHomePage tabs by keyboard', () => {
+  const tabs = () => screen.getAllByRole('tab');
+
+  it('is a tab list of named tabs, each controlling its panel, only the selected one in the Tab order', async () => {
+    await mount();
+    expect(tabs().map((t) => t.textContent)).toEqual(['首页', '功能', '我的']);
+    expect(tabs().map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    for (const tab of tabs()) {
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+      expect(panel).toHaveAttribute('role', 'tabpanel');
+      expect(panel).toHaveAttribute('aria-labelledby', tab.id);
+    }
+    expect(screen.getByRole('main')).toContainElement(screen.getByTestId('home-page'));
+    expect(screen.getByRole('navigation')).toContainElement(screen.getByRole('tablist'));
+  });
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['End', 0, 2],
+    ['Home', 2, 0],
+  ])('%s on tab %i selects and focuses tab %i', async (key, from, to) => {
+    await mount();
+    if (from !== 0) await tap(from);
+    tabs()[from]?.focus();
+    fireEvent.keyDown(tabs()[from]!, { key });
+    await flush();
+    expect(tabs()[to]).toHaveAttribute('aria-selected', 'true');
+    expect(document.activeElement).toBe(tabs()[to]);
+    expect(tabs().map((t) => t.tabIndex)).toEqual([0, 1, 2].map((i) => (i === to ? 0 : -1)));
+  });
+});
+
 describe('KvrHomePage shop change', () => {
   it('copies the shop into the snapshot and goes back to the home tab without a tab event', async () => {
     host.answer('getBasicInfo', JSON.stringify({ token: 't', hotelId: '2', hotelName: 'B' }));
