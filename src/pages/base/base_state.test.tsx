@@ -303,8 +303,12 @@ describe('back key and help button', () => {
     mount(<Probe name="A" help />);
     const button = screen.getByRole('button', { name: '客服' });
     expect(button.style).toMatchObject({ left: '316px', top: '384px', width: '44px', height: '50px' });
-    expect(screen.getByTestId('help-service-icon').style).toMatchObject({ width: '35px', height: '50px' });
-    expect(button.style.justifyContent).toBe('flex-end');
+    expect(screen.getByTestId('help-service-icon').style).toMatchObject({
+      left: '325px',
+      top: '384px',
+      width: '35px',
+      height: '50px',
+    });
     fireEvent.click(button);
     expect(log).toContain('A help');
   });

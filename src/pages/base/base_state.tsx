@@ -200,7 +200,8 @@ export function buildPageBody(page: PageBody, context: BuildContext): ReactNode 
 
 /**
  * The body with the floating customer-service button, drawn 35 x 50 at the right edge, 60 % down.
- * The button itself reaches 9 px further left, so its hit area is at least 44 x 44.
+ * The button is a transparent box over the picture that reaches 9 px further left, so its hit area
+ * is at least 44 x 44 while the picture keeps its place and size.
  */
 function withHelpService(
   body: ReactNode,
@@ -208,9 +209,17 @@ function withHelpService(
   screenHeight: number,
   onClick: () => void,
 ): ReactNode {
+  const top = 0.6 * screenHeight;
   return (
     <div style={helpLayer}>
       {body}
+      <div
+        aria-hidden="true"
+        data-testid="help-service-icon"
+        style={{ position: 'absolute', left: screenWidth - 35, top, width: 35, height: 50 }}
+      >
+        {Images.iconService}
+      </div>
       <button
         type="button"
         aria-label="客服"
@@ -219,18 +228,12 @@ function withHelpService(
           ...resetButton,
           position: 'absolute',
           left: screenWidth - HELP_HIT_WIDTH,
-          top: 0.6 * screenHeight,
+          top,
           width: HELP_HIT_WIDTH,
           height: 50,
-          display: 'flex',
-          justifyContent: 'flex-end',
         }}
         onClick={onClick}
-      >
-        <span data-testid="help-service-icon" style={{ display: 'block', width: 35, height: 50 }}>
-          {Images.iconService}
-        </span>
-      </button>
+      />
     </div>
   );
 }
