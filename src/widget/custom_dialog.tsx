@@ -9,7 +9,7 @@
  *     leftButtonText: '取消',
  *     onLeftButtonClicked: (d) => d.dismiss(),
  *     rightButtonText: '确定',
- *     rightButtonTextColor: '#4785FF',
+ *     rightButtonTextColor: Colors.brand,
  *     onRightButtonClicked: (d) => save().then(() => d.dismiss()),
  *     cancelable: false,
  *   });
@@ -26,6 +26,7 @@ import { StringUtil } from '../utils/string_util';
 import { DialogFrame } from './dialog_frame';
 import { DialogHandle } from './dialog_handle';
 import { HitArea } from './hit_area';
+import { Colors, Sizes } from './view_tokens';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
 
@@ -54,7 +55,7 @@ export interface CustomDialogOptions {
 }
 
 export function contentTextStyle(): CSSProperties {
-  return { fontSize: FontUtil.fontScale(14), color: '#666666' };
+  return { fontSize: FontUtil.fontScale(14), color: Colors.textSecondary };
 }
 
 export function buttonTextStyle(color: string | null | undefined): CSSProperties {
@@ -190,7 +191,7 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
             textAlign: 'center',
             fontSize: FontUtil.fontScale(20),
             fontWeight: 600,
-            color: '#333333',
+            color: Colors.textPrimary,
             wordBreak: 'break-word',
           }}
         >
@@ -221,7 +222,9 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
           </div>
         )}
       </div>
-      <div style={{ alignSelf: 'stretch', height: 0.5, background: '#E5E5E5', margin: '5px 0' }} />
+      <div
+        style={{ alignSelf: 'stretch', height: Sizes.hairline, background: Colors.divider, margin: '5px 0' }}
+      />
       {buttons}
     </DialogFrame>
   );
@@ -232,8 +235,8 @@ const cardStyle: CSSProperties = {
   alignSelf: 'stretch',
   margin: '0 30px',
   padding: '15px 15px 5px',
-  background: '#FFFFFF',
-  borderRadius: 5,
+  background: Colors.white,
+  borderRadius: Sizes.dialogRadius,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

@@ -19,6 +19,7 @@ import { windowSize } from '../platform/device';
 import { FontUtil } from '../utils/font_util';
 import { DialogFrame } from './dialog_frame';
 import { DialogHandle } from './dialog_handle';
+import { Colors, Sizes } from './view_tokens';
 
 export type KvrDialogCallback = ((dialog: KvrCustomDialog) => void) | null | undefined;
 
@@ -121,15 +122,13 @@ export class KvrCustomDialog {
   }
 }
 
-const DIVIDER = '#E5E5E5';
-
 function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode {
   const cardWidth = windowSize().width - 105;
   const hasTitle = dialog.title !== null;
   const minHeight = hasTitle ? 40 : 60;
   const top = hasTitle ? 10 : 20;
   const both = dialog.leftButtonText !== null && dialog.rightButtonText !== null;
-  const buttonWidth = both ? cardWidth / 2 - 0.25 : cardWidth;
+  const buttonWidth = both ? cardWidth / 2 - Sizes.hairline / 2 : cardWidth;
 
   const button = (side: 'left' | 'right', text: string): ReactNode => (
     <button
@@ -138,7 +137,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
       style={{
         ...buttonStyle,
         width: buttonWidth,
-        color: side === 'left' ? '#333333' : '#4785FF',
+        color: side === 'left' ? Colors.textPrimary : Colors.brand,
         fontWeight: side === 'left' ? 400 : 600,
         fontSize: FontUtil.fontScale(16),
       }}
@@ -168,7 +167,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
             margin: '20px 20px 0',
             fontSize: FontUtil.fontScale(20),
             fontWeight: 600,
-            color: '#333333',
+            color: Colors.textPrimary,
             lineHeight: 1,
             textAlign: 'center',
           }}
@@ -197,7 +196,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
             overflowY: 'auto',
             textAlign: 'center',
             fontSize: FontUtil.fontScale(14),
-            color: '#333333',
+            color: Colors.textPrimary,
             lineHeight: 1.4,
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
@@ -206,10 +205,10 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
           {dialog.content}
         </div>
       </div>
-      <div style={{ alignSelf: 'stretch', height: 0.5, background: DIVIDER }} />
+      <div style={{ alignSelf: 'stretch', height: Sizes.hairline, background: Colors.divider }} />
       <div style={{ display: 'flex', flexDirection: 'row' }}>
         {dialog.leftButtonText !== null && button('left', dialog.leftButtonText)}
-        {both && <div style={{ width: 0.5, height: 50, background: DIVIDER }} />}
+        {both && <div style={{ width: Sizes.hairline, height: 50, background: Colors.divider }} />}
         {dialog.rightButtonText !== null && button('right', dialog.rightButtonText)}
       </div>
     </DialogFrame>
@@ -217,8 +216,8 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
 }
 
 const card: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: 5,
+  background: Colors.white,
+  borderRadius: Sizes.dialogRadius,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
