@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeShopEvent, HomeTabChangedEvent, NativeLifeCycleEvent } from '../../global/app_events';
@@ -6,6 +6,7 @@ import { EventBusInstance } from '../../global/event_bus';
 import { GlobalInfo } from '../../global/global_info';
 import { installFakeHost, withBasicInfo } from '../../global/test_host';
 import { setDeviceOverrides } from '../../platform/device';
+import { setTextScaleFactor } from '../../platform/text_scale';
 import type { FakeHostTransport } from '../../platform/host_fake';
 import { Navigator } from '../../platform/navigator';
 import { RouteObserverManager } from '../../platform/navigator_route_observer';
@@ -161,6 +162,15 @@ describe('KvrHomePage tabs by keyboard', () => {
     }
     expect(screen.getByRole('main')).toContainElement(screen.getByTestId('home-page'));
     expect(screen.getByRole('navigation')).toContainElement(screen.getByRole('tablist'));
+  });
+
+  it('draws the tab titles at 12 times the text scale, again when the scale is set', async () => {
+    await mount();
+    const title = () => within(screen.getByTestId('home-tab-1')).getByText('功能');
+    expect(title().style.fontSize).toBe('12px');
+    act(() => setTextScaleFactor(1.5));
+    expect(title().style.fontSize).toBe('18px');
+    setTextScaleFactor(null);
   });
 
   it.each([
