@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { Sizes } from './view_tokens';
 
-/** The smallest side of a tap target a finger is sure to find. */
-export const MIN_HIT_SIZE = 44;
+const MIN_HIT_SIZE = Sizes.minTapTarget;
 
 /**
  * An invisible box centred on its parent control, at least 44 x 44: a tap on it is a tap on the

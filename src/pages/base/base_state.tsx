@@ -28,6 +28,7 @@ import type { BuildContext } from '../../platform/navigator_view';
 import { RouteObserverManager, type RouteAware } from '../../platform/navigator_route_observer';
 import { ToolUtils } from '../../utils/tool_utils';
 import { resetButton } from '../../widget/pressable';
+import { Sizes } from '../../widget/view_tokens';
 import { ReLoginDialog } from '../../widget/re_login_dialog';
 import { ViewState } from './view_state';
 
@@ -170,7 +171,7 @@ export abstract class BaseState<W = object> extends ViewState<W> implements Rout
 }
 
 /** The service button's width: the smallest hit area a finger is sure to find. */
-const HELP_HIT_WIDTH = 44;
+const HELP_HIT_WIDTH = Sizes.minTapTarget;
 
 const helpLayer: CSSProperties = {
   position: 'relative',
