@@ -396,3 +396,28 @@ describe('keyboard presses on the home figures', () => {
     await context.close();
   });
 });
+
+describe('more contrast', () => {
+  const suite = browserForSuite();
+
+  it('asked for more contrast, the grey captions and tabs are darker and pass the contrast check', async () => {
+    await resetDemo();
+    const context = await suite.browser.newContext({ ...PHONE, contrast: 'more' });
+    await context.addInitScript(() => {
+      if (!location.pathname.endsWith('/index.html')) return;
+      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/?preset=owner`);
+    const frame = moduleFrame(page);
+    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+    const findings = await axeFindings(frame);
+    // Only the blue and white texts of the design remain under the guideline.
+    const design = (DESIGN_CONTRAST.home ?? []).map((f) => `color-contrast ${f}`);
+    const greys = design.filter((f) => /#(969696|999999|9597a5) on/.test(f));
+    expect(greys.length).toBeGreaterThan(0);
+    expect(findings.sort()).toEqual(design.filter((f) => !greys.includes(f)).sort());
+    await context.close();
+    await unpinDemoClock();
+  });
+});
