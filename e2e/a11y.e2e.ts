@@ -227,6 +227,7 @@ describe('accessibility', () => {
   let context: BrowserContext;
   let page: Page;
   let frame: Frame;
+  const missing: string[] = [];
 
   beforeAll(async () => {
     await resetDemo();
@@ -236,9 +237,22 @@ describe('accessibility', () => {
       localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
     });
     page = await context.newPage();
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
     await page.goto(`${baseUrl()}/?preset=owner`);
     frame = moduleFrame(page);
     await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+  });
+
+  it('the module asks for nothing that is not there; its icon is inline, so none is fetched', async () => {
+    expect(missing).toEqual([]);
+    // In the host's web view the module is the top page, for which a browser fetches an icon
+    // (/favicon.ico, which does not exist) unless the page names one.
+    const icon = await frame.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href,
+    );
+    expect(icon).toMatch(/^data:/);
   });
 
   afterAll(async () => {
