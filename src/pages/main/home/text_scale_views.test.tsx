@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react';
-import { act } from 'react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTextScaleFactor } from '../../../platform/text_scale';
 import { AllShopRows } from './all_shop_page_body';
