@@ -40,6 +40,9 @@ const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
     'title-shop-name 老王川菜馆 #ffffff on #5d70ff',
   ],
   'tab 1': [
+    'func-row-1 优质食材，产地直供 #999999 on #ffffff',
+    'func-row-7 需要安装微信 #999999 on #ffffff',
+    'home-tab-page-1/func-page 功能 #ffffff on #5d70ff',
     'home-tab-0 首页 #969696 on #ffffff',
     'home-tab-1 功能 #4785ff on #ffffff',
     'home-tab-2 我的 #969696 on #ffffff',

@@ -60,7 +60,7 @@ export function accountMenu(origin: string, shop: DemoShop): unknown {
     icon: `${origin}/__demo/images/func_${m.id}.svg`,
     description: m.description ?? '',
     redirectUrl: m.url,
-    flag: m.id === 8 ? `${origin}/__demo/images/func_flag_new.svg` : '',
+    flag: m.id === 8 ? `${origin}/__demo/images/flag_1.svg` : '',
     cid: 'c_y1g2ynpc',
     bid: `b_func_${m.id}`,
     umengId: `func_${m.id}`,

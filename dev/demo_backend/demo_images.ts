@@ -18,6 +18,8 @@ export function demoImage(name: string): string | null {
     banner: [690, 200, '餐饮经营课堂'],
     article: [200, 150, `文章 ${num}`],
     func: [96, 96, num],
+    // the small badge right of a menu title
+    flag: [48, 24, '新'],
   };
   const entry = sizes[kind];
   if (!entry) return null;
