@@ -3,9 +3,12 @@
  * only (main.tsx loads it behind the DEV flag, so the production build leaves it out):
  *
  *   window.__kvrPages?.pushProbePage()   // pushes it over whatever page is on top
+ *   window.__kvrPages?.pushAnalysis()    // the diagnostic analysis (pushOperativeGoals: the goals)
  */
 import type { ReactNode } from 'react';
 import { BaseStatisticState } from '../pages/base/base_statistic_state';
+import { Analysis } from '../pages/main/analysis/analysis';
+import { OperativeGoals } from '../pages/main/goals/operative_goals';
 import { useViewState } from '../pages/base/view_state';
 import { PageRoute, type Navigator } from '../platform/navigator';
 import { RefreshList } from '../platform/refresh_list';
@@ -15,7 +18,7 @@ import { Colors, Sizes } from '../widget/view_tokens';
 
 declare global {
   interface Window {
-    __kvrPages?: { pushProbePage(): void };
+    __kvrPages?: { pushProbePage(): void; pushAnalysis(): void; pushOperativeGoals(): void };
   }
 }
 
@@ -61,6 +64,13 @@ export function installProbePage(navigator: () => Navigator | null): void {
   window.__kvrPages = {
     pushProbePage() {
       void navigator()?.push(new PageRoute(() => <ProbePage />, 'probe'));
+    },
+    // The analysis and goals pages as the home opens them, for tests that start on any page.
+    pushAnalysis() {
+      void navigator()?.push(new PageRoute(() => <Analysis />, 'analysis'));
+    },
+    pushOperativeGoals() {
+      void navigator()?.push(new PageRoute(() => <OperativeGoals />, 'operative_goals'));
     },
   };
 }
