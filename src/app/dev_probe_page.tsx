@@ -7,8 +7,6 @@
  */
 import type { ReactNode } from 'react';
 import { BaseStatisticState } from '../pages/base/base_statistic_state';
-import { Analysis } from '../pages/main/analysis/analysis';
-import { OperativeGoals } from '../pages/main/goals/operative_goals';
 import { useViewState } from '../pages/base/view_state';
 import { PageRoute, type Navigator } from '../platform/navigator';
 import { RefreshList } from '../platform/refresh_list';
@@ -66,11 +64,16 @@ export function installProbePage(navigator: () => Navigator | null): void {
       void navigator()?.push(new PageRoute(() => <ProbePage />, 'probe'));
     },
     // The analysis and goals pages as the home opens them, for tests that start on any page.
+    // Loaded on use, so this hook is in place as early as before.
     pushAnalysis() {
-      void navigator()?.push(new PageRoute(() => <Analysis />, 'analysis'));
+      void import('../pages/main/analysis/analysis').then(({ Analysis }) =>
+        navigator()?.push(new PageRoute(() => <Analysis />, 'analysis')),
+      );
     },
     pushOperativeGoals() {
-      void navigator()?.push(new PageRoute(() => <OperativeGoals />, 'operative_goals'));
+      void import('../pages/main/goals/operative_goals').then(({ OperativeGoals }) =>
+        navigator()?.push(new PageRoute(() => <OperativeGoals />, 'operative_goals')),
+      );
     },
   };
 }
