@@ -7,21 +7,16 @@ import {
   type AnalysisRadarModel,
 } from '../../../models/analysis_model';
 import { FontUtil } from '../../../utils/font_util';
-import { argbToCss, type Point } from '../../../widget/chart_scene';
+import { SceneSvg, SvgLine, SvgPolygon } from '../../../widget/scene_view';
 import { Colors } from '../../../widget/view_tokens';
 import {
   analysisRadarScene,
-  RADAR_AREA,
   RADAR_AREA_HEIGHT,
-  RADAR_BLUE,
   RADAR_CENTRE_Y,
   RADAR_LABEL_WIDTH,
-  RADAR_SPOKE,
 } from './analysis_radar_scene';
 
 export type RadarAlertCallback = (indicator: AnalysisItemModel, score: string) => void;
-
-const points = (ps: readonly Point[]): string => ps.map((p) => `${p.x},${p.y}`).join(' ');
 
 /** The radar area: chart, composite score, comparison and date lines, and five tappable labels. */
 export function AnalysisRadarChart(props: {
@@ -51,36 +46,24 @@ export function AnalysisRadarChart(props: {
         overflow: 'hidden',
       }}
     >
-      <svg
+      <div
         data-testid="analysis-radar-chart"
-        width={chart.width}
-        height={chart.height}
-        viewBox={`0 0 ${chart.width} ${chart.height}`}
-        style={{ position: 'absolute', left: chart.left, top: chart.top, overflow: 'visible' }}
+        style={{
+          position: 'absolute',
+          left: chart.left,
+          top: chart.top,
+          width: chart.width,
+          height: chart.height,
+        }}
       >
-        {painting.spokes.map((s, i) => (
-          <line
-            key={i}
-            x1={s.from.x}
-            y1={s.from.y}
-            x2={s.to.x}
-            y2={s.to.y}
-            stroke={argbToCss(RADAR_SPOKE)}
-            strokeWidth={1}
-          />
-        ))}
-        <polyline
-          points={points(painting.outline)}
-          fill="none"
-          stroke={argbToCss(RADAR_BLUE)}
-          strokeWidth={1}
-        />
-        <polygon
-          data-testid="analysis-radar-area"
-          points={points(painting.area)}
-          fill={argbToCss(RADAR_AREA)}
-        />
-      </svg>
+        <SceneSvg size={chart} decorative>
+          {painting.spokes.map((line, i) => (
+            <SvgLine key={i} line={line} />
+          ))}
+          <SvgPolygon shape={painting.outline} />
+          <SvgPolygon shape={painting.area} testId="analysis-radar-area" />
+        </SceneSvg>
+      </div>
       <div
         data-testid="analysis-composite-score"
         style={{

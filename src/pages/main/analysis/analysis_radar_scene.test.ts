@@ -23,19 +23,28 @@ describe('analysisRadarScene', () => {
     const p = radarPainting([0, 100, 50, 120, 100], 100, 200, 200);
     expect(p.spokes).toHaveLength(5);
     expect(p.spokes.every((s) => s.from.x === 100 && s.from.y === 100)).toBe(true);
-    expect(p.outline).toHaveLength(6);
-    expect(p.outline[5]).toEqual(p.outline[0]);
-    expect([round(p.outline[0]?.x ?? NaN), round(p.outline[0]?.y ?? NaN)]).toEqual([100, 0]);
+    expect(p.spokes.map((s) => [s.color, s.width])).toEqual(Array(5).fill([0x334785ff, 1]));
+    expect([p.outline.color, p.outline.strokeWidth, p.area.color, p.area.strokeWidth]).toEqual([
+      0xff4785ff,
+      1,
+      0x4d4785ff,
+      undefined,
+    ]);
+    const outline = p.outline.points;
+    const area = p.area.points;
+    expect(outline).toHaveLength(6);
+    expect(outline[5]).toEqual(outline[0]);
+    expect([round(outline[0]?.x ?? NaN), round(outline[0]?.y ?? NaN)]).toEqual([100, 0]);
     // 0 on the centre, 100 on its vertex, 50 half-way, 120 beyond the outline (no clamp).
-    expect(p.area[0]).toEqual({ x: 100, y: 100 });
-    expect(p.area[1]).toEqual(p.outline[1]);
-    const half = p.area[2];
-    const vertex = p.outline[2];
+    expect(area[0]).toEqual({ x: 100, y: 100 });
+    expect(area[1]).toEqual(outline[1]);
+    const half = area[2];
+    const vertex = outline[2];
     expect([round(half?.x ?? NaN), round(half?.y ?? NaN)]).toEqual([
       round(100 + ((vertex?.x ?? 0) - 100) / 2),
       round(100 + ((vertex?.y ?? 0) - 100) / 2),
     ]);
-    const far = Math.hypot((p.area[3]?.x ?? 0) - 100, (p.area[3]?.y ?? 0) - 100);
+    const far = Math.hypot((area[3]?.x ?? 0) - 100, (area[3]?.y ?? 0) - 100);
     expect(round(far)).toBe(120);
   });
 });

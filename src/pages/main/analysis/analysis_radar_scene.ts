@@ -5,7 +5,7 @@
  *   const scene = analysisRadarScene(model.scores, 375);
  *   scene.labels[1]    // { left: 272.61, top: 94.10, ... } (W/2 + 85.11, 94.10)
  */
-import type { Point, Rect } from '../../../widget/chart_scene';
+import type { Point, Rect, SceneLine, ScenePolygon } from '../../../widget/chart_scene';
 
 export const RADAR_AREA_HEIGHT = 280;
 export const RADAR_CHART_SIZE = 200;
@@ -24,11 +24,11 @@ const LABEL_DY = [-40, -15, 0, 0, -15] as const;
 
 export interface RadarPainting {
   /** From the centre to each vertex, in axis order. */
-  spokes: Array<{ from: Point; to: Point }>;
-  /** The closed outline: the vertices and vertex 0 again. */
-  outline: Point[];
+  spokes: SceneLine[];
+  /** The closed outline: one polyline through the vertices and back to vertex 0. */
+  outline: ScenePolygon;
   /** The filled score polygon through the score points in axis order. */
-  area: Point[];
+  area: ScenePolygon;
 }
 
 /**
@@ -51,9 +51,13 @@ export function radarPainting(
   });
   const vertices = values.map((_, i) => at(i, 1));
   return {
-    spokes: vertices.map((to) => ({ from: c, to })),
-    outline: vertices.length > 0 ? [...vertices, vertices[0] as Point] : [],
-    area: values.map((v, i) => at(i, v / maximum)),
+    spokes: vertices.map((to) => ({ from: c, to, color: RADAR_SPOKE, width: 1, cap: 'butt' })),
+    outline: {
+      points: vertices.length > 0 ? [...vertices, vertices[0] as Point] : [],
+      color: RADAR_BLUE,
+      strokeWidth: 1,
+    },
+    area: { points: values.map((v, i) => at(i, v / maximum)), color: RADAR_AREA },
   };
 }
 
