@@ -15,6 +15,7 @@ import {
   type AnalysisSuggestModel,
 } from '../../../models/analysis_model';
 import { FontUtil } from '../../../utils/font_util';
+import { DialogFrame } from '../../../widget/dialog_frame';
 import { NetworkImage } from '../../../widget/network_image';
 import { Colors } from '../../../widget/view_tokens';
 import { scoreScale } from './analysis_radar_scene';
@@ -274,36 +275,14 @@ export function AnalysisAlert(props: {
 }): ReactNode {
   const { model, score, onClose } = props;
   return (
-    <div
-      data-testid="analysis-alert-outside"
-      onClick={onClose}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-      }}
+    <DialogFrame
+      testIdPrefix="analysis-alert"
+      label={model.title}
+      cardStyle={alertColumn}
+      onOutsideTap={onClose}
+      onInsideTap={() => undefined}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={model.title}
-        data-testid="analysis-alert"
-        onClick={(e) => e.stopPropagation()}
-        style={{
-          width: 280,
-          height: 300,
-          borderRadius: 5,
-          background: Colors.white,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: 15,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div data-testid="analysis-alert" style={alertCard}>
         <img src={assetUrl(model.alertImage)} alt="" style={{ width: 80, height: 80 }} />
         <div style={{ fontSize: fs(18), color: Colors.brand, marginTop: 8 }}>{model.title}</div>
         <div data-testid="analysis-alert-score" style={{ fontSize: fs(18), color: Colors.brand }}>
@@ -326,10 +305,7 @@ export function AnalysisAlert(props: {
         type="button"
         aria-label="关闭"
         data-testid="analysis-alert-close"
-        onClick={(e) => {
-          e.stopPropagation();
-          onClose();
-        }}
+        onClick={onClose}
         style={{ marginTop: 16, padding: 0, border: 'none', background: 'transparent' }}
       >
         <img
@@ -338,6 +314,21 @@ export function AnalysisAlert(props: {
           style={{ width: 26, height: 26 }}
         />
       </button>
-    </div>
+    </DialogFrame>
   );
 }
+
+/** The dialog is transparent but for its card and the close button below it. */
+const alertColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+
+const alertCard: CSSProperties = {
+  width: 280,
+  height: 300,
+  borderRadius: 5,
+  background: Colors.white,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  paddingTop: 15,
+  boxSizing: 'border-box',
+};
