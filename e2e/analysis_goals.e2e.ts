@@ -137,6 +137,34 @@ describe('analysis and operating goals in the simulated host', () => {
     await context.close();
   });
 
+  it('opens the goal dialog at once for a shop without goals; a set goal brings the cards', async () => {
+    const { context, page, frame } = await openHome(suite.browser, 'owner');
+    await page.evaluate(() => {
+      const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
+      window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', {
+        ...info,
+        hotelId: '10002',
+        hotelName: '蜀香小厨（春熙路店）',
+      });
+    });
+    await poll(() => frame.getByTestId('title-shop-name').textContent()).toBe('蜀香小厨（春熙路店）');
+    await push(page, 'pushOperativeGoals');
+    const input = frame.getByTestId('goals-input');
+    await poll(() => input.isVisible()).toBe(true);
+    expect(await frame.getByText('暂时没有数据').isVisible()).toBe(true);
+    await shot(page, 'goals_no_data');
+    await input.pressSequentially('0123');
+    await frame.getByTestId('custom-dialog-right').tap();
+    const toasts = async () =>
+      (await calls(page)).filter((c) => c.method === 'showToast').map((c) => c.args?.msg);
+    await poll(toasts).toEqual(['营运目标不能为0或者以0开头']);
+    await input.fill('');
+    await input.pressSequentially('50000');
+    await frame.getByTestId('custom-dialog-right').tap();
+    await poll(() => frame.getByTestId('goals-target').first().textContent()).toBe('50,000.00');
+    await context.close();
+  });
+
   it('shows the demo figures on the demo shop and refuses both actions with a toast', async () => {
     const { context, page, frame } = await openHome(suite.browser, 'demo');
     await push(page, 'pushOperativeGoals');
