@@ -34,11 +34,13 @@ async function openHome(
   return { context, page, frame };
 }
 
-/** Opens a page as the home's tile and card do (through the development hook). */
+/** Opens a page as the home's tile and card do, from the simulated host's page buttons. */
 async function push(page: Page, which: 'pushAnalysis' | 'pushOperativeGoals'): Promise<void> {
-  // The hook is installed by a development chunk loaded beside the first page.
+  // The buttons call a hook that a development chunk installs beside the first page.
   await poll(() => moduleFrame(page).evaluate(() => window.__kvrPages !== undefined)).toBe(true);
-  await moduleFrame(page).evaluate((name) => window.__kvrPages?.[name](), which);
+  // The host's control panel lies beside the phone frame, partly outside a phone-sized viewport.
+  const button = page.getByTestId(which === 'pushAnalysis' ? 'open-analysis' : 'open-operative-goals');
+  await button.dispatchEvent('click');
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}/${name}.png` });

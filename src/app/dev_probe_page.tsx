@@ -3,7 +3,10 @@
  * only (main.tsx loads it behind the DEV flag, so the production build leaves it out):
  *
  *   window.__kvrPages?.pushProbePage()   // pushes it over whatever page is on top
+ *   window.__kvrPages?.openAllShopPage() // opens the all-shops page as the shop switcher does
  *   window.__kvrPages?.pushAnalysis()    // the diagnostic analysis (pushOperativeGoals: the goals)
+ *
+ * The simulated host's "Pages" buttons call these.
  */
 import type { ReactNode } from 'react';
 import { BaseStatisticState } from '../pages/base/base_statistic_state';
@@ -16,7 +19,12 @@ import { Colors, Sizes } from '../widget/view_tokens';
 
 declare global {
   interface Window {
-    __kvrPages?: { pushProbePage(): void; pushAnalysis(): void; pushOperativeGoals(): void };
+    __kvrPages?: {
+      pushProbePage(): void;
+      openAllShopPage(): void;
+      pushAnalysis(): void;
+      pushOperativeGoals(): void;
+    };
   }
 }
 
@@ -63,8 +71,12 @@ export function installProbePage(navigator: () => Navigator | null): void {
     pushProbePage() {
       void navigator()?.push(new PageRoute(() => <ProbePage />, 'probe'));
     },
+    openAllShopPage() {
+      const nav = navigator();
+      // Loaded on use, so the hooks are in place as soon as the module starts.
+      if (nav) void import('../pages/main/home/all_shop_page').then((m) => m.openAllShopPage(nav));
+    },
     // The analysis and goals pages as the home opens them, for tests that start on any page.
-    // Loaded on use, so this hook is in place as early as before.
     pushAnalysis() {
       void import('../pages/main/analysis/analysis').then(({ Analysis }) =>
         navigator()?.push(new PageRoute(() => <Analysis />, 'analysis')),
