@@ -38,7 +38,7 @@ async function openHome(
 async function push(page: Page, which: 'pushAnalysis' | 'pushOperativeGoals'): Promise<void> {
   // The buttons call a hook that a development chunk installs beside the first page.
   await poll(() => moduleFrame(page).evaluate(() => window.__kvrPages !== undefined)).toBe(true);
-  // The host's control panel lies beside the phone frame, partly outside a phone-sized viewport.
+  // In a phone-sized window the module covers the screen and the host's controls lie below it.
   const button = page.getByTestId(which === 'pushAnalysis' ? 'open-analysis' : 'open-operative-goals');
   await button.dispatchEvent('click');
 }
