@@ -192,8 +192,10 @@ describe('analysis page taps', () => {
     await withArticles();
     expect(screen.getAllByTestId('analysis-article-tag').map((t) => t.textContent)).toEqual(['翻台率']);
     host.clearCalls();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.click(screen.getByTestId('analysis-article-0'));
     await settle();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('jumpNativePage result'));
     expect(host.calls.map((c) => c.method)).toEqual(['jumpPage', 'statistic']);
     const uri = host.callsTo('jumpPage')[0]?.args?.uri as string;
     const url = new URL(uri.replace(/^kvr:\/\/[^/]*/, 'https://host'));

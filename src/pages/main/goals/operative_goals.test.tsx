@@ -260,7 +260,9 @@ describe('demo shop and share', () => {
   it('hands the report to the host route', async () => {
     await open();
     await load(0, answer('300000.00', true));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await tap('goals-share');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('jumpNativePage result'));
     const jump = host.callsTo('jumpPage')[0]?.args;
     expect(jump?.uri).toMatch(/^kvr:\/\/[^/]+\/app\/operateShare$/);
     const params = jump?.params as Record<string, unknown>;
