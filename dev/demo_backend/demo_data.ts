@@ -353,61 +353,6 @@ export function allShopInfo(account: DemoAccount, now: number, current: DemoShop
   });
 }
 
-// ---- diagnostic analysis ------------------------------------------------------------------------
-
-const GROUP_TITLES = [
-  ['红线达标率', '月度坪效', '月度人效', '翻台率', '销售额走势'],
-  ['平均毛利率', '平均净利率', '红线达标率', '每座日均销售贡献额', '销售额走势'],
-  ['人月待客量', '人月毛利贡献额', '餐厅上座率', '附加价值率', '月度人效'],
-];
-
-export function diagnosticAnalysis(shop: DemoShop, now: number): unknown {
-  const date = new Date(dayStart(now, 1) + CST_OFFSET_MS).toISOString().slice(0, 10);
-  const groups = GROUP_TITLES.map((titles, g) => {
-    const r = rngFor(shop, dayStart(now), 20 + g);
-    const scores = titles.map(() => Math.round(45 + r() * 50));
-    const composite = Math.round(scores.reduce((a, b) => a + b, 0) / scores.length);
-    const weakest = titles[scores.indexOf(Math.min(...scores))] ?? '';
-    return {
-      score4: scores[3],
-      score5: scores[4],
-      score2: scores[1],
-      compositeScore: composite,
-      score3: scores[2],
-      score1: scores[0],
-      excel: money(40 + r() * 55),
-      setRedLine: !shop.isDemo,
-      date,
-      msgData: [{ type: weakest, msg: `• ${weakest}低于同商圈平均水平，建议重点关注。` }],
-    };
-  });
-  return { code: 200, error: 0, desc: '', msg: '成功', status: true, data: groups };
-}
-
-export function analysisArticles(origin: string): unknown {
-  const page = (group: number) =>
-    [0, 1, 2].map((i) => ({
-      id: 4001 + group * 10 + i,
-      title: ['提升翻台率的六个细节', '如何定一条靠谱的盈亏红线', '员工排班与人效管理'][i],
-      sort: i + 1,
-      tag: [1, 3, 8][i],
-      img: `${origin}/__demo/images/article_${i + 1}.svg`,
-      showImg: '',
-      start_time: '2026-01-02 08:00:00',
-      type: 1,
-      url: `${origin}/__demo/article/${4001 + group * 10 + i}`,
-      introduction: '经营诊断推荐阅读',
-    }));
-  return {
-    code: 200,
-    error: 0,
-    desc: '',
-    msg: '成功',
-    status: true,
-    data: { page0: page(0), page1: page(1), page2: page(2) },
-  };
-}
-
 // ---- operating goals ------------------------------------------------------------------------------
 
 export function operateGoals(shop: DemoShop, now: number, state: ShopState): unknown {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
+import { analysisGoalsRoutes } from './demo_analysis_goals.ts';
 import { demoAccounts, shopById, type DemoAccount, type DemoShop } from './demo_accounts.ts';
 import { accountMenu } from './demo_account_pages.ts';
 import { DemoClock, parseClockRequest } from './demo_clock.ts';
@@ -126,7 +127,6 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         : { msg: '店铺不存在', status: false, data: {}, code: 200, error: 0, desc: '' };
     },
     '/kvr-api/app/v2_14/getAd': (c) => data.adConfig(c.origin, c.now),
-    '/bwq-web/user/api/appService/analysisArticleList': (c) => data.analysisArticles(c.origin),
     '/kvr-api/app/v1_7/order/center/list': (c) =>
       data.orderList(intParam(c.url, 'start', 0), intParam(c.url, 'size', 10), c.now),
     '/kvr-api/app/v1_6/getUserInfo': (c) => data.userInfo(c.account),
@@ -141,22 +141,13 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     '/bwq-web/user/api/app/v1_1/appMessage/getLastStartTime': (c) => data.lastStartTime(c.account, c.now),
     '/kvr-api/app/v1/getHotelInfo': (c) => data.shopList(c.account, c.now),
     '/kvr-api/app/v2_1/getHotelState': (c) => data.hotelState(c.shop),
-    '/kvr-api/app/v2/revenueTarget/detail': (c) => data.operateGoals(c.shop, c.now, state),
-    '/kvr-api/app/v2/revenueTarget/set': (c) => {
-      const target = Number(c.url.searchParams.get('target'));
-      if (!Number.isFinite(target) || target <= 0) return { ...(data.ok(false) as object), status: false };
-      state.monthTargets.set(c.shop.hotelId, Math.round(target * 100) / 100);
-      return data.ok(true);
-    },
     '/kvr-api/app/v2_14/index/getBusinessBrief': (c) => data.businessBrief(c.shop, c.now),
     '/bwq-web/user/api/app/v1_5/appPop/selectByTime': (c) => data.homeAd(c.shop, c.origin, c.now),
     '/kvr-api/app/v2/index/getAnalysisBrief': (c) => data.analysisBrief(c.shop, c.now, state),
     '/bwq-web/user/v1/clickRecord': () => data.ok(true),
     '/kvr-api/app/vtk/hotelStorage': () => data.ok(null),
     '/kvr-api/app/v2_7/getCurrentTime': (c) => data.ok({ time: c.now }),
-    '/kvr-api/app/v1/getDiagnosticAnalysis': (c) => data.diagnosticAnalysis(c.shop, c.now),
-    // read counts of the analysis page's articles (sent on the client directly)
-    '/bwq-web/user/api/article/updateAmount': () => data.ok(null),
+    ...analysisGoalsRoutes(state),
   };
 
   function reset(): void {

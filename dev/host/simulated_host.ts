@@ -294,6 +294,16 @@ const pageButtons = [
     onclick: () => devPages()?.openAllShopPage(),
   }),
   el('button', {
+    textContent: 'Diagnostic analysis',
+    testid: 'open-analysis',
+    onclick: () => devPages()?.pushAnalysis(),
+  }),
+  el('button', {
+    textContent: 'Operating goals',
+    testid: 'open-operative-goals',
+    onclick: () => devPages()?.pushOperativeGoals(),
+  }),
+  el('button', {
     textContent: 'Probe page (back key, pull to refresh)',
     testid: 'open-probe-page',
     onclick: () => devPages()?.pushProbePage(),

@@ -1,7 +1,7 @@
 // Renders the SVG drawings beside this script to the PNG pictures under public/images/, at three
 // times their drawn size so they stay sharp on dense screens. Run it after changing a drawing:
 //   node dev/image_sources/render_images.mjs
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -17,7 +17,11 @@ const browser = await chromium.launch({
   headless: true,
 });
 try {
-  for (const file of readdirSync(here).filter((f) => f.endsWith('.svg'))) {
+  // Drawings in a folder land in the folder of the same name under public/images/.
+  const files = readdirSync(here, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.svg'));
+  for (const file of files) {
     const svg = readFileSync(join(here, file), 'utf8');
     const m = /<svg[^>]*\bwidth="([\d.]+)"[^>]*\bheight="([\d.]+)"/.exec(svg);
     if (!m) throw new Error(`${file}: the svg element needs a width and a height`);
@@ -27,6 +31,7 @@ try {
     const page = await context.newPage();
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const png = join(out, file.replace(/\.svg$/, '.png'));
+    mkdirSync(dirname(png), { recursive: true });
     await page.locator('svg').screenshot({ path: png, omitBackground: true });
     await context.close();
     console.log(`${png} (${width} x ${height} at ${SCALE}x)`);

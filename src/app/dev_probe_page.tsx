@@ -4,6 +4,7 @@
  *
  *   window.__kvrPages?.pushProbePage()   // pushes it over whatever page is on top
  *   window.__kvrPages?.openAllShopPage() // opens the all-shops page as the shop switcher does
+ *   window.__kvrPages?.pushAnalysis()    // the diagnostic analysis (pushOperativeGoals: the goals)
  *
  * The simulated host's "Pages" buttons call these.
  */
@@ -18,7 +19,12 @@ import { Colors, Sizes } from '../widget/view_tokens';
 
 declare global {
   interface Window {
-    __kvrPages?: { pushProbePage(): void; openAllShopPage(): void };
+    __kvrPages?: {
+      pushProbePage(): void;
+      openAllShopPage(): void;
+      pushAnalysis(): void;
+      pushOperativeGoals(): void;
+    };
   }
 }
 
@@ -69,6 +75,17 @@ export function installProbePage(navigator: () => Navigator | null): void {
       const nav = navigator();
       // Loaded on use, so the hooks are in place as soon as the module starts.
       if (nav) void import('../pages/main/home/all_shop_page').then((m) => m.openAllShopPage(nav));
+    },
+    // The analysis and goals pages as the home opens them, for tests that start on any page.
+    pushAnalysis() {
+      void import('../pages/main/analysis/analysis').then(({ Analysis }) =>
+        navigator()?.push(new PageRoute(() => <Analysis />, 'analysis')),
+      );
+    },
+    pushOperativeGoals() {
+      void import('../pages/main/goals/operative_goals').then(({ OperativeGoals }) =>
+        navigator()?.push(new PageRoute(() => <OperativeGoals />, 'operative_goals')),
+      );
     },
   };
 }

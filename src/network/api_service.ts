@@ -326,6 +326,25 @@ export class ApiService {
     );
   }
 
+  /**
+   * Counts one reading of an analysis article. Sent on the client directly and read as plain
+   * text: the answer is no model of ours, so it is neither decoded nor checked, and neither the
+   * answer nor a failure reaches the caller.
+   */
+  static async sendArticleReadCount(articleID: number): Promise<void> {
+    if (GlobalInfo.getInstance().basicInfo === null) return;
+    try {
+      await ReqoInstance.getInstance().reqo.request({
+        method: RMethod.GET,
+        url: '/bwq-web/user/api/article/updateAmount',
+        params: params(['source', '0'], ['id', articleID]),
+        responseType: 'text',
+      });
+    } catch {
+      // A lost count is harmless and nothing the owner should hear about.
+    }
+  }
+
   static fetchAnalysisData(): Promise<AnalysisData> {
     return ApiService.request(
       RMethod.POST,

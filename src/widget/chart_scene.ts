@@ -50,6 +50,14 @@ export interface SceneCurve {
   width: number;
 }
 
+/** A line through points (stroked, with `strokeWidth`) or the area they enclose (filled). */
+export interface ScenePolygon {
+  points: Point[];
+  color: number;
+  /** Stroked as an open polyline of this width; absent: the closed area is filled. */
+  strokeWidth?: number;
+}
+
 /** A filled disc or, with `strokeWidth`, a ring. */
 export interface SceneCircle {
   centre: Point;

@@ -17,6 +17,7 @@ import {
   type SceneCircle,
   type SceneCurve,
   type SceneLine,
+  type ScenePolygon,
   type SceneTextBox,
   type Size,
 } from './chart_scene';
@@ -97,6 +98,22 @@ export function SvgCircle({ circle }: { circle: SceneCircle }) {
       fill="none"
       stroke={argbToCss(color)}
       strokeWidth={strokeWidth}
+    />
+  );
+}
+
+/** A stroked polyline, or a filled polygon where the shape has no stroke width. */
+export function SvgPolygon({ shape, testId }: { shape: ScenePolygon; testId?: string }) {
+  const points = shape.points.map((p) => `${p.x},${p.y}`).join(' ');
+  return shape.strokeWidth === undefined ? (
+    <polygon data-testid={testId} points={points} fill={argbToCss(shape.color)} />
+  ) : (
+    <polyline
+      data-testid={testId}
+      points={points}
+      fill="none"
+      stroke={argbToCss(shape.color)}
+      strokeWidth={shape.strokeWidth}
     />
   );
 }

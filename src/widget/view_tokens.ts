@@ -68,6 +68,22 @@ export const Colors = {
   hintLink: '#557AFF',
   /** Warnings: the delete button, a shop's cancelled or frozen mark. */
   danger: '#E74A33',
+  /** Chips and soft highlights on white (the analysis article tag). */
+  brandPale: '#ECF2FE',
+  /** Progress and distance figures of the goals cards. */
+  goalBlue: '#557AFF',
+  /** Empty track of a progress bar. */
+  progressTrack: '#F5F5F5',
+  /** A compared figure that rose. */
+  compareRise: '#E74A33',
+  /** A compared figure that fell. */
+  compareFall: '#4CAF50',
+  /** Background of an input row in a dialog. */
+  inputBackground: '#F8F9FB',
+  /** Unit beside an input. */
+  inputUnit: '#979797',
+  /** Hints that can be tapped (orange). */
+  hintOrange: '#EB913C',
 } as const;
 
 export const Sizes = {

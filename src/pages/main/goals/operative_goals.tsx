@@ -1,17 +1,314 @@
 /**
- * `OperativeGoals`: a stand-in that shows the page's title under the app bar until the page itself is built.
+ * `OperativeGoals`: the selected shop's revenue targets for the month, week and day, each card
+ * opening onto a comparison with the previous period; the month target can be set, a target
+ * carried over from an earlier month is explained once per month and shop, and the week and
+ * month summary goes to the host's share page. The demo shop shows demo figures and refuses both
+ * actions with a toast.
  */
 import type { ReactNode } from 'react';
+import { BizConstantPage } from '../../../global/biz_constant_page';
+import { GlobalInfo } from '../../../global/global_info';
+import { StatisticUtils } from '../../../global/statistic_utils';
+import type { BizOpGoalsFullModel } from '../../../models/biz_op_goals_full_model';
+import { BizOpGoalsViewmodel, isDemoShop } from '../../../models/biz_op_goals_viewmodel';
+import { loadApi } from '../../../network/api_loader';
+import { keyValueStore } from '../../../platform/key_value_store';
+import type { BuildContext } from '../../../platform/navigator_view';
+import { ServerCenterHelper } from '../../../services/server_center_helper';
+import { CustomDialog } from '../../../widget/custom_dialog';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
+import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
+import { KvrLoadingView } from '../../../widget/kvr_loading_view';
+import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Colors } from '../../../widget/view_tokens';
-import { BaseState } from '../../base/base_state';
+import { BaseStatisticState } from '../../base/base_statistic_state';
+import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
+import { GoalInput, GoalNotice, GoalsCard, GoalTextController } from './operative_goals_views';
 
-class _OperativeGoalsState extends BaseState {
-  override buildWidget(): ReactNode {
+export const GOALS_CID = 'c_eco_do1wef5m';
+export const GOALS_HELP_CODE = 'saas_qingmuzhiyun_guanliandianpu';
+export const SET_TARGET_BID = 'b_eco_b1h8acra_mc';
+export const SHARE_BID = 'b_eco_6phqdvuf_mc';
+export const SHARE_ROUTE_PATH = '/app/operateShare';
+export const DEMO_TOAST = '当前为演示页面，此处不可点击';
+export const ZERO_TOAST = '营运目标不能为0或者以0开头';
+export const EMPTY_TOAST = '请输入数值再点击确定';
+export const SET_FAILED_TOAST = '设定月目标失败，请稍后再试';
+
+function basicInfo(): { isBindHotel: number | null; hotelName: string | null; hotelId: string | null } {
+  const info = GlobalInfo.getInstance().basicInfo;
+  return {
+    isBindHotel: info?.isBindHotel ?? null,
+    hotelName: info?.hotelName ?? null,
+    hotelId: info?.hotelId ?? null,
+  };
+}
+
+export class _OperativeGoalsState extends BaseStatisticState {
+  readonly _viewModel = new BizOpGoalsViewmodel();
+  _textController = new GoalTextController();
+  _noticeDialog: CustomDialog | null = null;
+  /** A load has ended with an answer: the demo flag of the page model is known. */
+  private answered = false;
+  private readonly loads = new LatestLoad();
+  private goalInput: HTMLInputElement | null = null;
+
+  override getCid(): string {
+    return GOALS_CID;
+  }
+
+  override initData(): void {
+    this.showHelpService = true;
+    this._textController = new GoalTextController();
+    void this.loadData();
+  }
+
+  override onHelpServiceClicked(): void {
+    void ServerCenterHelper.openServerCenter(GOALS_HELP_CODE);
+  }
+
+  override dispose(): void {
+    this.loads.close();
+    super.dispose();
+  }
+
+  /** The page is being left (or gone): no dialog opens any more. */
+  private get leaving(): boolean {
+    return this.pagePopped || !this.mounted;
+  }
+
+  /** Whether the shop is the demo shop: the last answer says so; before any answer, the record does. */
+  private isExample(): boolean {
+    return this.answered ? this._viewModel.isExample : isDemoShop(basicInfo().isBindHotel);
+  }
+
+  /** One load and its completion; only the latest load applies, an older one changes nothing. */
+  async loadData(): Promise<void> {
+    const vm = this._viewModel;
+    const ticket = this.loads.start();
+    vm.beginLoad();
+    const request: Promise<BizOpGoalsFullModel> = loadApi().then((api) => api.getOperateGoalList());
+    let ok = false;
+    const applied = await this.loads.settle(
+      ticket,
+      request,
+      (answer) => {
+        ok = vm.applyAnswer(answer, basicInfo(), GlobalInfo.getInstance().currentTimeMillis());
+      },
+      () => vm.applyFailure(),
+    );
+    if (!applied) return;
+    if (ok) {
+      this.answered = true;
+      await this.afterAnswer(ticket);
+      if (!this.loads.isLatest(ticket)) return;
+    }
+    this._textController.text = vm.monthTargetText;
+    this.setState();
+  }
+
+  private async afterAnswer(ticket: ReturnType<LatestLoad['start']>): Promise<void> {
+    const vm = this._viewModel;
+    if (vm.isExample) return;
+    if (vm.dataSource === null) {
+      this._setTargetValueDialogWidget();
+      return;
+    }
+    if (vm.dataSource.length === 0) return;
+    const key = `${vm.currentYearMonth}-${basicInfo().hotelId ?? ''}`;
+    let shown: boolean;
+    try {
+      shown = (await keyValueStore().getBool(key)) === true;
+    } catch {
+      // An unreadable flag counts as not shown.
+      shown = false;
+    }
+    if (!this.loads.isLatest(ticket) || vm.currentYearMonth === vm.targetYearMonth || shown) return;
+    // The flag records a notice the owner saw: a page already being left shows none and keeps it unset.
+    if (this._showPureTintDialogWidget()) void keyValueStore().setBool(key, true);
+  }
+
+  // ---- dialogs ---------------------------------------------------------------------------------
+
+  _setTargetValueDialogWidget(): void {
+    if (this.leaving) return;
+    const dialog = CustomDialog.formWidget(this.context, {
+      title: '设定月目标',
+      contentWidget: (
+        <GoalInput
+          initial={this._textController.text}
+          onChange={(text) => (this._textController.text = text)}
+          onInput={(el) => (this.goalInput = el)}
+        />
+      ),
+      contentWidgetMaxHeight: 90,
+      leftButtonText: '取消',
+      leftButtonTextColor: Colors.textHint,
+      rightButtonText: '确定',
+      rightButtonTextColor: Colors.link,
+      cancelable: false,
+      canceledOnTouchOutside: false,
+      onLeftButtonClicked: (d) => {
+        d.dismiss();
+        if (this._viewModel.isLoaded && this._viewModel.dataSource === null) this.leavePage();
+      },
+      onRightButtonClicked: (d) => void this.confirmTarget(d),
+    });
+    dialog.show();
+  }
+
+  private async confirmTarget(dialog: CustomDialog): Promise<void> {
+    const text = this._textController.text;
+    if (text.startsWith('0') || text === '') {
+      this.goalInput?.blur();
+      GlobalInfo.getInstance().showAndroidToast(text === '' ? EMPTY_TOAST : ZERO_TOAST);
+      return;
+    }
+    dialog.dismiss();
+    // The demo shop never sends a target, whichever way the dialog was reached.
+    if (this.isExample()) return;
+    let stored: boolean;
+    try {
+      const api = await loadApi();
+      stored = (await api.setOperateGoal(Number(text))).status === true;
+    } catch {
+      stored = false;
+    }
+    if (stored) await this.loadData();
+    else if (this.mounted) GlobalInfo.getInstance().showAndroidToast(SET_FAILED_TOAST);
+  }
+
+  /** Shows the notice unless the page is being left; true when it is shown. */
+  _showPureTintDialogWidget(): boolean {
+    if (this.leaving) return false;
+    const notice = CustomDialog.formWidget(this.context, {
+      title: '设定目标',
+      contentWidget: (
+        <GoalNotice
+          onHint={() => {
+            notice.dismiss();
+            this._setTargetValueDialogWidget();
+          }}
+        />
+      ),
+      contentWidgetMaxHeight: 90,
+      rightButtonText: '我知道了',
+      rightButtonTextColor: Colors.brand,
+      onRightButtonClicked: (d) => d.dismiss(),
+      cancelable: false,
+      canceledOnTouchOutside: false,
+    });
+    this._noticeDialog = notice;
+    notice.show();
+    return true;
+  }
+
+  private leavePage(): void {
+    const route = this.context.route;
+    if (route !== null && route !== this.context.navigator.rootRoute)
+      this.context.navigator.removeRoute(route);
+  }
+
+  // ---- actions ---------------------------------------------------------------------------------
+
+  private reportClick(bid: string): void {
+    GlobalInfo.getInstance().statisticReport(3, GOALS_CID, StatisticUtils.getPageInfo(this), { bid });
+  }
+
+  onSetTargetTapped(): void {
+    this.reportClick(SET_TARGET_BID);
+    if (this.isExample()) GlobalInfo.getInstance().showAndroidToast(DEMO_TOAST);
+    else this._setTargetValueDialogWidget();
+  }
+
+  onShareTapped(): void {
+    this.reportClick(SHARE_BID);
+    if (this.isExample()) {
+      GlobalInfo.getInstance().showAndroidToast(DEMO_TOAST);
+      return;
+    }
+    const share = this._viewModel.shareModel;
+    if (share === null) return;
+    void GlobalInfo.getInstance().jumpNativePageWithParams(
+      BizConstantPage.route(SHARE_ROUTE_PATH),
+      share.toJson(),
+    );
+  }
+
+  // ---- views -----------------------------------------------------------------------------------
+
+  override buildWidget(_context: BuildContext): ReactNode {
+    const action = (
+      <button
+        key="set"
+        type="button"
+        data-testid="goals-set-target"
+        onClick={() => this.onSetTargetTapped()}
+        style={{
+          width: 80,
+          height: 44,
+          border: 'none',
+          background: 'transparent',
+          textAlign: 'right',
+          paddingRight: 12,
+          fontSize: 14,
+          color: Colors.textPrimary,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        设定月目标
+      </button>
+    );
     return (
-      <div data-testid="operative-goals-page" style={{ height: '100%', background: Colors.pageBackground }}>
-        <KvrAppBar title="营运目标" />
+      <div
+        data-testid="operative-goals-page"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}
+      >
+        <KvrAppBar title="营运目标" actions={[action]} />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._buildRootWidget()}</div>
+      </div>
+    );
+  }
+
+  _buildRootWidget(): ReactNode {
+    const vm = this._viewModel;
+    if (vm.isLoading) return <KvrLoadingView />;
+    if (vm.isLoaded && vm.dataSource === null)
+      return (
+        <KvrRequestErrorView imageName="images/page_status_nodata.png" descriptionString="暂时没有数据" />
+      );
+    const cards = vm.dataSource;
+    if (cards !== null && cards.length > 0) return this._buildHasDataWidget(cards);
+    return <KvrRequestErrorView errorType={1} onTap={() => void this.loadData()} />;
+  }
+
+  private _buildHasDataWidget(cards: readonly BizOpGoalsViewmodel[]): ReactNode {
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="goals-cards"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: Colors.pageBackground }}
+        >
+          {cards.map((card, i) => (
+            <GoalsCard
+              key={i}
+              card={card}
+              index={i}
+              screenWidth={this.screenWidth}
+              onToggle={() => this.setState(() => (card.showDetail = !card.showDetail))}
+            />
+          ))}
+          <div style={{ height: 10 }} />
+        </div>
+        <div style={{ height: 48, flex: 'none' }}>
+          <KvrGradientButton
+            content="分享报告"
+            height={48}
+            onPress={() => this.onShareTapped()}
+            testId="goals-share"
+          />
+        </div>
       </div>
     );
   }

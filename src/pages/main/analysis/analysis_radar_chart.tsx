@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../../global/images';
+import {
+  Analysis,
+  showScore,
+  type AnalysisItemModel,
+  type AnalysisRadarModel,
+} from '../../../models/analysis_model';
+import { FontUtil } from '../../../utils/font_util';
+import { SceneSvg, SvgLine, SvgPolygon } from '../../../widget/scene_view';
+import { Colors } from '../../../widget/view_tokens';
+import {
+  analysisRadarScene,
+  RADAR_AREA_HEIGHT,
+  RADAR_CENTRE_Y,
+  RADAR_LABEL_WIDTH,
+} from './analysis_radar_scene';
+
+export type RadarAlertCallback = (indicator: AnalysisItemModel, score: string) => void;
+
+/** The radar area: chart, composite score, comparison and date lines, and five tappable labels. */
+export function AnalysisRadarChart(props: {
+  model: AnalysisRadarModel;
+  width: number;
+  alertCallback?: RadarAlertCallback | null;
+}): ReactNode {
+  const { model, width, alertCallback } = props;
+  const scene = analysisRadarScene(model.scores, width);
+  const items = Analysis.itemMap();
+  const { chart, painting } = scene;
+  const centred = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: Colors.brand,
+  } as const;
+  return (
+    <div
+      data-testid="analysis-radar"
+      style={{
+        position: 'relative',
+        width,
+        height: RADAR_AREA_HEIGHT,
+        background: Colors.white,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        data-testid="analysis-radar-chart"
+        style={{
+          position: 'absolute',
+          left: chart.left,
+          top: chart.top,
+          width: chart.width,
+          height: chart.height,
+        }}
+      >
+        <SceneSvg size={chart} decorative>
+          {painting.spokes.map((line, i) => (
+            <SvgLine key={i} line={line} />
+          ))}
+          <SvgPolygon shape={painting.outline} />
+          <SvgPolygon shape={painting.area} testId="analysis-radar-area" />
+        </SceneSvg>
+      </div>
+      <div
+        data-testid="analysis-composite-score"
+        style={{
+          ...centred,
+          top: RADAR_CENTRE_Y,
+          transform: 'translateY(-50%)',
+          fontSize: FontUtil.fontScale(37),
+          lineHeight: 1.2,
+        }}
+      >
+        {model.compositeScore}
+      </div>
+      <div
+        style={{ ...centred, top: scene.contentTop, fontSize: FontUtil.fontScale(12), whiteSpace: 'nowrap' }}
+      >
+        {model.content}
+      </div>
+      <div
+        style={{ ...centred, top: scene.updateTop, fontSize: FontUtil.fontScale(9), whiteSpace: 'nowrap' }}
+      >
+        {model.updateText}
+      </div>
+      {scene.labels.map((corner, k) => {
+        const type = model.types[k];
+        const item = type === undefined ? undefined : items.get(type);
+        if (item === undefined) return null;
+        const score = showScore(model.scores[k] ?? 0);
+        return (
+          <button
+            key={k}
+            type="button"
+            data-testid={`analysis-radar-label-${k}`}
+            aria-label={`${item.title} ${score}`}
+            onClick={() => alertCallback?.(item, score)}
+            style={{
+              position: 'absolute',
+              left: corner.x,
+              top: corner.y,
+              width: RADAR_LABEL_WIDTH,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <img
+              src={assetUrl(item.indexImage)}
+              alt=""
+              style={{ width: 20, height: 20, objectFit: 'contain' }}
+            />
+            <span
+              style={{
+                width: RADAR_LABEL_WIDTH,
+                height: 20,
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+                whiteSpace: 'nowrap',
+                fontSize: FontUtil.fontScale(12),
+                color: Colors.brand,
+              }}
+            >
+              {item.title}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

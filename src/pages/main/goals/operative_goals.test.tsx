@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHost, withBasicInfo } from '../../../global/test_host';
+import type { BizOpGoalSetResultModel } from '../../../models/biz_op_goal_set_result';
+import type { BizOpGoalsFullModel } from '../../../models/biz_op_goals_full_model';
+import { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
+import { ApiService } from '../../../network/api_service';
+import { setDeviceOverrides } from '../../../platform/device';
+import type { FakeHostTransport } from '../../../platform/host_fake';
+import { useMemoryKeyValueStore, type MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { Navigator, PageRoute } from '../../../platform/navigator';
+import { RouteObserverManager } from '../../../platform/navigator_route_observer';
+import { NavigatorView } from '../../../platform/navigator_view';
+import { ToolUtils } from '../../../utils/tool_utils';
+import { DEMO_TOAST, EMPTY_TOAST, OperativeGoals, SET_FAILED_TOAST, ZERO_TOAST } from './operative_goals';
+import { goalInputText } from './operative_goals_views';
+
+interface Pending<T> {
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+let host: FakeHostTransport;
+let store: MemoryKeyValueStore;
+let loads: Pending<BizOpGoalsFullModel>[];
+let sets: Array<Pending<BizOpGoalSetResultModel> & { target: number }>;
+
+/** The demo answer with the month's target month moved to the current month (no notice). */
+function answer(target = '300000.00', sameMonth = false): BizOpGoalsFullModel {
+  const model = BizOpGoalsViewmodel._createExampleModel();
+  const month = model.data?.revenueTarget?.[0]?.current;
+  if (month) {
+    month.revenueTarget = target;
+    if (sameMonth) month.targetTime = month.time;
+  }
+  return model;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function open(): Promise<{ nav: Navigator; route: PageRoute }> {
+  const nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
+  render(
+    <div style={{ width: 375, height: 667 }}>
+      <NavigatorView navigator={nav} home={<div />} pageTransition="none" />
+    </div>,
+  );
+  const route = new PageRoute(() => <OperativeGoals />);
+  act(() => {
+    void nav.push(route);
+  });
+  await settle();
+  return { nav, route };
+}
+
+async function load(i: number, value: BizOpGoalsFullModel): Promise<void> {
+  loads[i]?.resolve(value);
+  await settle();
+}
+
+const toasts = () => host.callsTo('showToast').map((c) => c.args?.msg);
+const tap = async (id: string) => {
+  fireEvent.click(screen.getByTestId(id));
+  await settle();
+};
+const type = async (text: string) => {
+  fireEvent.change(screen.getByTestId('goals-input'), { target: { value: text } });
+  await settle();
+};
+
+function shop(isBindHotel: number, hotelId = '10001'): void {
+  withBasicInfo({
+    token: 't',
+    hotelId,
+    hotelName: '老王川菜馆',
+    isBindHotel,
+    hosturl: 'https://m.example.test/',
+  });
+}
+
+beforeEach(() => {
+  host = installFakeHost();
+  store = useMemoryKeyValueStore();
+  RouteObserverManager.resetForTest();
+  setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
+  ToolUtils.debugEnabled = false;
+  shop(1);
+  loads = [];
+  sets = [];
+  vi.spyOn(ApiService, 'getOperateGoalList').mockImplementation(
+    () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
+  );
+  vi.spyOn(ApiService, 'setOperateGoal').mockImplementation(
+    (target) => new Promise((resolve, reject) => sets.push({ resolve, reject, target })),
+  );
+  return () => setDeviceOverrides({});
+});
+
+describe('goals page loading', () => {
+  it('shows the cards and opens one card at a time', async () => {
+    await open();
+    expect(screen.getByTestId('kvr-loading-view')).toBeInTheDocument();
+    await load(0, answer('300000.00', true));
+    expect(screen.getAllByTestId('goals-target').map((e) => e.textContent)).toEqual([
+      '300,000.00',
+      '70,000.00',
+      '10,000.00',
+    ]);
+    expect(screen.getAllByTestId('goals-rate').map((e) => e.textContent)).toEqual(['59%', '73%', '0%']);
+    await tap('goals-toggle-1');
+    expect(screen.getAllByTestId('goals-table-row')).toHaveLength(6);
+    expect(screen.getByTestId('goals-card-1').style.height).toBe('360px');
+    expect(screen.getByTestId('goals-card-0').style.height).toBe('138px');
+  });
+
+  it('applies only the latest load: an older answer after a goal is set never brings old figures back', async () => {
+    await open();
+    await load(0, answer('300000.00', true));
+    await tap('goals-set-target');
+    await type('400000');
+    await tap('custom-dialog-right');
+    expect(sets[0]?.target).toBe(400000);
+    sets[0]?.resolve({ status: true, data: true });
+    await settle();
+    expect(loads).toHaveLength(2);
+    // A retry of the earlier kind races the reload; only the newest answer counts.
+    await load(1, answer('400000.00', true));
+    expect(screen.getAllByTestId('goals-target')[0]?.textContent).toBe('400,000.00');
+  });
+
+  it('shows a failure toast when the goal is refused', async () => {
+    await open();
+    await load(0, answer('300000.00', true));
+    await tap('goals-set-target');
+    await type('5');
+    await tap('custom-dialog-right');
+    sets[0]?.resolve({ status: false, data: false });
+    await settle();
+    expect(toasts()).toEqual([SET_FAILED_TOAST]);
+    expect(loads).toHaveLength(1);
+  });
+
+  it.each([
+    ['an answer whose figures do not parse', (i: number) => load(i, answer('12x', true))],
+    [
+      'a failed load',
+      async (i: number) => {
+        loads[i]?.reject(new Error('time-out'));
+        await settle();
+      },
+    ],
+  ])('keeps the cards and the dialog text after %s', async (_name, end) => {
+    await open();
+    await load(0, answer('300000.00', true));
+    await tap('goals-set-target');
+    await type('5');
+    await tap('custom-dialog-right');
+    sets[0]?.resolve({ status: true, data: true });
+    await settle();
+    await end(1);
+    expect(screen.getAllByTestId('goals-target')[0]?.textContent).toBe('300,000.00');
+    await tap('goals-set-target');
+    expect(screen.getByTestId<HTMLInputElement>('goals-input').value).toBe('300000');
+  });
+});
+
+describe('goal dialog', () => {
+  it('opens at once for a bound shop without data and leaves the page on cancel', async () => {
+    const { nav, route } = await open();
+    await load(0, { status: true });
+    expect(screen.getByText('暂时没有数据')).toBeInTheDocument();
+    expect(screen.getByTestId('goals-input')).toBeInTheDocument();
+    await tap('custom-dialog-left');
+    expect(nav.contains(route)).toBe(false);
+  });
+
+  it.each([
+    ['', EMPTY_TOAST],
+    ['0', ZERO_TOAST],
+    ['0123', ZERO_TOAST],
+  ])('refuses %j with a toast and stays open', async (text, toast) => {
+    await open();
+    await load(0, answer('300000.00', true));
+    await tap('goals-set-target');
+    await type(text);
+    await tap('custom-dialog-right');
+    expect(toasts()).toEqual([toast]);
+    expect(screen.getByTestId('goals-input')).toBeInTheDocument();
+    expect(sets).toHaveLength(0);
+  });
+
+  it.each([
+    ['123456789', '123456789'],
+    ['1234567890', '123456789'],
+    ['12ab3', '123'],
+    ['５０', ''],
+  ])('keeps %j as %j, typed or pasted', (raw, kept) => {
+    expect(goalInputText(raw)).toBe(kept);
+  });
+
+  it('opens prefilled with the month target', async () => {
+    await open();
+    await load(0, answer('300000.00', true));
+    await tap('goals-set-target');
+    expect(screen.getByTestId<HTMLInputElement>('goals-input').value).toBe('300000');
+  });
+});
+
+describe('carried-over-goal notice', () => {
+  it('shows once per month and shop, writing its flag only when shown', async () => {
+    await open();
+    await load(0, answer());
+    expect(screen.getByText('设定目标')).toBeInTheDocument();
+    const month = BizOpGoalsViewmodel._getCurrentYearMonth(1574848999104);
+    expect(await store.getBool(`${month}-10001`)).toBe(true);
+  });
+
+  it('is not shown, and its flag stays unset, when the page is left before the load ends', async () => {
+    const { nav, route } = await open();
+    act(() => nav.removeRoute(route));
+    await load(0, answer());
+    const month = BizOpGoalsViewmodel._getCurrentYearMonth(1574848999104);
+    expect(await store.getBool(`${month}-10001`)).toBeNull();
+  });
+
+  it('is not shown again once its flag is set', async () => {
+    const month = BizOpGoalsViewmodel._getCurrentYearMonth(1574848999104);
+    await store.setBool(`${month}-10001`, true);
+    await open();
+    await load(0, answer());
+    expect(screen.queryByText('设定目标')).toBeNull();
+  });
+});
+
+describe('demo shop and share', () => {
+  it('refuses both actions with a toast, also before the first answer', async () => {
+    shop(0, '20000');
+    await open();
+    await tap('goals-set-target');
+    expect(screen.queryByTestId('goals-input')).toBeNull();
+    await load(0, { status: true });
+    await tap('goals-set-target');
+    await tap('goals-share');
+    expect(toasts()).toEqual([DEMO_TOAST, DEMO_TOAST, DEMO_TOAST]);
+    expect(host.callsTo('jumpPage')).toHaveLength(0);
+    expect(
+      host
+        .callsTo('statistic')
+        .filter((c) => c.args?.event === 3)
+        .map((c) => c.args?.bid),
+    ).toEqual(['b_eco_b1h8acra_mc', 'b_eco_b1h8acra_mc', 'b_eco_6phqdvuf_mc']);
+    expect(screen.queryByText('设定目标')).toBeNull();
+  });
+
+  it('hands the report to the host route', async () => {
+    await open();
+    await load(0, answer('300000.00', true));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await tap('goals-share');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('jumpNativePage result'));
+    const jump = host.callsTo('jumpPage')[0]?.args;
+    expect(jump?.uri).toMatch(/^kvr:\/\/[^/]+\/app\/operateShare$/);
+    const params = jump?.params as Record<string, unknown>;
+    expect(Object.keys(params)[0]).toBe('hotelName');
+    expect(params.hotelName).toBe('- 老王川菜馆 -');
+  });
+});
