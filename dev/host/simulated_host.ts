@@ -152,6 +152,7 @@ function defaultAnswer(call: IncomingCall): HandlerResult {
         : { result: messageEditor.value };
     case 'showToast':
     case 'checkUpgrade':
+    case 'setSystemBars':
     case 'statistic':
     case 'vigilo':
       return { result: null };

@@ -25,6 +25,8 @@ export const Colors = {
   /** Hairlines and card borders. */
   divider: '#E5E5E5',
   white: '#FFFFFF',
+  /** Boxes laid over full-screen pictures (the splash's skip box): black, partly transparent. */
+  overlayDark: 'rgba(0, 0, 0, 0.478)',
   /** Figures going up. */
   rise: '#FBDD66',
   /** Figures going down. */
