@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
+import { createDemoAdImages } from './demo_ad_images.ts';
 import { demoAccounts, shopById, type DemoAccount, type DemoShop } from './demo_accounts.ts';
 import { FailRules, RequestLog, parseRule } from './demo_control.ts';
 import * as data from './demo_data.ts';
@@ -109,6 +110,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   const state: data.ShopState = { monthTargets: new Map() };
   const rules = new FailRules();
   const log = new RequestLog();
+  const adImages = createDemoAdImages();
 
   const routes: Record<string, Handler> = {
     '/kvr-api/app/v1/index': (c) => data.allShopInfo(c.account, c.now, c.shop),
@@ -120,7 +122,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         ? data.ok({})
         : { msg: '店铺不存在', status: false, data: {}, code: 200, error: 0, desc: '' };
     },
-    '/kvr-api/app/v2_14/getAd': (c) => data.adConfig(c.origin, c.now),
+    '/kvr-api/app/v2_14/getAd': (c) => adImages.adAnswer(c.origin, c.now) ?? data.adConfig(c.origin, c.now),
     '/bwq-web/user/api/appService/analysisArticleList': (c) => data.analysisArticles(c.origin),
     '/kvr-api/app/v1_7/order/center/list': (c) =>
       data.orderList(intParam(c.url, 'start', 0), intParam(c.url, 'size', 10), c.now),
@@ -159,9 +161,11 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     state.monthTargets.clear();
     rules.clear();
     log.clear();
+    adImages.reset();
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (await adImages.handle(req, res, path, () => readBody(req))) return;
     if (path === '/__demo/fail' && req.method === 'POST') {
       let rule;
       try {
