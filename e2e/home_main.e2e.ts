@@ -2,12 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, PHONE } from './browser';
+import { resetDemo, unpinDemoClock } from './demo_clock';
+import { expectedToday, TURNOVER_PATH } from './demo_figures';
 
 const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
 const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
-const TURNOVER_PATH = '/kvr-api/app/v2_14/index/getTurnoverBrief';
 const BRIEF_PATH = '/kvr-api/app/v2_14/index/getBusinessBrief';
-const OWNER_TOKEN = 'demo-owner-token-7c1f';
 
 interface Call {
   method: string;
@@ -70,16 +70,6 @@ async function demo(page: Page, path: string, body?: unknown): Promise<unknown> 
   return response.json() as Promise<unknown>;
 }
 
-/** The takings header's text for a shop, as the demo back end's figures give it. */
-async function expectedToday(page: Page, hotelId: string): Promise<string> {
-  const response = await page.request.get(`${baseUrl()}${TURNOVER_PATH}`, {
-    headers: { 'HOTELID-HEADER-KEY': hotelId, cookie: `VALIDATE-TOKEN=${OWNER_TOKEN}` },
-  });
-  const json = (await response.json()) as { data: { receiveMoney: number; customerNum: number } };
-  const money = json.data.receiveMoney.toFixed(2).replace(/\B(?=(?:\d{3})+(?!\d)[.])/g, ',');
-  return `今日实收(元)${money}今日客流量${json.data.customerNum}`;
-}
-
 /** The module's requests as the demo back end saw them, oldest first. */
 const requests = async (page: Page): Promise<DemoRequest[]> =>
   ((await demo(page, '/__demo/requests')) as DemoRequest[]).filter((r) => r.appSource !== null);
@@ -96,12 +86,10 @@ describe('home in the simulated host', () => {
   });
   afterAll(async () => {
     await browser.close();
+    await unpinDemoClock();
   });
-  beforeEach(async () => {
-    const context = await browser.newContext();
-    await context.request.post(`${baseUrl()}/__demo/reset`);
-    await context.close();
-  });
+  // The demo's takings grow with its clock: pinned, the figure read is the figure shown.
+  beforeEach(() => resetDemo());
 
   it('a start with a cached brief shows its figures before any answer, then the fresh ones', async () => {
     // Every answer of the back end waits, so whatever shows first comes from the cache.
@@ -113,8 +101,8 @@ describe('home in the simulated host', () => {
     await poll(() => grid.textContent()).toContain('8,888.88');
     // Nothing has come back yet: the header still waits for its first turnover brief.
     expect(await todayText(frame)).toBe('今日实收(元)--今日客流量--');
-    await demo(page, '/__demo/reset', {});
-    const today = await expectedToday(page, SHOP_A.hotelId);
+    await resetDemo();
+    const today = await expectedToday(SHOP_A.hotelId);
     await poll(() => todayText(frame)).toBe(today);
     // The fresh brief replaces the cached one on screen and in the store, for the next start.
     await poll(() => grid.textContent()).not.toContain('8,888.88');
@@ -131,8 +119,8 @@ describe('home in the simulated host', () => {
   it("a shop change from the host shows the other shop's figures, never the first shop's", async () => {
     const { context, page, frame } = await openHome(browser);
     await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
-    const todayA = await expectedToday(page, SHOP_A.hotelId);
-    const todayB = await expectedToday(page, SHOP_B.hotelId);
+    const todayA = await expectedToday(SHOP_A.hotelId);
+    const todayB = await expectedToday(SHOP_B.hotelId);
     expect(todayA).not.toBe(todayB);
     await poll(() => todayText(frame)).toBe(todayA);
 
@@ -174,7 +162,7 @@ describe('home in the simulated host', () => {
     const { context, page, frame } = await openHome(browser);
     const list = frame.getByTestId('home-list');
     await poll(() => todayText(frame)).toMatch(/\d\.\d\d/);
-    await demo(page, '/__demo/reset', {});
+    await resetDemo();
     await page.evaluate(() => window.simulatedHost.clearCalls());
     const box = await list.boundingBox();
     if (!box) throw new Error('the list has no box');

@@ -7,6 +7,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../global/images';
 import { FontUtil } from '../utils/font_util';
+import { Colors, Sizes } from './view_tokens';
 
 export const DEFAULT_ERROR_TEXT = '加载错误，触屏重新加载';
 
@@ -34,7 +35,7 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
       style={{
         width: '100%',
         height: '100%',
-        background: '#FFFFFF',
+        background: Colors.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -46,9 +47,16 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
         src={assetUrl(picture)}
         data-image={picture}
         alt=""
-        style={{ width: 100, height: 100, objectFit: 'cover', display: 'block' }}
+        style={{
+          width: Sizes.statusPicture,
+          height: Sizes.statusPicture,
+          objectFit: 'cover',
+          display: 'block',
+        }}
       />
-      <div style={{ marginTop: 10, fontSize: FontUtil.fontScale(14), color: '#4184FA', textAlign: 'center' }}>
+      <div
+        style={{ marginTop: 10, fontSize: FontUtil.fontScale(14), color: Colors.link, textAlign: 'center' }}
+      >
         {descriptionString ?? DEFAULT_ERROR_TEXT}
       </div>
     </div>

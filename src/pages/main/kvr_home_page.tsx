@@ -17,11 +17,13 @@ import { isIOS } from '../../platform/device';
 import { ToolUtils } from '../../utils/tool_utils';
 import { AppRootWidget } from '../../widget/app_root_widget';
 import { BaseStatisticState } from '../base/base_statistic_state';
+import { LatestLoad } from '../base/latest_load';
 import { useViewState } from '../base/view_state';
 import { FuncPage } from './func/func_page';
 import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
 import { MinePage } from './mine/mine_page';
+import { Colors } from '../../widget/view_tokens';
 
 /** Delay of the one upgrade check after the shell starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
@@ -31,8 +33,6 @@ export const BACK_EXIT_TOAST = '再按一次退出程序...';
 export const TAB_BAR_HEIGHT = 56;
 
 const TAB_TITLES = ['首页', '功能', '我的'];
-const SELECTED_COLOR = '#4785ff';
-const NORMAL_COLOR = '#969696';
 
 export function KvrHomePage(): ReactNode {
   return useViewState(() => new _KvrHomePageState(), {});
@@ -46,8 +46,8 @@ export class _KvrHomePageState extends BaseStatisticState {
   /** Time of the last back press, ms since the epoch; 0 before the first. */
   lastBackPressTime = 0;
   private upgradeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts shop and login changes; only the latest one's basic information sets the shop. */
-  private shopChangeSerial = 0;
+  /** Shop and login changes: only the latest one's basic information sets the shop. */
+  private readonly shopChanges = new LatestLoad(() => null);
 
   override initState(): void {
     super.initState();
@@ -82,6 +82,7 @@ export class _KvrHomePageState extends BaseStatisticState {
   override dispose(): void {
     if (this.upgradeTimer !== null) clearTimeout(this.upgradeTimer);
     this.upgradeTimer = null;
+    this.shopChanges.close();
     super.dispose();
   }
 
@@ -124,10 +125,10 @@ export class _KvrHomePageState extends BaseStatisticState {
   // ---- shop change, tabs, back key ---------------------------------------------------------
 
   private async onShopOrLoginChanged(): Promise<void> {
-    const serial = ++this.shopChangeSerial;
+    const ticket = this.shopChanges.start();
     await GlobalInfo.getInstance().getBasicInfo();
     // An earlier change whose answer comes back late must not put its shop over the latest one.
-    if (serial !== this.shopChangeSerial || !this.mounted) return;
+    if (!this.shopChanges.isLatest(ticket) || !this.mounted) return;
     const info = GlobalInfo.getInstance().basicInfo;
     const snapshot = AppRootWidget.of(this.context);
     if (snapshot) {
@@ -165,7 +166,7 @@ export class _KvrHomePageState extends BaseStatisticState {
   // ---- screen ------------------------------------------------------------------------------
 
   private _getTabTitle(index: number): ReactNode {
-    const color = index === this.currentIndex ? SELECTED_COLOR : NORMAL_COLOR;
+    const color = index === this.currentIndex ? Colors.brand : Colors.tabNormal;
     return <span style={{ color }}>{TAB_TITLES[index] ?? ''}</span>;
   }
 
@@ -226,14 +227,14 @@ const shell: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  background: '#4785ff',
+  background: Colors.brand,
 };
 
 const navBar: CSSProperties = {
   flex: 'none',
   height: TAB_BAR_HEIGHT,
   display: 'flex',
-  background: '#ffffff',
+  background: Colors.white,
   boxShadow: '0 0 5px rgba(0, 0, 0, 0.2)',
   position: 'relative',
   userSelect: 'none',

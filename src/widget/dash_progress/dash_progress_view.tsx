@@ -3,6 +3,7 @@ import { argbToCss, type SceneLine, type Size } from '../chart_scene';
 import { SceneTextView } from '../scene_text_view';
 import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
 import { DP_TAP_DIAMETER, DPPainter, type DashProgress, type DashScene } from './dp_painter';
+import { Colors } from '../view_tokens';
 
 export interface DashProgressViewProps {
   /** Absent: no value; negative: not set; otherwise 1.0 is 100 %. */
@@ -79,7 +80,7 @@ export function DashProgressView({ progress, onPressed, size }: DashProgressView
       data-testid="dash-progress"
       style={{
         position: 'relative',
-        background: '#ffffff',
+        background: Colors.white,
         width: '100%',
         height,
         display: 'flex',

@@ -4,6 +4,7 @@ import { SceneTextView } from '../scene_text_view';
 import { measureText } from '../text_measure';
 import { useBoxSize } from '../use_box_size';
 import { curvePathData, FL_DEFAULT_STYLE, FLPainter, type FLScene } from './fl_painter';
+import { Colors } from '../view_tokens';
 
 /** The series shown until the chart is given one: seven days of nothing. */
 const SEVEN_ZEROS: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0]);
@@ -99,7 +100,7 @@ export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
       ref={ref}
       data-testid="fold-line-diagram"
       style={{
-        background: '#ffffff',
+        background: Colors.white,
         width: props.width ?? '100%',
         height: props.height ?? '100%',
         overflow: 'hidden',

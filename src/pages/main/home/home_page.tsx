@@ -28,6 +28,7 @@ import { buildListView } from './home_list';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
 import { TitleWidget } from './widget/title_widget';
+import { Colors } from '../../../widget/view_tokens';
 
 export const HOME_PAGE_CID = 'c_24osc5gx';
 export const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
@@ -140,7 +141,12 @@ export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoad
     return (
       <div
         data-testid="home-page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f1f1f1' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: Colors.pageBackground,
+        }}
       >
         <TitleWidget
           hotelName={basicInfo?.hotelName ?? DEMO_SHOP_NAME}

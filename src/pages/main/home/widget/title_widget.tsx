@@ -5,6 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { Images } from '../../../../global/images';
+import { Colors } from '../../../../widget/view_tokens';
 
 export const TITLE_BAR_HEIGHT = 44;
 
@@ -24,8 +25,8 @@ export function TitleWidget({ hotelName }: TitleWidgetProps) {
         display: 'flex',
         alignItems: 'center',
         padding: '0 10px',
-        background: '#5d70ff',
-        color: '#ffffff',
+        background: Colors.homeTitleBar,
+        color: Colors.white,
         boxSizing: 'border-box',
       }}
     >
