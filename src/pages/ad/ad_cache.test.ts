@@ -88,9 +88,23 @@ describe('advertisement config across starts', () => {
   });
 
   it('counts an end time equal to now as expired', async () => {
+    answer = { status: true, data: { adConfig: ad({ endTime: NOW + 1 }) } };
+    await start();
+    vi.setSystemTime(NOW + 1);
+    expect((await start()).shown).toBe(false);
+  });
+
+  it('fetches nothing for an advertisement already over, and drops the one held', async () => {
     answer = { status: true, data: { adConfig: ad({ endTime: NOW }) } };
     await start();
-    expect((await start()).shown).toBe(false);
+    expect(fetched).toEqual([]);
+    expect(await keyValueStore().getString(AD_CONFIG_KEY)).toBeNull();
+    answer = { status: true, data: { adConfig: ad() } };
+    await start();
+    answer = { status: true, data: { adConfig: ad({ endTime: NOW - 1 }) } };
+    await start();
+    expect(await keyValueStore().getString(AD_CONFIG_KEY)).toBeNull();
+    expect(await files.list('fwk_cache')).toEqual([]);
   });
 
   it('keeps the picture when only the target changed', async () => {

@@ -154,6 +154,12 @@ export class AdCache {
       toast('所有广告已下线');
       return;
     }
+    // An advertisement already past its end is never shown: its picture is not fetched, and an
+    // advertisement held before it is over as well.
+    if (next.endTime === undefined || next.endTime <= GlobalInfo.getInstance().currentTimeMillis()) {
+      if (this.held !== null) await this._clearAdConfig(true);
+      return;
+    }
     const held = this.held;
     if (this.isSameConfig(next)) {
       if (held?.filePath === undefined) {
