@@ -5,9 +5,9 @@
  *   <KvrRequestErrorView imageName="images/page_status_nodata.png" descriptionString="暂时没有数据" />
  */
 import type { ReactNode } from 'react';
-import { assetUrl } from '../global/images';
 import { FontUtil } from '../utils/font_util';
-import { Colors, Sizes } from './view_tokens';
+import { StatusPicture } from './status_picture';
+import { Colors } from './view_tokens';
 
 export const DEFAULT_ERROR_TEXT = '加载错误，触屏重新加载';
 
@@ -43,17 +43,7 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
       }}
       onClick={() => onTap?.()}
     >
-      <img
-        src={assetUrl(picture)}
-        data-image={picture}
-        alt=""
-        style={{
-          width: Sizes.statusPicture,
-          height: Sizes.statusPicture,
-          objectFit: 'cover',
-          display: 'block',
-        }}
-      />
+      <StatusPicture asset={picture} />
       <div
         style={{ marginTop: 10, fontSize: FontUtil.fontScale(14), color: Colors.link, textAlign: 'center' }}
       >
