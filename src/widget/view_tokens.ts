@@ -35,12 +35,16 @@ export const Colors = {
   /** Hairlines between article rows. */
   articleDivider: '#E7E7E7',
   white: '#FFFFFF',
-  /** Boxes laid over full-screen pictures (the splash's skip box): black, partly transparent. */
-  overlayDark: 'rgba(0, 0, 0, 0.478)',
   /** Figures going up. */
   rise: '#FBDD66',
   /** Figures going down. */
   fall: '#0ABD87',
+} as const;
+
+/** Partly transparent colours of boxes laid over pictures (Colors holds opaque ones only). */
+export const Overlays = {
+  /** The splash advertisement's skip box: black at 0x7A of 0xFF. */
+  dark: 'rgba(0, 0, 0, 0.478)',
 } as const;
 
 export const Sizes = {

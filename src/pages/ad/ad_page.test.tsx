@@ -25,8 +25,8 @@ const LOGIN = 'kvr://owner/app/login';
 let host: FakeHostTransport;
 let homes: number;
 
-function mount(page: ReactNode): void {
-  render(<NavigatorView navigator={new Navigator([])} home={page} pageTransition="none" />);
+function mount(page: ReactNode): () => void {
+  return render(<NavigatorView navigator={new Navigator([])} home={page} pageTransition="none" />).unmount;
 }
 
 function holding(config: AdConfig | null): void {
@@ -125,6 +125,16 @@ describe('splash advertisement page', () => {
     // The count-down stopped at the first leave.
     await tick(6000);
     expect(screen.getByTestId('ad-skip').textContent).toBe('5跳过');
+  });
+
+  it('shows the bars again when it goes away before leaving, and stops its timer', async () => {
+    holding(READY);
+    const unmount = mount(<AdPage />);
+    await tick(1000);
+    unmount();
+    expect(bars()).toEqual([false, true]);
+    await tick(6000);
+    expect(homes).toBe(0);
   });
 
   it('without a ready advertisement it leaves at once and never hides the bars', async () => {

@@ -15,7 +15,7 @@ import { assetUrl } from '../../global/images';
 import { StatisticUtils } from '../../global/statistic_utils';
 import type { AdConfig } from '../../models/ad_config_response';
 import { windowSize } from '../../platform/device';
-import { Colors } from '../../widget/view_tokens';
+import { Colors, Overlays } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { enterHomeOrLogin, hasUsableLogin } from '../base/enter_home';
 import { useViewState } from '../base/view_state';
@@ -187,7 +187,7 @@ export class _AdPageState extends BaseStatisticState {
             padding: 0,
             border: 0,
             borderRadius: 3,
-            background: Colors.overlayDark,
+            background: Overlays.dark,
             color: Colors.white,
             fontSize: 14,
             fontWeight: 300,
