@@ -4,20 +4,9 @@
  *
  *   const shown = await cachedImageUrl(url);   // an object URL of the cached picture
  */
+import { afterNextPaint } from '../platform/paint';
 
 let cache: Promise<typeof import('./network_image_cache')> | null = null;
-
-/** Resolves once the browser has painted what is on screen now. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    // The frame callback runs before the paint; the task after it runs once the paint is done.
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 
 /** Whether this engine can run the disk cache (workers and object URLs; jsdom has neither). */
 export function diskCacheSupported(): boolean {

@@ -46,7 +46,7 @@ async function start(): Promise<{ shown: boolean; cache: AdCache }> {
   const cache = AdCache.getInstance();
   const refresh = vi.spyOn(cache, '_getAdFromNet');
   const shown = await cache.shouldShowAdPage();
-  expect(refresh).toHaveBeenCalledTimes(1);
+  await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
   await refresh.mock.results[0]?.value;
   return { shown, cache };
 }

@@ -17,6 +17,7 @@ import { loadApi } from '../../network/api_loader';
 import { devicePixelRatio, isIOS, physicalWindowSize } from '../../platform/device';
 import { fileStore } from '../../platform/file_store';
 import { keyValueStore } from '../../platform/key_value_store';
+import { afterNextPaint } from '../../platform/paint';
 import { imageMimeType } from '../../utils/image_sniff';
 import { StringUtil } from '../../utils/string_util';
 import { CacheFileImage } from './cache_file_image';
@@ -82,7 +83,8 @@ export class AdCache {
     } catch {
       // never fails: the answer is then false
     }
-    void this._getAdFromNet();
+    // Beside the first page, never before it: the refresh loads the network layer.
+    void afterNextPaint().then(() => this._getAdFromNet());
     return ready;
   }
 
