@@ -51,6 +51,8 @@ function bars(): unknown[] {
 }
 
 beforeEach(() => {
+  // The page base's lifecycle lines are not what these tests look at.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.useFakeTimers();
   host = installFakeHost();
   withBasicInfo({ token: 't', isBindWechat: 1 });
