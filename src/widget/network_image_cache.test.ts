@@ -125,4 +125,15 @@ describe('network image disk cache', () => {
     await cache().load(A);
     expect(requests).toHaveLength(1);
   });
+
+  it('clears files no row names: all of them for an empty index, else half-done downloads', async () => {
+    await files.write('img_cache/orphan', new TextEncoder().encode(SVG));
+    await cache().load(A);
+    expect(await files.list('img_cache')).toEqual([NetworkImageCache.pathOf(A).slice('img_cache/'.length)]);
+    await files.write('img_cache/x_downloading', new Uint8Array([1]));
+    await files.write('fwk_cache/kept', new Uint8Array([1]));
+    await cache().load(A);
+    expect(await files.list('img_cache')).toHaveLength(1);
+    expect(await files.exists('fwk_cache/kept')).toBe(true);
+  });
 });

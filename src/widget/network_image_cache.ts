@@ -17,7 +17,12 @@
  */
 import { md5 } from 'js-md5';
 import { fileStore, splitPath } from '../platform/file_store';
-import { imageIndex, type ImageIndex, type ImageIndexRow } from '../platform/image_index/image_index';
+import {
+  imageIndex,
+  INDEX_TIMEOUT_MS,
+  type ImageIndex,
+  type ImageIndexRow,
+} from '../platform/image_index/image_index';
 import { imageMimeType } from '../utils/image_sniff';
 
 /** How many pictures the cache keeps on disk (about 200 home, article and shop pictures). */
@@ -60,6 +65,7 @@ export class NetworkImageCache {
   /** Pictures shown in this run, by address: one object URL each, one load at a time. */
   private readonly shown = new Map<string, Promise<string>>();
   private readonly revalidating = new Set<string>();
+  private swept: Promise<void> | null = null;
 
   constructor(options: NetworkImageCacheOptions = {}) {
     this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
@@ -89,7 +95,30 @@ export class NetworkImageCache {
     return loading;
   }
 
+  /**
+   * Once per run, before the first picture: files no row names go. With an index that started
+   * empty that is every file of the directory; otherwise the temporary files of downloads that a
+   * closed run left half done.
+   */
+  private sweep(): Promise<void> {
+    this.swept ??= (async () => {
+      // An index that does not start in time is taken as not fresh: nothing is deleted.
+      const fresh = await Promise.race([
+        this.index.fresh.catch(() => false),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), INDEX_TIMEOUT_MS)),
+      ]);
+      const names = await fileStore()
+        .list(IMAGE_CACHE_DIR)
+        .catch(() => [] as string[]);
+      for (const name of names) {
+        if (fresh || name.endsWith('_downloading')) await this.deletePath(`${IMAGE_CACHE_DIR}/${name}`);
+      }
+    })();
+    return this.swept;
+  }
+
   private async loadOnce(url: string): Promise<string> {
+    await this.sweep();
     const cached = await this.fromDisk(url);
     if (cached !== null) return cached;
     const answer = await this.request(url, null);
@@ -180,9 +209,16 @@ export class NetworkImageCache {
     }
   }
 
-  private async deleteFile(url: string): Promise<void> {
-    const path = NetworkImageCache.pathOf(url);
-    if (splitPath(path)[0] !== IMAGE_CACHE_DIR) return;
+  private deleteFile(url: string): Promise<void> {
+    return this.deletePath(NetworkImageCache.pathOf(url));
+  }
+
+  private async deletePath(path: string): Promise<void> {
+    try {
+      if (splitPath(path)[0] !== IMAGE_CACHE_DIR) return;
+    } catch {
+      return;
+    }
     await fileStore()
       .delete(path)
       .catch(() => undefined);

@@ -13,20 +13,54 @@ import type { ImageIndexRow, NewImageIndexRow } from './image_index_sql';
 export type { ImageIndexRow, NewImageIndexRow } from './image_index_sql';
 
 type Async<T> = { [K in keyof T]: T[K] extends (...a: infer A) => infer R ? (...a: A) => Promise<R> : never };
-export type ImageIndex = Async<IndexOps> & { readonly backing: Promise<string> };
+export type ImageIndex = Async<IndexOps> & {
+  /** Where the index is kept ("opfs", "indexeddb", "memory"; "none" when it failed). */
+  readonly backing: Promise<string>;
+  /** Whether the index started empty (first run, or its saved copy was lost or unreadable). */
+  readonly fresh: Promise<boolean>;
+};
+
+/** How long a call waits for the worker, its start included. */
+export const INDEX_TIMEOUT_MS = 10_000;
 
 class WorkerImageIndex implements ImageIndex {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private resolveBacking: (kind: string) => void = () => undefined;
-  readonly backing = new Promise<string>((resolve) => (this.resolveBacking = resolve));
+  private readonly backingKnown = new Promise<string>((resolve) => (this.resolveBacking = resolve));
+  private resolveFresh: (fresh: boolean) => void = () => undefined;
+  private readonly freshKnown = new Promise<boolean>((resolve) => (this.resolveFresh = resolve));
+
+  // Both are told by the worker once it has started, so asking starts it.
+  get backing(): Promise<string> {
+    this.start();
+    return this.backingKnown;
+  }
+  get fresh(): Promise<boolean> {
+    this.start();
+    return this.freshKnown;
+  }
 
   private call<K extends IndexOp>(op: K, args: Parameters<IndexOps[K]>): Promise<ReturnType<IndexOps[K]>> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      // A worker that never answers (its code or SQLite failed to load) must not hold pictures back.
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        reject(new Error('the index did not answer'));
+      }, INDEX_TIMEOUT_MS);
+      this.waiting.set(id, {
+        resolve: (v) => {
+          clearTimeout(timer);
+          (resolve as (v: unknown) => void)(v);
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      });
       const request: IndexRequest<K> = { id, op, args };
       worker.postMessage(request);
     });
@@ -39,6 +73,7 @@ class WorkerImageIndex implements ImageIndex {
       const reply = event.data;
       if ('ready' in reply) {
         this.resolveBacking(reply.backing);
+        this.resolveFresh(reply.fresh);
         return;
       }
       if (reply.id === -1) {
@@ -58,6 +93,7 @@ class WorkerImageIndex implements ImageIndex {
 
   private failAll(error: Error): void {
     this.resolveBacking('none');
+    this.resolveFresh(false);
     for (const w of this.waiting.values()) w.reject(error);
     this.waiting.clear();
     this.worker?.terminate();
@@ -76,6 +112,10 @@ class WorkerImageIndex implements ImageIndex {
 /** The same rules as the SQLite table, over a map: for engines without workers and for tests. */
 export class MemoryImageIndex implements ImageIndex {
   readonly backing = Promise.resolve('memory');
+  /** A map index is fresh while it holds no row. */
+  get fresh(): Promise<boolean> {
+    return Promise.resolve(this.rows.size === 0);
+  }
   private readonly rows = new Map<string, ImageIndexRow>();
   private nextId = 1;
 
