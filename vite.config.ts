@@ -15,5 +15,7 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: { output: { keepNames: true } },
   },
   worker: { format: 'es' },
+  // The SQLite build finds its .wasm file beside its own script; pre-bundling would move it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
 }));

@@ -131,6 +131,38 @@ describe.skipIf(skip)('main journeys in WebKit', () => {
     ).toBe('/index.html');
   });
 
+  it('after a reload the pictures come from the disk cache with the network cut', async () => {
+    const s = session();
+    const names = ['banner', 'article_1', 'article_2', 'article_3', 'article_4'];
+    const control = (path: string, body: unknown) =>
+      fetch(`${baseUrl()}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const fromCache = () =>
+      s.execute<boolean>(
+        `return arguments[0].every((name) => {
+          const img = document.querySelector('[data-testid="picture-' + name + '"]');
+          return !!img && img.complete && img.naturalWidth > 0 && img.dataset.source === 'disk-cache' &&
+            img.src.startsWith('blob:') && getComputedStyle(img).opacity === '1';
+        });`,
+        names,
+      );
+    await control('/__demo/pictures', { maxAgeS: 0 });
+    await s.frame(null);
+    await s.navigate(`${baseUrl()}/dev/preview/network_images.html`);
+    await poll(fromCache).toBe(true);
+    await control('/__demo/pictures', { cut: true });
+    await s.navigate(`${baseUrl()}/dev/preview/network_images.html?again`);
+    await poll(fromCache).toBe(true);
+    const counts = async () =>
+      (await (await fetch(`${baseUrl()}/__demo/pictures`)).json()) as { refused: number };
+    await poll(async () => (await counts()).refused >= names.length).toBe(true);
+    // WebKit has no origin private file system to write: files and index live in IndexedDB.
+    const stores = await s.execute<string[]>(
+      'return indexedDB.databases().then((list) => list.map((d) => d.name).sort());',
+    );
+    expect(stores).toEqual(expect.arrayContaining(['kvr_files', 'kvr_image_index']));
+    await resetDemo();
+  });
+
   it('an expired login raises the re-login dialog', async () => {
     await openHome();
     await poll(() => session().execute<boolean>('return window.__kvrModule?.api !== undefined;')).toBe(true);

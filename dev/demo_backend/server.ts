@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
 import { analysisGoalsRoutes } from './demo_analysis_goals.ts';
+import { createDemoAdImages } from './demo_ad_images.ts';
 import { demoAccounts, shopById, type DemoAccount, type DemoShop } from './demo_accounts.ts';
 import { accountMenu } from './demo_account_pages.ts';
 import { DemoClock, parseClockRequest } from './demo_clock.ts';
@@ -115,6 +116,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   const state: data.ShopState = { monthTargets: new Map() };
   const rules = new FailRules();
   const log = new RequestLog();
+  const adImages = createDemoAdImages();
 
   const routes: Record<string, Handler> = {
     '/kvr-api/app/v1/index': (c) => data.allShopInfo(c.account, c.now, c.shop),
@@ -126,7 +128,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         ? data.ok({})
         : { msg: '店铺不存在', status: false, data: {}, code: 200, error: 0, desc: '' };
     },
-    '/kvr-api/app/v2_14/getAd': (c) => data.adConfig(c.origin, c.now),
+    '/kvr-api/app/v2_14/getAd': (c) => adImages.adAnswer(c.origin, c.now) ?? data.adConfig(c.origin, c.now),
     '/kvr-api/app/v1_7/order/center/list': (c) =>
       data.orderList(intParam(c.url, 'start', 0), intParam(c.url, 'size', 10), c.now),
     '/kvr-api/app/v1_6/getUserInfo': (c) => data.userInfo(c.account),
@@ -155,10 +157,12 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     state.monthTargets.clear();
     rules.clear();
     log.clear();
+    adImages.reset();
     clock.pin(null);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (await adImages.handle(req, res, path, () => readBody(req))) return;
     if (path === '/__demo/fail' && req.method === 'POST') {
       let rule;
       try {

@@ -159,6 +159,7 @@ function defaultAnswer(call: IncomingCall): HandlerResult {
     }
     case 'showToast':
     case 'checkUpgrade':
+    case 'setSystemBars':
     case 'statistic':
     case 'vigilo':
       return { result: null };

@@ -27,12 +27,19 @@ try {
     if (!m) throw new Error(`${file}: the svg element needs a width and a height`);
     const width = Number(m[1]);
     const height = Number(m[2]);
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: SCALE });
+    // Full-screen photos of the guide are JPEG files at twice their size; the rest PNG.
+    const photo = /^guide\d+\.svg$/.test(file);
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: photo ? 2 : SCALE,
+    });
     const page = await context.newPage();
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const png = join(out, file.replace(/\.svg$/, '.png'));
+    const png = join(out, file.replace(/\.svg$/, photo ? '.jpg' : '.png'));
     mkdirSync(dirname(png), { recursive: true });
-    await page.locator('svg').screenshot({ path: png, omitBackground: true });
+    await page
+      .locator('svg')
+      .screenshot(photo ? { path: png, type: 'jpeg', quality: 82 } : { path: png, omitBackground: true });
     await context.close();
     console.log(`${png} (${width} x ${height} at ${SCALE}x)`);
   }

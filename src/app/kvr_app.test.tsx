@@ -5,6 +5,7 @@ import { EnterHomePageEvent, TokenInValidEvent } from '../global/app_events';
 import { EventBusInstance } from '../global/event_bus';
 import { GlobalInfo } from '../global/global_info';
 import { installFakeHost, withBasicInfo } from '../global/test_host';
+import { AdCache } from '../pages/ad/ad_cache';
 import type { FakeHostTransport } from '../platform/host_fake';
 import { PageRoute, PopupRoute } from '../platform/navigator';
 import { RouteObserverManager } from '../platform/navigator_route_observer';
@@ -75,6 +76,12 @@ describe('application root', () => {
     [3, 'guide-page'],
     [4, 'ad-page'],
   ])('jump value %i shows %s until a login enters the home', async (jumpTo, testId) => {
+    // The splash shows the advertisement the cache holds ready.
+    vi.spyOn(AdCache.getInstance(), 'getMemoryCacheAdConfig').mockReturnValue({
+      adId: 1,
+      filePath: 'fwk_cache/a',
+      adImage: 'data:image/png;base64,',
+    });
     render(<KvrApp jumpTo={jumpTo} />);
     expect(screen.getByTestId(testId)).toBeInTheDocument();
     EventBusInstance.bus.fire(new EnterHomePageEvent());

@@ -39,7 +39,7 @@ const usable = { token: 't', isBindWechat: 1 };
 describe('first page', () => {
   it('shows the guide on a first start, stores false, and does not ask the ad cache', async () => {
     withBasicInfo(usable);
-    const ad = vi.spyOn(AdCache.prototype, 'shouldShowAdPage');
+    const ad = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
     expect(await _whereToJump()).toBe(3);
     expect(await store.getBool(SHOW_GUIDE_KEY)).toBe(false);
     expect(ad).not.toHaveBeenCalled();
@@ -64,6 +64,7 @@ describe('first page', () => {
     const failing = useMemoryKeyValueStore();
     vi.spyOn(failing, 'getBool').mockRejectedValue(new KeyValueStoreError('disk gone'));
     setKeyValueStore(failing);
+    vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
     expect(await _whereToJump()).toBe(1);
     const report = host.callsTo('vigilo')[0]?.args;
     expect(report?.type).toBe('logic--KeyValueStoreError');

@@ -204,6 +204,17 @@ export class GlobalInfo {
     void this.transport.invokeMethod('showToast', { msg });
   }
 
+  /**
+   * Hides or shows the system status and navigation bars (full screen without system overlays).
+   * Not awaited; a host that lacks the method leaves the bars as they are, and its refusal
+   * reaches only the debug console.
+   */
+  setSystemBarsVisible(visible: boolean): void {
+    this.transport.invokeMethod('setSystemBars', { visible }).catch((e: unknown) => {
+      ToolUtils.putDebugInfo(`setSystemBars failed: ${describeFailure(e)}`);
+    });
+  }
+
   noticeCheckUpgrade(): void {
     void this.transport.invokeMethod('checkUpgrade', null);
   }

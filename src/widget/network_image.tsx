@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { cachedImageUrl, diskCacheSupported } from './network_image_loader';
 
 export interface NetworkImageProps {
   src: string;
@@ -8,33 +9,70 @@ export interface NetworkImageProps {
   errorWidget?: ReactNode;
   fit?: 'cover' | 'fill' | 'contain';
   testId?: string;
+  /** false: the browser fetches the address itself, outside the disk cache. Default true. */
+  diskCache?: boolean;
 }
 
+type Status = 'loading' | 'loaded' | 'failed';
+
 /**
- * A picture from the network filling its box, with a placeholder until it has arrived. The web
- * view's own HTTP cache keeps fetched pictures across runs, as the server's cache headers allow.
+ * A picture from the network filling its box, with a placeholder until it has arrived and an
+ * error picture when it cannot. Pictures are kept on disk across runs (network_image_cache.ts):
+ * a picture seen before shows from disk, also offline. Where the disk cache cannot run, or a
+ * picture cannot go through it (a server that refuses the cache's request), the browser loads
+ * the address itself.
  */
-export function NetworkImage({ src, placeholder, errorWidget, fit = 'cover', testId }: NetworkImageProps) {
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
-    src,
-    status: 'loading',
-  });
-  // A new address starts loading again.
-  const status = state.src === src ? state.status : 'loading';
+export function NetworkImage({
+  src,
+  placeholder,
+  errorWidget,
+  fit = 'cover',
+  testId,
+  diskCache = true,
+}: NetworkImageProps) {
+  const useCache = diskCache && diskCacheSupported();
+  const [state, setState] = useState<{ src: string; shown: string | null; status: Status; cached: boolean }>(
+    () => ({ src, shown: useCache ? null : src, status: 'loading', cached: false }),
+  );
+  const current =
+    state.src === src
+      ? state
+      : { src, shown: useCache ? null : src, status: 'loading' as Status, cached: false };
+
+  useEffect(() => {
+    if (!useCache) return;
+    let live = true;
+    cachedImageUrl(src).then(
+      (shown) => {
+        if (live) setState({ src, shown, status: 'loading', cached: true });
+      },
+      () => {
+        // Not through the cache: the browser loads the address itself.
+        if (live) setState({ src, shown: src, status: 'loading', cached: false });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [src, useCache]);
+
+  const { status, shown } = current;
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {status !== 'loaded' && (
         <div style={fill}>{status === 'failed' ? (errorWidget ?? placeholder) : placeholder}</div>
       )}
-      {status !== 'failed' && (
+      {status !== 'failed' && shown !== null && (
         <img
-          src={src}
+          src={shown}
           alt=""
           data-testid={testId}
+          data-source={current.cached ? 'disk-cache' : 'network'}
+          data-url={src}
           draggable={false}
-          onLoad={() => setState({ src, status: 'loaded' })}
-          onError={() => setState({ src, status: 'failed' })}
+          onLoad={() => setState({ ...current, status: 'loaded' })}
+          onError={() => setState({ ...current, status: 'failed' })}
           style={{ ...fill, objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
         />
       )}

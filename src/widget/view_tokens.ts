@@ -86,6 +86,12 @@ export const Colors = {
   hintOrange: '#EB913C',
 } as const;
 
+/** Partly transparent colours of boxes laid over pictures (Colors holds opaque ones only). */
+export const Overlays = {
+  /** The splash advertisement's skip box: black at 0x7A of 0xFF. */
+  dark: 'rgba(0, 0, 0, 0.478)',
+} as const;
+
 export const Sizes = {
   /** Hairline width. */
   hairline: 0.5,

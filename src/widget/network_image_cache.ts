@@ -1,0 +1,231 @@
+/**
+ * The disk cache behind every network picture: files in the file store's "img_cache/" directory,
+ * one row per picture in the image index (SQLite in a worker).
+ *
+ *   const cache = NetworkImageCache.getInstance();
+ *   const shown = await cache.load(url);   // an address an <img> can show (object URL)
+ *
+ * A picture on disk is shown at once; past its valid-until time it is asked for again with its
+ * entity tag in the background (304 keeps the file, 200 replaces it). A picture not on disk is
+ * fetched, checked to be a picture, written under a temporary name and renamed. The least
+ * recently used pictures go once more than `MAX_CACHED_IMAGES` are kept. Lifetimes come from the
+ * answer's "Cache-Control: max-age" (or "Expires"); an answer with "no-store" is shown but not
+ * kept; an answer without either is kept and asked for again at its next showing.
+ *
+ * This module, the index and SQLite are loaded only after the first page has been painted
+ * (see network_image.tsx); nothing on the start-up path imports it.
+ */
+import { md5 } from 'js-md5';
+import { fileStore, splitPath } from '../platform/file_store';
+import {
+  imageIndex,
+  INDEX_TIMEOUT_MS,
+  type ImageIndex,
+  type ImageIndexRow,
+} from '../platform/image_index/image_index';
+import { imageMimeType } from '../utils/image_sniff';
+
+/** How many pictures the cache keeps on disk (about 200 home, article and shop pictures). */
+export const MAX_CACHED_IMAGES = 200;
+export const IMAGE_CACHE_DIR = 'img_cache';
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface NetworkImageCacheOptions {
+  fetch?: Fetch;
+  now?: () => number;
+  index?: ImageIndex;
+  maxImages?: number;
+}
+
+interface Answer {
+  bytes: Uint8Array | null;
+  etag: string | null;
+  validUntil: number;
+  store: boolean;
+}
+
+function lifetime(headers: Headers, now: number): { validUntil: number; store: boolean } {
+  const control = (headers.get('cache-control') ?? '').toLowerCase();
+  if (/(^|[\s,])no-store([\s,]|$)/.test(control)) return { validUntil: now, store: false };
+  if (/(^|[\s,])no-cache([\s,]|$)/.test(control)) return { validUntil: now, store: true };
+  const maxAge = /(?:^|[\s,])max-age=(\d+)/.exec(control);
+  if (maxAge) return { validUntil: now + Number(maxAge[1]) * 1000, store: true };
+  const expires = Date.parse(headers.get('expires') ?? '');
+  if (Number.isFinite(expires)) return { validUntil: Math.max(now, expires), store: true };
+  return { validUntil: now, store: true };
+}
+
+export class NetworkImageCache {
+  private static instance: NetworkImageCache | null = null;
+  private readonly fetchImpl: Fetch;
+  private readonly now: () => number;
+  private readonly index: ImageIndex;
+  private readonly maxImages: number;
+  /** Pictures shown in this run, by address: one object URL each, one load at a time. */
+  private readonly shown = new Map<string, Promise<string>>();
+  private readonly revalidating = new Set<string>();
+  private swept: Promise<void> | null = null;
+
+  constructor(options: NetworkImageCacheOptions = {}) {
+    this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
+    this.now = options.now ?? (() => Date.now());
+    this.index = options.index ?? imageIndex();
+    this.maxImages = options.maxImages ?? MAX_CACHED_IMAGES;
+  }
+
+  static getInstance(): NetworkImageCache {
+    NetworkImageCache.instance ??= new NetworkImageCache();
+    return NetworkImageCache.instance;
+  }
+
+  /** The file of an address; always computed, never taken from a stored row. */
+  static pathOf(url: string): string {
+    return `${IMAGE_CACHE_DIR}/${md5(url)}`;
+  }
+
+  /** An address an image element can show for the picture; fails when it cannot be had. */
+  load(url: string): Promise<string> {
+    let loading = this.shown.get(url);
+    if (!loading) {
+      loading = this.loadOnce(url);
+      this.shown.set(url, loading);
+      loading.catch(() => this.shown.delete(url));
+    }
+    return loading;
+  }
+
+  /**
+   * Once per run, before the first picture: files no row names go. With an index that started
+   * empty that is every file of the directory; otherwise the temporary files of downloads that a
+   * closed run left half done.
+   */
+  private sweep(): Promise<void> {
+    this.swept ??= (async () => {
+      // An index that does not start in time is taken as not fresh: nothing is deleted.
+      const fresh = await Promise.race([
+        this.index.fresh.catch(() => false),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), INDEX_TIMEOUT_MS)),
+      ]);
+      const names = await fileStore()
+        .list(IMAGE_CACHE_DIR)
+        .catch(() => [] as string[]);
+      for (const name of names) {
+        if (fresh || name.endsWith('_downloading')) await this.deletePath(`${IMAGE_CACHE_DIR}/${name}`);
+      }
+    })();
+    return this.swept;
+  }
+
+  private async loadOnce(url: string): Promise<string> {
+    await this.sweep();
+    const cached = await this.fromDisk(url);
+    if (cached !== null) return cached;
+    const answer = await this.request(url, null);
+    if (answer.bytes === null) throw new Error('the picture has no body');
+    await this.keep(url, answer);
+    return this.toShown(answer.bytes);
+  }
+
+  private async fromDisk(url: string): Promise<string | null> {
+    let row: ImageIndexRow | null;
+    try {
+      row = await this.index.find(url);
+    } catch {
+      return null;
+    }
+    if (row === null) return null;
+    const path = NetworkImageCache.pathOf(url);
+    const bytes =
+      row.path === path
+        ? await fileStore()
+            .read(path)
+            .catch(() => null)
+        : null;
+    if (bytes === null || imageMimeType(bytes) === null) {
+      await this.index.remove(url).catch(() => undefined);
+      return null;
+    }
+    const now = this.now();
+    void this.index.touch(url, now).catch(() => undefined);
+    if (row.validUntil <= now) void this.revalidate(url, row);
+    return this.toShown(bytes);
+  }
+
+  /** Asks again for a picture past its time; the shown picture stays until the next run. */
+  async revalidate(url: string, row: ImageIndexRow): Promise<void> {
+    if (this.revalidating.has(url)) return;
+    this.revalidating.add(url);
+    try {
+      const answer = await this.request(url, row.etag);
+      if (answer.bytes === null) {
+        await this.index.revalidated(url, answer.etag ?? row.etag, answer.validUntil);
+      } else {
+        await this.keep(url, answer);
+      }
+    } catch {
+      // Offline or refused: the cached picture stays as it is and is asked for next time.
+    } finally {
+      this.revalidating.delete(url);
+    }
+  }
+
+  private async request(url: string, etag: string | null): Promise<Answer> {
+    const headers: Record<string, string> = etag !== null ? { 'If-None-Match': etag } : {};
+    // The index is the cache: the browser's own HTTP cache is left out of it.
+    const response = await this.fetchImpl(url, { method: 'GET', cache: 'no-store', headers });
+    const now = this.now();
+    const { validUntil, store } = lifetime(response.headers, now);
+    const answerTag = response.headers.get('etag');
+    if (response.status === 304 && etag !== null)
+      return { bytes: null, etag: answerTag ?? etag, validUntil, store };
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (imageMimeType(bytes) === null) throw new Error('the answer is not a picture');
+    return { bytes, etag: answerTag, validUntil, store };
+  }
+
+  private async keep(url: string, answer: Answer): Promise<void> {
+    if (answer.bytes === null || !answer.store) return;
+    const path = NetworkImageCache.pathOf(url);
+    const temp = `${path}_downloading`;
+    try {
+      await fileStore().write(temp, answer.bytes);
+      await fileStore().rename(temp, path);
+      await this.index.put({
+        url,
+        path,
+        etag: answer.etag,
+        validUntil: answer.validUntil,
+        lastUsed: this.now(),
+      });
+      const gone = await this.index.evict(this.maxImages);
+      for (const row of gone) await this.deleteFile(row.url);
+    } catch {
+      // Not kept: the picture is still shown from memory in this run.
+      await fileStore()
+        .delete(temp)
+        .catch(() => undefined);
+    }
+  }
+
+  private deleteFile(url: string): Promise<void> {
+    return this.deletePath(NetworkImageCache.pathOf(url));
+  }
+
+  private async deletePath(path: string): Promise<void> {
+    try {
+      if (splitPath(path)[0] !== IMAGE_CACHE_DIR) return;
+    } catch {
+      return;
+    }
+    await fileStore()
+      .delete(path)
+      .catch(() => undefined);
+  }
+
+  private toShown(bytes: Uint8Array): string {
+    const type = imageMimeType(bytes) ?? 'application/octet-stream';
+    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  }
+}

@@ -1,0 +1,24 @@
+/**
+ * The one door to the network image disk cache: its code, the index worker and SQLite are
+ * fetched on the first picture after the first page has been painted, never on the start path.
+ *
+ *   const shown = await cachedImageUrl(url);   // an object URL of the cached picture
+ */
+import { afterNextPaint } from '../platform/paint';
+
+let cache: Promise<typeof import('./network_image_cache')> | null = null;
+
+/** Whether this engine can run the disk cache (workers and object URLs; jsdom has neither). */
+export function diskCacheSupported(): boolean {
+  return (
+    import.meta.env.MODE !== 'test' &&
+    typeof Worker !== 'undefined' &&
+    typeof URL.createObjectURL === 'function' &&
+    typeof fetch === 'function'
+  );
+}
+
+export function cachedImageUrl(url: string): Promise<string> {
+  cache ??= afterNextPaint().then(() => import('./network_image_cache'));
+  return cache.then((m) => m.NetworkImageCache.getInstance().load(url));
+}
