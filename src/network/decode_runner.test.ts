@@ -264,6 +264,10 @@ describe('whole reals written as reals', () => {
     ['a key written with escapes', '{"customerN\\u0075m": 5.0}', true],
     ['a long integer anywhere', '{"list": [12345678901234567]}', true],
     ['a real with more digits than a double holds', '{"receiveMoney": 0.12345678901234567}', true],
+    ['a negative whole real in an int field', '{"receiveMoney": 1.5, "customerNum":-0.0}', true],
+    ['an int key holding a list of whole reals', '{"customerNum": [1.0, 2.00]}', false],
+    ['an int key as a text before a whole real', '{"msg": "customerNum", "receiveMoney": 5.0}', false],
+    ['a whole real in an int field, an exponent elsewhere', '{"customerNum": 5.0, "x": 1e2}', true],
   ])('%s: exact parse %s', (_name, text, exact) => {
     expect(needsExactParse(text, INT_KEYS)).toBe(exact);
   });
@@ -273,11 +277,13 @@ describe('whole reals written as reals', () => {
       fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
     const whole = digits(1, 6).map((d) => String(Number(d)));
     const spelled = fc.tuple(whole, fc.constantFrom('', '.0', '.00', 'e0', '.0e1')).map(([w, s]) => w + s);
+    // The int key written as it is or with an escape, which reads as the same key.
+    const countKey = fc.constantFrom('customerNum', 'customerN\\u0075m', 'customerNum\\n');
     fc.assert(
-      fc.property(spelled, spelled, spelled, spelled, (money, count, moneyYday, code) => {
+      fc.property(spelled, spelled, spelled, spelled, countKey, (money, count, moneyYday, code, key) => {
         const text =
           `{"code": ${code}, "status": true, "msg": "${count}", "data": {"receiveMoney": ${money}, ` +
-          `"customerNum": ${count}, "receiveMoneyYday": ${moneyYday}, "customerNumYday": 3}}`;
+          `"${key}": ${count}, "receiveMoneyYday": ${moneyYday}, "customerNumYday": 3}}`;
         const outcome = (read: () => unknown) => {
           try {
             return { model: read() };

@@ -47,24 +47,12 @@ export const SLICE_SIZE = 768 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
-/**
- * A number whose kind `JSON.parse` would lose: a real with a whole value (85.0, 1e3) or one with
- * more digits than a double holds, or an integer beyond the exact range (16 digits or more).
- */
+/** The numbers whose kind `JSON.parse` would lose (see `hasKindSensitiveNumber`), one by one. */
 const KIND_SENSITIVE_NUMBER = /\d(?:\.0+(?![0-9])|[eE][-+]?\d|\d{15}|[0-9.]{16})/g;
 /** The long forms of those: they change what an untyped field holds, so they always count. */
 const LONG_NUMBER = /\d{16}|[0-9.]{17}/;
 const NUMBER_CHAR = /[0-9.eE+-]/;
 const SPACE = /[ \t\n\r]/;
-
-/**
- * True when the text may hold such a number. Digits inside strings are not told apart, so a
- * code or a date in a text may count too; that only costs the slower, exact parse.
- */
-export function hasKindSensitiveNumber(text: string): boolean {
-  KIND_SENSITIVE_NUMBER.lastIndex = 0;
-  return KIND_SENSITIVE_NUMBER.test(text);
-}
 
 /** The keys of every int field of the model and the models below it. */
 export function intFieldKeys(model: ModelDef<unknown>): ReadonlySet<string> {
@@ -112,15 +100,11 @@ function memberKeyBefore(text: string, start: number): string | null {
 }
 
 /**
- * True when `JSON.parse` could read the text differently from the exact parser for this model.
- * Only an int field tells `85` from `85.0` or `8.5e1` (a real field reads the same value either
- * way, and an untyped field holds plain numbers), so a whole real written as a real is harmless
- * unless it is the value of a key that some int field of the model reads. A list element is
- * harmless too: no int field holds a list. The long forms and whole values beyond the exact
- * integer range always count (an untyped field holds them as reals). Anything this scan cannot
- * place counts, so the answer may only be sent to the slower, exact parse by mistake.
+ * True when `JSON.parse` could read the text differently from the exact parser for this model,
+ * number by number: see `needsExactParse`. It looks at every number whose kind `JSON.parse`
+ * would lose, so it is kept for the texts that hold an exponent.
  */
-export function needsExactParse(text: string, intKeys: ReadonlySet<string>): boolean {
+function scanEveryNumber(text: string, intKeys: ReadonlySet<string>): boolean {
   KIND_SENSITIVE_NUMBER.lastIndex = 0;
   for (let m = KIND_SENSITIVE_NUMBER.exec(text); m !== null; m = KIND_SENSITIVE_NUMBER.exec(text)) {
     let start = m.index;
@@ -140,13 +124,81 @@ export function needsExactParse(text: string, intKeys: ReadonlySet<string>): boo
 }
 
 /**
- * Parses an answer for the model tables: natively when no number in it can lose its kind for
- * the model (or for any model, when none is given), else with the exact parser. A key given
- * twice keeps its last value either way.
+ * The long forms anywhere in the text (digits inside strings too): 16 digits, or 17 digits and
+ * points. Written out rather than counted, which the regular-expression engine scans far faster.
  */
-export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
-  const exact = model ? needsExactParse(text, intKeysOf(model)) : hasKindSensitiveNumber(text);
-  if (exact) return parseJson(text, { lastDuplicateWins: true });
+const LONG_ANYWHERE = new RegExp(`${'\\d'.repeat(16)}|${'[0-9.]'.repeat(17)}`);
+/** A whole real written with a fraction of zeros (85.0), or an exponent (8.5e1). */
+const WHOLE_OR_EXPONENT = /\d(?:\.0+(?![0-9])|[eE][-+]?\d)/;
+const EXPONENT = /\d[eE][-+]?\d/;
+/**
+ * A backslash in a key, from its last escape to the colon. A key whose last escape is an escaped
+ * quote is not found; such a key holds a quote and so never reads as a field key.
+ */
+const ESCAPED_KEY = /\\[^"\\]*"[ \t\n\r]*:/;
+/** A key that JSON writes as it is, so that the text holds it literally. */
+function isPlainKey(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c) return false;
+  }
+  return true;
+}
+
+const wholeRealAtIntKey = new WeakMap<ReadonlySet<string>, RegExp | null>();
+
+/**
+ * A member of one of the keys with a whole real written "85.0" as its value; null when some key
+ * would be written with escapes, so that only the number-by-number scan can find its members.
+ */
+function wholeRealAtKeyPattern(intKeys: ReadonlySet<string>): RegExp | null {
+  let pattern = wholeRealAtIntKey.get(intKeys);
+  if (pattern === undefined) {
+    const keys = [...intKeys];
+    pattern = keys.every(isPlainKey)
+      ? new RegExp(
+          `"(?:${keys.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})"` +
+            '[ \\t\\n\\r]*:[ \\t\\n\\r]*-?\\d+\\.0+(?![0-9])',
+        )
+      : null;
+    wholeRealAtIntKey.set(intKeys, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * True when the text may hold a number whose kind `JSON.parse` would lose: a real with a whole
+ * value (85.0, 1e3) or one with more digits than a double holds, or an integer beyond the exact
+ * range (16 digits or more). Digits inside strings are not told apart, so a code or a date in a
+ * text may count too; that only costs the slower, exact parse.
+ */
+export function hasKindSensitiveNumber(text: string): boolean {
+  return LONG_ANYWHERE.test(text) || WHOLE_OR_EXPONENT.test(text);
+}
+
+/**
+ * True when `JSON.parse` could read the text differently from the exact parser for this model.
+ * Only an int field tells `85` from `85.0` or `8.5e1` (a real field reads the same value either
+ * way, and an untyped field holds plain numbers), so a whole real written as a real is harmless
+ * unless it is the value of a key that some int field of the model reads. A list element is
+ * harmless too: no int field holds a list. The long forms and whole values beyond the exact
+ * integer range always count (an untyped field holds them as reals). Anything this scan cannot
+ * place counts, so the answer may only be sent to the slower, exact parse by mistake.
+ *
+ * Without long forms and exponents the only such numbers left are whole reals written with a
+ * fraction of zeros, all within the exact range: then only the members of int keys (and keys
+ * written with escapes) are looked at, in one pass, not every whole real of the text.
+ */
+export function needsExactParse(text: string, intKeys: ReadonlySet<string>): boolean {
+  if (LONG_ANYWHERE.test(text)) return true;
+  if (!WHOLE_OR_EXPONENT.test(text)) return false;
+  const atIntKey = wholeRealAtKeyPattern(intKeys);
+  if (atIntKey === null || EXPONENT.test(text)) return scanEveryNumber(text, intKeys);
+  if (text.includes('\\') && ESCAPED_KEY.test(text)) return true;
+  return intKeys.size > 0 && atIntKey.test(text);
+}
+
+function nativeParse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -155,15 +207,33 @@ export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
   }
 }
 
-/** Runs in the worker: body to finished model. Malformed UTF-8 becomes replacement characters. */
-export function _decodeJson(data: ComputeData): unknown {
-  if (data.decoder === undefined) throw new DecodeError('no decoder registered for the path');
-  const model = RESULT_MODELS.get(data.decoder);
-  if (!model) throw new DecodeError(`unknown decoder ${data.decoder}`);
-  const text = typeof data.strBody === 'string' ? data.strBody : utf8.decode(data.strBody);
-  const json = parseAnswer(text, model);
+/**
+ * Parses an answer for the model tables: natively when no number in it can lose its kind for
+ * the model (or for any model, when none is given), else with the exact parser. A key given
+ * twice keeps its last value either way.
+ */
+export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
+  const exact = model ? needsExactParse(text, intKeysOf(model)) : hasKindSensitiveNumber(text);
+  return exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text);
+}
+
+function modelFor(decoder: string | undefined): ModelDef<unknown> {
+  if (decoder === undefined) throw new DecodeError('no decoder registered for the path');
+  const model = RESULT_MODELS.get(decoder);
+  if (!model) throw new DecodeError(`unknown decoder ${decoder}`);
+  return model;
+}
+
+function modelOfJson(model: ModelDef<unknown>, json: unknown): unknown {
   if (!isJsonObject(json)) throw new JsonReadError('the answer is not a JSON object');
   return model.fromJson(json);
+}
+
+/** Runs in the worker: body to finished model. Malformed UTF-8 becomes replacement characters. */
+export function _decodeJson(data: ComputeData): unknown {
+  const model = modelFor(data.decoder);
+  const text = typeof data.strBody === 'string' ? data.strBody : utf8.decode(data.strBody);
+  return modelOfJson(model, parseAnswer(text, model));
 }
 
 /** The longest list in the model (a plain tree), with the path to it. */
@@ -341,11 +411,9 @@ export class WorkerDecodeRunner implements DecodeRunner {
     const text = typeof body === 'string' ? body : utf8.decode(body);
     if (needsExactParse(text, intKeysOf(model))) return null;
     this.inlineRuns += 1;
-    return new Promise((resolve) => resolve(_decodeJson({ strBody: text, decoder: data.decoder }))).catch(
-      (e: unknown) => {
-        throw e instanceof Error ? e : new DecodeError('decoding failed');
-      },
-    );
+    return new Promise((resolve) => resolve(modelOfJson(model, nativeParse(text)))).catch((e: unknown) => {
+      throw e instanceof Error ? e : new DecodeError('decoding failed');
+    });
   }
 
   private runInWorker(data: ComputeData, reply: ReplyForm): Promise<unknown> {
