@@ -110,6 +110,51 @@ describe('worker decoding', () => {
     expect(results.at(-1)?.model).toEqual(model);
   });
 
+  /** Replies put together again: the model, and the texts of the slices. */
+  const assemble = (replies: WorkerReply[]) => {
+    const assembler = new ReplyAssembler();
+    const models = replies.map((r) => assembler.take(r)?.model);
+    const parts = replies.flatMap((r) => (r.ok && 'part' in r ? [r.text] : []));
+    return { model: models.at(-1), parts, head: replies[0] };
+  };
+
+  it.each([
+    ['a list at the top', (rows: unknown[]) => ({ code: 200, data: rows }), ['data']],
+    [
+      'a list given twice (the last counts) inside an object',
+      (rows: unknown[]) => ({ data: { start: 0, list: rows.slice(0, 3), size: 9, list2: 1 }, status: true }),
+      ['data', 'list'],
+    ],
+  ])('hands back list elements that read unchanged in their own text: %s', (_name, shape, path) => {
+    const isOrders = path.length === 2;
+    const rows = Array.from({ length: 9000 }, (_, i) =>
+      isOrders
+        ? { payAmount: `${i}.50`, orderNo: `单${i}`, payTime: 1700000000000 + i, id: i, content: 'a"b\\c' }
+        : { score4: i + 0.5, date: `第${i}组`, msgData: [{ type: '翻台率', msg: '• \u4e00' }, null] },
+    );
+    // Written with spaces and line breaks, which only the answer's own text holds.
+    let text = JSON.stringify(shape(rows), null, 1);
+    if (isOrders) text = text.replace('"list2": 1', `"list": ${JSON.stringify(rows, null, 1)}`);
+    const decoder = isOrders ? 'order_list_data.OrderListData' : ANALYSIS;
+    const { model, parts, head } = assemble(answerRequest({ id: 1, strBody: text, decoder }));
+    expect(head).toMatchObject({ split: { path } });
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.every((p) => p.includes('\n'))).toBe(true);
+    expect(model).toEqual(_decodeJson({ strBody: text, decoder }));
+    expect(
+      isOrders ? (model as { data: { list: unknown[] } }).data.list : (model as { data: unknown[] }).data,
+    ).toHaveLength(9000);
+  });
+
+  it('writes the list out again when its elements do not read unchanged', () => {
+    // A key the model does not name, and a whole real that the model reads as 85.
+    const rows = Array.from({ length: 9000 }, (_, i) => ({ score4: i, extra: 1 }));
+    const text = JSON.stringify({ data: rows }, null, 1).replace('"score4": 0,', '"score4": 85.0,');
+    const { model, parts } = assemble(answerRequest({ id: 1, strBody: text, decoder: ANALYSIS }));
+    expect(parts.some((p) => p.includes('\n'))).toBe(false);
+    expect(model).toEqual({ data: rows.map((r, i) => ({ score4: i === 0 ? 85 : r.score4 })) });
+  });
+
   it('decodes text or UTF-8 bytes into the finished model', () => {
     expect(_decodeJson({ strBody: '{"status": true, "data": {"time": 5}}', decoder: TIME })).toEqual({
       status: true,

@@ -272,17 +272,177 @@ function setAt(root: unknown, path: PathStep[], value: unknown): void {
   if (last !== undefined) node[last] = value;
 }
 
-function textReplies(id: number, model: unknown, size: number): WorkerReply[] {
+/**
+ * True when two plain trees hold the same values with the same keys in the same order, so that
+ * one's JSON text reads back into the other (0 and -0 told apart).
+ */
+function sameTree(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number') return Object.is(a, b);
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameTree(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const k = ka[i] as string;
+    if (k !== kb[i] || !sameTree((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+      return false;
+  }
+  return true;
+}
+
+/** The value at `path` in a plain tree, or undefined. */
+function valueAt(root: unknown, path: PathStep[]): unknown {
+  let node = root;
+  for (const step of path) {
+    if (node === null || typeof node !== 'object') return undefined;
+    if (Array.isArray(node) !== (typeof step === 'number')) return undefined;
+    node = Object.prototype.hasOwnProperty.call(node, step)
+      ? (node as Record<PathStep, unknown>)[step]
+      : undefined;
+  }
+  return node;
+}
+
+/** Where the elements of one list sit in a JSON text: its brackets and the commas between them. */
+interface ListSource {
+  open: number;
+  close: number;
+  commas: number[];
+}
+
+/** The end of the string starting at `start` (the index of its closing quote), or -1. */
+function stringEnd(text: string, start: number): number {
+  for (let j = text.indexOf('"', start + 1); j >= 0; j = text.indexOf('"', j + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(j - 1 - backslashes) === 92) backslashes++;
+    if (backslashes % 2 === 0) return j;
+  }
+  return -1;
+}
+
+/**
+ * Finds the list at `path` in a JSON text that `JSON.parse` has read: its brackets and the commas
+ * between its elements. A key given twice counts by its last value, as the parse does. Null when
+ * the path leads elsewhere than to a list.
+ */
+function listSource(text: string, path: PathStep[]): ListSource | null {
+  const target = path.length + 1; // the depth of the list itself
+  // Per open container: whether it is an array, and for one on the path its current step.
+  const arrays: boolean[] = [];
+  let onPath = 0; // how many of the outermost open containers lie on the path
+  let step: PathStep | null = null; // the key or index being read in the innermost container on the path
+  let expectKey = false;
+  let found: ListSource | null = null;
+  let current: ListSource | null = null;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      const end = stringEnd(text, i);
+      if (end < 0) return null;
+      if (expectKey && arrays.length === onPath) {
+        const raw = text.slice(i + 1, end);
+        step = raw.includes('\\') ? (JSON.parse(text.slice(i, end + 1)) as string) : raw;
+        expectKey = false;
+      }
+      i = end;
+    } else if (c === 123 || c === 91) {
+      const depth = arrays.length + 1;
+      const isArray = c === 91;
+      arrays.push(isArray);
+      if (depth - 1 === onPath && (depth === 1 || step === path[depth - 2])) {
+        onPath = depth;
+        if (depth === target) {
+          if (!isArray) return null;
+          current = { open: i, close: -1, commas: [] };
+        }
+      }
+      if (onPath === depth) {
+        step = isArray ? 0 : null;
+        expectKey = !isArray;
+      }
+    } else if (c === 125 || c === 93) {
+      const depth = arrays.length;
+      arrays.pop();
+      if (onPath === depth) {
+        onPath = depth - 1;
+        if (depth === target && current) {
+          current.close = i;
+          // A later value of the same key replaces this one; see the next visit.
+          found = current;
+          current = null;
+        }
+        // The container just closed was the value at the parent's step; that step is done.
+        step = null;
+      }
+    } else if (c === 44) {
+      if (arrays.length === onPath) {
+        if (onPath === target) current?.commas.push(i);
+        if (arrays[onPath - 1]) step = typeof step === 'number' ? step + 1 : null;
+        else expectKey = true;
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * Slices of the list's own text, when its elements read back into exactly the model's: then the
+ * model need not be written out again. Null when they differ or the text cannot be placed.
+ */
+function sourceSlices(
+  source: { text: string; json: unknown },
+  path: PathStep[],
+  list: unknown[],
+  parts: number,
+): string[] | null {
+  const read = valueAt(source.json, path);
+  if (!Array.isArray(read) || !sameTree(list, read)) return null;
+  const at = listSource(source.text, path);
+  if (!at || at.commas.length + 1 !== list.length) return null;
+  const per = Math.ceil(list.length / parts);
+  const slices: string[] = [];
+  for (let p = 0; p * per < list.length; p++) {
+    const from = p === 0 ? at.open : (at.commas[p * per - 1] as number);
+    const last = (p + 1) * per;
+    const to = last >= list.length ? at.close : (at.commas[last - 1] as number);
+    slices.push(`[${source.text.slice(from + 1, to)}]`);
+  }
+  return slices;
+}
+
+/**
+ * The replies for a model: its JSON text, or for a large one a skeleton and slices of its
+ * longest list. `source` is the answer's text and its native parse, when the model was read from
+ * that: list elements that read back unchanged are handed on in their own text.
+ */
+function textReplies(
+  id: number,
+  model: unknown,
+  size: number,
+  source: { text: string; json: unknown } | null,
+): WorkerReply[] {
   const target = size > SPLIT_ABOVE ? longestList(model) : null;
   if (!target || target.path.length === 0 || target.list.length < 2) {
     return [{ id, ok: true, text: JSON.stringify(model) }];
   }
   const parts = Math.min(target.list.length, Math.ceil(size / SLICE_SIZE));
-  const per = Math.ceil(target.list.length / parts);
-  const slices: WorkerReply[] = [];
-  for (let p = 0; p * per < target.list.length; p++) {
-    slices.push({ id, ok: true, part: p, text: JSON.stringify(target.list.slice(p * per, (p + 1) * per)) });
+  let texts = source ? sourceSlices(source, target.path, target.list, parts) : null;
+  if (!texts) {
+    const per = Math.ceil(target.list.length / parts);
+    texts = [];
+    for (let p = 0; p * per < target.list.length; p++) {
+      texts.push(JSON.stringify(target.list.slice(p * per, (p + 1) * per)));
+    }
   }
+  const slices: WorkerReply[] = texts.map((text, part) => ({ id, ok: true, part, text }));
   // The worker owns its model: empty the list in place for the skeleton.
   setAt(model, target.path, []);
   return [
@@ -294,10 +454,15 @@ function textReplies(id: number, model: unknown, size: number): WorkerReply[] {
 /** Runs in the worker: one request to its replies, in the order they are to be posted. */
 export function answerRequest(request: WorkerRequest): WorkerReply[] {
   try {
-    const model = _decodeJson(request);
-    if (request.reply === 'object') return [{ id: request.id, ok: true, model }];
-    const size = typeof request.strBody === 'string' ? request.strBody.length : request.strBody.byteLength;
-    return textReplies(request.id, model, size);
+    const model = modelFor(request.decoder);
+    const body = request.strBody;
+    const text = typeof body === 'string' ? body : utf8.decode(body);
+    const exact = needsExactParse(text, intKeysOf(model));
+    const json = exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text);
+    const value = modelOfJson(model, json);
+    if (request.reply === 'object') return [{ id: request.id, ok: true, model: value }];
+    const size = typeof body === 'string' ? body.length : body.byteLength;
+    return textReplies(request.id, value, size, exact ? null : { text, json });
   } catch (e) {
     const message = e instanceof Error ? `${e.name}: ${e.message}` : 'decoding failed';
     return [{ id: request.id, ok: false, message }];
@@ -318,7 +483,8 @@ export class ReplyAssembler {
   take(reply: WorkerReply): { model: unknown } | undefined {
     if (!reply.ok) throw new DecodeError(reply.message);
     if ('model' in reply) return { model: reply.model };
-    // The texts are the worker's own JSON of a model its table has checked.
+    // The texts are the worker's own JSON of a model its table has checked, or slices of the
+    // answer's own text whose elements the worker found to read into exactly the model's.
     if ('part' in reply) {
       this.slices[reply.part] = JSON.parse(reply.text) as unknown[];
       this.received += 1;
