@@ -13,10 +13,10 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
 // goes first, before the large ones have filled the heap with garbage.
 const ALL_ANSWERS = {
   typical: { count: 80, reps: 41, methods: ['parse', 'decode_ui', 'worker_text'] },
-  large: { count: 20000, reps: 9, methods: ['parse', 'worker_text', 'worker_object', 'strict'] },
+  large: { count: 20000, reps: 21, methods: ['parse', 'worker_text', 'worker_object', 'strict'] },
   typical_reals: { count: 80, reals: true, reps: 41, methods: ['parse', 'worker_text'] },
-  mid_reals: { count: 8000, reals: true, reps: 9, methods: ['parse', 'worker_text'] },
-  large_reals: { count: 20000, reals: true, reps: 7, methods: ['parse', 'worker_text'] },
+  mid_reals: { count: 8000, reals: true, reps: 15, methods: ['parse', 'worker_text'] },
+  large_reals: { count: 20000, reals: true, reps: 15, methods: ['parse', 'worker_text'] },
 };
 // DECODE_BENCH_ONLY=large,mid_reals measures just those answers (while trying a change).
 const only = process.env.DECODE_BENCH_ONLY?.split(',');
