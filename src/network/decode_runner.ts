@@ -286,15 +286,15 @@ function sameTree(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  for (let i = 0; i < ka.length; i++) {
-    const k = ka[i] as string;
-    if (k !== kb[i] || !sameTree((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  // `b` is the native parse's own object: its keys are all its own (one listing spared).
+  const keys = Object.keys(a);
+  let i = 0;
+  for (const k in b) {
+    if (k !== keys[i] || !sameTree((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
       return false;
+    i++;
   }
-  return true;
+  return i === keys.length;
 }
 
 /** The value at `path` in a plain tree, or undefined. */
@@ -565,20 +565,21 @@ export class WorkerDecodeRunner implements DecodeRunner {
 
   /** A run asking for the model as a structured clone always goes to a worker. */
   run(data: ComputeData, reply: ReplyForm = 'text'): Promise<unknown> {
-    return (reply === 'text' ? this.runInline(data) : null) ?? this.runInWorker(data, reply);
-  }
-
-  /** The model of a small answer that the native parse reads exactly; null for the worker. */
-  private runInline(data: ComputeData): Promise<unknown> | null {
+    if (reply === 'object') return this.runInWorker(data, reply);
     const body = data.strBody;
     const size = typeof body === 'string' ? body.length : body.byteLength;
     const model = data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder);
-    if (size > this.inlineUpTo || !model) return null;
+    if (size > this.inlineUpTo || !model) return this.runInWorker(data, reply);
     const text = typeof body === 'string' ? body : utf8.decode(body);
-    if (needsExactParse(text, intKeysOf(model))) return null;
+    // Decoded once: a small answer that needs the exact parse goes on as its text.
+    if (needsExactParse(text, intKeysOf(model))) return this.runInWorker({ ...data, strBody: text }, reply);
     this.inlineRuns += 1;
-    return new Promise((resolve) => resolve(modelOfJson(model, nativeParse(text)))).catch((e: unknown) => {
-      throw e instanceof Error ? e : new DecodeError('decoding failed');
+    return new Promise((resolve, reject) => {
+      try {
+        resolve(modelOfJson(model, nativeParse(text)));
+      } catch (e) {
+        reject(e instanceof Error ? e : new DecodeError('decoding failed'));
+      }
     });
   }
 
