@@ -494,9 +494,7 @@ export class ReplyAssembler {
       if (!this.split) return { model: this.skeleton };
     }
     if (!this.split || this.received < this.split.parts) return undefined;
-    const list: unknown[] = [];
-    for (const slice of this.slices) for (const item of slice) list.push(item);
-    setAt(this.skeleton, this.split.path, list);
+    setAt(this.skeleton, this.split.path, ([] as unknown[]).concat(...this.slices));
     return { model: this.skeleton };
   }
 }
