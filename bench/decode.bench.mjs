@@ -9,15 +9,20 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
 
 // Each answer is measured in its own traced block; within a block the ways of decoding take
-// turns run by run, so that a machine's slow spell falls on all of them alike. The typical answer
+// turns run by run, in an order that turns round by round, so that a machine's slow spell falls on all of them alike. The typical answer
 // goes first, before the large ones have filled the heap with garbage.
-const ANSWERS = {
+const ALL_ANSWERS = {
   typical: { count: 80, reps: 41, methods: ['parse', 'decode_ui', 'worker_text'] },
-  large: { count: 20000, reps: 9, methods: ['parse', 'worker_text', 'worker_object', 'strict'] },
+  large: { count: 20000, reps: 21, methods: ['parse', 'worker_text', 'worker_object', 'strict'] },
   typical_reals: { count: 80, reals: true, reps: 41, methods: ['parse', 'worker_text'] },
-  mid_reals: { count: 8000, reals: true, reps: 9, methods: ['parse', 'worker_text'] },
-  large_reals: { count: 20000, reals: true, reps: 7, methods: ['parse', 'worker_text'] },
+  mid_reals: { count: 8000, reals: true, reps: 15, methods: ['parse', 'worker_text'] },
+  large_reals: { count: 20000, reals: true, reps: 15, methods: ['parse', 'worker_text'] },
 };
+// DECODE_BENCH_ONLY=large,mid_reals measures just those answers (while trying a change).
+const only = process.env.DECODE_BENCH_ONLY?.split(',');
+const ANSWERS = Object.fromEntries(
+  Object.entries(ALL_ANSWERS).filter(([name]) => !only || only.includes(name)),
+);
 // Goals, as ratios of the module's path (worker_text) to a baseline of the same run.
 const GOALS = {
   typical: [{ what: 'UI thread', key: 'uiMs', baseline: 'decode_ui', goal: 1.0 }],
@@ -110,7 +115,10 @@ try {
       ],
     });
     for (let r = 0; r < spec.reps; r++) {
-      for (const method of spec.methods) {
+      // The order turns round by round, so that no way always follows the same other one (and
+      // finds the same garbage of the run before it left to collect).
+      const shift = r % spec.methods.length;
+      for (const method of [...spec.methods.slice(shift), ...spec.methods.slice(0, shift)]) {
         if (method === 'strict' && r >= 3) continue;
         if (method.startsWith('worker_')) {
           await page.evaluate((s) => window.decodeBench.prepare(s), size);

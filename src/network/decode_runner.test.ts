@@ -110,6 +110,51 @@ describe('worker decoding', () => {
     expect(results.at(-1)?.model).toEqual(model);
   });
 
+  /** Replies put together again: the model, and the texts of the slices. */
+  const assemble = (replies: WorkerReply[]) => {
+    const assembler = new ReplyAssembler();
+    const models = replies.map((r) => assembler.take(r)?.model);
+    const parts = replies.flatMap((r) => (r.ok && 'part' in r ? [r.text] : []));
+    return { model: models.at(-1), parts, head: replies[0] };
+  };
+
+  it.each([
+    ['a list at the top', (rows: unknown[]) => ({ code: 200, data: rows }), ['data']],
+    [
+      'a list given twice (the last counts) inside an object',
+      (rows: unknown[]) => ({ data: { start: 0, list: rows.slice(0, 3), size: 9, list2: 1 }, status: true }),
+      ['data', 'list'],
+    ],
+  ])('hands back list elements that read unchanged in their own text: %s', (_name, shape, path) => {
+    const isOrders = path.length === 2;
+    const rows = Array.from({ length: 9000 }, (_, i) =>
+      isOrders
+        ? { payAmount: `${i}.50`, orderNo: `单${i}`, payTime: 1700000000000 + i, id: i, content: 'a"b\\c' }
+        : { score4: i + 0.5, date: `第${i}组`, msgData: [{ type: '翻台率', msg: '• \u4e00' }, null] },
+    );
+    // Written with spaces and line breaks, which only the answer's own text holds.
+    let text = JSON.stringify(shape(rows), null, 1);
+    if (isOrders) text = text.replace('"list2": 1', `"list": ${JSON.stringify(rows, null, 1)}`);
+    const decoder = isOrders ? 'order_list_data.OrderListData' : ANALYSIS;
+    const { model, parts, head } = assemble(answerRequest({ id: 1, strBody: text, decoder }));
+    expect(head).toMatchObject({ split: { path } });
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.every((p) => p.includes('\n'))).toBe(true);
+    expect(model).toEqual(_decodeJson({ strBody: text, decoder }));
+    expect(
+      isOrders ? (model as { data: { list: unknown[] } }).data.list : (model as { data: unknown[] }).data,
+    ).toHaveLength(9000);
+  });
+
+  it('writes the list out again when its elements do not read unchanged', () => {
+    // A key the model does not name, and a whole real that the model reads as 85.
+    const rows = Array.from({ length: 9000 }, (_, i) => ({ score4: i, extra: 1 }));
+    const text = JSON.stringify({ data: rows }, null, 1).replace('"score4": 0,', '"score4": 85.0,');
+    const { model, parts } = assemble(answerRequest({ id: 1, strBody: text, decoder: ANALYSIS }));
+    expect(parts.some((p) => p.includes('\n'))).toBe(false);
+    expect(model).toEqual({ data: rows.map((r, i) => ({ score4: i === 0 ? 85 : r.score4 })) });
+  });
+
   it('decodes text or UTF-8 bytes into the finished model', () => {
     expect(_decodeJson({ strBody: '{"status": true, "data": {"time": 5}}', decoder: TIME })).toEqual({
       status: true,
@@ -264,6 +309,10 @@ describe('whole reals written as reals', () => {
     ['a key written with escapes', '{"customerN\\u0075m": 5.0}', true],
     ['a long integer anywhere', '{"list": [12345678901234567]}', true],
     ['a real with more digits than a double holds', '{"receiveMoney": 0.12345678901234567}', true],
+    ['a negative whole real in an int field', '{"receiveMoney": 1.5, "customerNum":-0.0}', true],
+    ['an int key holding a list of whole reals', '{"customerNum": [1.0, 2.00]}', false],
+    ['an int key as a text before a whole real', '{"msg": "customerNum", "receiveMoney": 5.0}', false],
+    ['a whole real in an int field, an exponent elsewhere', '{"customerNum": 5.0, "x": 1e2}', true],
   ])('%s: exact parse %s', (_name, text, exact) => {
     expect(needsExactParse(text, INT_KEYS)).toBe(exact);
   });
@@ -273,11 +322,13 @@ describe('whole reals written as reals', () => {
       fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
     const whole = digits(1, 6).map((d) => String(Number(d)));
     const spelled = fc.tuple(whole, fc.constantFrom('', '.0', '.00', 'e0', '.0e1')).map(([w, s]) => w + s);
+    // The int key written as it is or with an escape, which reads as the same key.
+    const countKey = fc.constantFrom('customerNum', 'customerN\\u0075m', 'customerNum\\n');
     fc.assert(
-      fc.property(spelled, spelled, spelled, spelled, (money, count, moneyYday, code) => {
+      fc.property(spelled, spelled, spelled, spelled, countKey, (money, count, moneyYday, code, key) => {
         const text =
           `{"code": ${code}, "status": true, "msg": "${count}", "data": {"receiveMoney": ${money}, ` +
-          `"customerNum": ${count}, "receiveMoneyYday": ${moneyYday}, "customerNumYday": 3}}`;
+          `"${key}": ${count}, "receiveMoneyYday": ${moneyYday}, "customerNumYday": 3}}`;
         const outcome = (read: () => unknown) => {
           try {
             return { model: read() };

@@ -47,24 +47,12 @@ export const SLICE_SIZE = 768 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
-/**
- * A number whose kind `JSON.parse` would lose: a real with a whole value (85.0, 1e3) or one with
- * more digits than a double holds, or an integer beyond the exact range (16 digits or more).
- */
+/** The numbers whose kind `JSON.parse` would lose (see `hasKindSensitiveNumber`), one by one. */
 const KIND_SENSITIVE_NUMBER = /\d(?:\.0+(?![0-9])|[eE][-+]?\d|\d{15}|[0-9.]{16})/g;
 /** The long forms of those: they change what an untyped field holds, so they always count. */
 const LONG_NUMBER = /\d{16}|[0-9.]{17}/;
 const NUMBER_CHAR = /[0-9.eE+-]/;
 const SPACE = /[ \t\n\r]/;
-
-/**
- * True when the text may hold such a number. Digits inside strings are not told apart, so a
- * code or a date in a text may count too; that only costs the slower, exact parse.
- */
-export function hasKindSensitiveNumber(text: string): boolean {
-  KIND_SENSITIVE_NUMBER.lastIndex = 0;
-  return KIND_SENSITIVE_NUMBER.test(text);
-}
 
 /** The keys of every int field of the model and the models below it. */
 export function intFieldKeys(model: ModelDef<unknown>): ReadonlySet<string> {
@@ -112,15 +100,11 @@ function memberKeyBefore(text: string, start: number): string | null {
 }
 
 /**
- * True when `JSON.parse` could read the text differently from the exact parser for this model.
- * Only an int field tells `85` from `85.0` or `8.5e1` (a real field reads the same value either
- * way, and an untyped field holds plain numbers), so a whole real written as a real is harmless
- * unless it is the value of a key that some int field of the model reads. A list element is
- * harmless too: no int field holds a list. The long forms and whole values beyond the exact
- * integer range always count (an untyped field holds them as reals). Anything this scan cannot
- * place counts, so the answer may only be sent to the slower, exact parse by mistake.
+ * True when `JSON.parse` could read the text differently from the exact parser for this model,
+ * number by number: see `needsExactParse`. It looks at every number whose kind `JSON.parse`
+ * would lose, so it is kept for the texts that hold an exponent.
  */
-export function needsExactParse(text: string, intKeys: ReadonlySet<string>): boolean {
+function scanEveryNumber(text: string, intKeys: ReadonlySet<string>): boolean {
   KIND_SENSITIVE_NUMBER.lastIndex = 0;
   for (let m = KIND_SENSITIVE_NUMBER.exec(text); m !== null; m = KIND_SENSITIVE_NUMBER.exec(text)) {
     let start = m.index;
@@ -140,13 +124,81 @@ export function needsExactParse(text: string, intKeys: ReadonlySet<string>): boo
 }
 
 /**
- * Parses an answer for the model tables: natively when no number in it can lose its kind for
- * the model (or for any model, when none is given), else with the exact parser. A key given
- * twice keeps its last value either way.
+ * The long forms anywhere in the text (digits inside strings too): 16 digits, or 17 digits and
+ * points. Written out rather than counted, which the regular-expression engine scans far faster.
  */
-export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
-  const exact = model ? needsExactParse(text, intKeysOf(model)) : hasKindSensitiveNumber(text);
-  if (exact) return parseJson(text, { lastDuplicateWins: true });
+const LONG_ANYWHERE = new RegExp(`${'\\d'.repeat(16)}|${'[0-9.]'.repeat(17)}`);
+/** A whole real written with a fraction of zeros (85.0), or an exponent (8.5e1). */
+const WHOLE_OR_EXPONENT = /\d(?:\.0+(?![0-9])|[eE][-+]?\d)/;
+const EXPONENT = /\d[eE][-+]?\d/;
+/**
+ * A backslash in a key, from its last escape to the colon. A key whose last escape is an escaped
+ * quote is not found; such a key holds a quote and so never reads as a field key.
+ */
+const ESCAPED_KEY = /\\[^"\\]*"[ \t\n\r]*:/;
+/** A key that JSON writes as it is, so that the text holds it literally. */
+function isPlainKey(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c) return false;
+  }
+  return true;
+}
+
+const wholeRealAtIntKey = new WeakMap<ReadonlySet<string>, RegExp | null>();
+
+/**
+ * A member of one of the keys with a whole real written "85.0" as its value; null when some key
+ * would be written with escapes, so that only the number-by-number scan can find its members.
+ */
+function wholeRealAtKeyPattern(intKeys: ReadonlySet<string>): RegExp | null {
+  let pattern = wholeRealAtIntKey.get(intKeys);
+  if (pattern === undefined) {
+    const keys = [...intKeys];
+    pattern = keys.every(isPlainKey)
+      ? new RegExp(
+          `"(?:${keys.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})"` +
+            '[ \\t\\n\\r]*:[ \\t\\n\\r]*-?\\d+\\.0+(?![0-9])',
+        )
+      : null;
+    wholeRealAtIntKey.set(intKeys, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * True when the text may hold a number whose kind `JSON.parse` would lose: a real with a whole
+ * value (85.0, 1e3) or one with more digits than a double holds, or an integer beyond the exact
+ * range (16 digits or more). Digits inside strings are not told apart, so a code or a date in a
+ * text may count too; that only costs the slower, exact parse.
+ */
+export function hasKindSensitiveNumber(text: string): boolean {
+  return LONG_ANYWHERE.test(text) || WHOLE_OR_EXPONENT.test(text);
+}
+
+/**
+ * True when `JSON.parse` could read the text differently from the exact parser for this model.
+ * Only an int field tells `85` from `85.0` or `8.5e1` (a real field reads the same value either
+ * way, and an untyped field holds plain numbers), so a whole real written as a real is harmless
+ * unless it is the value of a key that some int field of the model reads. A list element is
+ * harmless too: no int field holds a list. The long forms and whole values beyond the exact
+ * integer range always count (an untyped field holds them as reals). Anything this scan cannot
+ * place counts, so the answer may only be sent to the slower, exact parse by mistake.
+ *
+ * Without long forms and exponents the only such numbers left are whole reals written with a
+ * fraction of zeros, all within the exact range: then only the members of int keys (and keys
+ * written with escapes) are looked at, in one pass, not every whole real of the text.
+ */
+export function needsExactParse(text: string, intKeys: ReadonlySet<string>): boolean {
+  if (LONG_ANYWHERE.test(text)) return true;
+  if (!WHOLE_OR_EXPONENT.test(text)) return false;
+  const atIntKey = wholeRealAtKeyPattern(intKeys);
+  if (atIntKey === null || EXPONENT.test(text)) return scanEveryNumber(text, intKeys);
+  if (text.includes('\\') && ESCAPED_KEY.test(text)) return true;
+  return intKeys.size > 0 && atIntKey.test(text);
+}
+
+function nativeParse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -155,15 +207,33 @@ export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
   }
 }
 
-/** Runs in the worker: body to finished model. Malformed UTF-8 becomes replacement characters. */
-export function _decodeJson(data: ComputeData): unknown {
-  if (data.decoder === undefined) throw new DecodeError('no decoder registered for the path');
-  const model = RESULT_MODELS.get(data.decoder);
-  if (!model) throw new DecodeError(`unknown decoder ${data.decoder}`);
-  const text = typeof data.strBody === 'string' ? data.strBody : utf8.decode(data.strBody);
-  const json = parseAnswer(text, model);
+/**
+ * Parses an answer for the model tables: natively when no number in it can lose its kind for
+ * the model (or for any model, when none is given), else with the exact parser. A key given
+ * twice keeps its last value either way.
+ */
+export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
+  const exact = model ? needsExactParse(text, intKeysOf(model)) : hasKindSensitiveNumber(text);
+  return exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text);
+}
+
+function modelFor(decoder: string | undefined): ModelDef<unknown> {
+  if (decoder === undefined) throw new DecodeError('no decoder registered for the path');
+  const model = RESULT_MODELS.get(decoder);
+  if (!model) throw new DecodeError(`unknown decoder ${decoder}`);
+  return model;
+}
+
+function modelOfJson(model: ModelDef<unknown>, json: unknown): unknown {
   if (!isJsonObject(json)) throw new JsonReadError('the answer is not a JSON object');
   return model.fromJson(json);
+}
+
+/** Runs in the worker: body to finished model. Malformed UTF-8 becomes replacement characters. */
+export function _decodeJson(data: ComputeData): unknown {
+  const model = modelFor(data.decoder);
+  const text = typeof data.strBody === 'string' ? data.strBody : utf8.decode(data.strBody);
+  return modelOfJson(model, parseAnswer(text, model));
 }
 
 /** The longest list in the model (a plain tree), with the path to it. */
@@ -202,17 +272,177 @@ function setAt(root: unknown, path: PathStep[], value: unknown): void {
   if (last !== undefined) node[last] = value;
 }
 
-function textReplies(id: number, model: unknown, size: number): WorkerReply[] {
+/**
+ * True when two plain trees hold the same values with the same keys in the same order, so that
+ * one's JSON text reads back into the other (0 and -0 told apart).
+ */
+function sameTree(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number') return Object.is(a, b);
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameTree(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  // `b` is the native parse's own object: its keys are all its own (one listing spared).
+  const keys = Object.keys(a);
+  let i = 0;
+  for (const k in b) {
+    if (k !== keys[i] || !sameTree((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+      return false;
+    i++;
+  }
+  return i === keys.length;
+}
+
+/** The value at `path` in a plain tree, or undefined. */
+function valueAt(root: unknown, path: PathStep[]): unknown {
+  let node = root;
+  for (const step of path) {
+    if (node === null || typeof node !== 'object') return undefined;
+    if (Array.isArray(node) !== (typeof step === 'number')) return undefined;
+    node = Object.prototype.hasOwnProperty.call(node, step)
+      ? (node as Record<PathStep, unknown>)[step]
+      : undefined;
+  }
+  return node;
+}
+
+/** Where the elements of one list sit in a JSON text: its brackets and the commas between them. */
+interface ListSource {
+  open: number;
+  close: number;
+  commas: number[];
+}
+
+/** The end of the string starting at `start` (the index of its closing quote), or -1. */
+function stringEnd(text: string, start: number): number {
+  for (let j = text.indexOf('"', start + 1); j >= 0; j = text.indexOf('"', j + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(j - 1 - backslashes) === 92) backslashes++;
+    if (backslashes % 2 === 0) return j;
+  }
+  return -1;
+}
+
+/**
+ * Finds the list at `path` in a JSON text that `JSON.parse` has read: its brackets and the commas
+ * between its elements. A key given twice counts by its last value, as the parse does. Null when
+ * the path leads elsewhere than to a list.
+ */
+function listSource(text: string, path: PathStep[]): ListSource | null {
+  const target = path.length + 1; // the depth of the list itself
+  // Per open container: whether it is an array, and for one on the path its current step.
+  const arrays: boolean[] = [];
+  let onPath = 0; // how many of the outermost open containers lie on the path
+  let step: PathStep | null = null; // the key or index being read in the innermost container on the path
+  let expectKey = false;
+  let found: ListSource | null = null;
+  let current: ListSource | null = null;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      const end = stringEnd(text, i);
+      if (end < 0) return null;
+      if (expectKey && arrays.length === onPath) {
+        const raw = text.slice(i + 1, end);
+        step = raw.includes('\\') ? (JSON.parse(text.slice(i, end + 1)) as string) : raw;
+        expectKey = false;
+      }
+      i = end;
+    } else if (c === 123 || c === 91) {
+      const depth = arrays.length + 1;
+      const isArray = c === 91;
+      arrays.push(isArray);
+      if (depth - 1 === onPath && (depth === 1 || step === path[depth - 2])) {
+        onPath = depth;
+        if (depth === target) {
+          if (!isArray) return null;
+          current = { open: i, close: -1, commas: [] };
+        }
+      }
+      if (onPath === depth) {
+        step = isArray ? 0 : null;
+        expectKey = !isArray;
+      }
+    } else if (c === 125 || c === 93) {
+      const depth = arrays.length;
+      arrays.pop();
+      if (onPath === depth) {
+        onPath = depth - 1;
+        if (depth === target && current) {
+          current.close = i;
+          // A later value of the same key replaces this one; see the next visit.
+          found = current;
+          current = null;
+        }
+        // The container just closed was the value at the parent's step; that step is done.
+        step = null;
+      }
+    } else if (c === 44) {
+      if (arrays.length === onPath) {
+        if (onPath === target) current?.commas.push(i);
+        if (arrays[onPath - 1]) step = typeof step === 'number' ? step + 1 : null;
+        else expectKey = true;
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * Slices of the list's own text, when its elements read back into exactly the model's: then the
+ * model need not be written out again. Null when they differ or the text cannot be placed.
+ */
+function sourceSlices(
+  source: { text: string; json: unknown },
+  path: PathStep[],
+  list: unknown[],
+  parts: number,
+): string[] | null {
+  const read = valueAt(source.json, path);
+  if (!Array.isArray(read) || !sameTree(list, read)) return null;
+  const at = listSource(source.text, path);
+  if (!at || at.commas.length + 1 !== list.length) return null;
+  const per = Math.ceil(list.length / parts);
+  const slices: string[] = [];
+  for (let p = 0; p * per < list.length; p++) {
+    const from = p === 0 ? at.open : (at.commas[p * per - 1] as number);
+    const last = (p + 1) * per;
+    const to = last >= list.length ? at.close : (at.commas[last - 1] as number);
+    slices.push(`[${source.text.slice(from + 1, to)}]`);
+  }
+  return slices;
+}
+
+/**
+ * The replies for a model: its JSON text, or for a large one a skeleton and slices of its
+ * longest list. `source` is the answer's text and its native parse, when the model was read from
+ * that: list elements that read back unchanged are handed on in their own text.
+ */
+function textReplies(
+  id: number,
+  model: unknown,
+  size: number,
+  source: { text: string; json: unknown } | null,
+): WorkerReply[] {
   const target = size > SPLIT_ABOVE ? longestList(model) : null;
   if (!target || target.path.length === 0 || target.list.length < 2) {
     return [{ id, ok: true, text: JSON.stringify(model) }];
   }
   const parts = Math.min(target.list.length, Math.ceil(size / SLICE_SIZE));
-  const per = Math.ceil(target.list.length / parts);
-  const slices: WorkerReply[] = [];
-  for (let p = 0; p * per < target.list.length; p++) {
-    slices.push({ id, ok: true, part: p, text: JSON.stringify(target.list.slice(p * per, (p + 1) * per)) });
+  let texts = source ? sourceSlices(source, target.path, target.list, parts) : null;
+  if (!texts) {
+    const per = Math.ceil(target.list.length / parts);
+    texts = [];
+    for (let p = 0; p * per < target.list.length; p++) {
+      texts.push(JSON.stringify(target.list.slice(p * per, (p + 1) * per)));
+    }
   }
+  const slices: WorkerReply[] = texts.map((text, part) => ({ id, ok: true, part, text }));
   // The worker owns its model: empty the list in place for the skeleton.
   setAt(model, target.path, []);
   return [
@@ -224,10 +454,15 @@ function textReplies(id: number, model: unknown, size: number): WorkerReply[] {
 /** Runs in the worker: one request to its replies, in the order they are to be posted. */
 export function answerRequest(request: WorkerRequest): WorkerReply[] {
   try {
-    const model = _decodeJson(request);
-    if (request.reply === 'object') return [{ id: request.id, ok: true, model }];
-    const size = typeof request.strBody === 'string' ? request.strBody.length : request.strBody.byteLength;
-    return textReplies(request.id, model, size);
+    const model = modelFor(request.decoder);
+    const body = request.strBody;
+    const text = typeof body === 'string' ? body : utf8.decode(body);
+    const exact = needsExactParse(text, intKeysOf(model));
+    const json = exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text);
+    const value = modelOfJson(model, json);
+    if (request.reply === 'object') return [{ id: request.id, ok: true, model: value }];
+    const size = typeof body === 'string' ? body.length : body.byteLength;
+    return textReplies(request.id, value, size, exact ? null : { text, json });
   } catch (e) {
     const message = e instanceof Error ? `${e.name}: ${e.message}` : 'decoding failed';
     return [{ id: request.id, ok: false, message }];
@@ -248,7 +483,8 @@ export class ReplyAssembler {
   take(reply: WorkerReply): { model: unknown } | undefined {
     if (!reply.ok) throw new DecodeError(reply.message);
     if ('model' in reply) return { model: reply.model };
-    // The texts are the worker's own JSON of a model its table has checked.
+    // The texts are the worker's own JSON of a model its table has checked, or slices of the
+    // answer's own text whose elements the worker found to read into exactly the model's.
     if ('part' in reply) {
       this.slices[reply.part] = JSON.parse(reply.text) as unknown[];
       this.received += 1;
@@ -258,9 +494,7 @@ export class ReplyAssembler {
       if (!this.split) return { model: this.skeleton };
     }
     if (!this.split || this.received < this.split.parts) return undefined;
-    const list: unknown[] = [];
-    for (const slice of this.slices) for (const item of slice) list.push(item);
-    setAt(this.skeleton, this.split.path, list);
+    setAt(this.skeleton, this.split.path, ([] as unknown[]).concat(...this.slices));
     return { model: this.skeleton };
   }
 }
@@ -329,23 +563,22 @@ export class WorkerDecodeRunner implements DecodeRunner {
 
   /** A run asking for the model as a structured clone always goes to a worker. */
   run(data: ComputeData, reply: ReplyForm = 'text'): Promise<unknown> {
-    return (reply === 'text' ? this.runInline(data) : null) ?? this.runInWorker(data, reply);
-  }
-
-  /** The model of a small answer that the native parse reads exactly; null for the worker. */
-  private runInline(data: ComputeData): Promise<unknown> | null {
+    if (reply === 'object') return this.runInWorker(data, reply);
     const body = data.strBody;
     const size = typeof body === 'string' ? body.length : body.byteLength;
     const model = data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder);
-    if (size > this.inlineUpTo || !model) return null;
+    if (size > this.inlineUpTo || !model) return this.runInWorker(data, reply);
     const text = typeof body === 'string' ? body : utf8.decode(body);
-    if (needsExactParse(text, intKeysOf(model))) return null;
+    // Decoded once: a small answer that needs the exact parse goes on as its text.
+    if (needsExactParse(text, intKeysOf(model))) return this.runInWorker({ ...data, strBody: text }, reply);
     this.inlineRuns += 1;
-    return new Promise((resolve) => resolve(_decodeJson({ strBody: text, decoder: data.decoder }))).catch(
-      (e: unknown) => {
-        throw e instanceof Error ? e : new DecodeError('decoding failed');
-      },
-    );
+    return new Promise((resolve, reject) => {
+      try {
+        resolve(modelOfJson(model, nativeParse(text)));
+      } catch (e) {
+        reject(e instanceof Error ? e : new DecodeError('decoding failed'));
+      }
+    });
   }
 
   private runInWorker(data: ComputeData, reply: ReplyForm): Promise<unknown> {
