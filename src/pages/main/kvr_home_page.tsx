@@ -173,16 +173,22 @@ export class _KvrHomePageState extends BaseStatisticState {
   private _getBody(): ReactNode {
     return (
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {this.pages.map((page, i) => (
-          <div
-            key={i}
-            data-testid={`home-tab-page-${i}`}
-            // Hidden tabs stay mounted, so each keeps its state and its loads.
-            style={{ ...fill, display: i === this.currentIndex ? 'block' : 'none' }}
-          >
-            {page.element}
-          </div>
-        ))}
+        {this.pages.map((page, i) => {
+          const shown = i === this.currentIndex;
+          return (
+            <div
+              key={i}
+              data-testid={`home-tab-page-${i}`}
+              // Hidden tabs stay mounted, so each keeps its state and its loads; they stay out of
+              // the accessibility tree and out of reach of taps and the keyboard.
+              style={shown ? shownTab : hiddenTab}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+            >
+              {page.element}
+            </div>
+          );
+        })}
       </div>
     );
   }
@@ -222,6 +228,20 @@ export class _KvrHomePageState extends BaseStatisticState {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * Where the engine can skip a box's contents while keeping their layout, a hidden tab keeps its
+ * laid-out state and showing it again costs a paint, not a layout of the whole tab; the shown
+ * tab lies on top. Elsewhere a hidden tab is not drawn at all.
+ */
+const KEEPS_SKIPPED_LAYOUT =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('content-visibility', 'hidden');
+const shownTab: CSSProperties = KEEPS_SKIPPED_LAYOUT ? { ...fill, zIndex: 1 } : fill;
+const hiddenTab: CSSProperties = KEEPS_SKIPPED_LAYOUT
+  ? { ...fill, zIndex: 0, contentVisibility: 'hidden' }
+  : { ...fill, display: 'none' };
 
 const shell: CSSProperties = {
   display: 'flex',
