@@ -172,7 +172,7 @@ export class _KvrHomePageState extends BaseStatisticState {
 
   private _getBody(): ReactNode {
     return (
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div style={body}>
         {this.pages.map((page, i) => {
           const shown = i === this.currentIndex;
           return (
@@ -228,6 +228,9 @@ export class _KvrHomePageState extends BaseStatisticState {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The tabs' stacking order stays inside the body: the tab bar's shadow falls over the tab shown. */
+const body: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', zIndex: 0 };
 
 /**
  * Where the engine can skip a box's contents while keeping their layout, a hidden tab keeps its
