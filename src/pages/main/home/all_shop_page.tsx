@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { BizConstantPage } from '../../../global/biz_constant_page';
 import { GlobalInfo } from '../../../global/global_info';
 import { StatisticUtils } from '../../../global/statistic_utils';
@@ -41,9 +41,13 @@ export class _AllShopPageState extends BaseStatisticState {
   private readonly closed = new Promise<void>((resolve) => (this.closePage = resolve));
   private removeIosGuard: (() => void) | null = null;
 
-  override initState(): void {
+  /** The first load waits for the page's first frame (see `AfterFirstFrame`), then starts once. */
+  private firstLoadStarted = false;
+  private readonly startFirstLoad = (): void => {
+    if (this.firstLoadStarted) return;
+    this.firstLoadStarted = true;
     void this._getData();
-  }
+  };
 
   override didChangeDependencies(): void {
     const first = !this.initialized;
@@ -152,12 +156,27 @@ export class _AllShopPageState extends BaseStatisticState {
             }}
             testId="all-shop-list"
           >
-            <AllShopRows readings={readings} onTap={(t) => this[t]()} />
+            <AfterFirstFrame onDrawn={this.startFirstLoad}>
+              <AllShopRows readings={readings} onTap={(t) => this[t]()} />
+            </AfterFirstFrame>
           </RefreshList>
         </div>
       </div>
     );
   }
+}
+
+/**
+ * Its children once the page has been drawn a first time: the page's frame (bar and list) comes
+ * at once with the push, the rows and then `onDrawn` (the first load) in a render of their own
+ * right after it, so that the push's first frame holds no more than the frame.
+ */
+function AfterFirstFrame({ children, onDrawn }: { children: ReactNode; onDrawn: () => void }): ReactNode {
+  const drawn = useDeferredValue(true, false);
+  useEffect(() => {
+    if (drawn) onDrawn();
+  }, [drawn, onDrawn]);
+  return drawn ? children : null;
 }
 
 /** The all-shops summary page; takes no arguments. */
