@@ -35,7 +35,6 @@ export const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
 export const DEMO_SHOP_NAME = '柚账演示店';
 
 export class HomePage implements KvrHomeTab {
-  readonly typeName = 'HomePage';
   readonly element: ReactNode = (<HomePageView />);
   getCid(): string {
     return HOME_PAGE_CID;
@@ -92,7 +91,6 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
 }
 
 export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoadEnv> }> {
-  readonly typeName = '_HomePageState';
   readonly load: HomeLoadState;
   private readonly refreshController = new RefreshController();
   private readonly refreshHeader = new KvrRefreshHeader();
