@@ -192,6 +192,22 @@ export class _KvrHomePageState extends BaseStatisticState {
     );
   }
 
+  /**
+   * Both pictures stay in place and only the chosen one shows: a tap swaps no image elements, so
+   * it loads and decodes no picture in its frame.
+   */
+  private _getTabIcon(normal: ReactNode, active: ReactNode, selected: boolean): ReactNode {
+    const showActive = selected && active !== null && active !== undefined;
+    return (
+      <span style={tabIcon}>
+        <span style={showActive ? iconHidden : iconShown}>{normal}</span>
+        {active !== null && active !== undefined && (
+          <span style={showActive ? iconShown : iconHidden}>{active}</span>
+        )}
+      </span>
+    );
+  }
+
   private _getNavBar(): ReactNode {
     return (
       <div role="tablist" data-testid="home-tab-bar" style={navBar}>
@@ -207,7 +223,7 @@ export class _KvrHomePageState extends BaseStatisticState {
               onClick={() => this.onTabTapped(i)}
               style={{ ...navItem, fontWeight: selected ? 700 : 400 }}
             >
-              <span style={{ width: 18, height: 18 }}>{selected ? (active ?? normal) : normal}</span>
+              {this._getTabIcon(normal, active, selected)}
               {this._getTabTitle(i)}
             </div>
           );
@@ -227,6 +243,10 @@ export class _KvrHomePageState extends BaseStatisticState {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+const tabIcon: CSSProperties = { width: 18, height: 18 };
+const iconShown: CSSProperties = { display: 'block' };
+const iconHidden: CSSProperties = { display: 'none' };
 
 /** The tabs' stacking order stays inside the body: the tab bar's shadow falls over the tab shown. */
 const body: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', zIndex: 0 };
