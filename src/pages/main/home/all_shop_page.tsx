@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BizConstantPage } from '../../../global/biz_constant_page';
 import { GlobalInfo } from '../../../global/global_info';
 import { StatisticUtils } from '../../../global/statistic_utils';
@@ -10,6 +10,7 @@ import { PageRoute, type Navigator } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { StringUtil } from '../../../utils/string_util';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
 import { BaseStatisticState } from '../../base/base_statistic_state';
@@ -166,19 +167,6 @@ export class _AllShopPageState extends BaseStatisticState {
       </div>
     );
   }
-}
-
-/**
- * Its children once the page has been drawn a first time: the page's frame (bar and list) comes
- * at once with the push, the rows and then `onDrawn` (the first load) in a render of their own
- * right after it, so that the push's first frame holds no more than the frame.
- */
-function AfterFirstFrame({ children, onDrawn }: { children: ReactNode; onDrawn: () => void }): ReactNode {
-  const drawn = useDeferredValue(true, false);
-  useEffect(() => {
-    if (drawn) onDrawn();
-  }, [drawn, onDrawn]);
-  return drawn ? children : null;
 }
 
 /** The all-shops summary page; takes no arguments. */
