@@ -7,6 +7,7 @@
  */
 import type { DynamicSquare } from '../../../../models/biz_brief';
 import { GridViewCellView } from '../../../../widget/grid_cell/grid_view_cell_view';
+import { pressable } from '../../../../widget/pressable';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
 
 export const GRID_COLUMNS = 3;
@@ -46,14 +47,12 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
           <div
             key={i}
             data-testid={`data-center-cell-${i}`}
-            role="button"
-            tabIndex={0}
             style={{ padding: '15px 10px', boxSizing: 'border-box', minWidth: 0, cursor: 'pointer' }}
-            onClick={() => {
+            {...pressable(() => {
               // The tile now at this place, not the one the cell was built with.
               const current = dynamicSquares[i];
               if (current) listener?.onDataCenterItemClicked(current);
-            }}
+            })}
           >
             <GridViewCellView title={tile?.value ?? ''} subTitle={tile?.title ?? ''} />
           </div>

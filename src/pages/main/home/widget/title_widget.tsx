@@ -5,6 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { Images } from '../../../../global/images';
+import { useTextScale } from '../../../../platform/text_scale';
 import { Colors } from '../../../../widget/view_tokens';
 
 export const TITLE_BAR_HEIGHT = 44;
@@ -16,6 +17,7 @@ export interface TitleWidgetProps {
 }
 
 export function TitleWidget({ hotelName }: TitleWidgetProps) {
+  const scale = useTextScale();
   return (
     <div
       data-testid="title-widget"
@@ -30,10 +32,12 @@ export function TitleWidget({ hotelName }: TitleWidgetProps) {
         boxSizing: 'border-box',
       }}
     >
-      <span
+      <h1
         data-testid="title-shop-name"
         style={{
-          fontSize: 15,
+          margin: 0,
+          fontWeight: 'normal',
+          fontSize: 15 * scale,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -41,7 +45,7 @@ export function TitleWidget({ hotelName }: TitleWidgetProps) {
         }}
       >
         {hotelName ?? ''}
-      </span>
+      </h1>
       <span style={arrowBox}>{Images.arrowDown}</span>
     </div>
   );
