@@ -29,16 +29,23 @@ const RENDERING = new Set([
 ]);
 
 /**
- * From the mark `bench-action:<n>` to the end of the first frame committed after it: the script
- * time and the whole busy time (script, style, layout, paint) of the main thread in that span.
+ * From the mark `bench-action:<n>` to the end of the first frame committed after the action: the
+ * script time and the whole busy time (script, style, layout, paint) of the main thread in that
+ * span. A tap's mark is set when the finger lifts; its frame is the first one after the click
+ * that the lift produces (frames between the two show nothing of the tap's answer).
  */
 function firstFrame(events, n) {
-  const mark = events.find((e) => e.name === `bench-action:${n}`);
+  const mark = events.find((e) => e.name === `bench-action:${n}` || e.name === `bench-action:${n}:tap`);
   if (!mark) throw new Error(`no mark for action ${n} in the trace`);
   const main = events
     .filter((e) => e.tid === mark.tid && e.ph === 'X' && e.dur > 0 && e.ts + e.dur > mark.ts)
     .sort((x, y) => x.ts - y.ts);
-  const commit = main.find((e) => e.name === 'Commit' && e.ts >= mark.ts);
+  const tapped = mark.name.endsWith(':tap');
+  const click = tapped
+    ? main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click' && e.ts >= mark.ts)
+    : mark;
+  if (!click) throw new Error(`no click after the tap of action ${n}`);
+  const commit = main.find((e) => e.name === 'Commit' && e.ts >= click.ts);
   if (!commit) throw new Error(`no frame after action ${n}`);
   const end = commit.ts + commit.dur;
   const clip = (e) => Math.max(0, Math.min(end, e.ts + e.dur) - Math.max(mark.ts, e.ts));
@@ -100,6 +107,23 @@ async function main() {
       { timeout: 60000 },
     );
     await page.waitForTimeout(1500);
+    // The tap's mark is set by the page when the finger lifts: Playwright's own checks before a
+    // tap run script and wait for frames of their own, which are no part of the app's answer.
+    await page.evaluate(() =>
+      window.addEventListener(
+        'touchend',
+        () => {
+          if (window.__benchTap === undefined) return;
+          performance.mark(`bench-action:${window.__benchTap}:tap`);
+          window.__benchTap = undefined;
+        },
+        true,
+      ),
+    );
+    const tap = async (n, selector) => {
+      await page.evaluate((i) => (window.__benchTap = i), n);
+      await page.tap(selector);
+    };
     const actions = {
       'page push (all-shops page)': async (n) => {
         await page.evaluate((i) => {
@@ -110,14 +134,8 @@ async function main() {
         // The back key closes it again.
         await page.evaluate(() => history.back());
       },
-      'tab switch to the functions tab': async (n) => {
-        await page.evaluate((i) => performance.mark(`bench-action:${i}`), n);
-        await page.tap('[data-testid="home-tab-1"]');
-      },
-      'tab switch back to the home': async (n) => {
-        await page.evaluate((i) => performance.mark(`bench-action:${i}`), n);
-        await page.tap('[data-testid="home-tab-0"]');
-      },
+      'tab switch to the functions tab': (n) => tap(n, '[data-testid="home-tab-1"]'),
+      'tab switch back to the home': (n) => tap(n, '[data-testid="home-tab-0"]'),
     };
     const results = Object.fromEntries(Object.keys(actions).map((k) => [k, { scriptMs: [], frameMs: [] }]));
     let n = 0;

@@ -85,6 +85,37 @@ export function SvgLine({ line, filter }: { line: SceneLine; filter?: string }) 
   );
 }
 
+/** The style that lines drawn as one path share. */
+function strokeKey(line: SceneLine): string {
+  return `${line.color} ${line.width} ${line.cap} ${line.dash?.join(',') ?? ''}`;
+}
+
+/**
+ * Many straight lines, those of one style drawn as one path (a separate piece per line, so each
+ * keeps its own caps and dash phase): far fewer elements than one per line. Only for lines that
+ * do not cross one another, since a style's lines are all drawn where its first one is.
+ */
+export function SvgStrokes({ lines }: { lines: readonly SceneLine[] }) {
+  const groups = new Map<string, { line: SceneLine; d: string[] }>();
+  for (const line of lines) {
+    const key = strokeKey(line);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { line, d: [] }));
+    group.d.push(`M${line.from.x} ${line.from.y}L${line.to.x} ${line.to.y}`);
+  }
+  return [...groups].map(([key, { line, d }]) => (
+    <path
+      key={key}
+      d={d.join('')}
+      fill="none"
+      stroke={argbToCss(line.color)}
+      strokeWidth={line.width}
+      strokeLinecap={line.cap}
+      strokeDasharray={line.dash?.join(' ')}
+    />
+  ));
+}
+
 /** A disc, or a ring where the circle has a stroke width. */
 export function SvgCircle({ circle }: { circle: SceneCircle }) {
   const { centre, radius, color, strokeWidth } = circle;

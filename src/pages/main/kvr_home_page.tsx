@@ -210,21 +210,43 @@ export class _KvrHomePageState extends BaseStatisticState {
 
   private _getBody(): ReactNode {
     return (
-      <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'block' }}>
-        {this.pages.map((page, i) => (
-          <div
-            key={i}
-            id={tabPanelId(i)}
-            role="tabpanel"
-            aria-labelledby={tabId(i)}
-            data-testid={`home-tab-page-${i}`}
-            // Hidden tabs stay mounted, so each keeps its state and its loads.
-            style={{ ...fill, display: i === this.currentIndex ? 'block' : 'none' }}
-          >
-            {page.element}
-          </div>
-        ))}
+      <main style={body}>
+        {this.pages.map((page, i) => {
+          const shown = i === this.currentIndex;
+          return (
+            <div
+              key={i}
+              id={tabPanelId(i)}
+              role="tabpanel"
+              aria-labelledby={tabId(i)}
+              data-testid={`home-tab-page-${i}`}
+              // Hidden tabs stay mounted, so each keeps its state and its loads; they stay out of
+              // the accessibility tree and out of reach of taps and the keyboard.
+              style={shown ? shownTab : hiddenTab}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+            >
+              {page.element}
+            </div>
+          );
+        })}
       </main>
+    );
+  }
+
+  /**
+   * Both pictures stay in place and only the chosen one shows: a tap swaps no image elements, so
+   * it loads and decodes no picture in its frame.
+   */
+  private _getTabIcon(normal: ReactNode, active: ReactNode, selected: boolean): ReactNode {
+    const showActive = selected && active !== null && active !== undefined;
+    return (
+      <span style={tabIcon}>
+        <span style={showActive ? iconHidden : iconShown}>{normal}</span>
+        {active !== null && active !== undefined && (
+          <span style={showActive ? iconShown : iconHidden}>{active}</span>
+        )}
+      </span>
     );
   }
 
@@ -249,7 +271,7 @@ export class _KvrHomePageState extends BaseStatisticState {
                 onKeyDown={(e) => this.onTabKey(e, i)}
                 style={{ ...navItem, fontWeight: selected ? 700 : 400 }}
               >
-                <span style={{ width: 18, height: 18 }}>{selected ? (active ?? normal) : normal}</span>
+                {this._getTabIcon(normal, active, selected)}
                 {this._getTabTitle(i)}
               </div>
             );
@@ -273,6 +295,27 @@ const tabId = (index: number): string => `home-tab-${index}`;
 const tabPanelId = (index: number): string => `home-tab-panel-${index}`;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+const tabIcon: CSSProperties = { width: 18, height: 18 };
+const iconShown: CSSProperties = { display: 'block' };
+const iconHidden: CSSProperties = { display: 'none' };
+
+/** The tabs' stacking order stays inside the body: the tab bar's shadow falls over the tab shown. */
+const body: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'block', zIndex: 0 };
+
+/**
+ * Where the engine can skip a box's contents while keeping their layout, a hidden tab keeps its
+ * laid-out state and showing it again costs a paint, not a layout of the whole tab; the shown
+ * tab lies on top. Elsewhere a hidden tab is not drawn at all.
+ */
+const KEEPS_SKIPPED_LAYOUT =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('content-visibility', 'hidden');
+const shownTab: CSSProperties = KEEPS_SKIPPED_LAYOUT ? { ...fill, zIndex: 1 } : fill;
+const hiddenTab: CSSProperties = KEEPS_SKIPPED_LAYOUT
+  ? { ...fill, zIndex: 0, contentVisibility: 'hidden' }
+  : { ...fill, display: 'none' };
 
 const shell: CSSProperties = {
   display: 'flex',

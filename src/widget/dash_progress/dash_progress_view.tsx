@@ -1,6 +1,6 @@
 import { useId, useMemo } from 'react';
 import type { Size } from '../chart_scene';
-import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgLine } from '../scene_view';
+import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgLine, SvgStrokes } from '../scene_view';
 import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
 import { Colors } from '../view_tokens';
 import {
@@ -43,9 +43,8 @@ export function DashProgressDrawing({ scene }: { scene: DashScene }) {
             </filter>
           </defs>
         )}
-        {scene.lines.map((line, i) => (
-          <SvgLine key={i} line={line} />
-        ))}
+        {/* Dashes and ticks never cross: the grey ones make one path, each ramp colour its own. */}
+        <SvgStrokes lines={scene.lines} />
         <SvgCircle circle={scene.disc} />
         {needle && <SvgLine line={needle} filter={`url(#${glowId})`} />}
       </SceneSvg>

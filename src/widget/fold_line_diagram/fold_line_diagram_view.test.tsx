@@ -21,7 +21,8 @@ describe('FoldLineDiagramView', () => {
       <FoldLineDiagramView width={345} height={60} scores={[3, 1, 4]} target={2} />,
     );
     expect(container.querySelector('line[stroke-dasharray="4 4"]')).not.toBeNull();
-    expect(container.querySelector('path')?.getAttribute('d')).toMatch(/^M 15 [\d.]+ C /);
+    // The curve, apart from the upright lines' path.
+    expect(container.querySelector('path[d*="C"]')?.getAttribute('d')).toMatch(/^M 15 [\d.]+ C /);
     // The last label is today; the ones before it count back across the turn of the year.
     expect([...container.querySelectorAll('span')].map((l) => l.textContent)).toEqual(['31', '1', '2']);
   });

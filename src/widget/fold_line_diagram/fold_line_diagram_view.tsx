@@ -1,5 +1,13 @@
 import { useMemo, useRef } from 'react';
-import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgCurve, SvgLine } from '../scene_view';
+import {
+  SceneCanvas,
+  SceneSvg,
+  SceneTextView,
+  SvgCircle,
+  SvgCurve,
+  SvgLine,
+  SvgStrokes,
+} from '../scene_view';
 import { useBoxSize } from '../use_box_size';
 import { Colors } from '../view_tokens';
 import { FL_DEFAULT_STYLE, FLPainter, type FLScene } from './fl_painter';
@@ -24,9 +32,8 @@ export function FoldLineDiagramDrawing({ scene }: { scene: FLScene }) {
   return (
     <SceneCanvas size={scene.size}>
       <SceneSvg size={scene.size}>
-        {scene.verticalLines.map((l, i) => (
-          <SvgLine key={`v${i}`} line={l} />
-        ))}
+        {/* Upright lines, side by side: one path per style. */}
+        <SvgStrokes lines={scene.verticalLines} />
         {scene.curve && <SvgCurve curve={scene.curve} />}
         {scene.targetLine && <SvgLine line={scene.targetLine} />}
         {scene.dots.map((d, i) => (

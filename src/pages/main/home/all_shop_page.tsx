@@ -10,6 +10,7 @@ import { PageRoute, type Navigator } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { StringUtil } from '../../../utils/string_util';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
 import { BaseStatisticState } from '../../base/base_statistic_state';
@@ -41,9 +42,13 @@ export class _AllShopPageState extends BaseStatisticState {
   private readonly closed = new Promise<void>((resolve) => (this.closePage = resolve));
   private removeIosGuard: (() => void) | null = null;
 
-  override initState(): void {
+  /** The first load waits for the page's first frame (see `AfterFirstFrame`), then starts once. */
+  private firstLoadStarted = false;
+  private readonly startFirstLoad = (): void => {
+    if (this.firstLoadStarted) return;
+    this.firstLoadStarted = true;
     void this._getData();
-  }
+  };
 
   override didChangeDependencies(): void {
     const first = !this.initialized;
@@ -154,7 +159,9 @@ export class _AllShopPageState extends BaseStatisticState {
             }}
             testId="all-shop-list"
           >
-            <AllShopRows readings={readings} onTap={(t) => this[t]()} />
+            <AfterFirstFrame onDrawn={this.startFirstLoad}>
+              <AllShopRows readings={readings} onTap={(t) => this[t]()} />
+            </AfterFirstFrame>
           </RefreshList>
         </div>
       </div>
