@@ -158,7 +158,11 @@ describe('analysis and operating goals in the simulated host', () => {
     await input.pressSequentially('0123');
     await frame.getByTestId('custom-dialog-right').tap();
     const toasts = async () =>
-      (await calls(page)).filter((c) => c.method === 'showToast').map((c) => c.args?.msg);
+      (await calls(page))
+        .filter((c) => c.method === 'showToast')
+        .map((c) => c.args?.msg)
+        // Debug toasts of other parts of the module (outside production) are not the page's.
+        .filter((msg) => typeof msg !== 'string' || !msg.startsWith('线下提示'));
     await poll(toasts).toEqual(['营运目标不能为0或者以0开头']);
     await input.fill('');
     await input.pressSequentially('50000');
@@ -177,7 +181,11 @@ describe('analysis and operating goals in the simulated host', () => {
     await frame.getByTestId('goals-set-target').tap();
     await frame.getByTestId('goals-share').tap();
     const toasts = async () =>
-      (await calls(page)).filter((c) => c.method === 'showToast').map((c) => c.args?.msg);
+      (await calls(page))
+        .filter((c) => c.method === 'showToast')
+        .map((c) => c.args?.msg)
+        // Debug toasts of other parts of the module (outside production) are not the page's.
+        .filter((msg) => typeof msg !== 'string' || !msg.startsWith('线下提示'));
     await poll(toasts).toEqual(['当前为演示页面，此处不可点击', '当前为演示页面，此处不可点击']);
     expect((await calls(page)).filter((c) => c.method === 'jumpPage')).toEqual([]);
     expect(await frame.getByTestId('goals-input').count()).toBe(0);
