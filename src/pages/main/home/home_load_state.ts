@@ -76,6 +76,8 @@ export interface HomeLoadEnv {
   scrollToTop(): void;
   /** Debug log line. */
   log(message: unknown): void;
+  /** The delivery rule on a notice of the full load; true when it applied (the notice then skips the holder). */
+  deliveryOffer?(config: WMConfigModel | null | undefined): boolean;
 }
 
 /** One result with the slot of `HomeData` it belongs to; the notice configuration has none. */
@@ -142,6 +144,10 @@ export class HomeLoadState {
 
   private session = 0;
   private disposed = false;
+  private cacheShown!: () => void;
+  private readonly cacheShownPromise = new Promise<void>((resolve) => {
+    this.cacheShown = resolve;
+  });
   private queue: TabEventQueue | null = null;
   private guardTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly resumeTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -176,6 +182,11 @@ export class HomeLoadState {
     );
     if (this.env.isIOS()) void this.env.refreshBasicInfo();
     await this._fillBizBriefBusinessWithCache({ getDataFromWebSite: () => this._getData() });
+  }
+
+  /** Settles once the first cache fill has been painted (or found nothing), before the first full load. */
+  whenCacheShown(): Promise<void> {
+    return this.cacheShownPromise;
   }
 
   dispose(): void {
@@ -304,6 +315,10 @@ export class HomeLoadState {
           this.setShowTopHint(true);
         } else {
           this.setShowTopHint(false);
+        }
+        if (this.env.deliveryOffer?.(value) === true) {
+          this.invalidate();
+          return;
         }
         this.updateHomeData({ kind: 'wmConfig', value });
       }),
@@ -449,6 +464,7 @@ export class HomeLoadState {
     // Six requests cost the UI thread their set-up: started before the cached figures are on
     // screen, they would hold that paint back.
     if (shown) await this.env.afterPaint();
+    this.cacheShown();
     if (!this.disposed && t.session === this.session) await options.getDataFromWebSite();
   }
 }
