@@ -8,16 +8,43 @@ import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
 
-// The typical answer goes first, before the large one has filled the heap with garbage.
-const SIZES = { typical: 80, large: 20000 };
-const REPS = { typical: 31, large: 7 };
-const GOALS = { uiTime: 1.2, longestTask: 1.0, ready: 8 };
+// Each answer is measured in its own traced block; within a block the ways of decoding take
+// turns run by run, so that a machine's slow spell falls on all of them alike. The typical answer
+// goes first, before the large ones have filled the heap with garbage.
+const ANSWERS = {
+  typical: { count: 80, reps: 41, methods: ['parse', 'decode_ui', 'worker_text'] },
+  large: { count: 20000, reps: 9, methods: ['parse', 'worker_text', 'worker_object', 'strict'] },
+  typical_reals: { count: 80, reals: true, reps: 41, methods: ['parse', 'worker_text'] },
+  mid_reals: { count: 8000, reals: true, reps: 9, methods: ['parse', 'worker_text'] },
+  large_reals: { count: 20000, reals: true, reps: 7, methods: ['parse', 'worker_text'] },
+};
+// Goals, as ratios of the module's path (worker_text) to a baseline of the same run.
+const GOALS = {
+  typical: [{ what: 'UI thread', key: 'uiMs', baseline: 'decode_ui', goal: 1.0 }],
+  large: [
+    { what: 'UI thread', key: 'uiMs', baseline: 'parse', goal: 1.2 },
+    { what: 'longest task', key: 'longestMs', baseline: 'parse', goal: 1.0 },
+    { what: 'model ready', key: 'readyMs', baseline: 'parse', goal: 8 },
+  ],
+  typical_reals: [{ what: 'model ready', key: 'readyMs', baseline: 'parse', goal: 6 }],
+  mid_reals: [{ what: 'model ready', key: 'readyMs', baseline: 'parse', goal: 6 }],
+  large_reals: [{ what: 'model ready', key: 'readyMs', baseline: 'parse', goal: 6 }],
+};
+const LABELS = {
+  parse: 'JSON.parse on the UI thread',
+  decode_ui: 'JSON.parse + model on UI thread',
+  worker_text: "the module's path",
+  worker_object: 'worker, model as a clone',
+  strict: 'exact parse on the UI thread',
+};
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+const fmt = (xs, digits = 2) =>
+  `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)} to ${Math.max(...xs).toFixed(digits)})`;
 
 /** Busy time and longest task of the main thread within each run, from the trace. */
 function mainThreadCosts(trace, runs) {
@@ -68,11 +95,12 @@ try {
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, {
     timeout: 60000,
   });
-  const bytes = await page.evaluate((counts) => window.decodeBench.setup(counts), SIZES);
+  const bytes = await page.evaluate((answers) => window.decodeBench.setup(answers), ANSWERS);
   await page.evaluate(() => window.decodeBench.warm());
+  let missed = 0;
 
-  for (const size of Object.keys(SIZES)) {
-    const runs = { parse: [], worker_text: [], worker_object: [], strict: [] };
+  for (const [size, spec] of Object.entries(ANSWERS)) {
+    const runs = Object.fromEntries(spec.methods.map((m) => [m, []]));
     await browser.startTracing(page, {
       categories: [
         'toplevel',
@@ -81,44 +109,54 @@ try {
         'disabled-by-default-devtools.timeline',
       ],
     });
-    for (let r = 0; r < REPS[size]; r++) {
-      runs.parse.push(await page.evaluate((s) => window.decodeBench.parseOnUi(s), size));
-      for (const reply of ['text', 'object']) {
-        await page.evaluate((s) => window.decodeBench.prepare(s), size);
-        runs[`worker_${reply}`].push(
-          await page.evaluate(([s, f]) => window.decodeBench.worker(s, f), [size, reply]),
-        );
+    for (let r = 0; r < spec.reps; r++) {
+      for (const method of spec.methods) {
+        if (method === 'strict' && r >= 3) continue;
+        if (method.startsWith('worker_')) {
+          await page.evaluate((s) => window.decodeBench.prepare(s), size);
+          const reply = method.slice('worker_'.length);
+          runs[method].push(await page.evaluate(([s, f]) => window.decodeBench.worker(s, f), [size, reply]));
+        } else if (method === 'parse') {
+          runs.parse.push(await page.evaluate((s) => window.decodeBench.parseOnUi(s), size));
+        } else if (method === 'decode_ui') {
+          await page.evaluate((s) => window.decodeBench.prepare(s), size);
+          runs.decode_ui.push(await page.evaluate((s) => window.decodeBench.decodeOnUi(s), size));
+        } else {
+          runs.strict.push(await page.evaluate((s) => window.decodeBench.strictOnUi(s), size));
+        }
       }
-      if (r < 3) runs.strict.push(await page.evaluate((s) => window.decodeBench.strictOnUi(s), size));
     }
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const all = Object.values(runs).flat();
-    const costs = mainThreadCosts(trace, all);
-    const stat = (kind, key) =>
-      median(runs[kind].map((run) => (key === 'readyMs' ? run.readyMs : (costs.get(run.id)?.[key] ?? NaN))));
+    const costs = mainThreadCosts(trace, Object.values(runs).flat());
+    const values = (method, key) =>
+      runs[method].map((run) => (key === 'readyMs' ? run.readyMs : (costs.get(run.id)?.[key] ?? NaN)));
 
-    const parseMs = stat('parse', 'uiMs');
     console.log(
-      `\n${size} answer: ${(bytes[size] / 1024).toFixed(0)} KB, ${SIZES[size]} records, ${REPS[size]} runs (medians)`,
+      `\n${size} answer: ${(bytes[size] / 1024).toFixed(0)} KB, ${spec.count} records` +
+        `${spec.reals ? ', whole reals written "85.0"' : ''}, ${spec.reps} rounds; ms as median (range)`,
     );
-    console.log(`  JSON.parse on the UI thread: ${parseMs.toFixed(2)} ms`);
-    const row = (label, kind, goals) => {
-      const ui = stat(kind, 'uiMs');
-      const longest = stat(kind, 'longestMs');
-      const ready = stat(kind, 'readyMs');
-      const mark = (ratio, goal) => (goals ? (ratio <= goal ? ' ok' : ' OVER') : '');
+    for (const method of spec.methods) {
       console.log(
-        `  ${label.padEnd(28)} UI thread ${ui.toFixed(2)} ms = ${(ui / parseMs).toFixed(2)}x${mark(ui / parseMs, GOALS.uiTime)}` +
-          ` | longest task ${longest.toFixed(2)} ms = ${(longest / parseMs).toFixed(2)}x${mark(longest / parseMs, GOALS.longestTask)}` +
-          ` | model ready ${ready.toFixed(2)} ms = ${(ready / parseMs).toFixed(2)}x${mark(ready / parseMs, GOALS.ready)}`,
+        `  ${LABELS[method].padEnd(32)} UI thread ${fmt(values(method, 'uiMs'))}` +
+          ` | longest task ${fmt(values(method, 'longestMs'))} | model ready ${fmt(values(method, 'readyMs'))}`,
       );
-    };
-    row('worker, model as JSON text', 'worker_text', true);
-    row('worker, model as a clone', 'worker_object', false);
-    row('strict parse on UI thread', 'strict', false);
+    }
+    for (const g of GOALS[size]) {
+      // Ratios per round, against the baseline run of the same round.
+      const ours = values('worker_text', g.key);
+      const base = values(g.baseline, g.key);
+      const ratios = ours.map((v, i) => v / base[i]).filter(Number.isFinite);
+      const m = median(ratios);
+      const ok = m <= g.goal;
+      if (!ok) missed += 1;
+      console.log(
+        `  goal: ${g.what} of the module's path / ${LABELS[g.baseline]} <= ${g.goal}x: ` +
+          `${fmt(ratios)}x ${ok ? 'ok' : 'OVER'}`,
+      );
+    }
   }
   console.log(
-    `\ngoals for the worker path: UI thread <= ${GOALS.uiTime}x, longest task <= ${GOALS.longestTask}x, model ready <= ${GOALS.ready}x JSON.parse`,
+    `\n${missed === 0 ? 'every decoding goal met' : `${missed} decoding goal(s) missed`} (medians)`,
   );
 } finally {
   await browser.close();

@@ -3,7 +3,7 @@
  * answer, and runs each way of getting it to a model with performance marks around every run,
  * so that the browser's trace tells how long the UI thread was busy.
  */
-import { WorkerDecodeRunner, type ReplyForm } from '../src/network/decode_runner';
+import { _decodeJson, WorkerDecodeRunner, type ReplyForm } from '../src/network/decode_runner';
 import { parseJson } from '../src/utils/strict_json';
 
 const MODEL = 'analysis_data.AnalysisData';
@@ -31,6 +31,11 @@ function answerText(count: number): string {
     });
   }
   return JSON.stringify({ code: 200, error: 0, desc: '', msg: '成功', status: true, data: groups });
+}
+
+/** The same answer as many back ends write it: every whole real of a real field written "85.0". */
+function wholeRealsAsReals(text: string): string {
+  return text.replace(/"(score\d|compositeScore|excel)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
 }
 
 const texts: Record<string, string> = {};
@@ -62,10 +67,11 @@ async function run(kind: string, size: string, work: () => unknown): Promise<Run
 }
 
 const bench = {
-  setup(counts: Record<string, number>): Record<string, number> {
+  /** Answers by name: `count` records, and with `reals` every whole real written as a real. */
+  setup(answers: Record<string, { count: number; reals?: boolean }>): Record<string, number> {
     const sizes: Record<string, number> = {};
-    for (const [name, count] of Object.entries(counts)) {
-      const text = answerText(count);
+    for (const [name, { count, reals }] of Object.entries(answers)) {
+      const text = reals ? wholeRealsAsReals(answerText(count)) : answerText(count);
       texts[name] = text;
       sizes[name] = encoder.encode(text).byteLength;
     }
@@ -81,6 +87,15 @@ const bench = {
   parseOnUi(size: string): Promise<RunResult> {
     const text = texts[size] ?? '';
     return run('parse', size, () => JSON.parse(text));
+  },
+  /**
+   * The whole decoding on the UI thread, from the answer's bytes as the HTTP client hands them
+   * on: UTF-8 decoding, the native parse and the model's checks, without the worker.
+   */
+  decodeOnUi(size: string): Promise<RunResult> {
+    const bytes = prepared ?? encoder.encode(texts[size] ?? '');
+    prepared = null;
+    return run('decode_ui', size, () => _decodeJson({ strBody: bytes, decoder: MODEL }));
   },
   /** The exact parse (number kinds kept) on the UI thread: what the worker spares it. */
   strictOnUi(size: string): Promise<RunResult> {

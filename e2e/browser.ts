@@ -8,6 +8,9 @@ export const PHONE = {
   deviceScaleFactor: 2,
   hasTouch: true,
   isMobile: true,
+  // The owners' zone: dates the module draws from the phone's own clock read as in China.
+  timezoneId: 'Asia/Shanghai',
+  locale: 'zh-CN',
 };
 
 /** Where browser tests leave their screenshots. */

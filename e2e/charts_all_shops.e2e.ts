@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { ARTIFACTS, browserForSuite, COLD_START_WAIT, openHost } from './browser';
+import { resetDemo, unpinDemoClock } from './demo_clock';
 
 interface Call {
   method: string;
@@ -29,6 +30,9 @@ async function openAllShops(frame: Frame): Promise<void> {
 
 describe('all-shops page', () => {
   const suite = browserForSuite();
+  // The daily report's figure is compared with the turnover: one pinned moment for both.
+  beforeEach(() => resetDemo());
+  afterAll(() => unpinDemoClock());
 
   it('shows the demo summary and opens the daily report on a tap', async () => {
     const { context, page } = await openHost(suite.browser);

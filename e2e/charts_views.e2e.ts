@@ -39,6 +39,23 @@ describe('home chart views', () => {
     await close();
   });
 
+  it('draws the whole spinner picture into the spinner square of the loading view', async () => {
+    const { page, close } = await open('?loading=1');
+    const picture = page.getByTestId('loading-spinner').locator('img');
+    await expect
+      .poll(() => picture.evaluate((el: HTMLImageElement) => el.complete), COLD_START_WAIT)
+      .toBe(true);
+    // Laid-out sizes: the turning square's bounding box grows with its angle.
+    const laidOut = (el: HTMLElement) => [el.offsetWidth, el.offsetHeight];
+    expect(await page.getByTestId('loading-spinner').evaluate(laidOut)).toEqual([20, 20]);
+    expect(await picture.evaluate(laidOut)).toEqual([20, 20]);
+    await page.screenshot({ path: `${ARTIFACTS}/charts_loading.png` });
+    await page
+      .getByTestId('loading-activity')
+      .screenshot({ path: `${ARTIFACTS}/charts_loading_spinner.png` });
+    await close();
+  });
+
   it('shows the delivery offer over the page', async () => {
     const { page, close } = await open('?offer=1');
     await expect.poll(() => page.getByTestId('wm-offer').isVisible(), COLD_START_WAIT).toBe(true);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, PHONE } from './browser';
+import { resetDemo, unpinDemoClock } from './demo_clock';
 
 const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
 const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
@@ -96,12 +97,10 @@ describe('home in the simulated host', () => {
   });
   afterAll(async () => {
     await browser.close();
+    await unpinDemoClock();
   });
-  beforeEach(async () => {
-    const context = await browser.newContext();
-    await context.request.post(`${baseUrl()}/__demo/reset`);
-    await context.close();
-  });
+  // The demo's takings grow with its clock: pinned, the figure read is the figure shown.
+  beforeEach(() => resetDemo());
 
   it('a start with a cached brief shows its figures before any answer, then the fresh ones', async () => {
     // Every answer of the back end waits, so whatever shows first comes from the cache.
@@ -113,7 +112,7 @@ describe('home in the simulated host', () => {
     await poll(() => grid.textContent()).toContain('8,888.88');
     // Nothing has come back yet: the header still waits for its first turnover brief.
     expect(await todayText(frame)).toBe('今日实收(元)--今日客流量--');
-    await demo(page, '/__demo/reset', {});
+    await resetDemo();
     const today = await expectedToday(page, SHOP_A.hotelId);
     await poll(() => todayText(frame)).toBe(today);
     // The fresh brief replaces the cached one on screen and in the store, for the next start.
@@ -174,7 +173,7 @@ describe('home in the simulated host', () => {
     const { context, page, frame } = await openHome(browser);
     const list = frame.getByTestId('home-list');
     await poll(() => todayText(frame)).toMatch(/\d\.\d\d/);
-    await demo(page, '/__demo/reset', {});
+    await resetDemo();
     await page.evaluate(() => window.simulatedHost.clearCalls());
     const box = await list.boundingBox();
     if (!box) throw new Error('the list has no box');

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, PHONE } from './browser';
+import { resetDemo, unpinDemoClock } from './demo_clock';
 
 interface DemoRequest {
   path: string;
@@ -59,12 +60,12 @@ describe('network layer in the browser', () => {
   });
   afterAll(async () => {
     await browser.close();
+    await unpinDemoClock();
   });
-  afterEach(async () => {
-    await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' });
-  });
+  // Two shops' figures are compared: both are read at the same pinned moment.
+  beforeEach(() => resetDemo());
 
-  it('reaches the demo back end with the selected shop and decodes the answer in the worker', async () => {
+  it('reaches the demo back end with the selected shop; small answers decode on the UI thread, others in the worker', async () => {
     const { context, page, workers } = await openLoggedIn(browser);
     const before = (await demoRequests(TURNOVER)).length;
 
@@ -76,6 +77,14 @@ describe('network layer in the browser', () => {
 
     const frame = moduleFrame(page);
     expect(await frame.evaluate(() => window.__kvrModule!.api!.decoder())).toBe('worker');
+    expect(await frame.evaluate(() => window.__kvrModule!.api!.inlineRuns())).toBeGreaterThan(0);
+    const viaWorker = await frame.evaluate(() =>
+      window.__kvrModule!.api!.decodeInWorker(
+        '{"status": true, "data": {"time": 5}}',
+        'biz_current_time.BizCurrentTime',
+      ),
+    );
+    expect(viaWorker).toEqual({ status: true, data: { time: 5 } });
     expect(await frame.evaluate(() => window.__kvrModule!.api!.workerRuns())).toBeGreaterThan(0);
     expect(workers.some((u) => u.includes('decode_worker'))).toBe(true);
 

@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// One time zone for every run, whatever the machine's: the owners' (China, no daylight saving).
+// Tests that depend on the hour or the day also pin the clock.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   test: {
     reporters: ['default', 'json'],

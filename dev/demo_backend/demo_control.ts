@@ -2,7 +2,9 @@
  * The control path of the demo back end: tests make an endpoint fail on purpose.
  *
  *   POST /__demo/fail   {"path": "/kvr-api/app/v2_7/getCurrentTime", "errorCode": 101, "times": 1}
- *   POST /__demo/reset  (forgets every rule, the request log and the state: targets, unbound shops)
+ *   POST /__demo/reset  (forgets every rule, the request log and the state: targets, unbound shops;
+ *                        unpins the clock)
+ *   POST /__demo/clock  {"now": ...}  (pins the clock: see demo_clock.ts)
  *   GET  /__demo/requests  (the latest requests as the back end saw them, newest last)
  *
  * A rule names one path ("*" for every path) and one or more of: `errorCode` (answer HTTP 200

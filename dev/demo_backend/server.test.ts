@@ -138,4 +138,28 @@ describe('demo back end through the module client', () => {
   it('refuses a control request that names no failure', async () => {
     expect(await control('/__demo/fail', { path: '/x' })).toMatchObject({ ok: false });
   });
+
+  it.each([
+    ['ms since the epoch', Date.UTC(2026, 11, 25, 16, 5)],
+    ['ISO text with an offset', '2026-12-26T00:05:00+08:00'],
+    ['ISO text in UTC', '2026-12-25T16:05:00.000Z'],
+  ])('pins the clock every handler reads from %s, until a reset', async (_label, at) => {
+    const pinned = Date.UTC(2026, 11, 25, 16, 5);
+    expect(await control('/__demo/clock', { now: at })).toEqual({ ok: true, now: pinned, pinned: true });
+    expect((await ApiService.getBizCurrentTime()).data?.time).toBe(pinned);
+    const brief = await ApiService.getTurnoverBrief();
+    login(DEMO_TOKENS.owner, '10001');
+    expect((await ApiService.getTurnoverBrief()).data?.receiveMoney).toBe(brief.data?.receiveMoney);
+    await control('/__demo/reset', {});
+    expect((await ApiService.getBizCurrentTime()).data?.time).toBe(NOW);
+  });
+
+  it('goes back to the live clock on {now: null} and refuses times it cannot read', async () => {
+    await control('/__demo/clock', { now: 0 });
+    expect(await control('/__demo/clock', { now: null })).toEqual({ ok: true, now: NOW, pinned: false });
+    expect((await ApiService.getBizCurrentTime()).data?.time).toBe(NOW);
+    for (const now of ['2026-12-26T11:30:00', 'tomorrow', 1.5, true, undefined])
+      expect(await control('/__demo/clock', { now })).toMatchObject({ ok: false });
+    expect(backend.clock.isPinned).toBe(false);
+  });
 });

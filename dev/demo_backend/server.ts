@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
 import { demoAccounts, shopById, type DemoAccount, type DemoShop } from './demo_accounts.ts';
+import { DemoClock, parseClockRequest } from './demo_clock.ts';
 import { FailRules, RequestLog, parseRule } from './demo_control.ts';
 import * as data from './demo_data.ts';
 import { demoImage } from './demo_images.ts';
@@ -33,13 +34,15 @@ function intParam(url: URL, key: string, fallback: number): number {
 }
 
 export interface DemoBackendOptions {
-  /** the back end's clock (tests fix it) */
+  /** the live clock (default Date.now); `POST /__demo/clock` pins it until a reset */
   now?: () => number;
 }
 
 export interface DemoBackend extends Connect.NextHandleFunction {
-  /** forgets fail rules, the request log and the changed state */
+  /** forgets fail rules, the request log and the changed state, and unpins the clock */
   reset(): void;
+  /** the one clock every handler reads */
+  readonly clock: DemoClock;
 }
 
 function cookieValue(header: string | undefined, name: string): string | null {
@@ -104,7 +107,8 @@ function errorAnswer(code: number): string {
 }
 
 export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend {
-  const now = options.now ?? (() => Date.now());
+  const clock = new DemoClock(options.now);
+  const now = (): number => clock.now();
   let accounts = demoAccounts();
   const state: data.ShopState = { monthTargets: new Map() };
   const rules = new FailRules();
@@ -159,6 +163,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     state.monthTargets.clear();
     rules.clear();
     log.clear();
+    clock.pin(null);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -182,6 +187,25 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       }
       rules.add(rule);
       sendJson(res, 200, JSON.stringify({ ok: true, rule }));
+      return;
+    }
+    if (path === '/__demo/clock' && req.method === 'POST') {
+      let at: number | null | undefined;
+      try {
+        at = parseClockRequest(JSON.parse(await readBody(req)));
+      } catch {
+        at = undefined;
+      }
+      if (at === undefined) {
+        sendJson(
+          res,
+          400,
+          JSON.stringify({ ok: false, message: 'expected {now: ms epoch | ISO text with a zone | null}' }),
+        );
+        return;
+      }
+      clock.pin(at);
+      sendJson(res, 200, JSON.stringify({ ok: true, now: clock.now(), pinned: clock.isPinned }));
       return;
     }
     if (path === '/__demo/reset' && req.method === 'POST') {
@@ -276,5 +300,6 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     });
   }) as DemoBackend;
   middleware.reset = reset;
+  Object.defineProperty(middleware, 'clock', { value: clock });
   return middleware;
 }

@@ -1,6 +1,7 @@
 // Development preview of the home's drawn views, for looking at them and for browser screenshots:
 //   /dev/preview/charts.html              trend charts, grid cells and article rows
 //   /dev/preview/charts.html?offer=1      the delivery-platform offer pop-up over them
+//   /dev/preview/charts.html?loading=1    the full-page loading view
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Articles } from '../../src/models/biz_food_knowledge';
@@ -9,6 +10,7 @@ import { NavigatorView } from '../../src/platform/navigator_view';
 import { FoldLineDiagramView } from '../../src/widget/fold_line_diagram/fold_line_diagram_view';
 import { buildListItem } from '../../src/widget/food_knowledge/food_knowledge_list_item';
 import { GridViewCellView } from '../../src/widget/grid_cell/grid_view_cell_view';
+import { KvrLoadingView } from '../../src/widget/kvr_loading_view';
 import { NNPopupRoute } from '../../src/widget/nn_popup_route';
 import { WaiMaiAlertView } from '../../src/pages/main/home/waimai_alert/waimai_alert_view';
 
@@ -46,6 +48,12 @@ function Card({ children }: { children: ReactNode }) {
 }
 
 function Preview() {
+  if (query.get('loading') === '1')
+    return (
+      <div data-testid="charts-preview" style={{ height: '100%', background: '#ffffff' }}>
+        <KvrLoadingView />
+      </div>
+    );
   return (
     <div data-testid="charts-preview" style={{ height: '100%', overflowY: 'auto' }}>
       <Card>

@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { BizBriefTurnover } from '../models/biz_brief_turnover';
 import { BizNoResult } from '../models/biz_no_result';
 import {
   _decodeJson,
   answerRequest,
   InProcessDecodeRunner,
+  needsExactParse,
   ReplyAssembler,
   WorkerDecodeRunner,
   type WorkerReply,
@@ -40,13 +42,17 @@ class FakeWorker {
   }
 }
 
-function pool(size: number, delayOf: (r: WorkerRequest) => number = () => 0) {
+function pool(size: number, delayOf: (r: WorkerRequest) => number = () => 0, inlineUpTo = 0) {
   const workers: FakeWorker[] = [];
-  const runner = new WorkerDecodeRunner(size, () => {
-    const w = new FakeWorker(delayOf);
-    workers.push(w);
-    return w as unknown as Worker;
-  });
+  const runner = new WorkerDecodeRunner(
+    size,
+    () => {
+      const w = new FakeWorker(delayOf);
+      workers.push(w);
+      return w as unknown as Worker;
+    },
+    inlineUpTo,
+  );
   return { runner, workers };
 }
 
@@ -176,6 +182,24 @@ describe('worker decoding', () => {
     expect(runner.completedRuns).toBe(4);
   });
 
+  it('decodes a small answer on the calling thread unless it needs the exact parse', async () => {
+    const { runner, workers } = pool(1, () => 0, 1024);
+    const plain = '{"status": true, "data": {"receiveMoney": 12.0, "customerNum": 3}}';
+    const sensitive = '{"status": true, "data": {"receiveMoney": 12.5, "customerNum": 3.0}}';
+    const turnover = BizBriefTurnover.schema.id;
+    await expect(runner.run({ strBody: bytes(plain), decoder: turnover })).resolves.toEqual({
+      status: true,
+      data: { receiveMoney: 12, customerNum: 3 },
+    });
+    expect([runner.inlineRuns, workers.length]).toEqual([1, 0]);
+    // An int written as a real must fail, and only the exact parse can tell.
+    await expect(runner.run({ strBody: bytes(sensitive), decoder: turnover })).rejects.toThrow(/int/);
+    await expect(runner.run({ strBody: bytes('{"status": tru'), decoder: turnover })).rejects.toThrow(
+      'invalid JSON',
+    );
+    expect([runner.inlineRuns, workers[0]?.received.length]).toEqual([2, 1]);
+  });
+
   it('fails the runs of a worker that breaks and starts a fresh one for the next run', async () => {
     const { runner, workers } = pool(1, () => 50);
     const pending = runner.run({ strBody: '{}', decoder: TIME });
@@ -221,6 +245,48 @@ describe('native parse for answers without kind-sensitive numbers', () => {
           }
         })();
         expect(viaWorker).toEqual(exact);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('whole reals written as reals', () => {
+  const INT_KEYS = new Set(['code', 'customerNum']);
+
+  it.each([
+    ['a whole real in a real field', '{"receiveMoney": 85.0}', false],
+    ['an exponent in a real field', '{"receiveMoney":8.5e1}', false],
+    ['whole reals in a list', '{"list": [1.0, 2.0e3]}', false],
+    ['digits inside a text', '{"msg": "v1.0 at 3e5"}', false],
+    ['a whole real in an int field', '{"customerNum": 85.0}', true],
+    ['an exponent in an int field, spaced', '{"code" :\n 1e2}', true],
+    ['a key written with escapes', '{"customerN\\u0075m": 5.0}', true],
+    ['a long integer anywhere', '{"list": [12345678901234567]}', true],
+    ['a real with more digits than a double holds', '{"receiveMoney": 0.12345678901234567}', true],
+  ])('%s: exact parse %s', (_name, text, exact) => {
+    expect(needsExactParse(text, INT_KEYS)).toBe(exact);
+  });
+
+  it('decodes the same answer alike whether its whole reals are written "85.0" or "85"', () => {
+    const digits = (min: number, max: number) =>
+      fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+    const whole = digits(1, 6).map((d) => String(Number(d)));
+    const spelled = fc.tuple(whole, fc.constantFrom('', '.0', '.00', 'e0', '.0e1')).map(([w, s]) => w + s);
+    fc.assert(
+      fc.property(spelled, spelled, spelled, spelled, (money, count, moneyYday, code) => {
+        const text =
+          `{"code": ${code}, "status": true, "msg": "${count}", "data": {"receiveMoney": ${money}, ` +
+          `"customerNum": ${count}, "receiveMoneyYday": ${moneyYday}, "customerNumYday": 3}}`;
+        const outcome = (read: () => unknown) => {
+          try {
+            return { model: read() };
+          } catch {
+            return { failed: true };
+          }
+        };
+        const viaWorker = outcome(() => _decodeJson({ strBody: text, decoder: BizBriefTurnover.schema.id }));
+        expect(viaWorker).toEqual(outcome(() => BizBriefTurnover.fromJsonText(text)));
       }),
       { numRuns: 500 },
     );

@@ -12,6 +12,7 @@
  * interface. Every run is independent; overlapping runs may finish in any order.
  */
 import { RESULT_MODELS } from '../models/decoder';
+import type { ModelDef, ModelSchema } from '../models/model_engine';
 import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
 import { DecodeError } from './network_errors';
 
@@ -47,25 +48,105 @@ export const SLICE_SIZE = 768 * 1024;
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
 /**
- * A number whose kind `JSON.parse` would lose: a real with a whole value (85.0, 1e3, or more
- * digits than a double holds) or an integer beyond the exact range (16 digits or more).
+ * A number whose kind `JSON.parse` would lose: a real with a whole value (85.0, 1e3) or one with
+ * more digits than a double holds, or an integer beyond the exact range (16 digits or more).
  */
-const KIND_SENSITIVE_NUMBER = /\d(?:\.0+(?![0-9])|[eE][-+]?\d|\d{15}|[0-9.]{16})/;
+const KIND_SENSITIVE_NUMBER = /\d(?:\.0+(?![0-9])|[eE][-+]?\d|\d{15}|[0-9.]{16})/g;
+/** The long forms of those: they change what an untyped field holds, so they always count. */
+const LONG_NUMBER = /\d{16}|[0-9.]{17}/;
+const NUMBER_CHAR = /[0-9.eE+-]/;
+const SPACE = /[ \t\n\r]/;
 
 /**
  * True when the text may hold such a number. Digits inside strings are not told apart, so a
  * code or a date in a text may count too; that only costs the slower, exact parse.
  */
 export function hasKindSensitiveNumber(text: string): boolean {
+  KIND_SENSITIVE_NUMBER.lastIndex = 0;
   return KIND_SENSITIVE_NUMBER.test(text);
 }
 
+/** The keys of every int field of the model and the models below it. */
+export function intFieldKeys(model: ModelDef<unknown>): ReadonlySet<string> {
+  const keys = new Set<string>();
+  const seen = new Set<ModelSchema>();
+  const visit = (schema: ModelSchema): void => {
+    if (seen.has(schema)) return;
+    seen.add(schema);
+    for (const f of schema.fields) {
+      if (f.kind === 'int') keys.add(f.key);
+      if (f.model) visit(f.model.schema);
+    }
+  };
+  visit(model.schema);
+  return keys;
+}
+
+const intKeysByModel = new Map<string, ReadonlySet<string>>();
+
+function intKeysOf(model: ModelDef<unknown>): ReadonlySet<string> {
+  let keys = intKeysByModel.get(model.schema.id);
+  if (!keys) {
+    keys = intFieldKeys(model);
+    intKeysByModel.set(model.schema.id, keys);
+  }
+  return keys;
+}
+
 /**
- * Parses an answer for the model tables: natively when no number in it can lose its kind,
- * else with the exact parser. A key given twice keeps its last value either way.
+ * The key a number starting at `start` is the value of, when the text right before it reads
+ * `"key":`; null when it is not such a member (a list element, or digits inside a text).
+ * A key written with escapes is given back with its backslash, which no field key holds.
  */
-export function parseAnswer(text: string): unknown {
-  if (hasKindSensitiveNumber(text)) return parseJson(text, { lastDuplicateWins: true });
+function memberKeyBefore(text: string, start: number): string | null {
+  let i = start - 1;
+  while (i >= 0 && SPACE.test(text[i] ?? '')) i--;
+  if (text[i] !== ':') return null;
+  i--;
+  while (i >= 0 && SPACE.test(text[i] ?? '')) i--;
+  if (text[i] !== '"') return null;
+  const close = i;
+  i--;
+  while (i >= 0 && text[i] !== '"') i--;
+  return i < 0 ? null : text.slice(i + 1, close);
+}
+
+/**
+ * True when `JSON.parse` could read the text differently from the exact parser for this model.
+ * Only an int field tells `85` from `85.0` or `8.5e1` (a real field reads the same value either
+ * way, and an untyped field holds plain numbers), so a whole real written as a real is harmless
+ * unless it is the value of a key that some int field of the model reads. A list element is
+ * harmless too: no int field holds a list. The long forms and whole values beyond the exact
+ * integer range always count (an untyped field holds them as reals). Anything this scan cannot
+ * place counts, so the answer may only be sent to the slower, exact parse by mistake.
+ */
+export function needsExactParse(text: string, intKeys: ReadonlySet<string>): boolean {
+  KIND_SENSITIVE_NUMBER.lastIndex = 0;
+  for (let m = KIND_SENSITIVE_NUMBER.exec(text); m !== null; m = KIND_SENSITIVE_NUMBER.exec(text)) {
+    let start = m.index;
+    while (start > 0 && NUMBER_CHAR.test(text[start - 1] ?? '')) start--;
+    let end = m.index + m[0].length;
+    while (end < text.length && NUMBER_CHAR.test(text[end] ?? '')) end++;
+    const token = text.slice(start, end);
+    if (LONG_NUMBER.test(token)) return true;
+    // A whole value beyond the exact integer range reads as an int natively, as a real exactly.
+    const value = Number(token);
+    if (Number.isInteger(value) && !Number.isSafeInteger(value)) return true;
+    const key = memberKeyBefore(text, start);
+    if (key !== null && (intKeys.has(key) || key.includes('\\'))) return true;
+    KIND_SENSITIVE_NUMBER.lastIndex = Math.max(KIND_SENSITIVE_NUMBER.lastIndex, end);
+  }
+  return false;
+}
+
+/**
+ * Parses an answer for the model tables: natively when no number in it can lose its kind for
+ * the model (or for any model, when none is given), else with the exact parser. A key given
+ * twice keeps its last value either way.
+ */
+export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
+  const exact = model ? needsExactParse(text, intKeysOf(model)) : hasKindSensitiveNumber(text);
+  if (exact) return parseJson(text, { lastDuplicateWins: true });
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -80,7 +161,7 @@ export function _decodeJson(data: ComputeData): unknown {
   const model = RESULT_MODELS.get(data.decoder);
   if (!model) throw new DecodeError(`unknown decoder ${data.decoder}`);
   const text = typeof data.strBody === 'string' ? data.strBody : utf8.decode(data.strBody);
-  const json = parseAnswer(text);
+  const json = parseAnswer(text, model);
   if (!isJsonObject(json)) throw new JsonReadError('the answer is not a JSON object');
   return model.fromJson(json);
 }
@@ -220,20 +301,54 @@ interface PooledWorker {
   pending: Map<number, PendingRun>;
 }
 
-/** A small pool of module workers; each run goes to the least busy one. */
+/**
+ * An answer up to this size (in bytes or characters) that the native parse reads exactly is
+ * decoded on the calling thread: there the parse and the model's checks cost less than the
+ * worker's round trip (posting the bytes, then parsing the model's text again).
+ */
+export const INLINE_UP_TO = 64 * 1024;
+
+/**
+ * A small pool of module workers; each run goes to the least busy one. Small answers that need
+ * no exact parse are decoded on the calling thread instead (see `INLINE_UP_TO`).
+ */
 export class WorkerDecodeRunner implements DecodeRunner {
   private readonly pool: PooledWorker[] = [];
   private nextId = 1;
-  /** answers decoded so far (successfully or not) */
+  /** answers decoded by the workers so far (successfully or not) */
   completedRuns = 0;
+  /** answers decoded on the calling thread so far */
+  inlineRuns = 0;
 
   constructor(
     private readonly size = 2,
     private readonly makeWorker: () => Worker = () =>
       new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module', name: 'kvr-decode' }),
+    private readonly inlineUpTo = INLINE_UP_TO,
   ) {}
 
+  /** A run asking for the model as a structured clone always goes to a worker. */
   run(data: ComputeData, reply: ReplyForm = 'text'): Promise<unknown> {
+    return (reply === 'text' ? this.runInline(data) : null) ?? this.runInWorker(data, reply);
+  }
+
+  /** The model of a small answer that the native parse reads exactly; null for the worker. */
+  private runInline(data: ComputeData): Promise<unknown> | null {
+    const body = data.strBody;
+    const size = typeof body === 'string' ? body.length : body.byteLength;
+    const model = data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder);
+    if (size > this.inlineUpTo || !model) return null;
+    const text = typeof body === 'string' ? body : utf8.decode(body);
+    if (needsExactParse(text, intKeysOf(model))) return null;
+    this.inlineRuns += 1;
+    return new Promise((resolve) => resolve(_decodeJson({ strBody: text, decoder: data.decoder }))).catch(
+      (e: unknown) => {
+        throw e instanceof Error ? e : new DecodeError('decoding failed');
+      },
+    );
+  }
+
+  private runInWorker(data: ComputeData, reply: ReplyForm): Promise<unknown> {
     const slot = this.pick();
     const id = this.nextId++;
     const body = data.strBody;

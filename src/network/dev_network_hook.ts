@@ -5,6 +5,8 @@
  *   await window.__kvrModule.api.call('getBizCurrentTime')   // { ok: true, model } | { ok: false, error }
  *   window.__kvrModule.api.decoder()                          // "worker" | "in-process"
  *   window.__kvrModule.api.workerRuns()                       // answers decoded by the worker so far
+ *   window.__kvrModule.api.inlineRuns()                       // small answers decoded on the UI thread
+ *   await window.__kvrModule.api.decodeInWorker(text, id)     // one answer through the worker
  */
 import { GlobalInfo } from '../global/global_info';
 import { ApiService } from './api_service';
@@ -19,6 +21,8 @@ export interface NetworkDevHook {
   call(name: string, ...args: unknown[]): Promise<DevCallOutcome>;
   decoder(): 'worker' | 'in-process';
   workerRuns(): number;
+  inlineRuns(): number;
+  decodeInWorker(text: string, decoder: string): Promise<unknown>;
 }
 
 declare module '../global/dev_hook' {
@@ -60,6 +64,12 @@ const hook: NetworkDevHook = {
     const runner = currentDecodeRunner();
     return runner instanceof WorkerDecodeRunner ? runner.completedRuns : 0;
   },
+  inlineRuns: () => {
+    const runner = currentDecodeRunner();
+    return runner instanceof WorkerDecodeRunner ? runner.inlineRuns : 0;
+  },
+  // A reply as a structured clone always comes from a worker, whatever the answer's size.
+  decodeInWorker: (text, decoder) => currentDecodeRunner().run({ strBody: text, decoder }, 'object'),
 };
 
 if (import.meta.env.DEV && typeof window !== 'undefined') {

@@ -7,9 +7,17 @@
  * The spinner turns once every 800 ms, without end, at constant speed, from its first build
  * until it is removed (or `spinning` turns false).
  */
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  cloneElement,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { assetUrl, Images } from '../global/images';
 import { FontUtil } from '../utils/font_util';
+import { Colors, Sizes } from './view_tokens';
 
 export const LOADING_TEXT = '老板，稍等哦...';
 export const SPIN_MS = 800;
@@ -30,7 +38,18 @@ function useRotation(running: boolean): React.RefObject<HTMLDivElement | null> {
   return ref;
 }
 
-/** A 20-high row: the turning spinner and, 5 to its right, the waiting text. */
+/**
+ * The spinner picture drawn into the spinner's square. The picture's own size is far larger than
+ * the square, so it is scaled down to it whole rather than cut to one corner.
+ */
+function spinnerImage(): ReactElement<{ style?: CSSProperties }> {
+  const picture = Images.loadingImage as ReactElement<{ style?: CSSProperties }>;
+  return cloneElement(picture, {
+    style: { ...picture.props.style, width: Sizes.spinner, height: Sizes.spinner },
+  });
+}
+
+/** A row as high as the spinner: the turning spinner and, 5 to its right, the waiting text. */
 export function LoadingActivityView({ spinning = true }: { spinning?: boolean }): ReactNode {
   const spinner = useRotation(spinning);
   return (
@@ -38,18 +57,22 @@ export function LoadingActivityView({ spinning = true }: { spinning?: boolean })
       data-testid="loading-activity"
       data-spinning={spinning}
       style={{
-        height: 20,
+        height: Sizes.spinner,
         display: 'flex',
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <div ref={spinner} style={{ width: 20, height: 20, overflow: 'hidden' }}>
-        {Images.loadingImage}
+      <div
+        ref={spinner}
+        data-testid="loading-spinner"
+        style={{ width: Sizes.spinner, height: Sizes.spinner, overflow: 'hidden' }}
+      >
+        {spinnerImage()}
       </div>
       <span
-        style={{ marginLeft: 5, fontSize: FontUtil.fontScale(12), color: '#4184FA', whiteSpace: 'nowrap' }}
+        style={{ marginLeft: 5, fontSize: FontUtil.fontScale(12), color: Colors.link, whiteSpace: 'nowrap' }}
       >
         {LOADING_TEXT}
       </span>

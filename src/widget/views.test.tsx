@@ -7,6 +7,7 @@ import { NavigatorView } from '../platform/navigator_view';
 import { KvrAppBar } from './kvr_app_bar';
 import { KvrGradientButton } from './kvr_gradient_button';
 import { KvrLoadingView } from './kvr_loading_view';
+import { KvrRefreshHeaderWidget, RefreshHeaderLink } from './kvr_refresh_header';
 import { KvrRequestErrorView } from './kvr_request_error_view';
 
 describe('request error view', () => {
@@ -65,7 +66,26 @@ describe('app bar and loading view', () => {
     expect(screen.getByText('老板，稍等哦...')).toBeInTheDocument();
     expect(screen.getByTestId('loading-activity').dataset.spinning).toBe('true');
   });
+
+  it.each<[string, () => ReactNode]>([
+    ['loading view', () => <KvrLoadingView />],
+    ['refresh header', () => <KvrRefreshHeaderWidget link={new RefreshHeaderLink()} info={PULLED} />],
+  ])('the %s draws the whole spinner picture into its 20 x 20 square', (_, view) => {
+    render(view());
+    const square = screen.getByTestId('loading-spinner');
+    const picture = square.querySelector('img');
+    expect(picture?.dataset.image).toBe('loadingImage');
+    expect([square.style.width, square.style.height]).toEqual(['20px', '20px']);
+    // Scaled down to the square, not cut to one corner of a larger picture.
+    expect([picture?.style.width, picture?.style.height, picture?.style.objectFit]).toEqual([
+      '20px',
+      '20px',
+      'cover',
+    ]);
+  });
 });
+
+const PULLED = { ...new RefreshHeaderLink().value, state: 'drag' as const, pulledExtent: 40 };
 
 describe('view errors', () => {
   function Broken(): ReactNode {

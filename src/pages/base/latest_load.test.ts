@@ -62,3 +62,51 @@ describe('LatestLoad', () => {
     expect(seen).toEqual(['x']);
   });
 });
+
+describe('LatestLoad variants', () => {
+  it('current() shares the running ticket until invalidate, whatever shop is selected for isLatestStart', () => {
+    let shop = 'A';
+    const loads = new LatestLoad(() => shop);
+    const a = loads.current();
+    const b = loads.current();
+    expect([loads.isLatest(a), loads.isLatest(b)]).toEqual([true, true]);
+    shop = 'B';
+    expect([loads.isLatest(a), loads.isLatestStart(a)]).toEqual([false, true]);
+    loads.invalidate();
+    expect(loads.isLatestStart(a)).toBe(false);
+    expect(loads.isLatest(loads.current())).toBe(true);
+    loads.close();
+    expect(loads.isLatestStart(loads.current())).toBe(false);
+  });
+
+  it('settleInOrder shows answers in load order, drops an older one after a newer has shown', async () => {
+    const loads = new LatestLoad(() => null);
+    const applied: string[] = [];
+    const failed: unknown[] = [];
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const third = deferred<string>();
+    const [t1, t2, t3] = [loads.start(), loads.start(), loads.start()];
+    const run = (t: typeof t1, d: typeof first) =>
+      loads.settleInOrder(
+        t,
+        d.promise,
+        (v) => applied.push(v),
+        (e) => failed.push(e),
+      );
+    const r1 = run(t1, first);
+    const r3 = run(t3, third);
+    const r2 = run(t2, second);
+    first.resolve('1');
+    expect(await r1).toBe(true);
+    third.resolve('3');
+    expect(await r3).toBe(true);
+    second.reject(new Error('late'));
+    expect(await r2).toBe(false);
+    expect(applied).toEqual(['1', '3']);
+    expect(failed).toEqual([]);
+    const t4 = loads.start();
+    loads.close();
+    expect(await loads.settleInOrder(t4, Promise.resolve('4'), (v) => applied.push(v))).toBe(false);
+  });
+});

@@ -10,6 +10,12 @@
  *     const api = await loadApi();
  *     await this.loads.settle(ticket, api.getAllShopInfo(), (info) => { this.info = info; this.setState(); });
  *   }
+ *
+ * Two variants for pages whose loads are not one request each:
+ * - `current()` hands out the running load's ticket again, for the several requests of one
+ *   refresh; they stay current together until `invalidate()` (a shop change, a new login).
+ * - `settleInOrder` lets an older load's answer still show while no newer load's answer has:
+ *   figures only move forward, and a slow refresh does not hold back the first answer.
  */
 import { GlobalInfo } from '../../global/global_info';
 
@@ -24,8 +30,20 @@ export function selectedShopId(): string | null {
   return GlobalInfo.getInstance().basicInfo?.hotelId ?? null;
 }
 
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+async function outcomeOf<T>(request: Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await request };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 export class LatestLoad {
   private latest = 0;
+  /** Serial of the load whose answer `settleInOrder` applied last. */
+  private shown = 0;
   private closed = false;
 
   /** `currentShop` tells the selected shop; pass `() => null` for a load that no shop change stales. */
@@ -36,6 +54,11 @@ export class LatestLoad {
     return { serial: ++this.latest, hotelId: this.currentShop() };
   }
 
+  /** The running load's ticket again, without staling it; before any `start()`, the first one. */
+  current(): LoadTicket {
+    return { serial: this.latest, hotelId: this.currentShop() };
+  }
+
   /** Makes every ticket handed out so far stale, without starting a load. */
   invalidate(): void {
     this.latest++;
@@ -44,6 +67,11 @@ export class LatestLoad {
   /** The ticket is the newest one, its shop is still selected and the owner is still open. */
   isLatest(ticket: LoadTicket): boolean {
     return !this.closed && ticket.serial === this.latest && ticket.hotelId === this.currentShop();
+  }
+
+  /** No later load has started (or `invalidate()` run) and the owner is open, whatever shop is selected now. */
+  isLatestStart(ticket: LoadTicket): boolean {
+    return !this.closed && ticket.serial === this.latest;
   }
 
   /** No ticket is current any more (the page is disposed). */
@@ -62,15 +90,30 @@ export class LatestLoad {
     apply: (value: T) => void,
     fail?: (error: unknown) => void,
   ): Promise<boolean> {
-    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
-    try {
-      outcome = { ok: true, value: await request };
-    } catch (error) {
-      outcome = { ok: false, error };
-    }
+    const outcome = await outcomeOf(request);
     if (!this.isLatest(ticket)) return false;
     if (outcome.ok) apply(outcome.value);
     else fail?.(outcome.error);
+    return true;
+  }
+
+  /**
+   * Like `settle`, but the outcome applies while no load started later has had its answer
+   * applied (and the ticket's shop is still selected): answers that arrive in the order of their
+   * loads all show, a late answer of an older load never replaces a newer one.
+   */
+  async settleInOrder<T>(
+    ticket: LoadTicket,
+    request: Promise<T>,
+    apply: (value: T) => void,
+    fail?: (error: unknown) => void,
+  ): Promise<boolean> {
+    const outcome = await outcomeOf(request);
+    if (this.closed || ticket.serial <= this.shown || ticket.hotelId !== this.currentShop()) return false;
+    if (outcome.ok) {
+      this.shown = ticket.serial;
+      apply(outcome.value);
+    } else fail?.(outcome.error);
     return true;
   }
 }

@@ -17,6 +17,7 @@ import { isIOS } from '../../platform/device';
 import { ToolUtils } from '../../utils/tool_utils';
 import { AppRootWidget } from '../../widget/app_root_widget';
 import { BaseStatisticState } from '../base/base_statistic_state';
+import { LatestLoad } from '../base/latest_load';
 import { useViewState } from '../base/view_state';
 import { FuncPage } from './func/func_page';
 import { HomePage } from './home/home_page';
@@ -46,8 +47,8 @@ export class _KvrHomePageState extends BaseStatisticState {
   /** Time of the last back press, ms since the epoch; 0 before the first. */
   lastBackPressTime = 0;
   private upgradeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts shop and login changes; only the latest one's basic information sets the shop. */
-  private shopChangeSerial = 0;
+  /** Shop and login changes: only the latest one's basic information sets the shop. */
+  private readonly shopChanges = new LatestLoad(() => null);
 
   override initState(): void {
     super.initState();
@@ -82,6 +83,7 @@ export class _KvrHomePageState extends BaseStatisticState {
   override dispose(): void {
     if (this.upgradeTimer !== null) clearTimeout(this.upgradeTimer);
     this.upgradeTimer = null;
+    this.shopChanges.close();
     super.dispose();
   }
 
@@ -124,10 +126,10 @@ export class _KvrHomePageState extends BaseStatisticState {
   // ---- shop change, tabs, back key ---------------------------------------------------------
 
   private async onShopOrLoginChanged(): Promise<void> {
-    const serial = ++this.shopChangeSerial;
+    const ticket = this.shopChanges.start();
     await GlobalInfo.getInstance().getBasicInfo();
     // An earlier change whose answer comes back late must not put its shop over the latest one.
-    if (serial !== this.shopChangeSerial || !this.mounted) return;
+    if (!this.shopChanges.isLatest(ticket) || !this.mounted) return;
     const info = GlobalInfo.getInstance().basicInfo;
     const snapshot = AppRootWidget.of(this.context);
     if (snapshot) {

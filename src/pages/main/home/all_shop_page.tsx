@@ -13,6 +13,7 @@ import { URLUtil } from '../../../utils/url_util';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
 import { BaseStatisticState } from '../../base/base_statistic_state';
+import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import { AllShopRows } from './all_shop_page_body';
 import {
@@ -33,9 +34,10 @@ export class _AllShopPageState extends BaseStatisticState {
   allShopDetailInfo: AllShopDetailInfo | null = null;
   private readonly header = new KvrRefreshHeader();
   private readonly controller = new RefreshController();
-  /** Number of the latest load started, and of the load whose answer is shown. */
-  private loadsStarted = 0;
-  private loadShown = 0;
+  /** The summary does not depend on the selected shop: only the order of the loads counts. */
+  private readonly loads = new LatestLoad(() => null);
+  private closePage: () => void = () => {};
+  private readonly closed = new Promise<void>((resolve) => (this.closePage = resolve));
   private removeIosGuard: (() => void) | null = null;
 
   override initState(): void {
@@ -53,6 +55,8 @@ export class _AllShopPageState extends BaseStatisticState {
 
   override dispose(): void {
     this.removeIosGuard?.();
+    this.loads.close();
+    this.closePage();
     super.dispose();
   }
 
@@ -77,40 +81,26 @@ export class _AllShopPageState extends BaseStatisticState {
    * load ended. Loads may overlap: an answer is shown only when no later load's answer already
    * is, so a late answer of an older load never replaces a newer one.
    */
-  _getData(): Promise<boolean> {
-    const load = ++this.loadsStarted;
-    return new Promise<boolean>((resolve) => {
-      let cancelled = false;
-      // Cancelled with the page: a later answer is dropped and a running refresh ends.
-      this.subscriptions.push({
-        cancel: () => {
-          cancelled = true;
-          resolve(true);
+  async _getData(): Promise<boolean> {
+    const ticket = this.loads.start();
+    const request = loadApi().then((api) => api.getAllShopInfo());
+    // Closing the page drops a later answer and ends a running refresh at once.
+    await Promise.race([
+      this.loads.settleInOrder(
+        ticket,
+        request,
+        (info) => {
+          this.allShopDetailInfo = info;
+          this.invalidate();
         },
-        get isCanceled() {
-          return cancelled;
+        (error) => {
+          // A refusal of the result check has been reported by the network layer already.
+          if (error instanceof ReqoError) GlobalInfo.getInstance().showAndroidToast(NETWORK_FAILURE_TOAST);
         },
-      });
-      loadApi()
-        .then((api) => api.getAllShopInfo())
-        .then(
-          (info) => {
-            if (cancelled) return;
-            if (load > this.loadShown) {
-              this.loadShown = load;
-              this.allShopDetailInfo = info;
-              this.invalidate();
-            }
-            resolve(true);
-          },
-          (error: unknown) => {
-            if (cancelled) return;
-            // A refusal of the result check has been reported by the network layer already.
-            if (error instanceof ReqoError) GlobalInfo.getInstance().showAndroidToast(NETWORK_FAILURE_TOAST);
-            resolve(true);
-          },
-        );
-    });
+      ),
+      this.closed,
+    ]);
+    return true;
   }
 
   /** A page address: a network address as it is, anything else after the host's base address. */

@@ -9,8 +9,8 @@
  *   await load.pullToRefresh();                   // always ends
  *   load.dispose();
  *
- * Every load remembers the shop session it started for (a counter bumped by each shop change
- * and login entry, plus the shop id). An answer that comes back after the shop changed touches
+ * Every load remembers the shop session it started for (a `LatestLoad` ticket: shared by the
+ * requests of one session, staled by each shop change and login entry, tagged with the shop id). An answer that comes back after the shop changed touches
  * neither the holder nor the cache: applied, it would show the previous shop's figures under the
  * new shop's name and store its brief under the new shop's key.
  */
@@ -33,6 +33,7 @@ import {
 } from '../../../global/app_events';
 import type { EventBus, Subscription } from '../../../global/event_bus';
 import { StringUtil } from '../../../utils/string_util';
+import { LatestLoad, type LoadTicket } from '../../base/latest_load';
 
 /** How long a return to the tab waits before its partial refresh, and how long a shop change blocks it. */
 export const RESUME_DELAY_MS = 500;
@@ -89,12 +90,6 @@ export type HomeResult =
   | { kind: 'briefTurnover'; value: BizBriefTurnover | null | undefined }
   | { kind: 'wmConfig'; value: WMConfigModel | null | undefined };
 
-/** The shop a load was started for. */
-interface LoadTicket {
-  readonly session: number;
-  readonly hotelId: string | null;
-}
-
 /** A load whose shop is no longer selected stops before it asks the back end again. */
 export class StaleLoadError extends Error {
   override name = 'StaleLoadError';
@@ -142,7 +137,8 @@ export class HomeLoadState {
   /** On for 500 ms after the latest shop change: a return to the tab then starts no refresh. */
   shopChangeGuard = false;
 
-  private session = 0;
+  /** The shop session: its tickets stay current until the next shop change or login entry. */
+  private readonly loads = new LatestLoad(() => this.env.basicInfo()?.hotelId ?? null);
   private disposed = false;
   private cacheShown!: () => void;
   private readonly cacheShownPromise = new Promise<void>((resolve) => {
@@ -191,6 +187,7 @@ export class HomeLoadState {
 
   dispose(): void {
     this.disposed = true;
+    this.loads.close();
     this.queue?.close();
     if (this.guardTimer !== null) clearTimeout(this.guardTimer);
     for (const t of this.resumeTimers) clearTimeout(t);
@@ -233,7 +230,7 @@ export class HomeLoadState {
 
   /** Empties the figures, back to the top, then the new shop's cached brief and a full load. */
   private reloadForNewShop(): void {
-    this.session += 1;
+    this.loads.invalidate();
     this.homeData = null;
     this.invalidate();
     this.env.scrollToTop();
@@ -257,14 +254,12 @@ export class HomeLoadState {
   // ---- loads -------------------------------------------------------------------------------
 
   private ticket(): LoadTicket {
-    return { session: this.session, hotelId: this.env.basicInfo()?.hotelId ?? null };
+    return this.loads.current();
   }
 
   /** The shop the load started for is still the selected one. */
   private isCurrent(t: LoadTicket): boolean {
-    return (
-      !this.disposed && t.session === this.session && t.hotelId === (this.env.basicInfo()?.hotelId ?? null)
-    );
+    return this.loads.isLatest(t);
   }
 
   /** Runs `step` on the result when the ticket is still current; logs failures. Never fails. */
@@ -465,6 +460,6 @@ export class HomeLoadState {
     // screen, they would hold that paint back.
     if (shown) await this.env.afterPaint();
     this.cacheShown();
-    if (!this.disposed && t.session === this.session) await options.getDataFromWebSite();
+    if (this.loads.isLatestStart(t)) await options.getDataFromWebSite();
   }
 }
