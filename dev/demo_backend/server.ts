@@ -4,6 +4,7 @@ import { demoAccounts, shopById, type DemoAccount, type DemoShop } from './demo_
 import { DemoClock, parseClockRequest } from './demo_clock.ts';
 import { FailRules, RequestLog, parseRule } from './demo_control.ts';
 import * as data from './demo_data.ts';
+import { DemoHomeState, homeRoutes } from './demo_home.ts';
 import { demoImage } from './demo_images.ts';
 
 /**
@@ -113,6 +114,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   const state: data.ShopState = { monthTargets: new Map() };
   const rules = new FailRules();
   const log = new RequestLog();
+  const home = new DemoHomeState();
 
   const routes: Record<string, Handler> = {
     '/kvr-api/app/v1/index': (c) => data.allShopInfo(c.account, c.now, c.shop),
@@ -156,11 +158,13 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     '/kvr-api/app/v1/getDiagnosticAnalysis': (c) => data.diagnosticAnalysis(c.shop, c.now),
     // read counts of the analysis page's articles (sent on the client directly)
     '/bwq-web/user/api/article/updateAmount': () => data.ok(null),
+    ...homeRoutes(home),
   };
 
   function reset(): void {
     accounts = demoAccounts();
     state.monthTargets.clear();
+    home.reset();
     rules.clear();
     log.clear();
     clock.pin(null);

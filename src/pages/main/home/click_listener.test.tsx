@@ -36,7 +36,7 @@ let log: MockInstance<typeof console.log>;
 
 /** What the dispatcher sent to the host, in order: statistics as their bid (and parameters), jumps as their uri. */
 function sent(): unknown[] {
-  return host.calls.flatMap((c) => {
+  return host.calls.flatMap((c): unknown[] => {
     if (c.method === 'statistic') {
       expect(c.args).toMatchObject({ event: 3, cid: 'c_24osc5gx' });
       expect(c.args?.pageInfo).toMatch(/^ClickListener\d+$/);
