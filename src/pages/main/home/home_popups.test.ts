@@ -327,6 +327,20 @@ describe('HomePopups', () => {
     expect(log).toEqual(['show status 2', 'dismiss status 2', 'offer']);
   });
 
+  it.each([
+    ['not yet offered today: the advertisement stands back and is not recorded', false, ['offer']],
+    ['offered today already: the advertisement shows', true, ['show ad']],
+  ])('the delivery rule applies, %s', async (_n, offered, expected) => {
+    answers.config = offer(7, true, false);
+    if (offered) await takeDeliveryOffer(answers.config, store, DAY1, '7');
+    const p = popups();
+    await p._getOnceData();
+    p.onWMConfig(answers.config);
+    await settle();
+    expect(log).toEqual(expected);
+    expect(await store.containsKey(AD_RECORD_KEY)).toBe(offered);
+  });
+
   it('two notices that arrive together push one offer', async () => {
     const p = popups();
     p.onWMConfig(offer(7, true, false));

@@ -134,6 +134,23 @@ export async function takeDeliveryOffer(
   return true;
 }
 
+/** Today's delivery offer for the notice's shop has been pushed already. */
+export async function offeredToday(
+  config: WMConfigModel,
+  store: KeyValueStore,
+  nowMs: number,
+  selectedShop: string | null,
+): Promise<boolean> {
+  const today = localDateText(nowMs);
+  try {
+    if ((await store.getString(WM_OPEN_TIME_KEY)) !== today) return false;
+    const shops = (await store.getStringList(`${WM_OPEN_TIME_KEY}${today}`)) ?? [];
+    return shops.includes(deliveryShopId(config, selectedShop));
+  } catch {
+    return false;
+  }
+}
+
 /** What the pop-up decisions need from the tab. */
 export interface HomePopupsEnv {
   getBizHotelState(): Promise<BizHotelState>;
@@ -204,11 +221,15 @@ export class HomePopups {
     this.queue.clear();
     const status = state?.data?.status;
     if (isAbnormalStatus(status)) this.addDialog(env.statusDialog(status));
-    const adDue = await isShowAdDialog(ad, () => env.store(), env.now());
+    // While the delivery rule applies, the offer comes from the full load: the advertisement
+    // stands back unless today's offer for this shop has gone out already (and then waits for it
+    // to close). The warning is always kept; it waits for an offer that is open.
+    const adAllowed =
+      !deliveryRuleApplies(config) ||
+      (await offeredToday(config, env.store(), env.now(), env.selectedShop()));
+    const adDue = adAllowed && (await isShowAdDialog(ad, () => env.store(), env.now()));
     if (!this.loads.isLatest(ticket)) return;
-    // While the delivery rule applies the offer comes from the full load, and this pass shows
-    // no advertisement beside it; the warning is kept and waits for the offer to close.
-    if (adDue && !deliveryRuleApplies(config)) this.addDialog(env.adDialog(ad));
+    if (adDue) this.addDialog(env.adDialog(ad));
     if (this.queue.isNotEmpty) this.queue.showDialogs();
   }
 
