@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, PHONE } from './browser';
+import { withoutHomePopups } from './home_popups_seed';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 
 const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
@@ -41,6 +42,7 @@ async function openHome(
   cachedValue: string | null = null,
 ): Promise<{ context: BrowserContext; page: Page; frame: FrameLocator }> {
   const context = await browser.newContext(PHONE);
+  await withoutHomePopups(context);
   await context.addInitScript(
     ({ brief, key }) => {
       if (!location.pathname.endsWith('/index.html')) return;
