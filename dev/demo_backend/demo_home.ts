@@ -6,7 +6,8 @@ import { dayStart, ok } from './demo_data.ts';
  *
  * - 10001: five articles (network pictures, an asset picture, one without a picture and one
  *   without a read count), a network banner, both delivery platforms offered.
- * - 10002: two articles, a banner whose picture is an asset path, only the second platform offered.
+ * - 10002: two articles, a banner whose picture is an asset path, only the second platform offered,
+ *   a notice text longer than the strip.
  * - 10003 (frozen): no articles (the home shows its built-in ones), no offer.
  * - the demo shop: no articles, no banner, no offer.
  * A "不再提醒" (`clickRecord` with status "1") switches the shop's offer off until a reset.
@@ -86,6 +87,13 @@ export function foodKnowledge(shop: DemoShop, origin: string): unknown {
   });
 }
 
+/** The notice strip's text; the second shop's is longer than any phone's strip. */
+function residentMessage(shop: DemoShop): string {
+  return shop.hotelId === 10002
+    ? '外卖代运营限时优惠：即日起开通美味外卖或饱了么代运营服务，即送首月服务与专属运营顾问一对一诊断'
+    : '外卖代运营限时优惠，开通即送首月服务';
+}
+
 export function wmNotice(shop: DemoShop, now: number, origin: string, state: DemoHomeState): unknown {
   const start = new Date(dayStart(now) + 8 * 3600_000).toISOString().slice(0, 10);
   const offered = !shop.isDemo && shop.status === 1 && !state.declined.has(shop.hotelId);
@@ -105,7 +113,7 @@ export function wmNotice(shop: DemoShop, now: number, origin: string, state: Dem
   });
   return ok({
     title: '温馨提示',
-    residentMsg: shop.status === 1 && !shop.isDemo ? '外卖代运营限时优惠，开通即送首月服务' : '',
+    residentMsg: shop.status === 1 && !shop.isDemo ? residentMessage(shop) : '',
     flag: offered,
     cvWm: platform(1, '美味外卖', '1980', offered && shop.hotelId !== 10002),
     elemWm: platform(2, '饱了么', '1680', offered),
