@@ -8,11 +8,18 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 const LAYERS = ['platform', 'utils', 'models', 'global', 'network', 'services', 'widget', 'pages', 'app'];
 
 function layerZones() {
-  return LAYERS.slice(0, -1).map((layer, i) => ({
+  const below = LAYERS.slice(0, -1).map((layer, i) => ({
     target: `./src/${layer}`,
     from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
     message: `${layer}/ sits below ${LAYERS.slice(i + 1).join(', ')}.`,
   }));
+  // Shared views draw what pages give them: they never reach the back end themselves.
+  const views = {
+    target: './src/widget',
+    from: ['./src/network', './src/services'],
+    message: 'widget/ never reaches the back end: a page loads the data and hands it to the view.',
+  };
+  return [...below, views];
 }
 
 export default tseslint.config(

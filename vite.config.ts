@@ -9,6 +9,8 @@ export default defineConfig(({ command }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // scripts/check_start_chunk.mjs reads which chunks the entry imports statically.
+    manifest: true,
     // Page info sent with statistics is built from class names; keep them through minification.
     rolldownOptions: { output: { keepNames: true } },
   },

@@ -11,31 +11,13 @@ import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
+import { hostScript, median, OWNER, TOKEN } from './bench_host.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const THROTTLE = 4;
-const TOKEN = 'demo-owner-token-7c1f';
-const OWNER = {
-  token: TOKEN,
-  hotelId: '10001',
-  hotelName: '老王川菜馆',
-  isBindHotel: 1,
-  isBindWechat: 1,
-  versioncode: '5.3.0',
-  evn: 'test',
-  envType: 2,
-  uuid: 'bench-device',
-  useProxy: false,
-  useHbxWebView: false,
-};
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
+/** Cached figures on screen, as a multiple of the bare page's first line. */
+const GOAL = 1.5;
 async function buildBaseline(root, outDir) {
   // Inside the project, so react resolves from its node_modules as the module's build does.
   rmSync(root, { recursive: true, force: true });
@@ -61,27 +43,30 @@ async function buildBaseline(root, outDir) {
 }
 
 /**
- * Injected before the module loads: the host's web view bridge, answering as a host would, and a
- * store that says this is not the first start and holds no splash advertisement (each start is
- * a plain start into the home; the brief cache stays between runs).
+ * Injected into every measured page: watches the document (a mutation observer costs no frames,
+ * unlike polling) and, once `test` holds, stores the time of the next animation frame, the
+ * frame that paints what the test saw, as `window.__benchAt`. `test` is the source of a
+ * function returning a result object (or false).
  */
-function hostScript(basicInfo) {
-  const info = JSON.stringify(basicInfo);
+function watchScript(test) {
   return `(() => {
-    localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
-    localStorage.removeItem('kvr.adConfig');
-    const answers = { getBasicInfo: ${JSON.stringify(info)}, setHotelInfo: '1', isInstallWechat: '0' };
-    window.KvrHostBridge = {
-      postMessage(text) {
-        const frame = JSON.parse(text);
-        const result = Object.prototype.hasOwnProperty.call(answers, frame.method) ? answers[frame.method] : null;
-        setTimeout(() => window.kvrHostReceive && window.kvrHostReceive({ channel: frame.channel, id: frame.id, result }), 0);
-      },
+    const test = ${test};
+    let done = false;
+    const check = () => {
+      if (done) return;
+      const seen = test();
+      if (!seen) return;
+      done = true;
+      observer.disconnect();
+      requestAnimationFrame((at) => { window.__benchAt = { ...seen, at }; });
     };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   })();`;
 }
 
-async function measure(browser, url, cookieUrl, waitFor, warmedUp) {
+/** One browser context per page kind, throttled, warmed once, then measured round by round. */
+async function openMeasured(browser, { url, cookieUrl, test, warmedUp }) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -90,40 +75,50 @@ async function measure(browser, url, cookieUrl, waitFor, warmedUp) {
   });
   await context.addCookies([{ name: 'VALIDATE-TOKEN', value: TOKEN, url: cookieUrl }]);
   await context.addInitScript(hostScript({ ...OWNER, hosturl: cookieUrl }));
+  await context.addInitScript(watchScript(test));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // A first start warms the HTTP cache and, for the home, waits until the brief is stored (it is
   // stored once its live tiles have been fetched again, after the grid has shown).
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(warmedUp ?? waitFor, null, { timeout: 60_000 });
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.goto(url, { waitUntil: 'commit' });
-    const t = await page.waitForFunction(waitFor, null, { polling: 'raf', timeout: 60_000 });
-    times.push(await t.jsonValue());
-  }
-  await context.close();
-  return times;
+  await page.waitForFunction(warmedUp ?? (() => window.__benchAt !== undefined), null, { timeout: 60_000 });
+  return {
+    async run() {
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(() => window.__benchAt, null, {
+        polling: 500,
+        timeout: 60_000,
+      });
+      return handle.jsonValue();
+    },
+    close: () => context.close(),
+  };
 }
 
-const homeFresh = () => {
+// Tests, as function sources run inside the page.
+const homeFresh = `() => {
   const today = document.querySelector('[data-testid="head-data-today"]');
-  return today && /\d\.\d\d/.test(today.textContent) ? performance.now() : false;
-};
+  return today && /\\d\\.\\d\\d/.test(today.textContent) ? {} : false;
+}`;
 
 // The grid shows figures under the takings header; headerFresh tells whether the back end had
 // already answered by then (the figures then need not have come from the cache).
-const homeFirstCachedBeforeAnswer = () => {
+const homeCached = `() => {
   const cell = document.querySelector('[data-testid="data-center-cell-0"]');
   const today = document.querySelector('[data-testid="head-data-today"]');
   if (!cell || !today || cell.textContent.trim() === '') return false;
-  return { at: performance.now(), headerFresh: /\d\.\d\d/.test(today.textContent) };
-};
+  return { headerFresh: /\\d\\.\\d\\d/.test(today.textContent) };
+}`;
+
+const lineShown = `() => (document.querySelector('[data-testid="line"]') ? {} : false)`;
 
 const briefStored = () => localStorage.getItem('kvr.10001home_bizBrief') !== null;
 
-const lineShown = () => (document.querySelector('[data-testid="line"]') ? performance.now() : false);
+const fmtRange = (xs) =>
+  `${median(xs).toFixed(0).padStart(5)} ms (${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)})`;
+const fmtRatio = (xs) =>
+  `${median(xs).toFixed(2)} x (${Math.min(...xs).toFixed(2)} to ${Math.max(...xs).toFixed(2)})`;
 
 async function main() {
   const results = join(ROOT, 'bench', 'results');
@@ -166,31 +161,52 @@ async function main() {
     headless: true,
   });
   try {
-    const baseline = await measure(browser, `${baselineOrigin}/`, baselineOrigin, lineShown);
     const home = `${moduleOrigin}/index.html`;
-    const cachedRuns = await measure(browser, home, moduleOrigin, homeFirstCachedBeforeAnswer, briefStored);
-    const fresh = await measure(browser, home, moduleOrigin, homeFresh, briefStored);
-    const cached = cachedRuns.map((r) => r.at);
-    const early = cachedRuns.filter((r) => !r.headerFresh).length;
-
-    const b = median(baseline);
-    const c = median(cached);
-    const f = median(fresh);
-    const fmt = (ms) => `${ms.toFixed(0).padStart(6)} ms`;
-    console.log(`\nChromium, CPU throttled ${THROTTLE}x, ${RUNS} warm runs each (median)`);
-    console.log(`  bare page, one line of text      ${fmt(b)}   1.00 x`);
+    const pages = {
+      bare: await openMeasured(browser, {
+        url: `${baselineOrigin}/`,
+        cookieUrl: baselineOrigin,
+        test: lineShown,
+      }),
+      cached: await openMeasured(browser, {
+        url: home,
+        cookieUrl: moduleOrigin,
+        test: homeCached,
+        warmedUp: briefStored,
+      }),
+      fresh: await openMeasured(browser, {
+        url: home,
+        cookieUrl: moduleOrigin,
+        test: homeFresh,
+        warmedUp: briefStored,
+      }),
+    };
+    // Rounds: each page once per round, in turns, so a slow spell of the machine falls on all.
+    const times = { bare: [], cached: [], fresh: [] };
+    let early = 0;
+    for (let round = 0; round < RUNS; round++) {
+      for (const [name, page] of Object.entries(pages)) {
+        const result = await page.run();
+        times[name].push(result.at);
+        if (name === 'cached' && !result.headerFresh) early += 1;
+      }
+    }
+    for (const page of Object.values(pages)) await page.close();
+    const ratio = (name) => times[name].map((t, i) => t / times.bare[i]);
+    const cachedRatio = median(ratio('cached'));
     console.log(
-      `  home, cached figures shown       ${fmt(c)}   ${(c / b).toFixed(2)} x   (goal: within 2 x)`,
+      `\nChromium, CPU throttled ${THROTTLE}x, ${RUNS} rounds (median and range; ratios per round)`,
     );
-    console.log(`  home, fresh takings from backend ${fmt(f)}   ${(f / b).toFixed(2)} x`);
-    console.log(`  runs whose cached figures came before any answer: ${early} of ${cachedRuns.length}`);
+    console.log(`  bare page, one line of text       ${fmtRange(times.bare)}`);
+    console.log(
+      `  home, cached figures shown        ${fmtRange(times.cached)}   ${fmtRatio(ratio('cached'))}` +
+        `   goal <= ${GOAL} x: ${cachedRatio <= GOAL ? 'ok' : 'OVER'}`,
+    );
+    console.log(`  home, fresh takings from backend  ${fmtRange(times.fresh)}   ${fmtRatio(ratio('fresh'))}`);
+    console.log(`  rounds whose cached figures came before any answer: ${early} of ${RUNS}`);
     writeFileSync(
       join(results, 'home.json'),
-      JSON.stringify(
-        { throttle: THROTTLE, runs: RUNS, baseline, cached, fresh, cachedBeforeAnswer: early },
-        null,
-        2,
-      ),
+      JSON.stringify({ throttle: THROTTLE, rounds: RUNS, ...times, cachedBeforeAnswer: early }, null, 2),
     );
   } finally {
     await browser.close();

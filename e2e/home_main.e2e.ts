@@ -4,12 +4,11 @@ import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwri
 import { baseUrl, launchBrowser, PHONE } from './browser';
 import { withoutHomePopups } from './home_popups_seed';
 import { resetDemo, unpinDemoClock } from './demo_clock';
+import { expectedToday, TURNOVER_PATH } from './demo_figures';
 
 const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
 const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
-const TURNOVER_PATH = '/kvr-api/app/v2_14/index/getTurnoverBrief';
 const BRIEF_PATH = '/kvr-api/app/v2_14/index/getBusinessBrief';
-const OWNER_TOKEN = 'demo-owner-token-7c1f';
 
 interface Call {
   method: string;
@@ -73,16 +72,6 @@ async function demo(page: Page, path: string, body?: unknown): Promise<unknown> 
   return response.json() as Promise<unknown>;
 }
 
-/** The takings header's text for a shop, as the demo back end's figures give it. */
-async function expectedToday(page: Page, hotelId: string): Promise<string> {
-  const response = await page.request.get(`${baseUrl()}${TURNOVER_PATH}`, {
-    headers: { 'HOTELID-HEADER-KEY': hotelId, cookie: `VALIDATE-TOKEN=${OWNER_TOKEN}` },
-  });
-  const json = (await response.json()) as { data: { receiveMoney: number; customerNum: number } };
-  const money = json.data.receiveMoney.toFixed(2).replace(/\B(?=(?:\d{3})+(?!\d)[.])/g, ',');
-  return `今日实收(元)${money}今日客流量${json.data.customerNum}`;
-}
-
 /** The module's requests as the demo back end saw them, oldest first. */
 const requests = async (page: Page): Promise<DemoRequest[]> =>
   ((await demo(page, '/__demo/requests')) as DemoRequest[]).filter((r) => r.appSource !== null);
@@ -115,7 +104,7 @@ describe('home in the simulated host', () => {
     // Nothing has come back yet: the header still waits for its first turnover brief.
     expect(await todayText(frame)).toBe('今日实收(元)--今日客流量--');
     await resetDemo();
-    const today = await expectedToday(page, SHOP_A.hotelId);
+    const today = await expectedToday(SHOP_A.hotelId);
     await poll(() => todayText(frame)).toBe(today);
     // The fresh brief replaces the cached one on screen and in the store, for the next start.
     await poll(() => grid.textContent()).not.toContain('8,888.88');
@@ -132,8 +121,8 @@ describe('home in the simulated host', () => {
   it("a shop change from the host shows the other shop's figures, never the first shop's", async () => {
     const { context, page, frame } = await openHome(browser);
     await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
-    const todayA = await expectedToday(page, SHOP_A.hotelId);
-    const todayB = await expectedToday(page, SHOP_B.hotelId);
+    const todayA = await expectedToday(SHOP_A.hotelId);
+    const todayB = await expectedToday(SHOP_B.hotelId);
     expect(todayA).not.toBe(todayB);
     await poll(() => todayText(frame)).toBe(todayA);
 

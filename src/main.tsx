@@ -14,3 +14,7 @@ if (import.meta.env.DEV) {
   void import('./app/dev_probe_page').then((m) => m.installProbePage(appNavigator));
   void import('./network/dev_network_hook');
 }
+
+if (import.meta.env.VITE_KVR_BENCH_HOOKS === '1') {
+  void import('./app/bench_hooks').then((m) => m.installBenchHooks(appNavigator));
+}

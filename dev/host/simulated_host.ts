@@ -229,7 +229,7 @@ const style = el('style', {
   `,
 });
 
-const frame = el('iframe', { id: 'module-frame', title: 'module' });
+const frame = el('iframe', { id: 'module-frame', title: 'module', testid: 'module-frame' });
 const toastBox = el('div', { className: 'toast', hidden: true, testid: 'host-toast' });
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 function showToast(msg: string): void {
@@ -301,6 +301,20 @@ function log(kind: string, text: string): void {
   logList.scrollTop = logList.scrollHeight;
 }
 
+// The module leaves by going back past its own history entries, which makes a native web view
+// close it. A guard entry of this page catches that: the host logs the close and stays, instead of
+// the browser leaving the simulated host. The entry is pushed before the frame is in the page:
+// WebKit keeps a frame's first load as one more history entry when the page pushes an entry
+// after inserting the frame, and the module's way out would then land on the frame's blank page.
+let closes = 0;
+const GUARD = { kvrHostGuard: true };
+history.pushState(GUARD, '');
+window.addEventListener('popstate', () => {
+  closes += 1;
+  log('host', 'module closed (a native host would close the web view now)');
+  history.pushState(GUARD, '');
+});
+
 document.head.append(style);
 document.body.append(
   el(
@@ -349,17 +363,6 @@ const bridge = new HostBridge(frame, handleCall);
 writeLoginCookie();
 const ready = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
 
-// The module leaves by going back past its own history entries, which makes a native web view
-// close it. A guard entry of this page catches that: the host logs the close and stays, instead of
-// the browser leaving the simulated host.
-let closes = 0;
-const GUARD = { kvrHostGuard: true };
-history.pushState(GUARD, '');
-window.addEventListener('popstate', () => {
-  closes += 1;
-  log('host', 'module closed (a native host would close the web view now)');
-  history.pushState(GUARD, '');
-});
 frame.src = '/index.html';
 
 window.simulatedHost = {

@@ -10,9 +10,9 @@ import { NavigatorView } from '../../src/platform/navigator_view';
 import { FoldLineDiagramView } from '../../src/widget/fold_line_diagram/fold_line_diagram_view';
 import { buildListItem } from '../../src/widget/food_knowledge/food_knowledge_list_item';
 import { GridViewCellView } from '../../src/widget/grid_cell/grid_view_cell_view';
+import { DialogHandle } from '../../src/widget/dialog_handle';
 import { KvrLoadingView } from '../../src/widget/kvr_loading_view';
-import { NNPopupRoute } from '../../src/widget/nn_popup_route';
-import { WaiMaiAlertView } from '../../src/pages/main/home/waimai_alert/waimai_alert_view';
+import { waiMaiAlertRoute } from '../../src/pages/main/home/waimai_alert/waimai_alert_view';
 
 const query = new URLSearchParams(location.search);
 
@@ -86,23 +86,16 @@ if (query.get('offer') === '1') {
     skuId: 31,
     waimaiUrl: 'https://buy.example.test/cv',
   };
-  void navigator.push(
-    new NNPopupRoute({
-      child: (
-        <WaiMaiAlertView
-          model={{
-            status: true,
-            data: {
-              title: '开通外卖服务',
-              content: '开通后可在本应用查看外卖订单与营业数据，首年享优惠价。',
-              subContent: '已为您关闭提醒，需要时可在“功能”里开通。',
-              picUrl: '/images/icon_food_knowledge_2.png',
-              cvWm: { ...platform, skuName: '外卖订单同步年卡' },
-              elemWm: { ...platform, skuName: '第二平台同步年卡', price: '299' },
-            },
-          }}
-        />
-      ),
-    }),
-  );
+  const model = {
+    status: true,
+    data: {
+      title: '开通外卖服务',
+      content: '开通后可在本应用查看外卖订单与营业数据，首年享优惠价。',
+      subContent: '已为您关闭提醒，需要时可在“功能”里开通。',
+      picUrl: '/images/icon_food_knowledge_2.png',
+      cvWm: { ...platform, skuName: '外卖订单同步年卡' },
+      elemWm: { ...platform, skuName: '第二平台同步年卡', price: '299' },
+    },
+  };
+  new DialogHandle(navigator, () => waiMaiAlertRoute(model)).show();
 }

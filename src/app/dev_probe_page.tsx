@@ -11,6 +11,7 @@ import { PageRoute, type Navigator } from '../platform/navigator';
 import { RefreshList } from '../platform/refresh_list';
 import { KvrAppBar } from '../widget/kvr_app_bar';
 import { KvrRefreshHeader } from '../widget/kvr_refresh_header';
+import { Colors, Sizes } from '../widget/view_tokens';
 
 declare global {
   interface Window {
@@ -41,7 +42,7 @@ class _ProbePageState extends BaseStatisticState {
               已刷新 {this.refreshes} 次
             </div>
             {Array.from({ length: 30 }, (_, i) => (
-              <div key={i} style={{ padding: 15, borderTop: '0.5px solid #E5E5E5' }}>
+              <div key={i} style={{ padding: 15, borderTop: `${Sizes.hairline}px solid ${Colors.divider}` }}>
                 第 {i + 1} 行
               </div>
             ))}

@@ -20,9 +20,9 @@ import { bindBackKey } from '../platform/navigator_history';
 import { RouteObserverManager } from '../platform/navigator_route_observer';
 import { NavigatorView } from '../platform/navigator_view';
 import { AppRootContainer } from '../widget/app_root_widget';
+import { Colors } from '../widget/view_tokens';
 
 export const APP_TITLE = '柚账本';
-export const BRAND_BLUE = '#4785FF';
 
 let currentNavigator: Navigator | null = null;
 
@@ -90,7 +90,7 @@ export class _KvrAppState {
       case 4:
         return <AdPage />;
       default:
-        return <div data-testid="login-case" style={{ height: '100%', background: '#FFFFFF' }} />;
+        return <div data-testid="login-case" style={{ height: '100%', background: Colors.white }} />;
     }
   }
 
@@ -103,10 +103,10 @@ const appStyle: CSSProperties & Record<`--${string}`, string> = {
   position: 'fixed',
   inset: 0,
   overflow: 'hidden',
-  background: '#FFFFFF',
-  '--kvr-primary': BRAND_BLUE,
-  '--kvr-primary-light': BRAND_BLUE,
-  '--kvr-accent': BRAND_BLUE,
+  background: Colors.white,
+  '--kvr-primary': Colors.brand,
+  '--kvr-primary-light': Colors.brand,
+  '--kvr-accent': Colors.brand,
 };
 
 export function KvrApp({ jumpTo }: { jumpTo: number }): ReactNode {

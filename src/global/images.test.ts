@@ -10,8 +10,12 @@ describe('Images', () => {
     for (const name of names) expect(existsSync(`public/${IMAGE_TABLE[name].asset}`), name).toBe(true);
   });
 
-  it('makes each image once and shares it', () => {
-    expect(Images.iconService).toBe(Images.iconService);
+  it('has one getter per table entry, each making its image once and sharing it', () => {
+    expect(Object.keys(Images)).toEqual(names);
+    for (const name of names) {
+      expect(Images[name], name).toBe(Images[name]);
+      expect(Images[name].props, name).toMatchObject({ 'data-image': name });
+    }
   });
 
   it.each([

@@ -80,62 +80,13 @@ function image(name: ImageName): ReactElement {
   return element;
 }
 
-export class Images {
-  static get iconAllShopTotal(): ReactElement {
-    return image('iconAllShopTotal');
-  }
-  static get iconAllShopDaily(): ReactElement {
-    return image('iconAllShopDaily');
-  }
-  static get iconHomeNodata(): ReactElement {
-    return image('iconHomeNodata');
-  }
-  static get iconDownArrow(): ReactElement {
-    return image('iconDownArrow');
-  }
-  static get iconUpArrow(): ReactElement {
-    return image('iconUpArrow');
-  }
-  static get iconSameArrow(): ReactElement {
-    return image('iconSameArrow');
-  }
-  static get imageLoadError(): ReactElement {
-    return image('imageLoadError');
-  }
-  static get loadingImage(): ReactElement {
-    return image('loadingImage');
-  }
-  static get arrowRightBlack(): ReactElement {
-    return image('arrowRightBlack');
-  }
-  static get iconBlueLabel(): ReactElement {
-    return image('iconBlueLabel');
-  }
-  static get arrowDown(): ReactElement {
-    return image('arrowDown');
-  }
-  static get iconPopupClose(): ReactElement {
-    return image('iconPopupClose');
-  }
-  static get iconHomeMineSelect(): ReactElement {
-    return image('iconHomeMineSelect');
-  }
-  static get iconHomeMine(): ReactElement {
-    return image('iconHomeMine');
-  }
-  static get iconHomeFunctionSelect(): ReactElement {
-    return image('iconHomeFunctionSelect');
-  }
-  static get iconHomeFunction(): ReactElement {
-    return image('iconHomeFunction');
-  }
-  static get iconHomeMainSelect(): ReactElement {
-    return image('iconHomeMainSelect');
-  }
-  static get iconHomeMain(): ReactElement {
-    return image('iconHomeMain');
-  }
-  static get iconService(): ReactElement {
-    return image('iconService');
-  }
-}
+/** One getter per entry of the image table, each drawing its picture on first use. */
+export const Images = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(IMAGE_TABLE) as ImageName[]).map((name) => [
+      name,
+      { get: () => image(name), enumerable: true },
+    ]),
+  ),
+) as { readonly [K in ImageName]: ReactElement };

@@ -7,8 +7,15 @@
 export type Api = (typeof import('./api_service'))['ApiService'];
 
 let loading: Promise<Api> | undefined;
+let replaced: Api | undefined;
 
 export function loadApi(): Promise<Api> {
+  if (replaced !== undefined) return Promise.resolve(replaced);
   loading ??= import('./api_service').then((m) => m.ApiService);
   return loading;
+}
+
+/** Unit tests only, through `installFakeApi()` (network/test_api.ts); `undefined` restores the real one. */
+export function replaceApiForTest(api: Api | undefined): void {
+  replaced = api;
 }

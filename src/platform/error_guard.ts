@@ -113,6 +113,9 @@ interface BoundaryProps {
   children?: ReactNode;
 }
 
+/** What a view that failed to build leaves: a plain white area. */
+const FAILED_VIEW_BACKGROUND = '#FFFFFF';
+
 /** Catches render errors of the views inside it, reports them, and shows an empty area instead. */
 export class ViewErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
@@ -129,7 +132,7 @@ export class ViewErrorBoundary extends Component<BoundaryProps, { failed: boolea
     if (this.state.failed) {
       return createElement('div', {
         'data-testid': 'view-failed',
-        style: { position: 'absolute', inset: 0, background: '#FFFFFF' },
+        style: { position: 'absolute', inset: 0, background: FAILED_VIEW_BACKGROUND },
       });
     }
     return this.props.children;

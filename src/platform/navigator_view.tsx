@@ -11,10 +11,18 @@
  * The root route shows `home`; each other route shows its `buildPage()` (built once). Page routes
  * under the top page stay mounted but hidden; dialogs and pop-ups are drawn over the page below.
  * Each route has its own error boundary, so a view that fails to render blanks only its route.
+ *
+ * Modality for assistive technology and the keyboard: every layer below the top route is `inert`
+ * (out of the accessibility tree, not focusable, not clickable). A dialog or pop-up takes the focus
+ * when it is drawn (see `focusInto`), Tab and Shift+Tab cycle inside it, and when its route leaves,
+ * the focus goes back to the element that had it before the route was pushed, if that is still
+ * there and usable.
  */
 import {
   createContext,
+  useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -25,6 +33,7 @@ import {
 } from 'react';
 import type { Navigator, Route } from './navigator';
 import { ViewErrorBoundary } from './error_guard';
+import { focusInto, restoreFocus, trapTab } from './modal_focus';
 
 /** Names a value that a view offers to every view below it (see `InheritedProvider`). */
 export class InheritedKey<T> {
@@ -108,17 +117,49 @@ export function NavigatorView({ navigator, home, pageTransition = 'slide' }: Nav
   routes.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
   });
+  const top = routes[routes.length - 1];
+  const modal = top !== undefined && top.kind !== 'page';
+  const stack = useRef<HTMLDivElement>(null);
+  // Where the focus goes once the layers of routes that left are gone and the rest are live again.
+  const pendingRestore = useRef<Element[]>([]);
+  const onLayerLeft = useCallback((opener: Element) => {
+    pendingRestore.current.push(opener);
+  }, []);
+
+  useLayoutEffect(() => {
+    // Topmost first: the opener of a dialog pushed from a dialog that stays is that dialog's.
+    const targets = pendingRestore.current.reverse();
+    pendingRestore.current = [];
+    if (targets.some((target) => restoreFocus(target))) return;
+    if (targets.length === 0 || !modal) return;
+    // The element is gone: a dialog still on top takes the focus rather than the page behind it.
+    const layer = stack.current?.lastElementChild;
+    if (layer instanceof HTMLElement) focusInto(layer);
+  }, [routes, modal]);
+
+  useEffect(() => {
+    if (!modal) return;
+    const onKey = (e: KeyboardEvent): void => {
+      const layer = stack.current?.lastElementChild;
+      if (layer instanceof HTMLElement) trapTab(e, layer);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [modal]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div data-testid="navigator" style={stackStyle}>
+      <div data-testid="navigator" style={stackStyle} ref={stack}>
         {routes.map((route, i) => (
           <RouteLayer
             key={route.id}
             route={route}
             navigator={navigator}
             hidden={i < topPage}
+            covered={i < routes.length - 1}
             slideIn={pageTransition === 'slide' && route.kind === 'page' && i > 0}
             content={route === navigator.rootRoute ? home : null}
+            onLeft={onLayerLeft}
           />
         ))}
       </div>
@@ -142,14 +183,33 @@ const layerStyle: CSSProperties = {
 function RouteLayer(props: {
   route: Route;
   navigator: Navigator;
+  /** Under the top page: not drawn. */
   hidden: boolean;
+  /** Under the top route: drawn (below a dialog) or not, but never reachable. */
+  covered: boolean;
   slideIn: boolean;
   content: ReactNode;
+  /** The layer is going away; `opener` had the focus when its dialog or pop-up was pushed. */
+  onLeft: (opener: Element) => void;
 }): ReactNode {
-  const { route, navigator, hidden, slideIn, content } = props;
+  const { route, navigator, hidden, covered, slideIn, content, onLeft } = props;
   // The route's own view is built once, when the route is first drawn.
   const [built] = useState(() => (route === navigator.rootRoute ? null : route.buildPage()));
   const layer = useRef<HTMLDivElement>(null);
+  // Read while the layer is first rendered, before the layers below turn inert.
+  const [opener] = useState(() =>
+    route.kind !== 'page' && typeof document !== 'undefined' ? document.activeElement : null,
+  );
+
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (route.kind === 'page' || !el) return;
+    // A dialog or pop-up that its own view already focused (an input, say) keeps that focus.
+    if (!el.contains(document.activeElement)) focusInto(el);
+    return () => {
+      if (opener !== null) onLeft(opener);
+    };
+  }, [route, opener, onLeft]);
 
   useLayoutEffect(() => {
     const el = layer.current;
@@ -172,7 +232,7 @@ function RouteLayer(props: {
       data-testid={`route-${route.kind}`}
       data-route-id={route.id}
       aria-hidden={hidden || undefined}
-      inert={hidden}
+      inert={covered}
     >
       <RouteContext.Provider value={route}>
         <ViewErrorBoundary>

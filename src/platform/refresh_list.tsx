@@ -80,6 +80,12 @@ export interface LoadFooterTexts {
   noMoreText: string;
 }
 
+/**
+ * The footer's text colour: the app's secondary text colour (the views' shared tokens live in a
+ * higher layer, which this one cannot import).
+ */
+const FOOTER_TEXT_COLOR = '#666666';
+
 /** The load-more footer with the app's texts; `noMoreText` is the page's own. */
 export class ClassicalLoadFooter implements LoadFooter {
   readonly extent = 60;
@@ -126,7 +132,7 @@ export class ClassicalLoadFooter implements LoadFooter {
           alignItems: 'center',
           justifyContent: 'center',
           fontSize: 14,
-          color: '#666666',
+          color: FOOTER_TEXT_COLOR,
           overflow: 'hidden',
         }}
       >

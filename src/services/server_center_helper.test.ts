@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../network/api_service';
+import { installFakeApi, type FakeApi } from '../network/test_api';
 import { ResultCheckError } from '../network/network_errors';
 import { setDeviceOverrides } from '../platform/device';
 import type { FakeHostTransport } from '../platform/host_fake';
@@ -9,6 +9,7 @@ import { installFakeHost, withBasicInfo } from '../global/test_host';
 const TOKEN = 'tok-abcdef123456';
 let host: FakeHostTransport;
 let lines: string[];
+let api: FakeApi;
 
 function login(fields: Record<string, unknown> = {}): void {
   withBasicInfo({
@@ -29,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
   });
-  vi.spyOn(ApiService, 'reportHotelId').mockResolvedValue({ status: true });
+  api = installFakeApi().reply('reportHotelId', { status: true });
 });
 
 const jumped = () => host.callsTo('jumpPage').map((c) => (typeof c.args?.uri === 'string' ? c.args.uri : ''));
@@ -89,7 +90,7 @@ describe('ServerCenterHelper', () => {
 
   it('uses the test base address outside production, and opens even after a false report', async () => {
     login({ envType: 2 });
-    vi.spyOn(ApiService, 'reportHotelId').mockResolvedValue({ status: false });
+    api.reply('reportHotelId', { status: false });
     await ServerCenterHelper.openServerCenter('saas_qingmuzhiyun_guanliandianpu');
     expect(lines[0]).toBe('_reportHotelId -> false');
     expect(decodeURIComponent(jumped()[0] ?? '')).toContain(
@@ -100,7 +101,7 @@ describe('ServerCenterHelper', () => {
   it('opens nothing when the shop report fails, and fails with that failure', async () => {
     login();
     const refusal = new ResultCheckError('refused', '101 -- token过期', 101);
-    vi.spyOn(ApiService, 'reportHotelId').mockRejectedValue(refusal);
+    api.failAlways('reportHotelId', refusal);
     await expect(ServerCenterHelper.openServerCenter('saas_qingmuzhiyun_zhenduanfenxin')).rejects.toBe(
       refusal,
     );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../network/api_service';
+import { installFakeApi } from '../network/test_api';
 import { ReqoError } from '../network/network_errors';
 import { ServerTime } from './server_time';
 
@@ -14,13 +14,13 @@ describe('ServerTime.getServerTime', () => {
     ['the device clock for data without a time', { status: true, data: {} }, 1767225600000],
   ])('answers %s', async (_label, answer, expected) => {
     vi.useFakeTimers({ now: 1767225600000, toFake: ['Date'] });
-    vi.spyOn(ApiService, 'getBizCurrentTime').mockResolvedValue(answer);
+    installFakeApi().reply('getBizCurrentTime', answer);
     await expect(ServerTime.getServerTime()).resolves.toBe(expected);
   });
 
   it('answers the device clock when the call fails, and never fails itself', async () => {
     vi.useFakeTimers({ now: 1767225600000, toFake: ['Date'] });
-    vi.spyOn(ApiService, 'getBizCurrentTime').mockRejectedValue(new ReqoError('unknown', 'down'));
+    installFakeApi().failAlways('getBizCurrentTime', new ReqoError('unknown', 'down'));
     await expect(ServerTime.getServerTime()).resolves.toBe(1767225600000);
   });
 });

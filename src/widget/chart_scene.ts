@@ -1,6 +1,9 @@
 // Shapes shared by the chart scenes. A scene is plain data worked out from a chart's inputs and
-// its box; the SVG views only draw it. Colours stay 0xAARRGGBB numbers in the scene so that
-// tests compare them exactly; the views turn them into CSS colours.
+// its box: lines, circles, curves and text boxes, every one placed by the scene. The views draw
+// a scene with the primitives of scene_view.tsx and measure nothing; what a layout needs to know
+// of a text's size, the scene's painter measures (text_measure.ts) while building the scene.
+// Colours stay 0xAARRGGBB numbers in the scene so that tests compare them exactly; the views
+// turn them into CSS colours.
 
 export interface Point {
   x: number;
@@ -28,6 +31,23 @@ export interface SceneLine {
   color: number;
   width: number;
   cap: LineCap;
+  /** Dash pattern (on, off, ...), beginning with a dash; absent for a solid line. */
+  dash?: readonly number[];
+}
+
+/** One cubic Bézier piece of a curve, from the end of the piece before it. */
+export interface CubicSegment {
+  c1: Point;
+  c2: Point;
+  to: Point;
+}
+
+/** An open stroked curve of cubic pieces. */
+export interface SceneCurve {
+  start: Point;
+  segments: CubicSegment[];
+  color: number;
+  width: number;
 }
 
 /** A filled disc or, with `strokeWidth`, a ring. */
@@ -47,6 +67,8 @@ export interface SceneTextBox {
   box: Rect;
   /** Where the text's line box sits vertically inside `box`. */
   alignY: 'start' | 'center' | 'end';
+  /** Where each line sits horizontally inside `box`; centred when absent. */
+  alignX?: 'start' | 'center';
   fontSize: number;
   color: number;
   maxLines: number;
@@ -55,7 +77,8 @@ export interface SceneTextBox {
   fontFamily?: string;
   fontWeight?: number;
   /**
-   * 'visible': the text keeps its natural width and stays centred on the box even when wider;
+   * 'visible': the text keeps its natural width and stays centred on the box even when wider
+   * (a centred text; a start-aligned one runs on to the right);
    * 'ellipsis': the text is held to the box's width and its last line ends in "...".
    */
   overflow: 'visible' | 'ellipsis';
@@ -91,4 +114,18 @@ export function lerpArgb(a: number, b: number, f: number): number {
     return Math.min(255, Math.max(0, Math.trunc(ca + (cb - ca) * f)));
   };
   return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** An opaque '#RRGGBB' colour (a view token) as an 0xAARRGGBB number for a scene. */
+export function cssToArgb(hex: string): number {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) throw new Error(`not a #RRGGBB colour: ${hex}`);
+  return (0xff000000 | parseInt(m[1]!, 16)) >>> 0;
+}
+
+/** SVG path data of a curve. */
+export function curvePathData(curve: SceneCurve): string {
+  const parts = [`M ${curve.start.x} ${curve.start.y}`];
+  for (const s of curve.segments) parts.push(`C ${s.c1.x} ${s.c1.y} ${s.c2.x} ${s.c2.y} ${s.to.x} ${s.to.y}`);
+  return parts.join(' ');
 }

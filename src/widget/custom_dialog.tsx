@@ -9,7 +9,7 @@
  *     leftButtonText: '取消',
  *     onLeftButtonClicked: (d) => d.dismiss(),
  *     rightButtonText: '确定',
- *     rightButtonTextColor: '#4785FF',
+ *     rightButtonTextColor: Colors.brand,
  *     onRightButtonClicked: (d) => save().then(() => d.dismiss()),
  *     cancelable: false,
  *   });
@@ -24,6 +24,8 @@ import type { BuildContext } from '../platform/navigator_view';
 import { FontUtil } from '../utils/font_util';
 import { StringUtil } from '../utils/string_util';
 import { DialogFrame } from './dialog_frame';
+import { DialogHandle } from './dialog_handle';
+import { Colors, Sizes } from './view_tokens';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
 
@@ -52,7 +54,7 @@ export interface CustomDialogOptions {
 }
 
 export function contentTextStyle(): CSSProperties {
-  return { fontSize: FontUtil.fontScale(14), color: '#666666' };
+  return { fontSize: FontUtil.fontScale(14), color: Colors.textSecondary };
 }
 
 export function buttonTextStyle(color: string | null | undefined): CSSProperties {
@@ -81,7 +83,8 @@ export class CustomDialog {
   readonly cancelable: boolean;
   readonly canceledOnTouchOutside: boolean;
   readonly isShowing = new BoolWrap();
-  private route: DialogRoute | null = null;
+  /** Shows, dismisses and tells when the route has left, which clears `isShowing`. */
+  readonly handle: DialogHandle<DialogRoute>;
 
   private constructor(
     readonly context: BuildContext,
@@ -99,6 +102,14 @@ export class CustomDialog {
     this.onRightButtonClicked = options.onRightButtonClicked;
     this.cancelable = options.cancelable ?? true;
     this.canceledOnTouchOutside = options.canceledOnTouchOutside ?? false;
+    this.handle = new DialogHandle(context.navigator, () => {
+      const route = new DialogRoute(() => <CustomDialogView dialog={this} />);
+      route.addWillPopCallback(() => this._onWillPop());
+      return route;
+    });
+    this.handle.onRouteLeft(() => {
+      this.isShowing.value = false;
+    });
   }
 
   static formWidget(context: BuildContext, options: CustomDialogOptions = {}): CustomDialog {
@@ -108,20 +119,12 @@ export class CustomDialog {
   show(): void {
     if (this.isShowing.value) return;
     this.isShowing.value = true;
-    const route = new DialogRoute(() => <CustomDialogView dialog={this} />);
-    route.addWillPopCallback(() => this._onWillPop());
-    route.addRemovedListener(() => {
-      if (this.route !== route) return;
-      this.route = null;
-      this.isShowing.value = false;
-    });
-    this.route = route;
-    void this.context.navigator.push(route);
+    this.handle.show();
   }
 
   dismiss(): void {
     if (!this.isShowing.value) return;
-    if (this.route) this.context.navigator.removeRoute(this.route);
+    this.handle.dismiss();
     this.isShowing.value = false;
   }
 
@@ -186,7 +189,7 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
             textAlign: 'center',
             fontSize: FontUtil.fontScale(20),
             fontWeight: 600,
-            color: '#333333',
+            color: Colors.textPrimary,
             wordBreak: 'break-word',
           }}
         >
@@ -217,7 +220,9 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
           </div>
         )}
       </div>
-      <div style={{ alignSelf: 'stretch', height: 0.5, background: '#E5E5E5', margin: '5px 0' }} />
+      <div
+        style={{ alignSelf: 'stretch', height: Sizes.hairline, background: Colors.divider, margin: '5px 0' }}
+      />
       {buttons}
     </DialogFrame>
   );
@@ -228,8 +233,8 @@ const cardStyle: CSSProperties = {
   alignSelf: 'stretch',
   margin: '0 30px',
   padding: '15px 15px 5px',
-  background: '#FFFFFF',
-  borderRadius: 5,
+  background: Colors.white,
+  borderRadius: Sizes.dialogRadius,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

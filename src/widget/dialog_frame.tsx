@@ -13,7 +13,11 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
-/** The page-filling backdrop of a dialog and its card, centred on it. */
+/**
+ * The page-filling backdrop of a dialog and its card, centred on it. The card is the modal dialog
+ * for assistive technology (`role="dialog"`, `aria-modal`, its label) and takes the focus when the
+ * dialog opens, so a screen reader starts with the dialog's name.
+ */
 export function DialogFrame({
   testIdPrefix,
   label,
@@ -26,9 +30,11 @@ export function DialogFrame({
     <div data-testid={`${testIdPrefix}-outside`} style={fullScreen} onClick={() => onOutsideTap()}>
       <div
         role="dialog"
+        aria-modal="true"
         aria-label={label}
+        tabIndex={-1}
         data-testid={`${testIdPrefix}-card`}
-        style={cardStyle}
+        style={{ outline: 'none', ...cardStyle }}
         onClick={(e) => {
           e.stopPropagation();
           onInsideTap();

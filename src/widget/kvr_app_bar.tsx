@@ -10,6 +10,7 @@ import { assetUrl } from '../global/images';
 import { isIOS } from '../platform/device';
 import { useBuildContext } from '../platform/navigator_view';
 import { FontUtil } from '../utils/font_util';
+import { Colors, Sizes } from './view_tokens';
 
 export const APP_BAR_HEIGHT = 44;
 
@@ -29,7 +30,7 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
         width: '100%',
         height: APP_BAR_HEIGHT,
         flex: '0 0 auto',
-        background: '#FFFFFF',
+        background: Colors.white,
         display: 'flex',
         alignItems: 'center',
         boxShadow: 'none',
@@ -41,8 +42,8 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
         data-testid="kvr-app-bar-back"
         onClick={close}
         style={{
-          width: 44,
-          height: 44,
+          width: Sizes.minTapTarget,
+          height: Sizes.minTapTarget,
           padding: 0,
           border: 'none',
           background: 'transparent',
@@ -52,7 +53,7 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
         <img
           src={assetUrl('images/arrow_back.png')}
           alt=""
-          style={{ width: 44, height: 44, display: 'block' }}
+          style={{ width: Sizes.minTapTarget, height: Sizes.minTapTarget, display: 'block' }}
         />
       </button>
       <h1
@@ -64,7 +65,7 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
           textAlign: 'center',
           fontSize: FontUtil.fontScale(16),
           fontWeight: 500,
-          color: '#333333',
+          color: Colors.textPrimary,
           overflow: 'hidden',
           whiteSpace: 'nowrap',
           textOverflow: 'ellipsis',

@@ -18,6 +18,8 @@ import type { BuildContext } from '../platform/navigator_view';
 import { windowSize } from '../platform/device';
 import { FontUtil } from '../utils/font_util';
 import { DialogFrame } from './dialog_frame';
+import { DialogHandle } from './dialog_handle';
+import { Colors, Sizes } from './view_tokens';
 
 export type KvrDialogCallback = ((dialog: KvrCustomDialog) => void) | null | undefined;
 
@@ -49,7 +51,8 @@ export class KvrCustomDialog {
   readonly onDismiss: KvrDialogCallback;
   readonly onLeftButtonClicked: KvrDialogCallback;
   readonly onRightButtonClicked: KvrDialogCallback;
-  private route: DialogRoute | null = null;
+  /** Shows, dismisses and tells when the route has left; `onDismiss` hears the last. */
+  readonly handle: DialogHandle<DialogRoute>;
 
   constructor(
     readonly context: BuildContext,
@@ -67,10 +70,16 @@ export class KvrCustomDialog {
     this.onDismiss = options.onDismiss;
     this.onLeftButtonClicked = options.onLeftButtonClicked;
     this.onRightButtonClicked = options.onRightButtonClicked;
+    this.handle = new DialogHandle(context.navigator, () => {
+      const route = new DialogRoute(() => <KvrCustomDialogView dialog={this} />);
+      route.addWillPopCallback(() => this._onWillPop());
+      return route;
+    });
+    this.handle.onRouteLeft(() => this.onDismiss?.(this));
   }
 
   get isShowing(): boolean {
-    return this.route !== null;
+    return this.handle.isShowing;
   }
 
   /** Presents the dialog over the page of `context`; nothing while it is showing already. */
@@ -78,24 +87,12 @@ export class KvrCustomDialog {
     if (this.leftButtonText === null && this.rightButtonText === null) {
       throw new Error('dialog 两个按钮不可都为空');
     }
-    if (this.route !== null) return;
-    const route = new DialogRoute(() => <KvrCustomDialogView dialog={this} />);
-    route.addWillPopCallback(() => this._onWillPop());
-    route.addRemovedListener(() => this.routeLeft(route));
-    void this.context.navigator.push(route);
-    this.route = route;
+    this.handle.show();
   }
 
   /** Closes the dialog if it is showing; `onDismiss` follows. */
   dismiss(): void {
-    if (this.route === null) return;
-    this.context.navigator.removeRoute(this.route);
-  }
-
-  private routeLeft(route: DialogRoute): void {
-    if (this.route !== route) return;
-    this.route = null;
-    this.onDismiss?.(this);
+    this.handle.dismiss();
   }
 
   /** The back key: cancel when allowed; the navigator itself never pops the dialog. */
@@ -125,15 +122,13 @@ export class KvrCustomDialog {
   }
 }
 
-const DIVIDER = '#E5E5E5';
-
 function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode {
   const cardWidth = windowSize().width - 105;
   const hasTitle = dialog.title !== null;
   const minHeight = hasTitle ? 40 : 60;
   const top = hasTitle ? 10 : 20;
   const both = dialog.leftButtonText !== null && dialog.rightButtonText !== null;
-  const buttonWidth = both ? cardWidth / 2 - 0.25 : cardWidth;
+  const buttonWidth = both ? cardWidth / 2 - Sizes.hairline / 2 : cardWidth;
 
   const button = (side: 'left' | 'right', text: string): ReactNode => (
     <button
@@ -142,7 +137,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
       style={{
         ...buttonStyle,
         width: buttonWidth,
-        color: side === 'left' ? '#333333' : '#4785FF',
+        color: side === 'left' ? Colors.textPrimary : Colors.brand,
         fontWeight: side === 'left' ? 400 : 600,
         fontSize: FontUtil.fontScale(16),
       }}
@@ -172,7 +167,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
             margin: '20px 20px 0',
             fontSize: FontUtil.fontScale(20),
             fontWeight: 600,
-            color: '#333333',
+            color: Colors.textPrimary,
             lineHeight: 1,
             textAlign: 'center',
           }}
@@ -201,7 +196,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
             overflowY: 'auto',
             textAlign: 'center',
             fontSize: FontUtil.fontScale(14),
-            color: '#333333',
+            color: Colors.textPrimary,
             lineHeight: 1.4,
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
@@ -210,10 +205,10 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
           {dialog.content}
         </div>
       </div>
-      <div style={{ alignSelf: 'stretch', height: 0.5, background: DIVIDER }} />
+      <div style={{ alignSelf: 'stretch', height: Sizes.hairline, background: Colors.divider }} />
       <div style={{ display: 'flex', flexDirection: 'row' }}>
         {dialog.leftButtonText !== null && button('left', dialog.leftButtonText)}
-        {both && <div style={{ width: 0.5, height: 50, background: DIVIDER }} />}
+        {both && <div style={{ width: Sizes.hairline, height: 50, background: Colors.divider }} />}
         {dialog.rightButtonText !== null && button('right', dialog.rightButtonText)}
       </div>
     </DialogFrame>
@@ -221,8 +216,8 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
 }
 
 const card: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: 5,
+  background: Colors.white,
+  borderRadius: Sizes.dialogRadius,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

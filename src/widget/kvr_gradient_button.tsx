@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { FontUtil } from '../utils/font_util';
+import { Colors } from './view_tokens';
 
 export interface KvrGradientButtonProps {
   content: string;
@@ -33,8 +34,8 @@ export function KvrGradientButton(props: KvrGradientButtonProps): ReactNode {
         padding: 0,
         border: 'none',
         borderRadius: 0,
-        background: 'linear-gradient(to right, #4785FF, #6E64FF)',
-        color: '#FFFFFF',
+        background: `linear-gradient(to right, ${Colors.brand}, ${Colors.brandGradientEnd})`,
+        color: Colors.white,
         fontSize: FontUtil.fontScale(16),
         fontWeight: 400,
         cursor: 'pointer',

@@ -15,8 +15,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { assetUrl, Images } from '../global/images';
+import { Images } from '../global/images';
 import { FontUtil } from '../utils/font_util';
+import { StatusPicture } from './status_picture';
 import { Colors, Sizes } from './view_tokens';
 
 export const LOADING_TEXT = '老板，稍等哦...';
@@ -96,11 +97,7 @@ export function KvrLoadingView(): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <img
-        src={assetUrl('images/page_status_loading.png')}
-        alt=""
-        style={{ width: 100, height: 100, objectFit: 'cover', display: 'block' }}
-      />
+      <StatusPicture asset="images/page_status_loading.png" />
       <LoadingActivityView />
     </div>
   );

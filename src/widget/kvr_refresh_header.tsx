@@ -11,6 +11,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { IndicatorInfo, RefreshHeader, RefreshState } from '../platform/refresh_list';
 import { LoadingActivityView } from './kvr_loading_view';
+import { Colors } from './view_tokens';
 
 /** The latest values the list reported; tells its listeners after the current frame. */
 export class RefreshHeaderLink {
@@ -101,7 +102,7 @@ export function KvrRefreshHeaderWidget(props: {
         width: '100%',
         height: '100%',
         minHeight: Math.min(info.indicatorExtent, info.pulledExtent),
-        background: '#F1F1F1',
+        background: Colors.pageBackground,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

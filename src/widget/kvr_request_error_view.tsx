@@ -5,8 +5,9 @@
  *   <KvrRequestErrorView imageName="images/page_status_nodata.png" descriptionString="暂时没有数据" />
  */
 import type { ReactNode } from 'react';
-import { assetUrl } from '../global/images';
 import { FontUtil } from '../utils/font_util';
+import { StatusPicture } from './status_picture';
+import { Colors } from './view_tokens';
 
 export const DEFAULT_ERROR_TEXT = '加载错误，触屏重新加载';
 
@@ -34,7 +35,7 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
       style={{
         width: '100%',
         height: '100%',
-        background: '#FFFFFF',
+        background: Colors.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -42,13 +43,10 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
       }}
       onClick={() => onTap?.()}
     >
-      <img
-        src={assetUrl(picture)}
-        data-image={picture}
-        alt=""
-        style={{ width: 100, height: 100, objectFit: 'cover', display: 'block' }}
-      />
-      <div style={{ marginTop: 10, fontSize: FontUtil.fontScale(14), color: '#4184FA', textAlign: 'center' }}>
+      <StatusPicture asset={picture} />
+      <div
+        style={{ marginTop: 10, fontSize: FontUtil.fontScale(14), color: Colors.link, textAlign: 'center' }}
+      >
         {descriptionString ?? DEFAULT_ERROR_TEXT}
       </div>
     </div>

@@ -22,6 +22,8 @@ export interface NNPopupRouteOptions {
   backgroudViewColor?: string;
   /** Called for a tap on the page that no button takes. */
   onClick?: () => void;
+  /** The pop-up's accessible name, usually its title. */
+  label?: string;
 }
 
 /** Backdrop of the pop-up page: black at alpha 77 of 255. */
@@ -30,24 +32,32 @@ export const POPUP_BACKDROP = 'rgba(0, 0, 0, 0.302)';
 /**
  * A transparent pop-up route that draws a dimmed full-screen backdrop and places its content
  * inside the safe area. A tap on the backdrop or the content outside a button does not close it.
+ * The content is a modal dialog named by `label`; show and close it through a `DialogHandle`:
+ *
+ *   const handle = new DialogHandle(context.navigator, () =>
+ *     new NNPopupRoute({ child: <MyPopup />, label: '温馨提示' }));
+ *   handle.show();
  */
 export class NNPopupRoute extends PopupRoute {
   readonly child: ReactNode;
   readonly alignment: PopupAlignment;
   readonly backgroudViewColor: string | undefined;
   readonly onClick: (() => void) | undefined;
+  readonly label: string | undefined;
 
   constructor({
     child,
     alignment = PopupAlignments.center,
     backgroudViewColor,
     onClick,
+    label,
   }: NNPopupRouteOptions) {
     super(null, { barrierColor: 'transparent', barrierDismissible: false });
     this.child = child;
     this.alignment = alignment;
     this.backgroudViewColor = backgroudViewColor;
     this.onClick = onClick;
+    this.label = label;
   }
 
   override buildPage(): ReactNode {
@@ -75,7 +85,13 @@ export function NNPopupPage({ route }: { route: NNPopupRoute }) {
       >
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div
+            role="dialog"
+            aria-modal="true"
+            aria-label={route.label}
+            tabIndex={-1}
+            data-testid="nn-popup-content"
             style={{
+              outline: 'none',
               position: 'absolute',
               left: `${(x + 1) * 50}%`,
               top: `${(y + 1) * 50}%`,

@@ -63,10 +63,49 @@ function measuringSpan(): HTMLSpanElement {
   return span;
 }
 
+/** A text's characters by the fonts that draw them: the figure and system fonts' Latin, or CJK. */
+function scriptClass(text: string): 'latin' | 'cjk' | null {
+  let cjk = false;
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0;
+    if (c <= 0x24f) continue;
+    if ((c >= 0x3000 && c <= 0x9fff) || (c >= 0xff00 && c <= 0xffef)) cjk = true;
+    // Other characters may come from fonts of their own; those texts are laid out in full.
+    else return null;
+  }
+  return cjk ? 'cjk' : 'latin';
+}
+
+let context: OffscreenCanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): OffscreenCanvasRenderingContext2D | null {
+  if (context === undefined) {
+    context = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  }
+  return context;
+}
+
+/** Layout keeps lengths in 1/64 px steps and rounds a text's width up to the next step. */
+const layoutUnits = (width: number) => Math.ceil(width * 64 - 1e-6) / 64;
+
+/** The span's layout: the exact size, at the cost of a layout of the measuring box. */
+function layOut(text: string, fontSize: number, family: string, weight: string): Size | null {
+  const span = measuringSpan();
+  Object.assign(span.style, { fontSize: `${fontSize}px`, fontFamily: family, fontWeight: weight });
+  span.textContent = text;
+  const r = span.getBoundingClientRect();
+  // Emptied again, so that a search of the page for a text finds only the text on screen.
+  span.textContent = '';
+  return r.height > 0 ? { width: r.width, height: r.height } : null;
+}
+
 /**
  * Size of a one-line text as the browser lays it out at its natural line height. Painters use
  * it where a layout depends on a measured line (the trend chart's label band, the grid cell's
- * title height). Without a layout engine (unit tests) it estimates 1.2 lines of the font size.
+ * title height). The width comes from canvas text metrics, which need no layout; the height of
+ * a line depends only on the fonts that draw it, so it is laid out once per font, size and
+ * script and then reused. Without a layout engine (unit tests) it estimates 1.2 lines of the
+ * font size.
  */
 export function measureText(
   text: string,
@@ -78,20 +117,37 @@ export function measureText(
   if (hit) return hit;
   const estimate = { width: text.length * fontSize * 0.6, height: fontSize * 1.2 };
   if (typeof document === 'undefined' || !document.body) return estimate;
-  const span = measuringSpan();
-  Object.assign(span.style, {
-    fontSize: `${fontSize}px`,
-    fontFamily: fontStack(style.fontFamily) ?? '',
-    fontWeight: style.fontWeight === undefined ? '' : String(style.fontWeight),
-  });
-  span.textContent = text;
-  const r = span.getBoundingClientRect();
-  // Emptied again, so that a search of the page for a text finds only the text on screen.
-  span.textContent = '';
-  if (!(r.height > 0)) return estimate;
-  const size = { width: r.width, height: r.height };
+  const family = fontStack(style.fontFamily) ?? '';
+  const weight = style.fontWeight === undefined ? '' : String(style.fontWeight);
+  const size = measureFast(text, fontSize, family, weight) ?? layOut(text, fontSize, family, weight);
+  if (!size) return estimate;
   // A web font still loading measures with its fallback: keep that answer for this paint only.
   if (!document.fonts || document.fonts.status === 'loaded') cache.set(key, size);
   else keepProvisional(key, size);
   return size;
+}
+
+const lineHeights = new Map<string, number>();
+let pageFamily: string | undefined;
+
+/** The font family a span without one of its own inherits: the page's. */
+function pageFontFamily(): string {
+  pageFamily ??= getComputedStyle(measuringSpan()).fontFamily || 'sans-serif';
+  return pageFamily;
+}
+
+function measureFast(text: string, fontSize: number, family: string, weight: string): Size | null {
+  const ctx = canvasContext();
+  const script = scriptClass(text);
+  if (!ctx || script === null) return null;
+  const heightKey = `${script}|${fontSize}|${family}|${weight}`;
+  let height = lineHeights.get(heightKey);
+  if (height === undefined) {
+    const line = layOut(script === 'cjk' ? '国A' : 'A', fontSize, family, weight);
+    if (!line) return null;
+    height = line.height;
+    if (!document.fonts || document.fonts.status === 'loaded') lineHeights.set(heightKey, height);
+  }
+  ctx.font = `${weight || 'normal'} ${fontSize}px ${family || pageFontFamily()}`;
+  return { width: layoutUnits(ctx.measureText(text).width), height };
 }

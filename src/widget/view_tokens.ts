@@ -6,6 +6,14 @@
 export const Colors = {
   /** The app's blue: buttons, links, selected tabs, figures that can be tapped. */
   brand: '#4785FF',
+  /** Where the blue of gradient buttons ends. */
+  brandGradientEnd: '#6E64FF',
+  /** Light blue frame of a chosen offer. */
+  brandLight: '#8CADF6',
+  /** The home's title bar. */
+  homeTitleBar: '#5D70FF',
+  /** Titles of tabs that are not selected. */
+  tabNormal: '#969696',
   /** Link and retry texts of the loading and error views. */
   link: '#4184FA',
   /** Main text. */
@@ -20,10 +28,12 @@ export const Colors = {
   textMuted: '#9597A5',
   /** Page background behind cards. */
   pageBackground: '#F1F1F1',
-  /** Light background of strips and headers. */
+  /** Light background of strips and headers; the pop-ups' hairlines and frames. */
   lightBackground: '#F3F3F3',
   /** Hairlines and card borders. */
   divider: '#E5E5E5',
+  /** Hairlines between article rows. */
+  articleDivider: '#E7E7E7',
   white: '#FFFFFF',
   /** Figures going up. */
   rise: '#FBDD66',
@@ -36,10 +46,16 @@ export const Sizes = {
   hairline: 0.5,
   /** The spinner of the loading view and the refresh header. */
   spinner: 20,
+  /** The picture of the full-page loading and error views. */
+  statusPicture: 100,
   /** Smallest tap target side, drawn or not. */
   minTapTarget: 44,
   /** Side padding of cards on the home. */
   cardInset: 15,
   /** Corner radius of cards. */
   cardRadius: 8,
+  /** Corner radius of the home's cards and of small frames and pictures. */
+  smallRadius: 3,
+  /** Corner radius of dialog cards. */
+  dialogRadius: 5,
 } as const;

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { enterHomeOrLogin } from '../base/enter_home';
 import { useViewState } from '../base/view_state';
+import { Colors } from '../../widget/view_tokens';
 
 const SHOW_MS = 5000;
 
@@ -40,7 +41,7 @@ class _AdPageState extends BaseStatisticState {
 
   override buildWidget(): ReactNode {
     return (
-      <div data-testid="ad-page" style={{ position: 'relative', height: '100%', background: '#FFFFFF' }}>
+      <div data-testid="ad-page" style={{ position: 'relative', height: '100%', background: Colors.white }}>
         <button
           type="button"
           data-testid="ad-skip"

@@ -7,6 +7,7 @@ import { BaseState } from '../base/base_state';
 import { enterHomeOrLogin } from '../base/enter_home';
 import { useViewState } from '../base/view_state';
 import { KvrGradientButton } from '../../widget/kvr_gradient_button';
+import { Colors } from '../../widget/view_tokens';
 
 class _GuidePageState extends BaseState {
   override buildWidget(): ReactNode {
@@ -18,7 +19,7 @@ class _GuidePageState extends BaseState {
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
-          background: '#FFFFFF',
+          background: Colors.white,
           padding: '0 30px 60px',
           boxSizing: 'border-box',
         }}

@@ -23,6 +23,7 @@ import { FuncPage } from './func/func_page';
 import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
 import { MinePage } from './mine/mine_page';
+import { Colors } from '../../widget/view_tokens';
 
 /** Delay of the one upgrade check after the shell starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
@@ -32,8 +33,6 @@ export const BACK_EXIT_TOAST = '再按一次退出程序...';
 export const TAB_BAR_HEIGHT = 56;
 
 const TAB_TITLES = ['首页', '功能', '我的'];
-const SELECTED_COLOR = '#4785ff';
-const NORMAL_COLOR = '#969696';
 
 export function KvrHomePage(): ReactNode {
   return useViewState(() => new _KvrHomePageState(), {});
@@ -167,7 +166,7 @@ export class _KvrHomePageState extends BaseStatisticState {
   // ---- screen ------------------------------------------------------------------------------
 
   private _getTabTitle(index: number): ReactNode {
-    const color = index === this.currentIndex ? SELECTED_COLOR : NORMAL_COLOR;
+    const color = index === this.currentIndex ? Colors.brand : Colors.tabNormal;
     return <span style={{ color }}>{TAB_TITLES[index] ?? ''}</span>;
   }
 
@@ -228,14 +227,14 @@ const shell: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  background: '#4785ff',
+  background: Colors.brand,
 };
 
 const navBar: CSSProperties = {
   flex: 'none',
   height: TAB_BAR_HEIGHT,
   display: 'flex',
-  background: '#ffffff',
+  background: Colors.white,
   boxShadow: '0 0 5px rgba(0, 0, 0, 0.2)',
   position: 'relative',
   userSelect: 'none',

@@ -3,6 +3,7 @@
  * id, and drawn by one element that stays mounted (hidden) while another tab shows.
  */
 import type { ReactNode } from 'react';
+import { Colors } from '../../widget/view_tokens';
 
 export interface KvrHomeTab {
   /** Type name for the statistics page info (class names do not survive minification). */
@@ -14,15 +15,15 @@ export interface KvrHomeTab {
 /** A tab body with only its title bar. */
 export function TabPlaceholder({ testId, title }: { testId: string; title: string }): ReactNode {
   return (
-    <div data-testid={testId} style={{ height: '100%', background: '#f1f1f1' }}>
+    <div data-testid={testId} style={{ height: '100%', background: Colors.pageBackground }}>
       <div
         style={{
           height: 44,
           lineHeight: '44px',
           textAlign: 'center',
           fontSize: 16,
-          color: '#333333',
-          background: '#ffffff',
+          color: Colors.textPrimary,
+          background: Colors.white,
         }}
       >
         {title}

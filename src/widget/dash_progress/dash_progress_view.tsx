@@ -1,7 +1,8 @@
 import { useId, useMemo } from 'react';
-import { argbToCss, type SceneLine, type Size } from '../chart_scene';
-import { SceneTextView } from '../scene_text_view';
+import type { Size } from '../chart_scene';
+import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgLine } from '../scene_view';
 import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
+import { Colors } from '../view_tokens';
 import { DP_TAP_DIAMETER, DPPainter, type DashProgress, type DashScene } from './dp_painter';
 
 export interface DashProgressViewProps {
@@ -13,29 +14,14 @@ export interface DashProgressViewProps {
   size: Size;
 }
 
-function SvgLine({ line, filter }: { line: SceneLine; filter?: string }) {
-  return (
-    <line
-      x1={line.from.x}
-      y1={line.from.y}
-      x2={line.to.x}
-      y2={line.to.y}
-      stroke={argbToCss(line.color)}
-      strokeWidth={line.width}
-      strokeLinecap={line.cap}
-      filter={filter}
-    />
-  );
-}
-
 /** Draws a gauge scene: dashes and ticks, the disc, the glowing needle and the two texts. */
 export function DashProgressDrawing({ scene }: { scene: DashScene }) {
   const glowId = `dp-glow-${useId().replace(/:/g, '')}`;
   const { width, height } = scene.size;
   const needle = scene.needle;
   return (
-    <div style={{ position: 'relative', width, height, flex: 'none' }}>
-      <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ display: 'block' }}>
+    <SceneCanvas size={scene.size}>
+      <SceneSvg size={scene.size}>
         {needle && (
           <defs>
             {/* The needle stays sharp and gets a soft glow of its own colour around it. The region
@@ -52,17 +38,12 @@ export function DashProgressDrawing({ scene }: { scene: DashScene }) {
         {scene.lines.map((line, i) => (
           <SvgLine key={i} line={line} />
         ))}
-        <circle
-          cx={scene.disc.centre.x}
-          cy={scene.disc.centre.y}
-          r={scene.disc.radius}
-          fill={argbToCss(scene.disc.color)}
-        />
+        <SvgCircle circle={scene.disc} />
         {needle && <SvgLine line={needle} filter={`url(#${glowId})`} />}
-      </svg>
+      </SceneSvg>
       <SceneTextView t={scene.centreText} testId="dash-progress-text" />
       <SceneTextView t={scene.caption} />
-    </div>
+    </SceneCanvas>
   );
 }
 
@@ -79,7 +60,7 @@ export function DashProgressView({ progress, onPressed, size }: DashProgressView
       data-testid="dash-progress"
       style={{
         position: 'relative',
-        background: '#ffffff',
+        background: Colors.white,
         width: '100%',
         height,
         display: 'flex',

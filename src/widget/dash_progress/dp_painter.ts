@@ -1,4 +1,5 @@
 import {
+  cssToArgb,
   deflateRect,
   lerpArgb,
   rectCentre,
@@ -9,6 +10,7 @@ import {
   type SceneTextBox,
   type Size,
 } from '../chart_scene';
+import { Colors } from '../view_tokens';
 
 // Drawing values of the achievement gauge, in logical pixels and radians.
 export const DP_POINT_COUNT = 51;
@@ -107,7 +109,7 @@ function centreText(progress: DashProgress, disc: Rect): SceneTextBox {
     box: disc,
     alignY: 'center' as const,
     maxLines: 1,
-    color: 0xff333333,
+    color: cssToArgb(Colors.textPrimary),
     overflow: 'visible' as const,
   };
   if (p === undefined) return { ...base, text: DP_NO_VALUE_TEXT, fontSize: 50, color: 0xffe1e1e1 };
@@ -190,7 +192,7 @@ export class DPPainter {
         },
         alignY: 'end',
         fontSize: 14,
-        color: 0xff999999,
+        color: cssToArgb(Colors.textHint),
         maxLines: 1,
         overflow: 'visible',
       },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { curvePathData, FLPainter, generateDateTexts, getMax } from './fl_painter';
+import { curvePathData } from '../chart_scene';
+import { FLPainter, generateDateTexts, getMax } from './fl_painter';
 
 const SIZE = { width: 345, height: 60 };
 // Labels 12 high: band from 5 down to 60 - 5 - 12 - 3 = 40.

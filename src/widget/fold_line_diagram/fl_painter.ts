@@ -1,5 +1,14 @@
 import { subDays } from 'date-fns';
-import type { Point, SceneCircle, SceneLine, SceneTextBox, Size } from '../chart_scene';
+import type {
+  CubicSegment,
+  Point,
+  SceneCircle,
+  SceneCurve,
+  SceneLine,
+  SceneTextBox,
+  Size,
+} from '../chart_scene';
+import { measureText } from '../text_measure';
 
 export interface FLPadding {
   left: number;
@@ -54,12 +63,6 @@ export const FL_NO_TARGET = -1;
 /** The target line's dash pattern: on, off, beginning with a dash. */
 export const FL_TARGET_DASH: readonly [number, number] = [4, 4];
 
-export interface CubicSegment {
-  c1: Point;
-  c2: Point;
-  to: Point;
-}
-
 export interface FLScene {
   size: Size;
   /** Top and bottom of the plot band. */
@@ -68,15 +71,15 @@ export interface FLScene {
   points: Point[];
   verticalLines: SceneLine[];
   labels: SceneTextBox[];
-  curve?: { start: Point; segments: CubicSegment[]; color: number; width: number };
+  curve?: SceneCurve;
   targetLine?: SceneLine & { dash: readonly [number, number] };
   /** Rings and discs in drawing order: for each point its ring, then the disc over it. */
   dots: SceneCircle[];
 }
 
 export interface FLPaintContext {
-  /** Height of a one-line label at the label size, as the browser lays it out. */
-  labelHeight: number;
+  /** Height of a one-line label at the label size; absent, the painter measures it. */
+  labelHeight?: number;
   /** The moment the labels count back from. */
   now: Date;
 }
@@ -155,12 +158,17 @@ export class FLPainter {
     return this.style.padding;
   }
 
+  /** Height of a one-line day label as the browser lays it out (two digits in the label font). */
+  labelHeight(): number {
+    return measureText('88', this.style.textSize).height;
+  }
+
   /** Repaint for another target, or for another list (the same list object counts as unchanged). */
   shouldRepaint(old: FLPainter): boolean {
     return old.target !== this.target || old.values !== this.values;
   }
 
-  paint(size: Size, { labelHeight, now }: FLPaintContext): FLScene {
+  paint(size: Size, { labelHeight = this.labelHeight(), now }: FLPaintContext): FLScene {
     const st = this.style;
     const n = this.values.length;
     const top = st.padding.top;
@@ -222,11 +230,4 @@ export class FLPainter {
     });
     return scene;
   }
-}
-
-/** SVG path data of the scene's curve. */
-export function curvePathData(curve: NonNullable<FLScene['curve']>): string {
-  const parts = [`M ${curve.start.x} ${curve.start.y}`];
-  for (const s of curve.segments) parts.push(`C ${s.c1.x} ${s.c1.y} ${s.c2.x} ${s.c2.y} ${s.to.x} ${s.to.y}`);
-  return parts.join(' ');
 }

@@ -1,8 +1,10 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FoldLineDiagramView } from './fold_line_diagram_view';
 
 describe('FoldLineDiagramView', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('shows seven zero days with no target line before it has a series', () => {
     const { container } = render(<FoldLineDiagramView width={345} height={60} scores={[]} />);
     expect(screen.getByTestId('fold-line-diagram').querySelectorAll('circle')).toHaveLength(14);
@@ -13,11 +15,14 @@ describe('FoldLineDiagramView', () => {
   });
 
   it('draws the given series with its dashed target line and a label per day', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 2, 23, 59, 59));
     const { container } = render(
       <FoldLineDiagramView width={345} height={60} scores={[3, 1, 4]} target={2} />,
     );
     expect(container.querySelector('line[stroke-dasharray="4 4"]')).not.toBeNull();
     expect(container.querySelector('path')?.getAttribute('d')).toMatch(/^M 15 [\d.]+ C /);
-    expect(screen.getByText(String(new Date().getDate()))).toBeInTheDocument();
+    // The last label is today; the ones before it count back across the turn of the year.
+    expect([...container.querySelectorAll('span')].map((l) => l.textContent)).toEqual(['31', '1', '2']);
   });
 });

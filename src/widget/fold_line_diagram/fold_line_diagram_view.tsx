@@ -1,9 +1,8 @@
 import { useMemo, useRef } from 'react';
-import { argbToCss, type SceneLine } from '../chart_scene';
-import { SceneTextView } from '../scene_text_view';
-import { measureText } from '../text_measure';
+import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgCurve, SvgLine } from '../scene_view';
 import { useBoxSize } from '../use_box_size';
-import { curvePathData, FL_DEFAULT_STYLE, FLPainter, type FLScene } from './fl_painter';
+import { Colors } from '../view_tokens';
+import { FL_DEFAULT_STYLE, FLPainter, type FLScene } from './fl_painter';
 
 /** The series shown until the chart is given one: seven days of nothing. */
 const SEVEN_ZEROS: readonly number[] = Object.freeze([0, 0, 0, 0, 0, 0, 0]);
@@ -20,58 +19,24 @@ export interface FoldLineDiagramViewProps {
   lastYAxisColor?: number;
 }
 
-function lineProps(l: SceneLine) {
-  return {
-    x1: l.from.x,
-    y1: l.from.y,
-    x2: l.to.x,
-    y2: l.to.y,
-    stroke: argbToCss(l.color),
-    strokeWidth: l.width,
-    strokeLinecap: l.cap,
-  };
-}
-
 /** Draws a trend-chart scene. */
 export function FoldLineDiagramDrawing({ scene }: { scene: FLScene }) {
-  const { width, height } = scene.size;
   return (
-    <div style={{ position: 'relative', width, height }}>
-      <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ display: 'block' }}>
+    <SceneCanvas size={scene.size}>
+      <SceneSvg size={scene.size}>
         {scene.verticalLines.map((l, i) => (
-          <line key={`v${i}`} {...lineProps(l)} />
+          <SvgLine key={`v${i}`} line={l} />
         ))}
-        {scene.curve && (
-          <path
-            d={curvePathData(scene.curve)}
-            fill="none"
-            stroke={argbToCss(scene.curve.color)}
-            strokeWidth={scene.curve.width}
-          />
-        )}
-        {scene.targetLine && (
-          <line {...lineProps(scene.targetLine)} strokeDasharray={scene.targetLine.dash.join(' ')} />
-        )}
-        {scene.dots.map((d, i) =>
-          d.strokeWidth === undefined ? (
-            <circle key={`d${i}`} cx={d.centre.x} cy={d.centre.y} r={d.radius} fill={argbToCss(d.color)} />
-          ) : (
-            <circle
-              key={`d${i}`}
-              cx={d.centre.x}
-              cy={d.centre.y}
-              r={d.radius}
-              fill="none"
-              stroke={argbToCss(d.color)}
-              strokeWidth={d.strokeWidth}
-            />
-          ),
-        )}
-      </svg>
+        {scene.curve && <SvgCurve curve={scene.curve} />}
+        {scene.targetLine && <SvgLine line={scene.targetLine} />}
+        {scene.dots.map((d, i) => (
+          <SvgCircle key={`d${i}`} circle={d} />
+        ))}
+      </SceneSvg>
       {scene.labels.map((t, i) => (
         <SceneTextView key={i} t={t} />
       ))}
-    </div>
+    </SceneCanvas>
   );
 }
 
@@ -79,27 +44,27 @@ export function FoldLineDiagramDrawing({ scene }: { scene: FLScene }) {
 export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
   const scores = props.scores && props.scores.length > 0 ? props.scores : SEVEN_ZEROS;
   const target = props.target ?? 0;
-  const { lastDotColor = 0xfff89614, lastYAxisColor = 0xfff89614 } = props;
+  const { lastDotColor = FL_DEFAULT_STYLE.lastDotColor, lastYAxisColor = FL_DEFAULT_STYLE.lastYAxisColor } =
+    props;
   const ref = useRef<HTMLDivElement>(null);
   const box = useBoxSize(ref);
   const width = props.width ?? box.width;
   const height = props.height ?? box.height;
-  const labelHeight = measureText('88', FL_DEFAULT_STYLE.textSize).height;
   // A new scene only for another list object, target, colour or box, as the painter's repaint rule says.
   const scene = useMemo(
     () =>
       new FLPainter(scores, target, { lastDotColor, lastYAxisColor }).paint(
         { width, height },
-        { labelHeight, now: new Date() },
+        { now: new Date() },
       ),
-    [scores, target, lastDotColor, lastYAxisColor, width, height, labelHeight],
+    [scores, target, lastDotColor, lastYAxisColor, width, height],
   );
   return (
     <div
       ref={ref}
       data-testid="fold-line-diagram"
       style={{
-        background: '#ffffff',
+        background: Colors.white,
         width: props.width ?? '100%',
         height: props.height ?? '100%',
         overflow: 'hidden',

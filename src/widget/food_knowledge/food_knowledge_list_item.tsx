@@ -4,6 +4,7 @@ import type { Articles } from '../../models/biz_food_knowledge';
 import { StringUtil } from '../../utils/string_util';
 import { URLUtil } from '../../utils/url_util';
 import { NetworkImage } from '../network_image';
+import { Colors, Sizes } from '../view_tokens';
 
 /** The card shows this many article rows. */
 export const FOOD_KNOWLEDGE_ROWS = 4;
@@ -86,7 +87,7 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
           <div
             style={{
               fontSize: 16,
-              color: '#2c334a',
+              color: Colors.textTitle,
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
               WebkitLineClamp: 2,
@@ -100,15 +101,15 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
             <span
               style={{
                 fontSize: 9,
-                color: '#4785ff',
+                color: Colors.brand,
                 padding: '1px 5px',
-                border: '0.5px solid #4785ff',
+                border: `${Sizes.hairline}px solid ${Colors.brand}`,
                 borderRadius: 2,
               }}
             >
               {StringUtil.isNotEmpty(article.topic) ? article.topic : DEFAULT_TOPIC}
             </span>
-            <span style={{ fontSize: 12, color: '#9597a5', marginLeft: 10 }}>
+            <span style={{ fontSize: 12, color: Colors.textMuted, marginLeft: 10 }}>
               {`${article.readAmount ?? 0} 查看`}
             </span>
           </div>
@@ -116,7 +117,14 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
         <div
           data-testid={`food-knowledge-picture-${index}`}
           data-picture={picture.kind === 'network' ? article.img : picture.asset}
-          style={{ width: 67, height: 67, marginLeft: 15, borderRadius: 3, overflow: 'hidden', flex: 'none' }}
+          style={{
+            width: 67,
+            height: 67,
+            marginLeft: 15,
+            borderRadius: Sizes.smallRadius,
+            overflow: 'hidden',
+            flex: 'none',
+          }}
         >
           {picture.kind === 'network' && article.img ? (
             <NetworkImage
@@ -129,7 +137,9 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
           )}
         </div>
       </div>
-      {separated && <div style={{ height: 0.5, marginLeft: 10, background: '#e7e7e7' }} />}
+      {separated && (
+        <div style={{ height: Sizes.hairline, marginLeft: 10, background: Colors.articleDivider }} />
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import type { SceneTextBox, Size } from '../chart_scene';
+import { cssToArgb, type SceneTextBox, type Size } from '../chart_scene';
 import { FIGURE_FONT } from '../figure_font';
-import type { TextMeasureStyle } from '../text_measure';
+import { measureText, type TextMeasureStyle } from '../text_measure';
+import { Colors } from '../view_tokens';
 
 export interface GridCellStyle {
   subTitleColor: number;
@@ -10,9 +11,9 @@ export interface GridCellStyle {
 }
 
 export const GRID_CELL_DEFAULT_STYLE: Readonly<GridCellStyle> = Object.freeze({
-  subTitleColor: 0xff9597a5,
+  subTitleColor: cssToArgb(Colors.textMuted),
   subTitleTextSize: 12.0,
-  titleColor: 0xff4785ff,
+  titleColor: cssToArgb(Colors.brand),
   titleTextSize: 18.0,
 });
 
@@ -64,8 +65,11 @@ export class GridViewCellViewPainter {
     return old.title !== this.title || old.subTitle !== this.subTitle;
   }
 
-  /** `measure` gives the laid-out height of a line; the title's height is that of "置" in its style. */
-  paint(size: Size, measure: MeasureText): GridCellScene {
+  /**
+   * `measure` gives the laid-out height of a line (the page's own layout by default); the
+   * title's height is that of "置" in its style.
+   */
+  paint(size: Size, measure: MeasureText = measureText): GridCellScene {
     const w = size.width;
     const h = measure('置', this.titleSize, {
       fontFamily: FIGURE_FONT,

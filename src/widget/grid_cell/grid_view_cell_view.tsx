@@ -1,8 +1,7 @@
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { onTextScaleChange, textScaleFactor } from '../../platform/text_scale';
 import { FontUtil } from '../../utils/font_util';
-import { SceneTextView } from '../scene_text_view';
-import { measureText } from '../text_measure';
+import { SceneTextView } from '../scene_view';
 import { useBoxSize } from '../use_box_size';
 import { GridViewCellViewPainter } from './grid_view_cell_painter';
 
@@ -32,7 +31,7 @@ export function GridViewCellView({ title, subTitle }: GridViewCellViewProps) {
       subTitle,
       FontUtil.fontScale(GRID_TITLE_PADDING),
     );
-    return painter.paint(size, measureText);
+    return painter.paint(size);
   }, [title, subTitle, size, scale]);
   return (
     <div

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalInfo } from '../../../global/global_info';
 import { installFakeHost, withBasicInfo } from '../../../global/test_host';
 import type { AllShopDetailInfo } from '../../../models/all_shop_detail_info';
-import { ApiService } from '../../../network/api_service';
 import { ReqoError, ResultCheckError } from '../../../network/network_errors';
+import { installFakeApi, type FakeApi } from '../../../network/test_api';
 import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { Navigator, PageRoute } from '../../../platform/navigator';
@@ -24,7 +24,7 @@ let nav: Navigator;
 let pending: Pending[];
 let state: _AllShopPageState | null;
 let route: PageRoute;
-let load: MockInstance<typeof ApiService.getAllShopInfo>;
+let api: FakeApi;
 
 /** The page as the shop switcher opens it, keeping a hold on its state. */
 class _ProbeState extends _AllShopPageState {
@@ -93,11 +93,10 @@ beforeEach(() => {
   withBasicInfo({ token: 't', hotelId: '1001', hotelName: '一号店', hosturl: 'https://m.example.test/' });
   pending = [];
   state = null;
-  load = vi
-    .spyOn(ApiService, 'getAllShopInfo')
-    .mockImplementation(
-      () => new Promise<AllShopDetailInfo>((resolve, reject) => pending.push({ resolve, reject })),
-    );
+  api = installFakeApi().reply(
+    'getAllShopInfo',
+    () => new Promise<AllShopDetailInfo>((resolve, reject) => pending.push({ resolve, reject })),
+  );
 });
 
 afterEach(() => {
@@ -107,7 +106,7 @@ afterEach(() => {
 describe('all-shops page before and after its first answer', () => {
   it('starts loading at once and shows every value in its empty form until an answer comes', async () => {
     await open();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(api.callsTo('getAllShopInfo')).toHaveLength(1);
     expect(text('dash-progress-text')).toBe('─ ─');
     expect(screen.getByTestId('all-shop-turnover-nodata')).toBeInTheDocument();
     expect(screen.getByTestId('all-shop-customer-nodata')).toBeInTheDocument();

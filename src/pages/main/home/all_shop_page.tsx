@@ -24,6 +24,7 @@ import {
   readAllShops,
   type AllShopTap,
 } from './all_shop_summary';
+import { Colors } from '../../../widget/view_tokens';
 
 /**
  * The summary of all of the owner's shops: the red-line gauge, today's takings and customers,
@@ -142,7 +143,7 @@ export class _AllShopPageState extends BaseStatisticState {
     return (
       <div data-testid="all-shop-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <KvrAppBar title="所有门店" />
-        <div style={{ flex: 1, minHeight: 0, background: '#f1f1f1' }}>
+        <div style={{ flex: 1, minHeight: 0, background: Colors.pageBackground }}>
           <RefreshList
             controller={this.controller}
             header={this.header}

@@ -6,6 +6,7 @@ import { DashProgressView } from '../../../widget/dash_progress/dash_progress_vi
 import { FIGURE_FONT_STACK } from '../../../widget/figure_font';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../widget/use_pressed';
 import type { AllShopReadings, AllShopTap, Trend } from './all_shop_summary';
+import { Colors, Sizes } from '../../../widget/view_tokens';
 
 export type AllShopTapHandler = (tap: AllShopTap) => void;
 
@@ -74,7 +75,7 @@ function PillHalf(props: {
         <span data-testid={`${props.testId}-trend`} data-trend={props.trend}>
           {TREND_IMAGE[props.trend]()}
         </span>
-        <span style={{ marginLeft: 5, fontSize: 12, color: '#999999' }}>{props.caption}</span>
+        <span style={{ marginLeft: 5, fontSize: 12, color: Colors.textHint }}>{props.caption}</span>
       </span>
       {props.value === undefined ? (
         <span data-testid={`${props.testId}-nodata`} style={{ marginTop: 10 }}>
@@ -83,7 +84,12 @@ function PillHalf(props: {
       ) : (
         <span
           data-testid={`${props.testId}-value`}
-          style={{ fontSize: 20, color: '#333333', whiteSpace: 'nowrap', fontFamily: FIGURE_FONT_STACK }}
+          style={{
+            fontSize: 20,
+            color: Colors.textPrimary,
+            whiteSpace: 'nowrap',
+            fontFamily: FIGURE_FONT_STACK,
+          }}
         >
           {props.value}
         </span>
@@ -96,7 +102,7 @@ function GaugeBlock({ readings, onTap }: { readings: AllShopReadings; onTap: All
   const money = readings.recieveMoney;
   const customers = readings.customerNum;
   return (
-    <div style={{ position: 'relative', background: '#ffffff', paddingTop: 25, height: 330 }}>
+    <div style={{ position: 'relative', background: Colors.white, paddingTop: 25, height: 330 }}>
       <DashProgressView
         progress={readings.gaugeRatio}
         onPressed={() => onTap('onDashClicked')}
@@ -110,7 +116,7 @@ function GaugeBlock({ readings, onTap }: { readings: AllShopReadings; onTap: All
           bottom: 20,
           height: 55,
           boxSizing: 'border-box',
-          border: '1px solid #e5e5e5',
+          border: `1px solid ${Colors.divider}`,
           borderRadius: 100,
           display: 'flex',
           alignItems: 'center',
@@ -124,7 +130,7 @@ function GaugeBlock({ readings, onTap }: { readings: AllShopReadings; onTap: All
           value={money === undefined ? undefined : `¥${MoneyNumberUtil.format(money)}`}
           onClick={() => onTap('onTurnoverClicked')}
         />
-        <div style={{ width: 1, height: 30, background: '#e5e5e5', flex: 'none' }} />
+        <div style={{ width: 1, height: 30, background: Colors.divider, flex: 'none' }} />
         <PillHalf
           testId="all-shop-customer"
           side="right"
@@ -148,12 +154,12 @@ function EntryRow(props: {
 }) {
   const text: CSSProperties = {
     fontSize: 16,
-    color: '#333333',
+    color: Colors.textPrimary,
     lineHeight: isIOS() ? 'normal' : 1.3,
     whiteSpace: 'nowrap',
   };
   return (
-    <div style={{ background: '#ffffff', height: 56, marginTop: props.marginTop }}>
+    <div style={{ background: Colors.white, height: 56, marginTop: props.marginTop }}>
       <Pressable
         testId={props.testId}
         onClick={props.onClick}
@@ -200,8 +206,8 @@ export function AllShopRows({ readings, onTap }: { readings: AllShopReadings; on
         onClick={() => onTap('onDailyClicked')}
         marginTop={10}
       />
-      <div style={{ background: '#ffffff', height: 0.5, paddingLeft: 15 }}>
-        <div style={{ height: 0.5, background: '#e5e5e5' }} />
+      <div style={{ background: Colors.white, height: Sizes.hairline, paddingLeft: 15 }}>
+        <div style={{ height: Sizes.hairline, background: Colors.divider }} />
       </div>
       <EntryRow
         testId="all-shop-compared"

@@ -17,9 +17,9 @@ import { DataCenterWidget } from './widget/data_center';
 import { FoodKnowledgeWidget } from './widget/food_knowledge';
 import { HeadDataWidget } from './widget/head_data';
 import { PayVoiceSwitchHintWidget } from './widget/voice_hint';
+import { Colors, Sizes } from '../../../widget/view_tokens';
 
 export const HOME_LIST_ROWS = 11;
-const HOME_GREY = '#f1f1f1';
 
 export interface HomeListInput {
   basicInfo: BasicInfo | null;
@@ -29,8 +29,13 @@ export interface HomeListInput {
   listener?: ClickListener | null;
 }
 
-const gap: CSSProperties = { height: 10, background: HOME_GREY };
-const card: CSSProperties = { margin: '0 10px', background: '#ffffff', borderRadius: 3, overflow: 'hidden' };
+const gap: CSSProperties = { height: 10, background: Colors.pageBackground };
+const card: CSSProperties = {
+  margin: '0 10px',
+  background: Colors.white,
+  borderRadius: Sizes.smallRadius,
+  overflow: 'hidden',
+};
 
 function row(index: number, child: ReactNode, style?: CSSProperties): ReactNode {
   return (

@@ -207,6 +207,7 @@ describe('HomeLoadState', () => {
       await flush();
       expect(stored.has('A')).toBe(true);
       const load = state._getData();
+      await flush();
       api.answer('getBizBriefBusiness', brief(null, tile(1, 1)));
       await flush();
       expect(stored.get('A')?.data?.dynamicSquare).toEqual([null, { ...tile(1, 1), index: 1 }]);
@@ -218,6 +219,7 @@ describe('HomeLoadState', () => {
     it('a failed second request keeps the first tiles, writes no cache, and the load still ends', async () => {
       await start();
       const pull = state.pullToRefresh();
+      await flush();
       api.answer('getBizBriefBusiness', brief(tile(1, 3), tile(2, 4)));
       api.answer('getBizBriefBusiness', brief(tile(1, 3), tile(2, 4)));
       await flush();

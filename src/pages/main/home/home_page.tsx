@@ -36,6 +36,7 @@ import { ShopStatusAbnormalDialog } from './dialog/shop_status_abnormal_dialog';
 import { HomePopups, type HomePopupsEnv } from './home_popups';
 import { WaiMaiAlertView } from './waimai_alert/waimai_alert_view';
 import { TitleWidget } from './widget/title_widget';
+import { Colors } from '../../../widget/view_tokens';
 
 export const HOME_PAGE_CID = 'c_24osc5gx';
 export const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
@@ -188,7 +189,12 @@ export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoad
     return (
       <div
         data-testid="home-page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f1f1f1' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: Colors.pageBackground,
+        }}
       >
         <TitleWidget
           hotelName={basicInfo?.hotelName ?? DEMO_SHOP_NAME}

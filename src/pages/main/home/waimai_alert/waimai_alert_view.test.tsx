@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, withBasicInfo } from '../../../../global/test_host';
 import type { WMConfigModel, WMData } from '../../../../models/wm_config_model';
-import { ApiService } from '../../../../network/api_service';
+import { installFakeApi, type FakeApi } from '../../../../network/test_api';
 import type { FakeHostTransport } from '../../../../platform/host_fake';
 import { Navigator } from '../../../../platform/navigator';
 import { NavigatorView } from '../../../../platform/navigator_view';
@@ -24,7 +24,7 @@ const model = (data: NonNullable<WMConfigModel['data']>): WMConfigModel => ({ st
 let host: FakeHostTransport;
 let nav: Navigator;
 let popup: NNPopupRoute;
-let record: MockInstance<typeof ApiService.getWMClickRecord>;
+let api: FakeApi;
 
 function open(m: WMConfigModel, onClick?: () => void): void {
   nav = new Navigator();
@@ -45,7 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   host = installFakeHost();
   withBasicInfo({ token: 't', hotelId: '1001', hotelName: '一号店' });
-  record = vi.spyOn(ApiService, 'getWMClickRecord').mockResolvedValue({ status: true });
+  api = installFakeApi().reply('getWMClickRecord', { status: true });
   return () => vi.useRealTimers();
 });
 
@@ -99,7 +99,7 @@ describe('offer page', () => {
     open(model({ cvWm: CV }));
     tap('wm-think-again');
     expect(nav.contains(popup)).toBe(false);
-    expect(record).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
   });
 
   it('stays open for taps on the backdrop and on the card outside its buttons', () => {
@@ -118,8 +118,8 @@ describe('offer page', () => {
 
 describe('follow-up page', () => {
   it.each([
-    ['the report succeeds', () => record.mockResolvedValue({ status: true })],
-    ['the report fails', () => record.mockRejectedValue(new Error('offline'))],
+    ['the report succeeds', () => api.reply('getWMClickRecord', { status: true })],
+    ['the report fails', () => api.failAlways('getWMClickRecord', new Error('offline'))],
   ])('"不再提醒" reports once and shows the follow-up page when %s', async (_name, arrange) => {
     arrange();
     open(
@@ -129,7 +129,7 @@ describe('follow-up page', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(record.mock.calls).toEqual([['1']]);
+    expect(api.callsTo('getWMClickRecord')).toEqual([['1']]);
     expect(screen.getByTestId('wm-follow-up')).toBeInTheDocument();
     expect(screen.getByText('开通外卖')).toBeInTheDocument();
     expect(screen.getByText('已为您关闭提醒')).toBeInTheDocument();

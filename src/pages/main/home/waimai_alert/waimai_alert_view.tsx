@@ -8,7 +8,9 @@ import { useBuildContext } from '../../../../platform/navigator_view';
 import { URLUtil } from '../../../../utils/url_util';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { NetworkImage } from '../../../../widget/network_image';
+import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
+import { Colors, Sizes } from '../../../../widget/view_tokens';
 
 export const WM_DEFAULT_TITLE = '温馨提示';
 export const WM_DEFAULT_CONTENT = '温馨提示内容';
@@ -64,7 +66,7 @@ function FlatButton(props: {
         height: 45,
         border: 'none',
         padding: 0,
-        background: '#ffffff',
+        background: Colors.white,
         WebkitTapHighlightColor: 'transparent',
         cursor: 'pointer',
         ...props.style,
@@ -87,9 +89,9 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
         height: 60,
         marginTop: 12,
         boxSizing: 'border-box',
-        background: '#ffffff',
-        border: '1px solid #8cadf6',
-        borderRadius: 3,
+        background: Colors.white,
+        border: `1px solid ${Colors.brandLight}`,
+        borderRadius: Sizes.smallRadius,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -112,10 +114,12 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
           <img src={assetUrl(icon)} alt="" style={{ width: 24, height: 24 }} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <div style={{ width: 150, height: 22, marginTop: 8, ...oneLine, ...figure(14, 400, '#2c334a') }}>
+          <div
+            style={{ width: 150, height: 22, marginTop: 8, ...oneLine, ...figure(14, 400, Colors.textTitle) }}
+          >
             {platform.skuName ?? ''}
           </div>
-          <div style={{ width: 150, height: 20, ...oneLine, ...figure(13, 400, '#9597a5') }}>
+          <div style={{ width: 150, height: 20, ...oneLine, ...figure(13, 400, Colors.textMuted) }}>
             {priceText(platform)}
           </div>
         </div>
@@ -132,9 +136,9 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
           padding: '0 8px',
           border: 'none',
           borderRadius: 12,
-          background: '#4785ff',
+          background: Colors.brand,
           boxShadow: pressed ? `inset 0 0 0 100px ${PRESSED_HIGHLIGHT}` : undefined,
-          color: '#ffffff',
+          color: Colors.white,
           fontSize: 12,
           fontWeight: 400,
           cursor: 'pointer',
@@ -152,7 +156,7 @@ const card = (width: number, height: number): CSSProperties => ({
   height,
   boxSizing: 'border-box',
   padding: '15px 15px 0 15px',
-  background: '#ffffff',
+  background: Colors.white,
   borderRadius: 10,
   display: 'flex',
   flexDirection: 'column',
@@ -163,9 +167,9 @@ const card = (width: number, height: number): CSSProperties => ({
 const divider = (width: number, marginTop: number): CSSProperties => ({
   width,
   maxWidth: '100%',
-  height: 0.5,
+  height: Sizes.hairline,
   marginTop,
-  background: '#f3f3f3',
+  background: Colors.lightBackground,
   flex: 'none',
 });
 
@@ -175,8 +179,16 @@ const scrollArea = (height: number): CSSProperties => ({
   height,
   overflowY: 'auto',
   flex: 'none',
-  ...figure(16, 400, '#333333'),
+  ...figure(16, 400, Colors.textPrimary),
 });
+
+/** The offer pop-up's route, named by its title for assistive technology. */
+export function waiMaiAlertRoute(model: WMConfigModel): NNPopupRoute {
+  return new NNPopupRoute({
+    child: <WaiMaiAlertView model={model} />,
+    label: model.data?.title ?? WM_DEFAULT_TITLE,
+  });
+}
 
 export interface WaiMaiAlertViewProps {
   model: WMConfigModel;
@@ -212,7 +224,7 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
     return (
       <div data-testid="wm-follow-up" style={card(275, 413)}>
         {data?.title !== undefined && (
-          <div style={{ marginBottom: 15, ...figure(18, 800, '#333333') }}>{data.title}</div>
+          <div style={{ marginBottom: 15, ...figure(18, 800, Colors.textPrimary) }}>{data.title}</div>
         )}
         <div style={scrollArea(55)}>{data?.subContent ?? WM_DEFAULT_CONTENT}</div>
         <div
@@ -222,9 +234,9 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
             marginTop: 5,
             boxSizing: 'border-box',
             padding: '5px 0 0 10px',
-            background: '#ffffff',
-            border: '1px solid #f3f3f3',
-            borderRadius: 3,
+            background: Colors.white,
+            border: `1px solid ${Colors.lightBackground}`,
+            borderRadius: Sizes.smallRadius,
             overflow: 'hidden',
             flex: 'none',
           }}
@@ -242,7 +254,7 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
         <FlatButton
           testId="wm-got-it"
           onClick={close}
-          style={{ width: '100%', fontSize: 16, color: '#4785ff' }}
+          style={{ width: '100%', fontSize: 16, color: Colors.brand }}
         >
           我知道了
         </FlatButton>
@@ -252,7 +264,9 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
 
   return (
     <div data-testid="wm-offer" style={card(300, offerCardHeight(data))}>
-      <div style={{ marginBottom: 15, ...figure(18, 600, '#333333') }}>{data?.title ?? WM_DEFAULT_TITLE}</div>
+      <div style={{ marginBottom: 15, ...figure(18, 600, Colors.textPrimary) }}>
+        {data?.title ?? WM_DEFAULT_TITLE}
+      </div>
       <div style={scrollArea(80)}>{data?.content ?? WM_DEFAULT_CONTENT}</div>
       {data?.cvWm?.show === true && (
         <PlatformBox platform={data.cvWm} icon={CV_ICON} testId="wm-box-cv" onBuy={() => buy(data.cvWm)} />
@@ -270,15 +284,23 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
         <FlatButton
           testId="wm-no-more"
           onClick={remindNoMore}
-          style={{ flex: 1, fontSize: 16, color: '#9597a5' }}
+          style={{ flex: 1, fontSize: 16, color: Colors.textMuted }}
         >
           不再提醒
         </FlatButton>
-        <div style={{ width: 0.5, height: 40, marginTop: 2, background: '#f3f3f3', flex: 'none' }} />
+        <div
+          style={{
+            width: Sizes.hairline,
+            height: 40,
+            marginTop: 2,
+            background: Colors.lightBackground,
+            flex: 'none',
+          }}
+        />
         <FlatButton
           testId="wm-think-again"
           onClick={close}
-          style={{ flex: 1, fontSize: 16, color: '#4785ff' }}
+          style={{ flex: 1, fontSize: 16, color: Colors.brand }}
         >
           我再想想
         </FlatButton>

@@ -8,7 +8,7 @@
 import type { DynamicSquare } from '../../../../models/biz_brief';
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
 import { GridViewCellView } from '../../../../widget/grid_cell/grid_view_cell_view';
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, Sizes } from '../../../../widget/view_tokens';
 
 export const GRID_COLUMNS = 3;
 export const GRID_CELL_HEIGHT = 75;
@@ -39,7 +39,12 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
   return (
     <div
       data-testid="data-center"
-      style={{ margin: '10px 10px 0 10px', background: Colors.white, borderRadius: 3, overflow: 'hidden' }}
+      style={{
+        margin: '10px 10px 0 10px',
+        background: Colors.white,
+        borderRadius: Sizes.smallRadius,
+        overflow: 'hidden',
+      }}
     >
       <div
         style={{

@@ -4,7 +4,8 @@ import type { BizBriefTurnover } from '../../../../models/biz_brief_turnover';
 import { setDeviceOverrides } from '../../../../platform/device';
 import { setTextScaleFactor } from '../../../../platform/text_scale';
 import { HeadDataWidget, headDataTexts } from './head_data';
-import { CLICK_TO_VIEW, HDPainter, type HDText } from './head_data_painter';
+import type { SceneTextBox } from '../../../../widget/chart_scene';
+import { CLICK_TO_VIEW, HDPainter } from './head_data_painter';
 
 // Heights proportional to the size make every vertical position checkable by hand.
 const measure = (_text: string, size: number) => size * 1.5;
@@ -42,7 +43,7 @@ describe('HDPainter', () => {
 
   it('stacks caption, figure, caption, figure from the measured heights', () => {
     const { texts, line, dots } = paint(1, '12.50');
-    const at = (t: HDText | undefined) => [t?.text, t?.x, t?.y, t?.fontSize];
+    const at = (t: SceneTextBox | undefined) => [t?.text, t?.box.left, t?.box.top, t?.fontSize];
     // x = 20 + 2.5 + 5; y2 = 10 + 21 + 5; y3 = 36 + 34.5 + 20; y4 = 90.5 + 21 + 5
     expect(texts.map(at)).toEqual([
       ['今日实收(元)', 27.5, 10, 14],
@@ -50,8 +51,17 @@ describe('HDPainter', () => {
       ['今日客流量', 27.5, 90.5, 14],
       ['7', 27.5, 116.5, 23],
     ]);
-    expect(line).toMatchObject({ x: 20, y1: 10 + 10.5, y2: 90.5 + 10.5, width: 0.5, color: 0xffffffff });
-    expect(dots.map((d) => [d.cx, d.cy, d.radius])).toEqual([
+    // Each text is one line from the top-left of a box as wide as the half allows: 187.5 - 27.5.
+    expect(texts.map((t) => [t.box.width, t.alignX, t.alignY, t.maxLines, t.overflow])).toEqual(
+      Array(4).fill([160, 'start', 'start', 1, 'ellipsis']),
+    );
+    expect(line).toMatchObject({
+      from: { x: 20, y: 10 + 10.5 },
+      to: { x: 20, y: 90.5 + 10.5 },
+      width: 0.5,
+      color: 0xffffffff,
+    });
+    expect(dots.map((d) => [d.centre.x, d.centre.y, d.radius])).toEqual([
       [20, 20.5, 2.5],
       [20, 101, 2.5],
     ]);
@@ -62,7 +72,7 @@ describe('HDPainter', () => {
     expect(texts.map((t) => t.fontSize)).toEqual([21, 24, 21, 34.5]);
     expect(texts[1]).toMatchObject({ text: CLICK_TO_VIEW, color: 0xb2ffffff, fontFamily: 'ZUvud' });
     // y2 = 10 + 31.5 + 5; y3 = y2 + h("0.00", 34.5) + 20, not the height of the smaller "点击查看"
-    expect(texts[2]?.y).toBeCloseTo(46.5 + 51.75 + 20);
+    expect(texts[2]?.box.top).toBeCloseTo(46.5 + 51.75 + 20);
   });
 
   it('repaints only when a figure text changes', () => {

@@ -5,15 +5,14 @@
  *
  *   <HeadDataWidget turnover={homeData?.briefTurnover} listener={clickListener} />
  */
-import { memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { assetUrl } from '../../../../global/images';
 import type { BizBriefTurnover } from '../../../../models/biz_brief_turnover';
 import { windowSize } from '../../../../platform/device';
 import { onTextScaleChange, textScaleFactor } from '../../../../platform/text_scale';
 import { FontUtil } from '../../../../utils/font_util';
 import { MoneyNumberUtil } from '../../../../utils/money_number_util';
-import { argbToCss } from '../../../../widget/chart_scene';
-import { fontStack } from '../../../../widget/figure_font';
+import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgLine } from '../../../../widget/scene_view';
 import { HDPainter, type HDScene } from './head_data_painter';
 
 export const HEAD_DATA_HEIGHT = 155;
@@ -122,7 +121,7 @@ interface HDPaintingProps {
 /** Draws one painter's scene; redrawn only when its figure texts, its box or the text scale change. */
 const HDPainting = memo(
   function HDPainting({ painter, width, height }: HDPaintingProps) {
-    return <HDSceneView scene={painter.paint({ width, height })} width={width} height={height} />;
+    return <HDSceneView scene={painter.paint({ width, height })} />;
   },
   (prev, next) =>
     !next.painter.shouldRepaint(prev.painter) &&
@@ -131,48 +130,18 @@ const HDPainting = memo(
     prev.textScale === next.textScale,
 );
 
-function HDSceneView({ scene, width, height }: { scene: HDScene; width: number; height: number }) {
-  const { line, dots } = scene;
+function HDSceneView({ scene }: { scene: HDScene }) {
   return (
-    <>
-      <svg
-        width={width}
-        height={height}
-        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-        aria-hidden="true"
-      >
-        <line
-          x1={line.x}
-          y1={line.y1}
-          x2={line.x}
-          y2={line.y2}
-          stroke={argbToCss(line.color)}
-          strokeWidth={line.width}
-        />
-        {dots.map((d, i) => (
-          <circle key={i} cx={d.cx} cy={d.cy} r={d.radius} fill={argbToCss(d.color)} />
+    <SceneCanvas size={scene.size}>
+      <SceneSvg size={scene.size} decorative>
+        <SvgLine line={scene.line} />
+        {scene.dots.map((d, i) => (
+          <SvgCircle key={i} circle={d} />
         ))}
-      </svg>
-      {scene.texts.map((t, i) => {
-        const style: CSSProperties = {
-          position: 'absolute',
-          left: t.x,
-          top: t.y,
-          maxWidth: t.maxWidth,
-          fontSize: t.fontSize,
-          color: argbToCss(t.color),
-          lineHeight: 'normal',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          ...(t.fontFamily ? { fontFamily: fontStack(t.fontFamily) } : {}),
-        };
-        return (
-          <div key={i} style={style}>
-            {t.text}
-          </div>
-        );
-      })}
-    </>
+      </SceneSvg>
+      {scene.texts.map((t, i) => (
+        <SceneTextView key={i} t={t} />
+      ))}
+    </SceneCanvas>
   );
 }

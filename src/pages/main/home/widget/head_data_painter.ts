@@ -9,6 +9,7 @@
  *
  * Text sizes are scaled by the system text scale once, when the painter is made.
  */
+import type { SceneCircle, SceneLine, SceneTextBox, Size } from '../../../../widget/chart_scene';
 import { FIGURE_FONT } from '../../../../widget/figure_font';
 import { measureText } from '../../../../widget/text_measure';
 
@@ -62,21 +63,15 @@ export interface HDPainterOptions {
   measure?: TextHeightMeasurer;
 }
 
-/** One line of text with its top-left corner at (x, y), cut with "..." beyond `maxWidth`. */
-export interface HDText {
-  text: string;
-  x: number;
-  y: number;
-  maxWidth: number;
-  fontSize: number;
-  color: number;
-  fontFamily?: string;
-}
-
 export interface HDScene {
-  texts: HDText[];
-  line: { x: number; y1: number; y2: number; width: number; color: number };
-  dots: Array<{ cx: number; cy: number; radius: number; color: number }>;
+  size: Size;
+  /**
+   * Caption, figure, caption, figure: each one line from the top-left of its box, as wide as the
+   * half allows, cut with "..." beyond it.
+   */
+  texts: SceneTextBox[];
+  line: SceneLine;
+  dots: SceneCircle[];
 }
 
 export class HDPainter {
@@ -127,59 +122,70 @@ export class HDPainter {
     return old.cash !== this.cash || old.customer !== this.customer;
   }
 
-  paint(size: { width: number; height: number }): HDScene {
+  paint(size: Size): HDScene {
     const L = this.padding.left;
     const T = this.padding.top;
     const S = this.textSize;
     const N = this.numberTextSize;
     const x = L + this.splitLineDotRadius + this.splitLinePaddingRight;
     const maxWidth = Math.max(0, size.width - x);
-    const caption = (text: string, y: number): HDText => ({
+    const line = (
+      text: string,
+      y: number,
+      height: number,
+      fontSize: number,
+      color: number,
+    ): SceneTextBox => ({
       text,
-      x,
-      y,
-      maxWidth,
-      fontSize: S,
-      color: this.textColor,
+      box: { left: x, top: y, width: maxWidth, height },
+      alignX: 'start',
+      alignY: 'start',
+      fontSize,
+      color,
+      maxLines: 1,
+      overflow: 'ellipsis',
     });
-    const figure = (text: string, y: number): HDText =>
-      text === CLICK_TO_VIEW
-        ? {
-            text,
-            x,
-            y,
-            maxWidth,
-            fontSize: this.numberStringTextSize,
-            color: WHITE_70,
-            fontFamily: FIGURE_FONT,
-          }
-        : { text, x, y, maxWidth, fontSize: N, color: WHITE, fontFamily: FIGURE_FONT };
+    const caption = (text: string, y: number, height: number): SceneTextBox =>
+      line(text, y, height, S, this.textColor);
+    const figure = (text: string, y: number): SceneTextBox => ({
+      ...(text === CLICK_TO_VIEW
+        ? line(text, y, hFigure, this.numberStringTextSize, WHITE_70)
+        : line(text, y, hFigure, N, WHITE)),
+      fontFamily: FIGURE_FONT,
+    });
 
     const hCashText = this.measure(this.cashText, S);
     const hCustomerText = this.measure(this.customerText, S);
-    const y1 = T;
-    const y2 = y1 + hCashText + this.textPaddingNumber;
     // The gap under the amount is the height of a real figure, also while it reads "点击查看",
     // so the customer line does not jump when the data arrives.
-    const y3 = y2 + this.measure('0.00', N) + this.numberPaddingText;
+    const hFigure = this.measure('0.00', N);
+    const y1 = T;
+    const y2 = y1 + hCashText + this.textPaddingNumber;
+    const y3 = y2 + hFigure + this.numberPaddingText;
     const y4 = y3 + hCustomerText + this.textPaddingNumber;
 
     const lineTop = y1 + hCashText / 2;
     const lineBottom = y3 + hCustomerText / 2;
-    const dot = (cy: number) => ({
-      cx: L,
-      cy,
+    const dot = (y: number): SceneCircle => ({
+      centre: { x: L, y },
       radius: this.splitLineDotRadius,
       color: this.splitLineDotColor,
     });
     return {
+      size,
       texts: [
-        caption(this.cashText, y1),
+        caption(this.cashText, y1, hCashText),
         figure(this.cash, y2),
-        caption(this.customerText, y3),
+        caption(this.customerText, y3, hCustomerText),
         figure(this.customer, y4),
       ],
-      line: { x: L, y1: lineTop, y2: lineBottom, width: this.splitLineSize, color: WHITE },
+      line: {
+        from: { x: L, y: lineTop },
+        to: { x: L, y: lineBottom },
+        width: this.splitLineSize,
+        color: WHITE,
+        cap: 'butt',
+      },
       dots: [dot(lineTop), dot(lineBottom)],
     };
   }

@@ -13,10 +13,10 @@ import { GlobalInfo } from '../../../../global/global_info';
 import { assetUrl, Images } from '../../../../global/images';
 import { keyValueStore, type KeyValueStore } from '../../../../platform/key_value_store';
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
+import { Colors } from '../../../../widget/view_tokens';
 
 export const TITLE_BAR_HEIGHT = 44;
 export const RED_DOT_KEY = 'home_msg_red_dot';
-const TITLE_BAR_BACKGROUND = '#5d70ff';
 const ICON_SERVICE = 'images/icon_service_center.png';
 const ICON_MSG = 'images/icon_msg.png';
 const ICON_MSG_RED_POINT = 'images/icon_msg_red_point.png';
@@ -156,8 +156,8 @@ const bar: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   paddingLeft: 10,
-  background: TITLE_BAR_BACKGROUND,
-  color: '#ffffff',
+  background: Colors.homeTitleBar,
+  color: Colors.white,
   boxSizing: 'border-box',
 };
 

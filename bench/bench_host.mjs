@@ -1,0 +1,43 @@
+// What the browser benchmarks share: the owner's login, the web view bridge a host would inject,
+// and medians.
+export const TOKEN = 'demo-owner-token-7c1f';
+export const OWNER = {
+  token: TOKEN,
+  hotelId: '10001',
+  hotelName: '老王川菜馆',
+  isBindHotel: 1,
+  isBindWechat: 1,
+  versioncode: '5.3.0',
+  evn: 'test',
+  envType: 2,
+  uuid: 'bench-device',
+  useProxy: false,
+  useHbxWebView: false,
+};
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/**
+ * Injected before the module loads: the host's web view bridge, answering as a host would, and a
+ * store that says this is not the first start and holds no splash advertisement (each start is
+ * a plain start into the home; the brief cache stays between runs).
+ */
+export function hostScript(basicInfo) {
+  const info = JSON.stringify(basicInfo);
+  return `(() => {
+    localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+    localStorage.removeItem('kvr.adConfig');
+    const answers = { getBasicInfo: ${JSON.stringify(info)}, setHotelInfo: '1', isInstallWechat: '0' };
+    window.KvrHostBridge = {
+      postMessage(text) {
+        const frame = JSON.parse(text);
+        const result = Object.prototype.hasOwnProperty.call(answers, frame.method) ? answers[frame.method] : null;
+        setTimeout(() => window.kvrHostReceive && window.kvrHostReceive({ channel: frame.channel, id: frame.id, result }), 0);
+      },
+    };
+  })();`;
+}

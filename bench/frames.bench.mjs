@@ -1,0 +1,168 @@
+// Frame benchmark: Chromium at 4x CPU throttling, the production bundle (with the benchmark hooks
+// built in) served by `vite preview` with the demo back end. Measures the first frame after two
+// actions of an owner on the home: opening the all-shops page (a page push) and switching the
+// bottom tab. From the browser's trace: the main thread's script time from the action until that
+// frame is painted, and all of its work (script, style, layout, paint) in that span. Prints median
+// and range over rounds; not a test.
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mkdirSync } from 'node:fs';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
+import { hostScript, median, OWNER, TOKEN } from './bench_host.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);
+const THROTTLE = 4;
+const GOAL_MS = 16;
+
+/** The rendering steps of a frame on the main thread. */
+const RENDERING = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+]);
+
+/**
+ * From the mark `bench-action:<n>` to the end of the first frame committed after it: the script
+ * time and the whole busy time (script, style, layout, paint) of the main thread in that span.
+ */
+function firstFrame(events, n) {
+  const mark = events.find((e) => e.name === `bench-action:${n}`);
+  if (!mark) throw new Error(`no mark for action ${n} in the trace`);
+  const main = events
+    .filter((e) => e.tid === mark.tid && e.ph === 'X' && e.dur > 0 && e.ts + e.dur > mark.ts)
+    .sort((x, y) => x.ts - y.ts);
+  const commit = main.find((e) => e.name === 'Commit' && e.ts >= mark.ts);
+  if (!commit) throw new Error(`no frame after action ${n}`);
+  const end = commit.ts + commit.dur;
+  const clip = (e) => Math.max(0, Math.min(end, e.ts + e.dur) - Math.max(mark.ts, e.ts));
+  let busy = 0;
+  for (const e of main) if (e.name === 'RunTask') busy += clip(e);
+  // Script is what the main thread does in that span apart from the rendering steps; this also
+  // counts script run for a protocol call (which the trace names by its message, not as script).
+  let rendering = 0;
+  for (const e of main) if (RENDERING.has(e.name)) rendering += clip(e);
+  const script = busy - rendering;
+  return { scriptMs: script / 1000, frameMs: busy / 1000 };
+}
+
+const fmt = (xs) =>
+  `${median(xs).toFixed(1).padStart(5)} ms (${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)})`;
+
+async function main() {
+  const outDir = join(ROOT, 'bench', 'results', 'frames_dist');
+  mkdirSync(outDir, { recursive: true });
+  console.log('building the module with the benchmark hooks ...');
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    define: { 'import.meta.env.VITE_KVR_BENCH_HOOKS': JSON.stringify('1') },
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root: ROOT,
+    configFile: join(ROOT, 'bench', 'home_bench.vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addCookies([{ name: 'VALIDATE-TOKEN', value: TOKEN, url: origin }]);
+    await context.addInitScript(hostScript({ ...OWNER, hosturl: origin }));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(
+      () =>
+        window.__kvrBench &&
+        /\d\.\d\d/.test(document.querySelector('[data-testid="head-data-today"]')?.textContent ?? ''),
+      null,
+      { timeout: 60000 },
+    );
+    await page.waitForTimeout(1500);
+    const actions = {
+      'page push (all-shops page)': async (n) => {
+        await page.evaluate((i) => {
+          performance.mark(`bench-action:${i}`);
+          window.__kvrBench.pushAllShopPage();
+        }, n);
+        await page.waitForTimeout(1200);
+        // The back key closes it again.
+        await page.evaluate(() => history.back());
+      },
+      'tab switch to the functions tab': async (n) => {
+        await page.evaluate((i) => performance.mark(`bench-action:${i}`), n);
+        await page.tap('[data-testid="home-tab-1"]');
+      },
+      'tab switch back to the home': async (n) => {
+        await page.evaluate((i) => performance.mark(`bench-action:${i}`), n);
+        await page.tap('[data-testid="home-tab-0"]');
+      },
+    };
+    const results = Object.fromEntries(Object.keys(actions).map((k) => [k, { scriptMs: [], frameMs: [] }]));
+    let n = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      await browser.startTracing(page, {
+        categories: [
+          'toplevel',
+          'blink.user_timing',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+        ],
+      });
+      const marks = [];
+      for (const [name, act] of Object.entries(actions)) {
+        await act(n);
+        marks.push([name, n++]);
+        await page.waitForTimeout(1000);
+      }
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const events = trace.traceEvents ?? trace;
+      for (const [name, i] of marks) {
+        const r = firstFrame(events, i);
+        results[name].scriptMs.push(r.scriptMs);
+        results[name].frameMs.push(r.frameMs);
+      }
+    }
+    console.log(`\nChromium, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds (median and range)`);
+    let missed = 0;
+    for (const [name, r] of Object.entries(results)) {
+      const goal = name.startsWith('page push') ? 'scriptMs' : 'frameMs';
+      const ok = median(r[goal]) <= GOAL_MS;
+      if (!ok) missed += 1;
+      console.log(
+        `  ${name.padEnd(34)} script ${fmt(r.scriptMs)} | whole first frame ${fmt(r.frameMs)}` +
+          ` | goal: ${goal === 'scriptMs' ? 'script' : 'whole frame'} <= ${GOAL_MS} ms ${ok ? 'ok' : 'OVER'}`,
+      );
+    }
+    console.log(
+      missed === 0 ? '\nevery frame goal met (medians)' : `\n${missed} frame goal(s) missed (medians)`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.httpServer.close(r));
+  }
+}
+
+await main();

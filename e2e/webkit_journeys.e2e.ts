@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './browser';
+import { resetDemo, unpinDemoClock } from './demo_clock';
+import { expectedToday, moneyText } from './demo_figures';
+import { findWebKit, WebKitDriver, type WebDriverSession } from './webdriver';
+
+/**
+ * The main journeys in WebKit, the engine family of the phones' web view, over WebKitGTK's
+ * WebDriver. Texts are read as the DOM holds them (`textContent`), as the Chromium tests read
+ * them: the engines break rendered lines differently.
+ */
+
+const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
+const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
+const TIME_ZONE = 'Asia/Shanghai';
+// WebKit is checked unless the run says otherwise out loud (a machine without the packages).
+const skip = process.env.KVR_SKIP_WEBKIT === '1';
+
+const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 });
+
+describe.skipIf(skip)('main journeys in WebKit', () => {
+  let driver: WebKitDriver | undefined;
+  const session = (): WebDriverSession => {
+    if (!driver) throw new Error('the WebKit session starts in beforeAll');
+    return driver.session;
+  };
+
+  beforeAll(async () => {
+    const found = findWebKit();
+    if (typeof found === 'string') throw new Error(`${found} (or set KVR_SKIP_WEBKIT=1)`);
+    await resetDemo();
+    driver = await WebKitDriver.start({ timeZone: TIME_ZONE });
+  });
+  afterAll(async () => {
+    await driver?.stop();
+    await unpinDemoClock();
+  });
+
+  /** The text of the module's element with the test id, null while there is none. */
+  const text = (testid: string) =>
+    session().execute<string | null>(
+      'const el = document.querySelector(`[data-testid="${arguments[0]}"]`); return el ? el.textContent : null;',
+      testid,
+    );
+  const visible = (testid: string) =>
+    session().execute<boolean>(
+      'const el = document.querySelector(`[data-testid="${arguments[0]}"]`); return !!el && el.checkVisibility();',
+      testid,
+    );
+  /** Runs a function body against the simulated host (the module frame's parent). */
+  const host = async <T>(body: string, ...args: unknown[]): Promise<T> => {
+    const s = session();
+    await s.frame(null);
+    try {
+      return await s.execute<T>(`const host = window.simulatedHost; ${body}`, ...args);
+    } finally {
+      await s.frame(await s.byTestId('module-frame'));
+    }
+  };
+  const back = () => session().execute('history.back();');
+
+  /** Opens the simulated host and works inside the module's frame from then on. */
+  async function openHost(query: string): Promise<void> {
+    const s = session();
+    await s.frame(null);
+    await s.navigate(`${baseUrl()}/${query}`);
+    await s.frame(null);
+    await poll(() =>
+      s.execute<boolean>("return !!document.querySelector('[data-testid=module-frame]');"),
+    ).toBe(true);
+    await s.frame(await s.byTestId('module-frame'));
+  }
+
+  /** A start that goes straight to the home, whether or not the guide was seen in this session. */
+  async function openHome(): Promise<void> {
+    await openHost('?preset=owner');
+    await poll(async () => (await visible('home-shell')) || (await visible('guide-enter'))).toBe(true);
+    if (await visible('guide-enter')) await session().click(await session().byTestId('guide-enter'));
+    await poll(() => visible('home-shell')).toBe(true);
+  }
+
+  it("a first start shows the guide; its button enters the home with the shop's figures", async () => {
+    await openHost('?preset=owner');
+    await poll(() => visible('guide-enter')).toBe(true);
+    await session().click(await session().byTestId('guide-enter'));
+    await poll(() => visible('home-shell')).toBe(true);
+    expect(await text('title-shop-name')).toBe(SHOP_A.hotelName);
+    await poll(() => text('head-data-today')).toBe(await expectedToday(SHOP_A.hotelId));
+  });
+
+  it("a shop change from the host shows the other shop's figures", async () => {
+    await openHome();
+    const todayB = await expectedToday(SHOP_B.hotelId);
+    expect(todayB).not.toBe(await expectedToday(SHOP_A.hotelId));
+    await host(
+      "host.fireEvent('EVENT_CHANGE_SHOP', { ...JSON.parse(host.basicInfo()), ...arguments[0] });",
+      SHOP_B,
+    );
+    await poll(() => text('title-shop-name')).toBe(SHOP_B.hotelName);
+    await poll(() => text('head-data-today')).toBe(todayB);
+  });
+
+  it('the all-shops page shows the summary of every shop', async () => {
+    await openHome();
+    // Opened as the shop switcher opens it, on the module's own navigator.
+    await session().execute(`return (async () => {
+      const app = await import('/src/app/kvr_app.tsx');
+      const page = await import('/src/pages/main/home/all_shop_page.tsx');
+      void page.openAllShopPage(app.appNavigator());
+    })();`);
+    await poll(() => text('dash-progress-text')).toMatch(/^\d+%$/);
+    await poll(() => text('all-shop-turnover-value')).toMatch(/^¥[\d,]+\.\d\d$/);
+    const turnover = await text('all-shop-turnover-value');
+    expect(await text('all-shop-daily-value')).toBe(turnover);
+    expect(turnover).not.toBe(`¥${moneyText(0)}`);
+  });
+
+  it('the back key once shows the toast, twice within two seconds closes the module', async () => {
+    await openHome();
+    await host('host.clearCalls();');
+    await back();
+    await poll(() => host<string[]>('return host.toasts();')).toEqual(['再按一次退出程序...']);
+    expect(await host<number>('return host.closes();')).toBe(0);
+    expect(await visible('home-shell')).toBe(true);
+    await back();
+    await poll(() => host<number>('return host.closes();')).toBe(1);
+    // The frame still holds the module: the way out did not land on a blank first load.
+    expect(
+      await host<string>(
+        "return document.querySelector('[data-testid=module-frame]').contentWindow.location.pathname;",
+      ),
+    ).toBe('/index.html');
+  });
+
+  it('an expired login raises the re-login dialog', async () => {
+    await openHome();
+    await poll(() => session().execute<boolean>('return window.__kvrModule?.api !== undefined;')).toBe(true);
+    await host("host.setBasicInfo({ ...JSON.parse(host.basicInfo()), token: 'expired-token-0000' });");
+    const outcome = await session().execute<{ ok: boolean; error?: { code: number } }>(
+      "return window.__kvrModule.api.call('getBizCurrentTime');",
+    );
+    expect(outcome).toMatchObject({ ok: false, error: { code: 101 } });
+    await poll(() => text('kvr-dialog-message')).toBe('登录状态已过期，请重新登录');
+  });
+});

@@ -1,0 +1,68 @@
+// @vitest-environment node
+/**
+ * The lint rules that keep the layers apart really fail: each probe is linted as if it were a
+ * file in the named folder, and must be refused by the named rule. Only the import rules run
+ * (the type-aware ones need the file on disk and say nothing about imports).
+ */
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const IMPORT_RULES = new Set(['import-x/no-restricted-paths', 'no-restricted-imports']);
+
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+  ruleFilter: ({ ruleId }) => IMPORT_RULES.has(ruleId),
+});
+
+async function refusals(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  expect(result?.fatalErrorCount).toBe(0);
+  return (result?.messages ?? []).map((m) => m.ruleId ?? `fatal: ${m.message}`);
+}
+
+describe('layer lint rules', () => {
+  it.each([
+    ['GlobalInfo into models/', 'src/models/probe.ts', "import { GlobalInfo } from '../global/global_info';"],
+    [
+      'ApiService into models/',
+      'src/models/probe.ts',
+      "import { ApiService } from '../network/api_service';",
+    ],
+    ['GlobalInfo into utils/', 'src/utils/probe.ts', "import { GlobalInfo } from '../global/global_info';"],
+    ['the network into widget/', 'src/widget/probe.ts', "import { loadApi } from '../network/api_loader';"],
+    [
+      'a service into widget/',
+      'src/widget/probe.ts',
+      "import { ServerTime } from '../services/server_time';",
+    ],
+    [
+      'a page into the network',
+      'src/network/probe.ts',
+      "import { HomePage } from '../pages/main/home/home_page';",
+    ],
+    ['the app into platform/', 'src/platform/probe.ts', "import { startUp } from '../app/start_up';"],
+  ])('refuses %s', async (_name, file, code) => {
+    expect(
+      await refusals(file, `${code}\nexport const probe = [${code.split(/[{}]/)[1]!.trim()}];\n`),
+    ).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each([
+    ['a page', 'src/pages/main/probe.ts'],
+    ['a service', 'src/services/probe.ts'],
+  ])('refuses a static import of api_service from %s', async (_name, file) => {
+    const code = "import { ApiService } from '../network/api_service';\nexport const probe = ApiService;\n";
+    expect(await refusals(file, code)).toContain('no-restricted-imports');
+  });
+
+  it('lets a page use the lazy loader and the endpoint types', async () => {
+    const code = [
+      "import { loadApi } from '../../network/api_loader';",
+      "import type { ApiService } from '../../network/api_service';",
+      'export const probe: Promise<typeof ApiService> = loadApi();',
+      '',
+    ].join('\n');
+    expect(await refusals('src/pages/main/probe.ts', code)).toEqual([]);
+  });
+});

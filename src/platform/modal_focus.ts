@@ -1,0 +1,78 @@
+/**
+ * Focus helpers of the navigator view's modal layers (dialogs and pop-ups).
+ *
+ *   focusInto(layer);        // its [data-autofocus], else its role="dialog" surface, else the first control
+ *   trapTab(event, layer);   // a Tab keydown anywhere keeps the focus cycling inside the layer
+ *   restoreFocus(opener);    // back to where the focus was, if the element is still usable
+ */
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(',');
+
+/** The elements of `root` that Tab reaches, in document order. */
+export function focusableIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.closest('[inert]') === null && el.closest('[hidden]') === null && !isHiddenByStyle(el),
+  );
+}
+
+function isHiddenByStyle(el: HTMLElement): boolean {
+  // jsdom lays out nothing, so only the styles that remove an element count there.
+  for (let node: HTMLElement | null = el; node !== null; node = node.parentElement) {
+    const style = node.style;
+    if (style.display === 'none' || style.visibility === 'hidden') return true;
+  }
+  return false;
+}
+
+/** Moves the focus into `layer`; answers whether something there took it. */
+export function focusInto(layer: HTMLElement): boolean {
+  const target =
+    layer.querySelector<HTMLElement>('[data-autofocus]') ??
+    layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ??
+    focusableIn(layer)[0] ??
+    null;
+  if (target === null) return false;
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/** Focuses `el` again when it is still in the document and not inside an inert layer. */
+export function restoreFocus(el: Element): boolean {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el === document.body) return false;
+  if (el.closest('[inert]') !== null) return false;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+/** Keeps a Tab or Shift+Tab keydown inside `layer`, wrapping at its ends. */
+export function trapTab(event: KeyboardEvent, layer: HTMLElement): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const items = focusableIn(layer);
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && layer.contains(active);
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    if (!inside) focusInto(layer);
+    return;
+  }
+  const index = inside ? items.indexOf(active) : -1;
+  if (event.shiftKey) {
+    if (index <= 0) {
+      event.preventDefault();
+      last.focus();
+    }
+  } else if (index === -1 || index === items.length - 1) {
+    event.preventDefault();
+    first.focus();
+  }
+}

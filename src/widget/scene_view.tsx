@@ -1,0 +1,151 @@
+/**
+ * The primitives every chart view draws its scene with. A scene (chart_scene.ts) places every
+ * shape and text box; these only turn them into SVG and positioned boxes.
+ *
+ *   <SceneCanvas size={scene.size}>
+ *     <SceneSvg size={scene.size}>
+ *       {scene.lines.map((l, i) => <SvgLine key={i} line={l} />)}
+ *       <SvgCircle circle={scene.disc} />
+ *     </SceneSvg>
+ *     <SceneTextView t={scene.caption} />
+ *   </SceneCanvas>
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  argbToCss,
+  curvePathData,
+  type SceneCircle,
+  type SceneCurve,
+  type SceneLine,
+  type SceneTextBox,
+  type Size,
+} from './chart_scene';
+import { fontStack } from './figure_font';
+
+/** The scene's box: the origin of its SVG layer and of its text boxes. */
+export function SceneCanvas({ size, children }: { size: Size; children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}>
+      {children}
+    </div>
+  );
+}
+
+/** The SVG layer of a scene, over the whole canvas; taps go through it to what lies below. */
+export function SceneSvg({
+  size,
+  children,
+  decorative = false,
+}: {
+  size: Size;
+  children: ReactNode;
+  /** Hidden from assistive technology: the texts beside it tell everything. */
+  decorative?: boolean;
+}) {
+  const { width, height } = size;
+  return (
+    <svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      style={{ display: 'block', position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+      aria-hidden={decorative || undefined}
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function SvgLine({ line, filter }: { line: SceneLine; filter?: string }) {
+  return (
+    <line
+      x1={line.from.x}
+      y1={line.from.y}
+      x2={line.to.x}
+      y2={line.to.y}
+      stroke={argbToCss(line.color)}
+      strokeWidth={line.width}
+      strokeLinecap={line.cap}
+      strokeDasharray={line.dash?.join(' ')}
+      filter={filter}
+    />
+  );
+}
+
+/** A disc, or a ring where the circle has a stroke width. */
+export function SvgCircle({ circle }: { circle: SceneCircle }) {
+  const { centre, radius, color, strokeWidth } = circle;
+  return strokeWidth === undefined ? (
+    <circle cx={centre.x} cy={centre.y} r={radius} fill={argbToCss(color)} />
+  ) : (
+    <circle
+      cx={centre.x}
+      cy={centre.y}
+      r={radius}
+      fill="none"
+      stroke={argbToCss(color)}
+      strokeWidth={strokeWidth}
+    />
+  );
+}
+
+export function SvgCurve({ curve }: { curve: SceneCurve }) {
+  return (
+    <path d={curvePathData(curve)} fill="none" stroke={argbToCss(curve.color)} strokeWidth={curve.width} />
+  );
+}
+
+const JUSTIFY: Record<SceneTextBox['alignY'], CSSProperties['justifyContent']> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+};
+
+/** Draws a scene's text box: the browser lays the text out in the box the scene gives. */
+export function SceneTextView({ t, testId }: { t: SceneTextBox; testId?: string }) {
+  const ellipsis = t.overflow === 'ellipsis';
+  const start = t.alignX === 'start';
+  const text: CSSProperties = {
+    fontSize: t.fontSize,
+    color: argbToCss(t.color),
+    lineHeight: t.lineHeight ?? 'normal',
+    fontFamily: fontStack(t.fontFamily),
+    fontWeight: t.fontWeight,
+    textAlign: start ? 'left' : 'center',
+    whiteSpace: t.maxLines > 1 ? 'pre-line' : 'pre',
+    flex: 'none',
+  };
+  if (ellipsis) {
+    Object.assign(text, { width: '100%', overflow: 'hidden' });
+    if (t.maxLines > 1) {
+      Object.assign(text, {
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: t.maxLines,
+        whiteSpace: 'pre-line',
+      });
+    } else {
+      text.textOverflow = 'ellipsis';
+    }
+  }
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: t.box.left,
+        top: t.box.top,
+        width: t.box.width,
+        height: t.box.height,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: start ? 'flex-start' : 'center',
+        justifyContent: JUSTIFY[t.alignY],
+        pointerEvents: 'none',
+      }}
+    >
+      <span style={text} data-testid={testId}>
+        {t.text}
+      </span>
+    </div>
+  );
+}
