@@ -8,6 +8,7 @@
  */
 import type { BuildContext } from '../../../../platform/navigator_view';
 import { CustomDialog } from '../../../../widget/custom_dialog';
+import { Colors } from '../../../../widget/view_tokens';
 import type { AbsDialog } from './dialog_list';
 
 const env = import.meta.env as Record<string, unknown>;
@@ -20,7 +21,7 @@ export const CUSTOMER_SERVICE_PHONE =
 
 export const FROZEN_TEXT = '当前店铺已被冻结，如有问题请联系客服:';
 export const CANCELLED_TEXT = '当前店铺已被注销，如有问题请联系客服:';
-const PHONE_COLOR = '#4184fa';
+const PHONE_COLOR = Colors.link;
 
 /** Implemented by the home's action dispatcher. */
 export interface ShopStatusAbnormalDialogClickListener {
@@ -30,8 +31,8 @@ export interface ShopStatusAbnormalDialogClickListener {
 
 /** The first text run and its colour for a shop status. */
 export function statusText(status: number): { text: string; color: string } {
-  if (status === 2) return { text: FROZEN_TEXT, color: '#999999' };
-  if (status === 3) return { text: CANCELLED_TEXT, color: '#333333' };
+  if (status === 2) return { text: FROZEN_TEXT, color: Colors.textHint };
+  if (status === 3) return { text: CANCELLED_TEXT, color: Colors.textPrimary };
   return { text: '', color: '#000000' };
 }
 

@@ -4,6 +4,7 @@
  *
  *   {basicInfo?.isBindHotel === 0 && <BindHintWidget listener={clickListener} />}
  */
+import { Colors } from '../../../../widget/view_tokens';
 import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from './voice_hint';
 
 /** Implemented by the home's action dispatcher. */
@@ -11,7 +12,7 @@ export interface BindHintWidgetClickListener {
   onBindShopHintClicked(): void;
 }
 
-const LINK_BLUE = '#557aff';
+const LINK_BLUE = Colors.hintStripLink;
 
 export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickListener | null }) {
   return (

@@ -18,7 +18,7 @@ import { Colors } from '../../../../widget/view_tokens';
 import { OperativeGoals } from '../../goals/operative_goals';
 
 export const CHART_HEIGHT = 60;
-const RATE_COLOR = '#f89614';
+const RATE_COLOR = Colors.rate;
 
 /** Implemented by the home's action dispatcher. */
 export interface ChartCenterWidgetClickListener {

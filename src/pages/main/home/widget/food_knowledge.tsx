@@ -85,11 +85,11 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
           style={moreButton}
           onClick={() => listener?.onFoodKnowledgeMoreClicked()}
         >
-          <span style={{ fontSize: 13, color: '#9299a5' }}>更多</span>
+          <span style={{ fontSize: 13, color: Colors.moreLink }}>更多</span>
           <img src={assetUrl(ARROW_RIGHT)} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
         </button>
       </div>
-      <div style={{ height: 0.5, background: '#e7e7e7' }} />
+      <div style={{ height: 0.5, background: Colors.articleDivider }} />
       <div>{Array.from({ length: rows }, (_, i) => buildListItem(shown, i, listener ?? undefined))}</div>
     </div>
   );

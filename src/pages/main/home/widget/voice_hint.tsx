@@ -8,9 +8,11 @@
  * A text longer than the strip is cut with an ellipsis, so the close box always stays on screen.
  */
 
+import { Colors } from '../../../../widget/view_tokens';
+
 /** The pale yellow of the hint strips and their orange text. */
-export const HINT_STRIP_BACKGROUND = '#fff8d6';
-export const HINT_STRIP_TEXT = '#eb913c';
+export const HINT_STRIP_BACKGROUND = Colors.hintStrip;
+export const HINT_STRIP_TEXT = Colors.hintStripText;
 
 /** Implemented by the home's action dispatcher. */
 export interface PayVoiceSwitchHintWidgetClickListener {
