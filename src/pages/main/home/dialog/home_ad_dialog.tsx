@@ -13,6 +13,7 @@ import { Images } from '../../../../global/images';
 import type { BizHomeAd } from '../../../../models/biz_home_ad';
 import { DialogRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
+import { DialogHandle } from '../../../../widget/dialog_handle';
 import type { AbsDialog } from './dialog_list';
 import { Wrap } from './dialog_list';
 
@@ -30,7 +31,9 @@ export class HomeAdDialog implements AbsDialog {
   readonly listener: HomeAdClickListener | null;
   readonly isShowing = new Wrap(false);
   readonly onDismissed = new Wrap<Dismissed | null>(null);
-  private route: DialogRoute | null = null;
+  /** Its one route at a time, removed by itself only. */
+  readonly handle: DialogHandle<DialogRoute>;
+  private closing = false;
 
   constructor(
     readonly context: BuildContext,
@@ -44,6 +47,12 @@ export class HomeAdDialog implements AbsDialog {
     this.cancelable = options.cancelable ?? false;
     this.canceledOnTouchOutside = options.canceledOnTouchOutside ?? false;
     this.listener = options.listener ?? null;
+    this.handle = new DialogHandle(context.navigator, () => {
+      const route = new DialogRoute(() => <HomeAdDialogView dialog={this} />);
+      route.addWillPopCallback(() => this._onWillPop());
+      return route;
+    });
+    this.handle.onRouteLeft(() => this.routeLeft());
   }
 
   setOnDismissedListener(callback: Dismissed): void {
@@ -53,33 +62,29 @@ export class HomeAdDialog implements AbsDialog {
   show(): void {
     if (this.isShowing.value) return;
     this.isShowing.value = true;
-    const route = new DialogRoute(() => <HomeAdDialogView dialog={this} />);
-    route.addWillPopCallback(() => this._onWillPop());
-    // Closed by other means (a page closing everything above the root): the queue still hears of it.
-    route.addRemovedListener(() => {
-      if (this.route !== route) return;
-      this.route = null;
-      this.isShowing.value = false;
-      this.onDismissed.value?.(this, false);
-    });
-    this.route = route;
-    void this.context.navigator.push(route);
+    this.handle.show();
   }
 
   dismiss(): void {
     if (!this.isShowing.value) return;
-    const route = this.route;
-    this.route = null;
-    if (route) this.context.navigator.removeRoute(route);
+    this.closing = true;
+    this.handle.dismiss();
     this.onDismissed.value?.(this, false);
     this.isShowing.value = false;
+    this.closing = false;
+  }
+
+  /** The route left by other means (a page closing everything above the root): the queue still hears of it. */
+  private routeLeft(): void {
+    if (this.closing || !this.isShowing.value) return;
+    this.isShowing.value = false;
+    this.onDismissed.value?.(this, false);
   }
 
   /** The back key: closes only a cancelable dialog, whose queue hears of it 1 ms later. */
   _onWillPop(): boolean {
     if (!this.cancelable) return false;
     this.isShowing.value = false;
-    this.route = null;
     setTimeout(() => this.onDismissed.value?.(this, false), 1);
     return true;
   }

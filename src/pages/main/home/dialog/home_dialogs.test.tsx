@@ -56,6 +56,19 @@ describe('shop-status dialog', () => {
     expect(listener[operation]).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['shop-status dialog', () => new ShopStatusAbnormalDialog(context(), 2), true],
+    ['advertisement', () => new HomeAdDialog(context(), AD), false],
+  ] as const)('a %s closed by other means still tells the queue', (_n, make, end) => {
+    const dismissed = vi.fn();
+    const dialog = make();
+    dialog.setOnDismissedListener(dismissed);
+    act(() => dialog.show());
+    act(() => nav.popToRoot());
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(dismissed).toHaveBeenCalledWith(dialog, end);
+  });
+
   it('the back key and a tap outside leave it standing', async () => {
     const dialog = new ShopStatusAbnormalDialog(context(), 3);
     act(() => dialog.show());

@@ -40,6 +40,7 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
   readonly priority = 100;
   readonly dialog: CustomDialog;
   private onDismissed: ((dialog: AbsDialog, endQueue: boolean) => void) | null = null;
+  private closing = false;
 
   constructor(
     readonly context: BuildContext,
@@ -70,6 +71,10 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
       cancelable: false,
       canceledOnTouchOutside: false,
     });
+    // Closed by other means (a page closing everything above the root): the queue ends as well.
+    this.dialog.handle.onRouteLeft(() => {
+      if (!this.closing) this.onDismissed?.(this, true);
+    });
   }
 
   setOnDismissedListener(callback: (dialog: AbsDialog, endQueue: boolean) => void): void {
@@ -82,7 +87,9 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
 
   /** Closes the warning (its own route only) and ends the queue. */
   dismiss(): void {
+    this.closing = true;
     this.dialog.dismiss();
+    this.closing = false;
     this.onDismissed?.(this, true);
   }
 }
