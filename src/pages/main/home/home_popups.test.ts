@@ -279,6 +279,15 @@ describe('HomePopups', () => {
     expect(log).toEqual(['show status 2']);
   });
 
+  it('a stored advertisement record that is not JSON: the warning still shows', async () => {
+    answers.state = { status: true, data: { status: 3 } };
+    await store.setString(AD_RECORD_KEY, '{broken');
+    const p = popups();
+    await p._getOnceData();
+    await settle();
+    expect(log).toEqual(['show status 3']);
+  });
+
   it('a normal shop: the advertisement alone', async () => {
     const p = popups();
     await p._getOnceData();

@@ -8,6 +8,8 @@ import type { Articles } from '../../../../models/biz_food_knowledge';
 import { MemoryKeyValueStore, useMemoryKeyValueStore } from '../../../../platform/key_value_store';
 import { Navigator, type PageRoute } from '../../../../platform/navigator';
 import { NavigatorView } from '../../../../platform/navigator_view';
+import { BasicInfo } from '../../../../models/basic_info';
+import { buildListView } from '../home_list';
 import { BannerWidget } from './banner_widget';
 import { BindHintWidget } from './bind_hint';
 import { chartCenterData, ChartCenterWidget, rateText } from './chart_center';
@@ -176,6 +178,29 @@ describe('articles', () => {
     tap('food-knowledge-item-2');
     expect(listener.onFoodKnowledgeMoreClicked).toHaveBeenCalledTimes(1);
     expect(listener.onFoodKnowledgeItemClicked).toHaveBeenCalledWith(getCacheData()[2]);
+  });
+});
+
+describe('home list', () => {
+  const info = (isBindHotel: number | null) => {
+    const b = new BasicInfo();
+    b.isBindHotel = isBindHotel;
+    return b;
+  };
+
+  it.each([
+    ['the demo shop: the bind strip, even with a notice', info(0), true, 'bind-hint'],
+    ['a bound shop with the notice on: the notice strip', info(1), true, 'voice-hint'],
+    ['no basic information: never the bind strip', null, false, null],
+  ])('%s, and always eleven rows in order', (_n, basicInfo, showTopHint, strip) => {
+    show(<div>{buildListView({ basicInfo, homeData: null, showTopHint, noticeText: '通知' })}</div>);
+    const rows = screen.getAllByTestId(/^home-row-/).map((r) => r.dataset.testid);
+    expect(rows).toEqual(Array.from({ length: 11 }, (_, i) => `home-row-${i}`));
+    const top = screen.getByTestId('home-row-0');
+    expect(top.querySelector('[data-testid="bind-hint"]') !== null).toBe(strip === 'bind-hint');
+    expect(top.querySelector('[data-testid="voice-hint"]') !== null).toBe(strip === 'voice-hint');
+    expect(within(screen.getByTestId('home-row-10')).getByText('我是有底线的')).toBeTruthy();
+    expect(within(screen.getByTestId('home-row-8')).getByText('餐饮知识')).toBeTruthy();
   });
 });
 
