@@ -102,12 +102,11 @@ describe.skipIf(skip)('main journeys in WebKit', () => {
 
   it('the all-shops page shows the summary of every shop', async () => {
     await openHome();
-    // Opened as the shop switcher opens it, on the module's own navigator.
-    await session().execute(`return (async () => {
-      const app = await import('/src/app/kvr_app.tsx');
-      const page = await import('/src/pages/main/home/all_shop_page.tsx');
-      void page.openAllShopPage(app.appNavigator());
-    })();`);
+    // The host page's button opens it on the module's navigator, as the shop switcher will.
+    const s = session();
+    await s.frame(null);
+    await s.click(await s.byTestId('open-all-shops'));
+    await s.frame(await s.byTestId('module-frame'));
     await poll(() => text('dash-progress-text')).toMatch(/^\d+%$/);
     await poll(() => text('all-shop-turnover-value')).toMatch(/^¥[\d,]+\.\d\d$/);
     const turnover = await text('all-shop-turnover-value');

@@ -35,7 +35,7 @@ for at in "${hours[@]}"; do
       failed=1
     fi
     printf '%s UTC  %-4s %s  (%s)\n' "$at" "$suite" "$result" \
-      "$(grep -aE '^\s*Tests ' "$logs/$name.$suite.log" | tail -1 | sed 's/\x1b\[[0-9;]*m//g' | xargs)"
+      "$(sed 's/\x1b\[[0-9;]*m//g' "$logs/$name.$suite.log" | grep -aE '^\s*Tests ' | tail -1 | xargs)"
   done
 done
 exit $failed

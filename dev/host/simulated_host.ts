@@ -226,6 +226,13 @@ const style = el('style', {
     .log { max-height: 260px; overflow: auto; font: 12px/1.35 ui-monospace, monospace; margin: 0; padding-left: 20px; }
     .log li[data-kind="route"] { color: #4785ff; } .log li[data-kind="toast"] { color: #c60; }
     .log li[data-kind="event"] { color: #090; } .log li[data-kind="host"] { color: #999; }
+    /* A phone-sized window: the module fills the screen's width and height, the controls follow. */
+    @media (max-width: 760px) {
+      .host { flex-direction: column; gap: 8px; padding: 0 0 8px; align-items: stretch; }
+      .phone { width: 100%; height: 100vh; height: 100svh; border: 0; border-radius: 0; }
+      #module-frame { width: 100%; height: 100%; }
+      .panel { min-width: 0; max-width: none; padding: 0 8px; }
+    }
   `,
 });
 
@@ -270,6 +277,21 @@ const EVENT_BUTTONS: Array<[label: string, name: string, data: () => unknown, te
 const eventButtons = EVENT_BUTTONS.map(([label, name, data, testid]) =>
   el('button', { textContent: label, title: name, testid, onclick: () => void fireEvent(name, data()) }),
 );
+
+// Pages the module has no way to yet, opened on its navigator (the module's development hooks).
+const devPages = () => frame.contentWindow?.__kvrPages;
+const pageButtons = [
+  el('button', {
+    textContent: 'All-shops page',
+    testid: 'open-all-shops',
+    onclick: () => devPages()?.openAllShopPage(),
+  }),
+  el('button', {
+    textContent: 'Probe page (back key, pull to refresh)',
+    testid: 'open-probe-page',
+    onclick: () => devPages()?.pushProbePage(),
+  }),
+];
 
 function select(testid: string, options: Array<[value: string, label: string]>): HTMLSelectElement {
   return el(
@@ -333,6 +355,7 @@ document.body.append(
         applyButton,
       ),
       el('section', {}, el('h2', { textContent: 'Host events' }), ...eventButtons),
+      el('section', {}, el('h2', { textContent: 'Pages (development builds)' }), ...pageButtons),
       el(
         'section',
         {},

@@ -3,6 +3,9 @@
  * only (main.tsx loads it behind the DEV flag, so the production build leaves it out):
  *
  *   window.__kvrPages?.pushProbePage()   // pushes it over whatever page is on top
+ *   window.__kvrPages?.openAllShopPage() // opens the all-shops page as the shop switcher does
+ *
+ * The simulated host's "Pages" buttons call these.
  */
 import type { ReactNode } from 'react';
 import { BaseStatisticState } from '../pages/base/base_statistic_state';
@@ -15,7 +18,7 @@ import { Colors, Sizes } from '../widget/view_tokens';
 
 declare global {
   interface Window {
-    __kvrPages?: { pushProbePage(): void };
+    __kvrPages?: { pushProbePage(): void; openAllShopPage(): void };
   }
 }
 
@@ -61,6 +64,11 @@ export function installProbePage(navigator: () => Navigator | null): void {
   window.__kvrPages = {
     pushProbePage() {
       void navigator()?.push(new PageRoute(() => <ProbePage />, 'probe'));
+    },
+    openAllShopPage() {
+      const nav = navigator();
+      // Loaded on use, so the hooks are in place as soon as the module starts.
+      if (nav) void import('../pages/main/home/all_shop_page').then((m) => m.openAllShopPage(nav));
     },
   };
 }

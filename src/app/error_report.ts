@@ -13,8 +13,10 @@
  * source maps (stack_source_map.ts), so `stackPage` finds the same module as in development.
  */
 import { GlobalInfo } from '../global/global_info';
+import { ReqoError } from '../network/network_errors';
 import { isIOS } from '../platform/device';
 import type { ErrorDetails } from '../platform/error_guard';
+import { redactSecrets } from '../utils/redaction';
 import { ToolUtils } from '../utils/tool_utils';
 import { StackSourceMapper } from './stack_source_map';
 
@@ -77,12 +79,40 @@ export function errorTypeName(error: unknown): string {
   return typeof error;
 }
 
-const NETWORK_FAILURE =
-  /ReqoError|AxiosError|NetworkError|Failed to fetch|Load failed|ERR_NETWORK|ECONN(?:REFUSED|RESET|ABORTED)|ETIMEDOUT|EHOSTUNREACH|ENOTFOUND|EPIPE|socket hang up|SocketException|HttpException|HandshakeException|ERR_TLS|ERR_SSL|ERR_CERT_/i;
+/** The exact messages of a fetch that could not reach its server: Chromium, Firefox, WebKit, Node. */
+const FETCH_FAILURE_MESSAGES = new Set([
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+  'fetch failed',
+]);
 
-/** Errors of the HTTP client and socket, HTTP-protocol and TLS failures of the platform. */
-export function isNetworkFailure(text: string): boolean {
-  return NETWORK_FAILURE.test(text);
+/** Node's socket and name-lookup failures, told by their error code. */
+const SOCKET_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+/**
+ * A failure of the network itself: the HTTP client's error types, a platform fetch failure by its
+ * exact message, a socket failure by its code. Told by type, never by a word in a message: an
+ * error of our own that says "load failed" is a fault to report.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof ReqoError) return true;
+  if (!(error instanceof Error)) return false;
+  // The HTTP library's own error type, should one escape the network layer unwrapped.
+  if (error.name === 'AxiosError') return true;
+  if (error instanceof TypeError && FETCH_FAILURE_MESSAGES.has(error.message)) return true;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && SOCKET_ERROR_CODES.has(code);
 }
 
 export interface ErrorReport {
@@ -104,11 +134,12 @@ export function buildReport(isUi: boolean, details: ErrorDetails, stack: string)
     String(info?.versioncode ?? null) +
     '\n-------Platform--------' +
     (isIOS() ? 'iOS' : 'Android');
+  // An error's text or stack may carry the login's token or phone number (an address, an echo).
   return {
     module: stackPage(stack),
     type: `${isUi ? 'ui' : 'logic'}--${errorTypeName(details.exception)}`,
-    describe: `${String(info?.envType ?? null)} ====》 ${text}`,
-    log,
+    describe: redactSecrets(`${String(info?.envType ?? null)} ====》 ${text}`),
+    log: redactSecrets(log),
   };
 }
 
@@ -137,7 +168,7 @@ function send(isUi: boolean, details: ErrorDetails, stack: string): void {
 }
 
 export function reportErrorAndLog(isUi: boolean, details: ErrorDetails): void {
-  if (isNetworkFailure(errorText(details.exception))) return;
+  if (isNetworkFailure(details.exception)) return;
   const mapper = stackMapper;
   if (mapper === null) {
     send(isUi, details, details.stack);

@@ -46,6 +46,8 @@ beforeEach(() => {
   host = installFakeHost();
   RouteObserverManager.resetForTest();
   ToolUtils.debugEnabled = false;
+  // Page jumps write the host's answer to the console (asserted in the global info tests).
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   homesMade = 0;
   shopSeen.length = 0;
 });

@@ -143,13 +143,37 @@ describe('error report', () => {
   it.each([
     new ReqoError('connectTimeout', 'connect timed out'),
     new TypeError('Failed to fetch'),
-    new Error('ECONNRESET socket hang up'),
+    new TypeError('NetworkError when attempting to fetch resource.'),
+    new TypeError('Load failed'),
+    Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }),
+    Object.assign(new Error('x'), { name: 'AxiosError' }),
   ])('drops a network failure without output: %s', (error) => {
     ToolUtils.debugEnabled = true;
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     reportErrorAndLog(false, makeDetails(error, ''));
     expect(host.callsTo('vigilo')).toHaveLength(0);
     expect(out).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    new RangeError('menu config load failed'),
+    new Error('NetworkError in the menu'),
+    new TypeError('Failed to fetch the menu: bad state'),
+    new Error('ReqoError was expected'),
+    Object.assign(new Error('x'), { code: 'E_MENU' }),
+  ])('logs and reports an error that only mentions the network: %s', (error) => {
+    ToolUtils.debugEnabled = true;
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    reportErrorAndLog(false, makeDetails(error, ''));
+    expect(host.callsTo('vigilo')).toHaveLength(1);
+    expect(out.mock.calls.join('\n')).toContain(error.message);
+  });
+
+  it("masks the login's token, however short, and phone number in the report", () => {
+    withBasicInfo({ token: 'k9', phoneNum: '13812345678' });
+    const report = buildReport(false, makeDetails(new Error('bad k9 for 13812345678'), 'at k9'), 'at k9');
+    expect(`${report.describe}\n${report.log}`).not.toMatch(/k9|13812345678/);
+    expect(report.describe).toBe('null ====》 Error: bad *** for 138****5678');
   });
 
   it('sends after mapping the stack to source names, and sends nothing after the module closed', async () => {

@@ -96,3 +96,27 @@ describe('BizConstantPage web-page routes', () => {
     expect(BizConstantPage.route('/app/login')).toBe(`${ROUTE}/app/login`);
   });
 });
+
+describe('BizConstantPage.hostPageUrl', () => {
+  it.each([
+    [
+      'https://m.example.test/',
+      'kvr-app-web/page/DailyIndex',
+      'https://m.example.test/kvr-app-web/page/DailyIndex',
+    ],
+    ['HTTP://m.example.test/', 'a', 'HTTP://m.example.test/a'],
+    ['javascript:alert(1)', '//kvr-app-web/page/DailyIndex', null],
+    ['javascript:', '//kvr-app-web/page/DailyIndex', null],
+    ['data:text/html,x', 'kvr-app-web/page/DailyIndex', null],
+    ['file:///etc/', 'passwd', null],
+    [' https://m.example.test/', 'a', null],
+    ['https://', '', null],
+    ['', 'kvr-app-web/page/DailyIndex', null],
+    [null, 'kvr-app-web/page/DailyIndex', null],
+    [null, 'https://other.example.test/x', 'https://other.example.test/x'],
+    ['javascript:', 'https://other.example.test/x', 'https://other.example.test/x'],
+  ])('hosturl %j and %j give %j', (hosturl, path, expected) => {
+    withBasicInfo({ hosturl });
+    expect(BizConstantPage.hostPageUrl(path)).toBe(expected);
+  });
+});

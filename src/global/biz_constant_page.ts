@@ -4,6 +4,7 @@
  *   BizConstantPage.route('/app/login')                         // "kvr://<route host>/app/login"
  *   BizConstantPage.getUrl('https://a/b?x=1', { title: '标题' })  // "...&title=%E6%A0%87%E9%A2%98"
  *   BizConstantPage.getWebViewUrl(url, { title }, { isNews: true })
+ *   BizConstantPage.hostPageUrl('kvr-app-web/page/DailyIndex')   // after hosturl; null if not http(s)
  *
  * Every parameter value is percent-encoded from its text form, so no value (a text, a list, a
  * map) can add parameters or end the address. Keys are the app's own constants and go as they are.
@@ -11,6 +12,7 @@
 import { HostSettings } from '../platform/host_settings';
 import { StringUtil } from '../utils/string_util';
 import { textForm } from '../utils/text_form';
+import { URLUtil } from '../utils/url_util';
 import { GlobalInfo } from './global_info';
 
 /** Percent-encoding as a URI component; a lone surrogate becomes U+FFFD instead of failing. */
@@ -66,5 +68,14 @@ export class BizConstantPage {
 
   static getSimpleWebViewUrl(url: string, title: string): string {
     return BizConstantPage.getWebViewUrl(url, { title });
+  }
+
+  /**
+   * The address of one of the back end's web pages: `path` after the login's base address
+   * (`hosturl`), a network address as it is. Null, and nothing to open, without a base address
+   * or when the result is not an http(s) address. Every page builds these addresses here.
+   */
+  static hostPageUrl(path: string): string | null {
+    return URLUtil.joinBase(GlobalInfo.getInstance().basicInfo?.hosturl, path);
   }
 }

@@ -7,7 +7,7 @@
  */
 import type { BasicInfo } from '../models/basic_info';
 import { toPlain } from '../utils/strict_json';
-import { maskToken } from '../utils/token_redaction';
+import { maskToken } from '../utils/redaction';
 
 export interface ModuleDebugHook {
   basicInfo(): Record<string, unknown> | null;

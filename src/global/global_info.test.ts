@@ -12,6 +12,8 @@ let g: GlobalInfo;
 beforeEach(() => {
   host = installFakeHost();
   g = GlobalInfo.getInstance();
+  // Jumps and failed host calls write console lines; the tests that name them assert them.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -27,7 +29,7 @@ async function consoleText(run: () => Promise<unknown> | void): Promise<string> 
   try {
     await run();
   } finally {
-    spy.mockRestore();
+    spy.mockImplementation(() => undefined);
   }
   return lines.join('\n');
 }
@@ -236,12 +238,33 @@ describe('getBasicInfo', () => {
     await expect(g.getBasicInfo()).resolves.toBe(false);
   });
 
+  it("never quotes the host's own failure text in the debug output", async () => {
+    ToolUtils.debugEnabled = true;
+    host.fail('getBasicInfo', `{"token":"${TOKEN}"}`);
+    const text = await consoleText(() => g.getBasicInfo());
+    expect(text).toContain('getBasicInfo failed: HostCallError: getBasicInfo: ERROR (a host message of');
+    expect(text).not.toContain('token');
+  });
+
   it('never writes the received text to the debug output', async () => {
     ToolUtils.debugEnabled = true;
     host.answer('getBasicInfo', `{"token": "${TOKEN}", "isBindHotel": 1.0}`);
     const text = await consoleText(() => g.getBasicInfo());
     expect(text).toContain('getBasicInfo failed');
     expect(text).not.toContain(TOKEN);
+  });
+});
+
+describe('debug lines', () => {
+  it.each([
+    ['a long token', TOKEN],
+    ['a short token', 'k7'],
+    ['a one-letter token', 'k'],
+  ])("never show the login's token: %s", async (_name, token) => {
+    ToolUtils.debugEnabled = true;
+    withBasicInfo({ token, phoneNum: '13812345678' });
+    const text = await consoleText(() => ToolUtils.putDebugInfo(`token ${token}, phone 13812345678`));
+    expect(text).toContain('token ***, phone 138****5678');
   });
 });
 

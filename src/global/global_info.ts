@@ -18,6 +18,7 @@ import { currentHostTransport } from '../platform/host_connection';
 import { HostCallError, type HostArgs, type HostTransport, type HostValue } from '../platform/host_transport';
 import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
 import { StringUtil } from '../utils/string_util';
+import { setSecretSource } from '../utils/redaction';
 import { textForm } from '../utils/text_form';
 import { ToolUtils } from '../utils/tool_utils';
 import { installDevHook } from './dev_hook';
@@ -33,6 +34,15 @@ function describeFailure(e: unknown): string {
   if (e instanceof JsonReadError || e instanceof HostCallError) return `${e.name}: ${e.message}`;
   if (e instanceof Error) return e.name;
   return 'unknown failure';
+}
+
+/** A value the host sent, by kind and length, never quoted. */
+function describeHostValue(value: unknown): string {
+  if (value instanceof Error) return `${value.name} (a message of ${value.message.length} characters)`;
+  if (typeof value === 'string') return `a text of ${value.length} characters`;
+  if (value === null || value === undefined) return String(value);
+  if (Array.isArray(value)) return `a list of ${value.length} entries`;
+  return typeof value === 'object' ? 'an object' : typeof value;
 }
 
 export interface StatisticOptions {
@@ -55,6 +65,11 @@ export interface MessageListOptions {
 
 export class GlobalInfo {
   private static instance: GlobalInfo | null = null;
+
+  static {
+    // Every redacted line masks the current login's token and phone number.
+    setSecretSource(() => GlobalInfo.instance?.basicInfo);
+  }
 
   /** The current basic information; null until the host first gave one. */
   basicInfo: BasicInfo | null = null;
@@ -235,11 +250,23 @@ export class GlobalInfo {
       messageId: options.messageId ?? 0,
       event: options.event ?? 'loadMore',
     });
-    ToolUtils.putDebugInfo(`zorp.getMessageList result-> ${textForm(answer)}`, { tag: 'GlobalInfo' });
-    if (typeof answer !== 'string') throw new JsonReadError('getMessageList: answer is not a text');
-    const json = parseJson(answer);
-    if (!isJsonObject(json)) throw new JsonReadError('getMessageList: expected a JSON object');
-    return MessageInfoList.fromJson(json);
+    let list: MessageInfoList;
+    try {
+      if (typeof answer !== 'string') throw new JsonReadError('getMessageList: answer is not a text');
+      const json = parseJson(answer);
+      if (!isJsonObject(json)) throw new JsonReadError('getMessageList: expected a JSON object');
+      list = MessageInfoList.fromJson(json);
+    } catch (e) {
+      // An answer that does not read is never quoted: told by kind and length.
+      ToolUtils.putDebugInfo(`zorp.getMessageList result-> ${describeHostValue(answer)}`, {
+        tag: 'GlobalInfo',
+      });
+      throw e;
+    }
+    ToolUtils.putDebugInfo(`zorp.getMessageList result-> ${MessageInfoList.toLogText(list)}`, {
+      tag: 'GlobalInfo',
+    });
+    return list;
   }
 
   // ---- local operations ---------------------------------------------------------------
@@ -276,9 +303,8 @@ export class GlobalInfo {
     handleHostEvent(payload, this, EventBusInstance.getInstance().bus);
   }
 
+  /** The host's error on the event channel is its own text: told by kind and length only. */
   private _onError(error: unknown): void {
-    ToolUtils.putDebugInfo(error instanceof Error ? `${error.name}: ${error.message}` : String(error), {
-      tag: 'event channel error',
-    });
+    ToolUtils.putDebugInfo(describeHostValue(error), { tag: 'event channel error' });
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHostTransport } from '../platform/host_fake';
+import { JsonReadError } from '../utils/strict_json';
 import { ToolUtils } from '../utils/tool_utils';
 import {
   AddedShopSuccessEvent,
@@ -26,6 +27,8 @@ beforeEach(() => {
   host = installFakeHost();
   g = GlobalInfo.getInstance();
   heard = [];
+  // Every event is written as a debug line; the tests of its text capture it themselves.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const bus = EventBusInstance.getInstance().bus;
   for (const type of [
     EnterHomePageEvent,
@@ -179,12 +182,32 @@ describe('host events', () => {
     expect(lines.join('\n')).not.toContain(TOKEN);
   });
 
+  it.each([
+    ['an escaped key', '{"to\\u006ben": "tok-SECRET-456", "hotelName": '],
+    ['text before the record', 'x{"token": "tok-SECRET-456"}'],
+  ])('never quotes a record that failed to parse (%s) in the debug output', (_name, data) => {
+    ToolUtils.debugEnabled = true;
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((s: unknown) => void lines.push(String(s)));
+    expect(() => host.emitHostEvent('EVENT_LOGIN_SUCCESS', data)).toThrow(JsonReadError);
+    expect(lines[1]).toBe(
+      `{"event":"EVENT_LOGIN_SUCCESS","data":"<text of ${data.length} characters, not JSON>"}`,
+    );
+    expect(lines.join('\n')).not.toContain('SECRET');
+  });
+
   it('writes a stream error to the debug output and keeps listening', async () => {
     ToolUtils.debugEnabled = true;
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((s: unknown) => void lines.push(String(s)));
     host.emitError(new Error('channel broke'));
-    expect(lines).toEqual(['******event channel error*******', 'Error: channel broke']);
+    host.emitError('{"token":"tok-SECRET-456"}');
+    expect(lines).toEqual([
+      '******event channel error*******',
+      'Error (a message of 13 characters)',
+      '******event channel error*******',
+      'a text of 26 characters',
+    ]);
     host.emitHostEvent('EVENT_LOGOUT_SUCCESS');
     await delivered();
     expect(heard).toEqual(['TokenInValidEvent']);

@@ -10,7 +10,7 @@
 import { BasicInfo } from '../models/basic_info';
 import { isJsonInt, isJsonObject, jsonIntValue, JsonReadError, parseJson } from '../utils/strict_json';
 import { StringUtil } from '../utils/string_util';
-import { redactTokenInJsonText } from '../utils/token_redaction';
+import { redactTokenInJsonText } from '../utils/redaction';
 import { ToolUtils } from '../utils/tool_utils';
 import {
   AddedShopSuccessEvent,

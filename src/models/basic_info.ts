@@ -4,73 +4,60 @@
  *   const info = BasicInfo.fromJson(readJsonObject(text));   // throws JsonReadError on a wrong kind
  *   info.token, info.hotelId, info.isBindHotel ...            // every field may be null
  *   String(info)                                              // debug text, token masked
+ *   info.toLogText()                                          // for console lines: phone masked too
  *   BasicInfo.loggedOut()                                     // the record after a logout
  *
- * Kept in memory only (by GlobalInfo); never stored.
+ * Kept in memory only (by GlobalInfo); never stored. Read, written and shown by the model engine
+ * from its field table, like every result model; the token is a secret field (masked in every
+ * text form), the phone number a personal one (masked in console lines).
  */
-import {
-  isJsonInt,
-  isJsonObject,
-  jsonInt,
-  jsonIntValue,
-  JsonReadError,
-  parseJson,
-  type JsonObject,
-  type JsonValue,
-} from '../utils/strict_json';
-import { MASKED_TOKEN, maskToken } from '../utils/token_redaction';
+import { isJsonObject, JsonReadError, parseJson, type JsonObject } from '../utils/strict_json';
+import { MASKED_TOKEN, maskToken } from '../utils/redaction';
+import { bool, commonTextForm, defineModel, int, phone, secret, text, type ModelDef } from './model_engine';
 
 export { MASKED_TOKEN, maskToken };
 
-type Kind = 'text' | 'int' | 'bool';
-
 /** The record's fields in reading, writing and text order; the JSON key is the field's name. */
 const FIELDS = [
-  ['signature', 'text'],
-  ['nickname', 'text'],
-  ['introduction', 'text'],
-  ['token', 'text'],
-  ['hotelId', 'text'],
-  ['isBindHotel', 'int'],
-  ['phoneNum', 'text'],
-  ['isBindWechat', 'int'],
-  ['id', 'text'],
-  ['hotelName', 'text'],
-  ['hotelAddress', 'text'],
-  ['restaurantSize', 'int'],
-  ['versioncode', 'text'],
-  ['evn', 'text'],
-  ['hosturl', 'text'],
-  ['cityId', 'text'],
-  ['cityName', 'text'],
-  ['uuid', 'text'],
-  ['systemVersion', 'text'],
-  ['envType', 'int'],
-  ['useProxy', 'bool'],
-  ['proxyIP', 'text'],
-  ['useHbxWebView', 'bool'],
-] as const satisfies ReadonlyArray<readonly [string, Kind]>;
+  text('signature'),
+  text('nickname'),
+  text('introduction'),
+  secret(text('token')),
+  text('hotelId'),
+  int('isBindHotel'),
+  phone(text('phoneNum')),
+  int('isBindWechat'),
+  text('id'),
+  text('hotelName'),
+  text('hotelAddress'),
+  int('restaurantSize'),
+  text('versioncode'),
+  text('evn'),
+  text('hosturl'),
+  text('cityId'),
+  text('cityName'),
+  text('uuid'),
+  text('systemVersion'),
+  int('envType'),
+  bool('useProxy'),
+  text('proxyIP'),
+  bool('useHbxWebView'),
+] as const;
 
-type FieldName = (typeof FIELDS)[number][0];
+type FieldName = (typeof FIELDS)[number]['name'];
 
-function readField(json: JsonObject, key: string, kind: Kind): string | number | boolean | null {
-  const value: JsonValue | undefined = json[key];
-  if (value === undefined || value === null) return null;
-  switch (kind) {
-    case 'text':
-      if (typeof value === 'string') return value;
-      break;
-    case 'int':
-      if (isJsonInt(value)) return jsonIntValue(value, key);
-      break;
-    case 'bool':
-      if (typeof value === 'boolean') return value;
-      break;
-  }
-  throw new JsonReadError(
-    `BasicInfo.${key}: expected ${kind === 'text' ? 'a text' : kind === 'int' ? 'an integer' : 'a boolean'}`,
-  );
-}
+/** The model of the record; the text form shows `useProxy` as "useNetProxy". */
+export const BASIC_INFO: ModelDef<BasicInfo> = defineModel<BasicInfo>(
+  'basic_info.BasicInfo',
+  'BasicInfo',
+  FIELDS,
+  {
+    text: commonTextForm(
+      'BasicInfo',
+      FIELDS.map((f) => ({ name: f.name, label: f.name === 'useProxy' ? 'useNetProxy' : f.label })),
+    ),
+  },
+);
 
 export class BasicInfo {
   signature: string | null = null;
@@ -104,13 +91,7 @@ export class BasicInfo {
    */
   static fromJson(json: JsonObject): BasicInfo {
     if (!isJsonObject(json)) throw new JsonReadError('BasicInfo: expected an object');
-    const values = FIELDS.map(([key, kind]) => readField(json, key, kind));
-    const info = new BasicInfo();
-    const target = info as unknown as Record<FieldName, string | number | boolean | null>;
-    FIELDS.forEach(([key], i) => {
-      target[key] = values[i] ?? null;
-    });
-    return info;
+    return Object.assign(new BasicInfo(), BASIC_INFO.fromJson(json));
   }
 
   /** Reads a JSON text holding the record; fails (JsonReadError) on bad JSON, a non-object or a wrong kind. */
@@ -134,39 +115,24 @@ export class BasicInfo {
 
   /** All 23 keys in order, null for a missing value; integers are written as JSON integers. */
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    const source = this as unknown as Record<FieldName, string | number | boolean | null>;
-    for (const [key, kind] of FIELDS) {
-      const value = source[key];
-      if (value === null) out[key] = null;
-      else if (typeof value === 'number')
-        out[key] = kind === 'int' ? jsonInt(value) : jsonInt(Math.trunc(value));
-      else out[key] = value;
-    }
-    return out;
+    return BASIC_INFO.toJson(this);
   }
 
   /** Debug text of the record; a present token is masked, since this text can reach a console. */
   toString(): string {
-    const v = (x: string | number | boolean | null): string => (x === null ? 'null' : String(x));
-    return (
-      `BasicInfo{signature: ${v(this.signature)}, nickname: ${v(this.nickname)}, ` +
-      `introduction: ${v(this.introduction)}, token: ${maskToken(this.token)}, ` +
-      `hotelId: ${v(this.hotelId)}, isBindHotel: ${v(this.isBindHotel)}, phoneNum: ${v(this.phoneNum)}, ` +
-      `isBindWechat: ${v(this.isBindWechat)}, id: ${v(this.id)}, hotelName: ${v(this.hotelName)}, ` +
-      `hotelAddress: ${v(this.hotelAddress)}, restaurantSize: ${v(this.restaurantSize)}, ` +
-      `versioncode: ${v(this.versioncode)}, evn: ${v(this.evn)}, hosturl: ${v(this.hosturl)}, ` +
-      `cityId: ${v(this.cityId)}, cityName: ${v(this.cityName)}, uuid: ${v(this.uuid)}, ` +
-      `systemVersion: ${v(this.systemVersion)}, envType: ${v(this.envType)}, ` +
-      `useNetProxy: ${v(this.useProxy)}, proxyIP: ${v(this.proxyIP)}, useHbxWebView: ${v(this.useHbxWebView)}}`
-    );
+    return BASIC_INFO.toText(this);
+  }
+
+  /** The text form for console lines and reports: the phone number masked as well. */
+  toLogText(): string {
+    return BASIC_INFO.toLogText(this);
   }
 
   /** JSON.stringify of the record gives the same masked view as its text form, never the token. */
   toJSON(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     const source = this as unknown as Record<FieldName, string | number | boolean | null>;
-    for (const [key] of FIELDS) out[key] = source[key];
+    for (const { name } of FIELDS) out[name] = source[name];
     if (this.token) out.token = MASKED_TOKEN;
     return out;
   }

@@ -6,13 +6,13 @@ import {
   int,
   list,
   listOfLists,
-  maskPhone,
   ModelReadError,
   obj,
   text,
   untyped,
   type JsonPlain,
 } from './model_engine';
+import { maskPhone } from '../utils/redaction';
 
 interface Leaf {
   n?: number;

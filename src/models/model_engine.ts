@@ -12,6 +12,7 @@ import {
   plainNumberToJson,
 } from '../utils/strict_json';
 import { LosslessNumber } from 'lossless-json';
+import { maskPhone, maskToken } from '../utils/redaction';
 
 /**
  * The model engine.
@@ -53,8 +54,11 @@ export type FieldKind =
   /** not in JSON at all: never read or written, only shown in the text form */
   | 'local';
 
-/** How a field's value is shown in console lines and error reports. */
-export type FieldSecrecy = 'phone';
+/**
+ * How a field's value is shown in text forms: a phone number is masked in console lines and
+ * reports (`toLogText`), a token in every text form (only the record writer keeps it).
+ */
+export type FieldSecrecy = 'phone' | 'token';
 
 export interface FieldRow<N extends string = string> {
   /** the field's name in the model */
@@ -146,6 +150,8 @@ export const listOfLists = <N extends string, M>(name: N, model: ModelDef<M>, ke
 export const local = <N extends string>(name: N): FieldRow<N> => row(name, 'local', '');
 /** Marks a row's value as personal: masked in console lines and reports. */
 export const phone = <N extends string>(field: FieldRow<N>): FieldRow<N> => ({ ...field, secrecy: 'phone' });
+/** Marks a row's value as a secret credential: masked in every text form. */
+export const secret = <N extends string>(field: FieldRow<N>): FieldRow<N> => ({ ...field, secrecy: 'token' });
 
 /** The common envelope rows in their usual order: msg, status, data, code, error, desc. */
 export function envelope<D extends string>(
@@ -463,12 +469,6 @@ export function doubleText(n: number): string {
   return /^-?\d+$/.test(s) ? `${s}.0` : s;
 }
 
-/** Keeps the first three and the last characters of a phone number: 138****5678. */
-export function maskPhone(phoneNumber: string): string {
-  if (phoneNumber.length <= 3) return '****';
-  return `${phoneNumber.slice(0, 3)}****${phoneNumber.slice(7)}`;
-}
-
 function modelText(schema: ModelSchema, value: unknown, masked: boolean): string {
   let out = '';
   for (const [literal, name] of schema.text.pieces) {
@@ -483,6 +483,7 @@ function fieldText(f: FieldRow, value: unknown, masked: boolean): string {
   if (!present(value)) return 'null';
   switch (f.kind) {
     case 'text':
+      if (f.secrecy === 'token') return maskToken(String(value));
       return masked && f.secrecy === 'phone' ? maskPhone(String(value)) : String(value);
     case 'int':
     case 'bool':

@@ -63,9 +63,9 @@ import type { WaiMaiOrderItemEntity } from '../models/wai_mai_order_item_entity'
 import type { WMConfigModel } from '../models/wm_config_model';
 import type { AxiosResponse } from 'axios';
 import { GlobalInfo } from '../global/global_info';
+import { redactSecrets } from '../utils/redaction';
 import type { Decodable } from '../models/decode_model';
 import { INTERFACES, type DecodedModel } from './json_transform';
-import { redactSecrets } from './log_redaction';
 import { ReqoError } from './network_errors';
 import { RealNumber, type QueryParams, type QueryValue } from './query_encoding';
 import { ReqoInstance, onData, onError } from './reqo_instance';

@@ -3,6 +3,7 @@
  * (`ReqoError`: connection, time-outs, HTTP status, decoding) from a refusal of the result
  * check (`ResultCheckError`). No message carries the access token or the raw answer text.
  */
+import { redactSecrets } from '../utils/redaction';
 
 export type ReqoErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown';
 
@@ -44,4 +45,11 @@ export class ResultCheckError extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
+}
+
+/** A failure's text form, as the debug line and the toast show it; the login's secrets masked. */
+export function errorText(error: unknown): string {
+  if (error instanceof ReqoError || error instanceof ResultCheckError) return redactSecrets(error.toString());
+  if (error instanceof Error) return redactSecrets(`${error.name}: ${error.message}`);
+  return redactSecrets(typeof error === 'string' ? error : 'unknown failure');
 }

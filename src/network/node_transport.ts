@@ -1,7 +1,8 @@
 /**
  * The request transport of the HTTP client under Node: the standard http/https modules with
  * the client's two head time-outs. The connect time-out runs until the socket is connected
- * (for HTTPS: until the handshake with its certificate checks is done); then the receive
+ * (for HTTPS: until the handshake with its certificate checks is done; through a proxy, until
+ * the proxy has opened the tunnel and the handshake through it is done); then the receive
  * time-out runs until the response head has arrived. The body has its own limit (readBody).
  *
  * Nothing here is loaded in a browser: the modules are taken from the running Node itself.
@@ -39,7 +40,13 @@ export function makeTimedTransport(
       const isHttps = options.protocol === 'https:';
       const req = (isHttps ? modules.https : modules.http).request(options, callback);
       let connectTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
-        req.destroy(timeoutError(CONNECT_TIMEOUT_CODE, `Connecting timeout[${connectTimeoutMs}ms]`));
+        const error = timeoutError(CONNECT_TIMEOUT_CODE, `Connecting timeout[${connectTimeoutMs}ms]`);
+        // The tunnelling agent of an HTTPS call through a proxy hands the request its socket
+        // only once the proxy has answered the tunnel. Until then destroy() has no socket to
+        // fail and the request would never settle: the failure is told here.
+        const waitingForSocket = req.socket === null || req.socket === undefined;
+        req.destroy(error);
+        if (waitingForSocket) req.emit('error', error);
       }, connectTimeoutMs);
       let headTimer: ReturnType<typeof setTimeout> | undefined;
       const clear = (): void => {

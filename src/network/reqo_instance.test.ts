@@ -181,6 +181,16 @@ describe('time-outs', () => {
     await silent.close();
   });
 
+  it('fails an HTTPS call through a proxy that never answers the tunnel with the connect time-out', async () => {
+    const proxy = await startSilentServer();
+    NetworkSettings.connectTimeoutMs = 150;
+    NetworkSettings.proxyPort = proxy.port;
+    login({ useProxy: true, proxyIP: '127.0.0.1', hosturl: 'https://backend.invalid' });
+    const e = await failureOf(ApiService.getBizCurrentTime());
+    expect(e).toMatchObject({ kind: 'connectTimeout', message: 'Connecting timeout[150ms]' });
+    await proxy.close();
+  });
+
   it('fails an answer whose head does not come in time with the receive time-out', async () => {
     NetworkSettings.receiveTimeoutMs = 150;
     login();

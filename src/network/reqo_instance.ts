@@ -22,6 +22,7 @@ import { GlobalInfo } from '../global/global_info';
 import type { BasicInfo } from '../models/basic_info';
 import type { ResultModel } from '../models/result_envelope';
 import { isIOS } from '../platform/device';
+import { redactSecrets } from '../utils/redaction';
 import { ToolUtils } from '../utils/tool_utils';
 import {
   BizTransformer,
@@ -30,9 +31,8 @@ import {
   type RawBody,
   type RequestOptions,
 } from './json_transform';
-import { errorText, redactSecrets } from './log_redaction';
 import { NetworkSettings } from './network_settings';
-import { DecodeError, ReqoError, ResultCheckError } from './network_errors';
+import { DecodeError, ReqoError, ResultCheckError, errorText } from './network_errors';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE, makeTimedTransport } from './node_transport';
 import { requestAddress, type QueryParams, type QueryValue } from './query_encoding';
 import { JsonReadError } from '../utils/strict_json';

@@ -67,7 +67,7 @@ export class FakeHostTransport implements HostTransport {
   /** Every call to `method` fails as a host failure would. */
   fail(method: string, message = 'failed'): this {
     this.answers.set(method, () => {
-      throw new HostCallError(method, 'ERROR', message);
+      throw HostCallError.fromHost(method, 'ERROR', message);
     });
     return this;
   }

@@ -94,7 +94,11 @@ export class BridgeEndpoint {
     this.pending.delete(id);
     if ('error' in frame && frame.error !== undefined && frame.error !== null) {
       call.reject(
-        new HostCallError(call.method, errorText(frame.error, 'code'), errorText(frame.error, 'message')),
+        HostCallError.fromHost(
+          call.method,
+          errorText(frame.error, 'code'),
+          errorText(frame.error, 'message'),
+        ),
       );
       return true;
     }

@@ -23,6 +23,20 @@ export class HostCallError extends Error {
   ) {
     super(`${method}: ${code}${message ? ` ${message}` : ''}`);
   }
+
+  /**
+   * A failure the host reported. Its code and text are the host's own and may quote the record
+   * or the token, so the error tells the text only by its length, and a code only when it is a
+   * plain identifier; nothing the host wrote reaches a console line or an error report.
+   */
+  static fromHost(method: string, code: string, hostText: string): HostCallError {
+    const shownCode = /^[A-Za-z0-9_.-]{1,40}$/.test(code) ? code : `(a code of ${code.length} characters)`;
+    return new HostCallError(
+      method,
+      shownCode,
+      hostText ? `(a host message of ${hostText.length} characters)` : '',
+    );
+  }
 }
 
 export interface HostEventListener {

@@ -55,7 +55,19 @@ describe('web view transport', () => {
     const { transport, receive } = install();
     const a = transport.invokeMethod('getMessageList', {});
     receive({ channel: CALLS, id: 1, error: { code: 'NOT_IMPLEMENTED', message: 'no' } });
-    await expect(a).rejects.toEqual(new HostCallError('getMessageList', 'NOT_IMPLEMENTED', 'no'));
+    await expect(a).rejects.toEqual(HostCallError.fromHost('getMessageList', 'NOT_IMPLEMENTED', 'no'));
+  });
+
+  it.each([
+    ['its text', 'E', '{"token":"SECRET-1"}', 'getBasicInfo: E (a host message of 20 characters)'],
+    ['a code that is no identifier', '{"token":"SECRET-1"}', '', 'getBasicInfo: (a code of 20 characters)'],
+  ])('never quotes %s of a host failure', async (_name, code, message, shown) => {
+    const { transport, receive } = install();
+    const a = transport.invokeMethod('getBasicInfo', null);
+    receive({ channel: CALLS, id: 1, error: { code, message } });
+    const error = await a.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HostCallError);
+    expect(String(error)).toBe(`HostCallError: ${shown}`);
   });
 
   it('ignores frames of other channels, unknown ids and unreadable text', async () => {

@@ -8,6 +8,7 @@
  * without names, another engine's format) nothing is printed. Output follows
  * `ToolUtils.debugEnabled`.
  */
+import { redactSecrets } from './redaction';
 import { textForm } from './text_form';
 import { ToolUtils } from './tool_utils';
 
@@ -24,7 +25,9 @@ export abstract class LogPrinter {
 
 export class SimpleLogPrinter extends LogPrinter {
   println(file: string, className: string, methodName: string, line: number, message: unknown): void {
-    console.log(`${file}.${className}->${methodName.trim()}()-> ${line} ==> ${textForm(message)}`);
+    console.log(
+      redactSecrets(`${file}.${className}->${methodName.trim()}()-> ${line} ==> ${textForm(message)}`),
+    );
   }
 }
 

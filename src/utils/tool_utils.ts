@@ -8,15 +8,16 @@
  * `ToolUtils.debugEnabled` is the one switch for all debug output (LogUtil reads it too); it
  * starts as the build's DEV flag, and tests may set it.
  */
+import { redactSecrets } from './redaction';
 import { textForm } from './text_form';
 
 export class ToolUtils {
   static debugEnabled: boolean = import.meta.env.DEV;
 
-  /** Writes a banner with the tag (or "info") and then the info's text form. */
+  /** Writes a banner with the tag (or "info") and then the info's text form, the login's secrets masked. */
   static putDebugInfo(info: unknown, options: { tag?: string } = {}): void {
     if (!ToolUtils.debugEnabled) return;
     console.log(`******${options.tag ?? 'info'}*******`);
-    console.log(textForm(info));
+    console.log(redactSecrets(textForm(info)));
   }
 }

@@ -1,7 +1,9 @@
 /**
  * Address checks.
  *
- *   URLUtil.isNetworkUrl('HTTPS://a.b')   // true
+ *   URLUtil.isNetworkUrl('HTTPS://a.b')                    // true
+ *   URLUtil.joinBase('https://m.b/', 'kvr-app-web/page')   // "https://m.b/kvr-app-web/page"
+ *   URLUtil.joinBase('javascript:', '//x')                 // null: not a web page
  */
 export class URLUtil {
   static isHttpUrl(text: string | null | undefined): boolean {
@@ -19,5 +21,28 @@ export class URLUtil {
 
   static isNotNetworkUrl(text: string | null | undefined): boolean {
     return !URLUtil.isNetworkUrl(text);
+  }
+
+  /**
+   * A page address: a network address as it is, anything else after the base address. Null
+   * when there is no base, or when the result is not an http(s) address with a host: a base of
+   * `javascript:`, `data:` or `file:` must never become a page the host opens.
+   */
+  static joinBase(base: string | null | undefined, path: string): string | null {
+    if (URLUtil.isNetworkUrl(path)) return URLUtil.isWebPage(path) ? path : null;
+    if (base === null || base === undefined || base === '') return null;
+    const address = base + path;
+    return URLUtil.isWebPage(address) ? address : null;
+  }
+
+  /** An http(s) address that a URL parser reads with that scheme and a host. */
+  static isWebPage(text: string): boolean {
+    if (!URLUtil.isNetworkUrl(text)) return false;
+    try {
+      const url = new URL(text);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    } catch {
+      return false;
+    }
   }
 }

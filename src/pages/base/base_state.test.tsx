@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeLifeCycleEvent, ReLoginEvent, TokenInValidEvent } from '../../global/app_events';
 import { EventBusInstance } from '../../global/event_bus';
 import { GlobalInfo } from '../../global/global_info';
@@ -98,6 +98,8 @@ beforeEach(() => {
   log.length = 0;
   states.clear();
   ToolUtils.debugEnabled = false;
+  // Page jumps write the host's answer to the console (asserted in the global info tests).
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -17,7 +17,6 @@ import { KvrHomePage } from './kvr_home_page';
 // The home tab loads from the back end; the shell only needs a tab that holds its place.
 vi.mock('./home/home_page', () => ({
   HomePage: class {
-    readonly typeName = 'HomePage';
     readonly element = (<div data-testid="home-page" />);
     getCid(): string {
       return 'c_24osc5gx';

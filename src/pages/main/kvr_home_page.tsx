@@ -39,7 +39,6 @@ export function KvrHomePage(): ReactNode {
 }
 
 export class _KvrHomePageState extends BaseStatisticState {
-  readonly typeName = '_KvrHomePageState';
   icons: Array<[ReactNode, ReactNode]> = [];
   pages: KvrHomeTab[] = [];
   currentIndex = 0;

@@ -6,8 +6,6 @@ import type { ReactNode } from 'react';
 import { Colors } from '../../widget/view_tokens';
 
 export interface KvrHomeTab {
-  /** Type name for the statistics page info (class names do not survive minification). */
-  readonly typeName: string;
   readonly element: ReactNode;
   getCid(): string;
 }

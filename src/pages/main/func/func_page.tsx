@@ -8,7 +8,6 @@ import { TabPlaceholder, type KvrHomeTab } from '../kvr_home_page_tab';
 export const FUNC_PAGE_CID = 'c_y1g2ynpc';
 
 export class FuncPage implements KvrHomeTab {
-  readonly typeName = 'FuncPage';
   readonly element: ReactNode = (<TabPlaceholder testId="func-page" title="功能" />);
   getCid(): string {
     return FUNC_PAGE_CID;

@@ -90,6 +90,8 @@ beforeEach(() => {
   RouteObserverManager.resetForTest();
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
   ToolUtils.debugEnabled = false;
+  // Page jumps write the host's answer to the console (asserted in the global info tests).
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   withBasicInfo({ token: 't', hotelId: '1001', hotelName: '一号店', hosturl: 'https://m.example.test/' });
   pending = [];
   state = null;
@@ -143,14 +145,11 @@ describe('all-shops page before and after its first answer', () => {
     await open();
     await answer(
       0,
-      summary(
-        {
-          StatisticsBrief: { recieveMoney: 0, customerNum: 0 },
-          DataContrast: { compare: { recieveMoney: 0.5, customerNum: 2 } },
-          DiffHotelName: '',
-        },
-        false,
-      ),
+      summary({
+        StatisticsBrief: { recieveMoney: 0, customerNum: 0 },
+        DataContrast: { compare: { recieveMoney: 0.5, customerNum: 2 } },
+        DiffHotelName: '',
+      }),
     );
     expect(text('all-shop-turnover-value')).toBe('¥0.00');
     expect(text('all-shop-customer-value')).toBe('0');
@@ -193,6 +192,21 @@ describe('loading', () => {
     await expect(refresh).resolves.toBe(true);
     expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(toasts);
     expect(text('dash-progress-text')).toBe('25%');
+  });
+
+  it.each([
+    ['its message as a toast', '门店数据维护中', ['门店数据维护中']],
+    ['no toast without a message', undefined, []],
+  ])('a business failure keeps the summary shown, with %s', async (_name, msg, toasts) => {
+    await open();
+    await answer(0, FULL);
+    const refresh = state!._getData();
+    await ticks();
+    await answer(1, { status: false, ...(msg !== undefined ? { msg } : {}), data: {} });
+    await expect(refresh).resolves.toBe(true);
+    expect(text('dash-progress-text')).toBe('25%');
+    expect(text('all-shop-turnover-value')).toBe('¥12,345.60');
+    expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(toasts);
   });
 
   it('drops answers that come after the page has closed', async () => {
@@ -239,6 +253,18 @@ describe('taps', () => {
     expect(host.callsTo('statistic')).toHaveLength(2);
     expect(host.callsTo('jumpPage')).toHaveLength(1);
   });
+
+  it.each(['javascript:', 'javascript:alert(1)', 'data:text/html,x', 'file:///'])(
+    'reports a tap but opens nothing for a base address of %s',
+    async (hosturl) => {
+      await open();
+      GlobalInfo.getInstance().basicInfo!.hosturl = hosturl;
+      host.clearCalls();
+      fireEvent.click(screen.getByTestId('all-shop-daily'));
+      expect(host.callsTo('statistic')).toHaveLength(1);
+      expect(host.callsTo('jumpPage')).toHaveLength(0);
+    },
+  );
 
   it('opens a network address as it is, and nothing without a base address', async () => {
     await open();

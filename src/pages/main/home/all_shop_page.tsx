@@ -9,7 +9,7 @@ import { isIOS } from '../../../platform/device';
 import { PageRoute, type Navigator } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
-import { URLUtil } from '../../../utils/url_util';
+import { StringUtil } from '../../../utils/string_util';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
 import { BaseStatisticState } from '../../base/base_statistic_state';
@@ -91,6 +91,11 @@ export class _AllShopPageState extends BaseStatisticState {
         ticket,
         request,
         (info) => {
+          // A business failure is no "no data": the figures shown stay, the back end's word shows.
+          if (info.status === false) {
+            if (StringUtil.isNotEmpty(info.msg)) GlobalInfo.getInstance().showAndroidToast(info.msg ?? '');
+            return;
+          }
           this.allShopDetailInfo = info;
           this.invalidate();
         },
@@ -106,11 +111,8 @@ export class _AllShopPageState extends BaseStatisticState {
 
   /** A page address: a network address as it is, anything else after the host's base address. */
   _addHost(path: string): string | null {
-    if (!URLUtil.isNotNetworkUrl(path)) return path;
-    const host = GlobalInfo.getInstance().basicInfo?.hosturl;
-    // Without a base address there is no page to open (the page is reached only when signed in).
-    if (host === null || host === undefined || host === '') return null;
-    return host + path;
+    // Without a base address, or with one that makes no web page, there is nothing to open.
+    return BizConstantPage.hostPageUrl(path);
   }
 
   private tap(tap: AllShopTap): void {

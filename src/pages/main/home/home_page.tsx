@@ -43,7 +43,6 @@ export const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
 export const DEMO_SHOP_NAME = '柚账演示店';
 
 export class HomePage implements KvrHomeTab {
-  readonly typeName = 'HomePage';
   readonly element: ReactNode = (<HomePageView />);
   getCid(): string {
     return HOME_PAGE_CID;
@@ -129,7 +128,6 @@ function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
 }
 
 export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoadEnv> }> {
-  readonly typeName = '_HomePageState';
   readonly load: HomeLoadState;
   /** The one dispatcher of the tab's taps, handed to every home view and pop-up. */
   readonly clickListener = new ClickListener();

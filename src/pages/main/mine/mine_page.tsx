@@ -8,7 +8,6 @@ import { TabPlaceholder, type KvrHomeTab } from '../kvr_home_page_tab';
 export const MINE_PAGE_CID = 'c_jmbsa6f8';
 
 export class MinePage implements KvrHomeTab {
-  readonly typeName = 'MinePage';
   readonly element: ReactNode = (<TabPlaceholder testId="mine-page" title="我的" />);
   getCid(): string {
     return MINE_PAGE_CID;

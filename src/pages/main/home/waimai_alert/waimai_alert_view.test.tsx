@@ -42,6 +42,8 @@ function tap(id: string): void {
 }
 
 beforeEach(() => {
+  // Page jumps write the host's answer to the console (asserted in the global info tests).
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   host = installFakeHost();
   withBasicInfo({ token: 't', hotelId: '1001', hotelName: '一号店' });
