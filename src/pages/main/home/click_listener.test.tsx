@@ -108,8 +108,11 @@ describe('title bar, header and cards: exact statistics and targets', () => {
     ]);
   });
 
-  it('without a base address the daily report counts the tap and opens nothing', async () => {
-    withBasicInfo({ ...BASIC, hosturl: null });
+  it.each([
+    ['no base address', null],
+    ['a base address that is no web address', 'javascript:'],
+  ])('with %s the daily report counts the tap and opens nothing', async (_n, hosturl) => {
+    withBasicInfo({ ...BASIC, hosturl });
     await listener.openDailyReport(true);
     expect(sent()).toEqual([{ bid: 'b_bpyk0lru' }]);
   });
@@ -273,6 +276,7 @@ describe('banner and advertisement', () => {
     ['javascript: opens nothing', banner({ url: 'javascript:void(0)' }), []],
     ['file: opens nothing', banner({ url: 'file:///etc/passwd' }), []],
     ['no address opens nothing', banner({ url: undefined }), []],
+    ['a web address without a host opens nothing', banner({ url: 'https:///etc' }), []],
   ])('banner: %s', (_n, b, jumps) => {
     listener.onBannerWidgetClicked(b);
     expect(sent()).toEqual([{ bid: 'b_bas1v9ga', parameter: params('901') }, ...jumps]);

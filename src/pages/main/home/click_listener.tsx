@@ -82,11 +82,7 @@ export function isAppRoute(address: string | null | undefined): address is strin
 
 /** A web page of the back end's web server: the path joined to `hosturl`, unless it is an address already. */
 export function hostPage(path: string): string | null {
-  if (URLUtil.isNetworkUrl(path)) return path;
-  const base = GlobalInfo.getInstance().basicInfo?.hosturl;
-  if (base === null || base === undefined || base === '') return null;
-  const address = `${base}${path}`;
-  return URLUtil.isNetworkUrl(address) ? address : null;
+  return URLUtil.joinBase(GlobalInfo.getInstance().basicInfo?.hosturl, path);
 }
 
 export class ClickListener
@@ -114,7 +110,7 @@ export class ClickListener
 
   /** Opens a network address as a web page with a title; anything else opens nothing. */
   private openWebPage(address: string | null | undefined, title: string | null | undefined): void {
-    if (!URLUtil.isNetworkUrl(address) || address === null || address === undefined) return;
+    if (address === null || address === undefined || !URLUtil.isWebPage(address)) return;
     void GlobalInfo.getInstance().jumpNativePage(BizConstantPage.getSimpleWebViewUrl(address, title ?? ''));
   }
 
@@ -222,7 +218,7 @@ export class ClickListener
 
   onFoodKnowledgeItemClicked(article: Articles): void {
     const url = article.url;
-    if (!URLUtil.isNetworkUrl(url) || url === undefined) return;
+    if (url === undefined || !URLUtil.isWebPage(url)) return;
     const params: Record<string, unknown> = { title: '文章详情' };
     if (article.id !== undefined) params.id = article.id;
     params.isShowShare = true;
