@@ -276,7 +276,7 @@ describe('banner and advertisement', () => {
     ['javascript: opens nothing', banner({ url: 'javascript:void(0)' }), []],
     ['file: opens nothing', banner({ url: 'file:///etc/passwd' }), []],
     ['no address opens nothing', banner({ url: undefined }), []],
-    ['a web address without a host opens nothing', banner({ url: 'https:///etc' }), []],
+    ['a web address without a host opens nothing', banner({ url: 'https://' }), []],
   ])('banner: %s', (_n, b, jumps) => {
     listener.onBannerWidgetClicked(b);
     expect(sent()).toEqual([{ bid: 'b_bas1v9ga', parameter: params('901') }, ...jumps]);
