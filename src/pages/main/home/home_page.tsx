@@ -21,7 +21,7 @@ import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { LogUtil } from '../../../utils/log_util';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
-import { NNPopupRoute } from '../../../widget/nn_popup_route';
+import { DialogHandle } from '../../../widget/dialog_handle';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
@@ -34,7 +34,7 @@ import { ClickListener } from './click_listener';
 import { HomeAdDialog } from './dialog/home_ad_dialog';
 import { ShopStatusAbnormalDialog } from './dialog/shop_status_abnormal_dialog';
 import { HomePopups, type HomePopupsEnv } from './home_popups';
-import { WaiMaiAlertView } from './waimai_alert/waimai_alert_view';
+import { waiMaiAlertRoute } from './waimai_alert/waimai_alert_view';
 import { TitleWidget } from './widget/title_widget';
 import { Colors } from '../../../widget/view_tokens';
 
@@ -121,8 +121,9 @@ function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
       state.mounted ? new HomeAdDialog(state.context, ad, { listener: state.clickListener }) : null,
     pushOffer: (config) => {
       if (!state.mounted) return null;
-      const route = new NNPopupRoute({ child: <WaiMaiAlertView model={config} /> });
-      return state.context.navigator.push(route).then(() => undefined);
+      const offer = new DialogHandle(state.context.navigator, () => waiMaiAlertRoute(config));
+      offer.show();
+      return offer.whenLeft();
     },
   };
 }
