@@ -131,9 +131,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     '/kvr-api/app/v1_7/order/center/list': (c) =>
       data.orderList(intParam(c.url, 'start', 0), intParam(c.url, 'size', 10), c.now),
     '/kvr-api/app/v1_6/getUserInfo': (c) => data.userInfo(c.account),
-    '/bwq-web/user/v1/notice': (c) => data.wmConfig(c.shop, c.now),
     '/kvr-api/app/v2_14/index/getTurnoverBrief': (c) => data.turnoverBrief(c.shop, c.now),
-    '/bwq-web/user/api/app/v2/appService/getIndexData': (c) => data.foodKnowledge(c.origin),
     '/kvr-api/app/v2_14/dynamic/square': (c) =>
       data.dynamicSquare(c.shop, c.now, intParam(c.url, 'attribute', -1)),
     '/kvr-api/app/v1/menu/list': (c) => data.funcList(c.origin),
@@ -152,12 +150,12 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     '/kvr-api/app/v2_14/index/getBusinessBrief': (c) => data.businessBrief(c.shop, c.now),
     '/bwq-web/user/api/app/v1_5/appPop/selectByTime': (c) => data.homeAd(c.shop, c.origin, c.now),
     '/kvr-api/app/v2/index/getAnalysisBrief': (c) => data.analysisBrief(c.shop, c.now, state),
-    '/bwq-web/user/v1/clickRecord': () => data.ok(true),
     '/kvr-api/app/vtk/hotelStorage': () => data.ok(null),
     '/kvr-api/app/v2_7/getCurrentTime': (c) => data.ok({ time: c.now }),
     '/kvr-api/app/v1/getDiagnosticAnalysis': (c) => data.diagnosticAnalysis(c.shop, c.now),
     // read counts of the analysis page's articles (sent on the client directly)
     '/bwq-web/user/api/article/updateAmount': () => data.ok(null),
+    // the home's articles, banner and delivery notice, per shop
     ...homeRoutes(home),
   };
 
