@@ -5,7 +5,7 @@
  * (the type-aware ones need the file on disk and say nothing about imports).
  */
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const IMPORT_RULES = new Set(['import-x/no-restricted-paths', 'no-restricted-imports']);
 
@@ -22,6 +22,11 @@ async function refusals(file: string, code: string): Promise<string[]> {
 }
 
 describe('layer lint rules', () => {
+  // The first lint loads the config, its plugins and the import resolver: seconds on a busy machine.
+  beforeAll(async () => {
+    await eslint.lintText('', { filePath: 'src/utils/probe.ts' });
+  }, 60_000);
+
   it.each([
     ['GlobalInfo into models/', 'src/models/probe.ts', "import { GlobalInfo } from '../global/global_info';"],
     [

@@ -7,7 +7,10 @@
  *
  * A web view has no system text scale of its own; the closest browser value is the root font
  * size against the default 16px.
+ *
+ *   const scale = useTextScale();   // in a view: drawn again when the factor is set
  */
+import { useSyncExternalStore } from 'react';
 
 let override: number | null = null;
 const listeners = new Set<() => void>();
@@ -52,4 +55,9 @@ export function setTextScaleFactor(factor: number | null): void {
 export function onTextScaleChange(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** The text scale factor for a view, which draws again whenever the factor is set. */
+export function useTextScale(): number {
+  return useSyncExternalStore(onTextScaleChange, textScaleFactor, textScaleFactor);
 }

@@ -25,6 +25,7 @@ import { FontUtil } from '../utils/font_util';
 import { StringUtil } from '../utils/string_util';
 import { DialogFrame } from './dialog_frame';
 import { DialogHandle } from './dialog_handle';
+import { HitArea } from './hit_area';
 import { Colors, Sizes } from './view_tokens';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
@@ -157,6 +158,7 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
       }}
     >
       {text}
+      <HitArea />
     </button>
   );
 
@@ -241,6 +243,8 @@ const cardStyle: CSSProperties = {
 };
 
 const flatButton: CSSProperties = {
+  // Holds its hit area, which may reach past the drawn text.
+  position: 'relative',
   border: 'none',
   background: 'transparent',
   cursor: 'pointer',

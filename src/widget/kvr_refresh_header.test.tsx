@@ -29,6 +29,8 @@ describe('refresh header', () => {
     const band = screen.getByTestId('kvr-refresh-header');
     expect(band.style.background).toBe('rgb(241, 241, 241)');
     expect(screen.queryByText('老板，稍等哦...') !== null).toBe(spinner);
+    // The band is there in every state, so its text is announced when it appears.
+    expect(screen.getByRole('status')).toBe(band);
   });
 
   it('gives the list its settings', () => {

@@ -98,6 +98,8 @@ export function KvrRefreshHeaderWidget(props: {
     <div
       data-testid="kvr-refresh-header"
       data-state={info.state}
+      // The loading text is announced when it appears.
+      role="status"
       style={{
         width: '100%',
         height: '100%',

@@ -1,11 +1,13 @@
 /**
- * The full-page state of a failed (or empty) load; a tap anywhere retries.
+ * The full-page state of a failed (or empty) load; a tap anywhere retries. Only a view with
+ * `onTap` is a button (and takes Enter and Space); without one it is plain text and picture.
  *
  *   <KvrRequestErrorView errorType={2} onTap={() => this.reload()} />
  *   <KvrRequestErrorView imageName="images/page_status_nodata.png" descriptionString="暂时没有数据" />
  */
 import type { ReactNode } from 'react';
 import { FontUtil } from '../utils/font_util';
+import { pressable } from './pressable';
 import { StatusPicture } from './status_picture';
 import { Colors } from './view_tokens';
 
@@ -31,7 +33,7 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
   return (
     <div
       data-testid="kvr-request-error"
-      role="button"
+      {...(onTap ? pressable(onTap) : {})}
       style={{
         width: '100%',
         height: '100%',
@@ -41,7 +43,6 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
         alignItems: 'center',
         justifyContent: 'center',
       }}
-      onClick={() => onTap?.()}
     >
       <StatusPicture asset={picture} />
       <div

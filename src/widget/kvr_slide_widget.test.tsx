@@ -102,6 +102,17 @@ describe('sliding cell', () => {
     expect(events).toEqual(['canceled', 'completed']);
   });
 
+  it('opens when the focus moves into a hidden action, once', () => {
+    cell();
+    act(() => screen.getByRole('button', { name: '删除' }).focus());
+    settle();
+    expect(offset()).toBe(-100);
+    expect(events).toEqual(['completed']);
+    act(() => screen.getByRole('button', { name: '删除' }).blur());
+    act(() => screen.getByRole('button', { name: '删除' }).focus());
+    expect(events).toEqual(['completed']);
+  });
+
   it('a vertical drag leaves the cell alone', () => {
     cell();
     fireEvent.pointerDown(content(), { pointerId: 1, clientX: 200, clientY: 10 });

@@ -15,6 +15,8 @@
  * (0) and fully open (minus the reveal width, `singleButtonWidth` x the number of buttons). On
  * release a fling faster than 200 px/s decides; otherwise more than half open opens. Opening tells
  * `onSlideCompleted`, closing `onSlideCanceled`, at once; the snap takes 100 ms for the full width.
+ * The focus moving into a hidden action (Tab, switch access) opens the row as a drag would, so
+ * the focused button is seen.
  */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { CloseOpenedCellEvent } from '../global/app_events';
@@ -207,7 +209,13 @@ export function KvrSlideWidget(props: KvrSlideWidgetProps): ReactNode {
       data-open={cell.isOpen}
       style={{ position: 'relative', overflow: 'hidden' }}
     >
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}>
+      <div
+        data-testid="kvr-slide-actions"
+        style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}
+        onFocus={() => {
+          if (!cell.isOpen) cell.open();
+        }}
+      >
         {props.buttons.map((b, i) => (
           <div key={i} style={{ width: props.singleButtonWidth, height: '100%', flex: '0 0 auto' }}>
             {b}

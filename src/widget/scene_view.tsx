@@ -23,9 +23,21 @@ import {
 import { fontStack } from './figure_font';
 
 /** The scene's box: the origin of its SVG layer and of its text boxes. */
-export function SceneCanvas({ size, children }: { size: Size; children: ReactNode }) {
+export function SceneCanvas({
+  size,
+  children,
+  decorative = false,
+}: {
+  size: Size;
+  children: ReactNode;
+  /** The whole drawing, texts too, is hidden from assistive technology: a control names it. */
+  decorative?: boolean;
+}) {
   return (
-    <div style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}>
+    <div
+      style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}
+      aria-hidden={decorative || undefined}
+    >
       {children}
     </div>
   );

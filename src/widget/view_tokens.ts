@@ -3,6 +3,18 @@
  * one look stays one look across pages. Colours a single painter owns (a chart's series) stay
  * beside that painter.
  */
+/**
+ * The owner asked the system for more contrast: the light greys of captions and unselected tabs
+ * are drawn darker. Read once, when the module starts; the default look is the design's.
+ */
+export const PREFERS_MORE_CONTRAST =
+  typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
+
+/** A grey of the design, or its darker stand-in under `PREFERS_MORE_CONTRAST`. */
+function grey(design: string, darker: string): string {
+  return PREFERS_MORE_CONTRAST ? darker : design;
+}
+
 export const Colors = {
   /** The app's blue: buttons, links, selected tabs, figures that can be tapped. */
   brand: '#4785FF',
@@ -13,7 +25,7 @@ export const Colors = {
   /** The home's title bar. */
   homeTitleBar: '#5D70FF',
   /** Titles of tabs that are not selected. */
-  tabNormal: '#969696',
+  tabNormal: grey('#969696', '#666666'),
   /** Link and retry texts of the loading and error views. */
   link: '#4184FA',
   /** Main text. */
@@ -21,11 +33,11 @@ export const Colors = {
   /** Secondary text. */
   textSecondary: '#666666',
   /** Captions and hints. */
-  textHint: '#999999',
+  textHint: grey('#999999', '#666666'),
   /** Titles of cards and articles. */
   textTitle: '#2C334A',
   /** Muted captions of cards and articles. */
-  textMuted: '#9597A5',
+  textMuted: grey('#9597A5', '#5E6070'),
   /** Page background behind cards. */
   pageBackground: '#F1F1F1',
   /** Light background of strips and headers; the pop-ups' hairlines and frames. */

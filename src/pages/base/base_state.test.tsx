@@ -301,10 +301,16 @@ describe('back key and help button', () => {
     expect(log).not.toContain('asked');
   });
 
-  it('lays the help button 35 x 50 at the right edge, 60 % down', () => {
+  it('draws the help button 35 x 50 at the right edge, 60 % down, in a 44 wide hit area', () => {
     mount(<Probe name="A" help />);
-    const button = screen.getByTestId('help-service');
-    expect(button.style).toMatchObject({ left: '325px', top: '384px', width: '35px', height: '50px' });
+    const button = screen.getByRole('button', { name: '客服' });
+    expect(button.style).toMatchObject({ left: '316px', top: '384px', width: '44px', height: '50px' });
+    expect(screen.getByTestId('help-service-icon').style).toMatchObject({
+      left: '325px',
+      top: '384px',
+      width: '35px',
+      height: '50px',
+    });
     fireEvent.click(button);
     expect(log).toContain('A help');
   });

@@ -27,6 +27,8 @@ import { isIOS, windowSize } from '../../platform/device';
 import type { BuildContext } from '../../platform/navigator_view';
 import { RouteObserverManager, type RouteAware } from '../../platform/navigator_route_observer';
 import { ToolUtils } from '../../utils/tool_utils';
+import { resetButton } from '../../widget/pressable';
+import { Sizes } from '../../widget/view_tokens';
 import { ReLoginDialog } from '../../widget/re_login_dialog';
 import { ViewState } from './view_state';
 
@@ -168,6 +170,9 @@ export abstract class BaseState<W = object> extends ViewState<W> implements Rout
   }
 }
 
+/** The service button's width: the smallest hit area a finger is sure to find. */
+const HELP_HIT_WIDTH = Sizes.minTapTarget;
+
 const helpLayer: CSSProperties = {
   position: 'relative',
   width: '100%',
@@ -194,32 +199,42 @@ export function buildPageBody(page: PageBody, context: BuildContext): ReactNode 
   return withHelpService(body, width, height, () => page.onHelpServiceClicked());
 }
 
-/** The body with the floating customer-service button, 35 x 50, at the right edge, 60 % down. */
+/**
+ * The body with the floating customer-service button, drawn 35 x 50 at the right edge, 60 % down.
+ * The button is a transparent box over the picture that reaches 9 px further left, so its hit area
+ * is at least 44 x 44 while the picture keeps its place and size.
+ */
 function withHelpService(
   body: ReactNode,
   screenWidth: number,
   screenHeight: number,
   onClick: () => void,
 ): ReactNode {
+  const top = 0.6 * screenHeight;
   return (
     <div style={helpLayer}>
       {body}
       <div
-        role="button"
-        aria-label="客服"
-        data-testid="help-service"
-        style={{
-          position: 'absolute',
-          left: screenWidth - 35,
-          top: 0.6 * screenHeight,
-          width: 35,
-          height: 50,
-          cursor: 'pointer',
-        }}
-        onClick={onClick}
+        aria-hidden="true"
+        data-testid="help-service-icon"
+        style={{ position: 'absolute', left: screenWidth - 35, top, width: 35, height: 50 }}
       >
         {Images.iconService}
       </div>
+      <button
+        type="button"
+        aria-label="客服"
+        data-testid="help-service"
+        style={{
+          ...resetButton,
+          position: 'absolute',
+          left: screenWidth - HELP_HIT_WIDTH,
+          top,
+          width: HELP_HIT_WIDTH,
+          height: 50,
+        }}
+        onClick={onClick}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeShopEvent, HomeTabChangedEvent, NativeLifeCycleEvent } from '../../global/app_events';
@@ -6,6 +6,7 @@ import { EventBusInstance } from '../../global/event_bus';
 import { GlobalInfo } from '../../global/global_info';
 import { installFakeHost, withBasicInfo } from '../../global/test_host';
 import { setDeviceOverrides } from '../../platform/device';
+import { setTextScaleFactor } from '../../platform/text_scale';
 import type { FakeHostTransport } from '../../platform/host_fake';
 import { Navigator } from '../../platform/navigator';
 import { RouteObserverManager } from '../../platform/navigator_route_observer';
@@ -143,6 +144,49 @@ describe('KvrHomePage tabs', () => {
     expect(statistics()).toEqual([[1, 'c_jmbsa6f8', 'onNativeResume']]);
     expect(host.callsTo('statistic')[0]?.args?.pageInfo).toMatch(/^MinePage\d+$/);
     expect(tabEvents).toEqual([2]);
+  });
+});
+
+describe('KvrHomePage tabs by keyboard', () => {
+  const tabs = () => screen.getAllByRole('tab');
+
+  it('is a tab list of named tabs, each controlling its panel, only the selected one in the Tab order', async () => {
+    await mount();
+    expect(tabs().map((t) => t.textContent)).toEqual(['首页', '功能', '我的']);
+    expect(tabs().map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    for (const tab of tabs()) {
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+      expect(panel).toHaveAttribute('role', 'tabpanel');
+      expect(panel).toHaveAttribute('aria-labelledby', tab.id);
+    }
+    expect(screen.getByRole('main')).toContainElement(screen.getByTestId('home-page'));
+    expect(screen.getByRole('navigation')).toContainElement(screen.getByRole('tablist'));
+  });
+
+  it('draws the tab titles at 12 times the text scale, again when the scale is set', async () => {
+    await mount();
+    const title = () => within(screen.getByTestId('home-tab-1')).getByText('功能');
+    expect(title().style.fontSize).toBe('12px');
+    act(() => setTextScaleFactor(1.5));
+    expect(title().style.fontSize).toBe('18px');
+    setTextScaleFactor(null);
+  });
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['End', 0, 2],
+    ['Home', 2, 0],
+  ])('%s on tab %i selects and focuses tab %i', async (key, from, to) => {
+    await mount();
+    if (from !== 0) await tap(from);
+    tabs()[from]?.focus();
+    fireEvent.keyDown(tabs()[from]!, { key });
+    await flush();
+    expect(tabs()[to]).toHaveAttribute('aria-selected', 'true');
+    expect(document.activeElement).toBe(tabs()[to]);
+    expect(tabs().map((t) => t.tabIndex)).toEqual([0, 1, 2].map((i) => (i === to ? 0 : -1)));
   });
 });
 

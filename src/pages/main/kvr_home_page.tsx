@@ -7,7 +7,7 @@
  *
  *   <KvrHomePage />        // the application root shows it when a login enters the home
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { ChangeShopEvent, EnterHomePageEvent, HomeTabChangedEvent } from '../../global/app_events';
 import { EventBusInstance } from '../../global/event_bus';
 import { GlobalInfo } from '../../global/global_info';
@@ -16,6 +16,7 @@ import { StatisticUtils } from '../../global/statistic_utils';
 import { isIOS } from '../../platform/device';
 import { ToolUtils } from '../../utils/tool_utils';
 import { AppRootWidget } from '../../widget/app_root_widget';
+import { ScaledText } from '../../widget/scaled_text';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { LatestLoad } from '../base/latest_load';
 import { useViewState } from '../base/view_state';
@@ -166,15 +167,56 @@ export class _KvrHomePageState extends BaseStatisticState {
 
   private _getTabTitle(index: number): ReactNode {
     const color = index === this.currentIndex ? Colors.brand : Colors.tabNormal;
-    return <span style={{ color }}>{TAB_TITLES[index] ?? ''}</span>;
+    return (
+      <ScaledText size={12} style={{ color }}>
+        {TAB_TITLES[index] ?? ''}
+      </ScaledText>
+    );
+  }
+
+  /**
+   * The tab bar's keys: the arrows move to the neighbouring tab (wrapping), Home and End to the
+   * first and last, and the focus follows the selection, as in a platform tab bar.
+   */
+  onTabKey(e: KeyboardEvent<HTMLElement>, index: number): void {
+    const count = this.pages.length;
+    let next: number;
+    switch (e.key) {
+      case 'ArrowRight':
+        next = (index + 1) % count;
+        break;
+      case 'ArrowLeft':
+        next = (index - 1 + count) % count;
+        break;
+      case 'Home':
+        next = 0;
+        break;
+      case 'End':
+        next = count - 1;
+        break;
+      case 'Enter':
+      case ' ':
+        e.preventDefault();
+        this.onTabTapped(index);
+        return;
+      default:
+        return;
+    }
+    e.preventDefault();
+    const tabs = e.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]');
+    tabs?.[next]?.focus();
+    this.onTabTapped(next);
   }
 
   private _getBody(): ReactNode {
     return (
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'block' }}>
         {this.pages.map((page, i) => (
           <div
             key={i}
+            id={tabPanelId(i)}
+            role="tabpanel"
+            aria-labelledby={tabId(i)}
             data-testid={`home-tab-page-${i}`}
             // Hidden tabs stay mounted, so each keeps its state and its loads.
             style={{ ...fill, display: i === this.currentIndex ? 'block' : 'none' }}
@@ -182,31 +224,38 @@ export class _KvrHomePageState extends BaseStatisticState {
             {page.element}
           </div>
         ))}
-      </div>
+      </main>
     );
   }
 
   private _getNavBar(): ReactNode {
     return (
-      <div role="tablist" data-testid="home-tab-bar" style={navBar}>
-        {this.pages.map((_, i) => {
-          const selected = i === this.currentIndex;
-          const [normal, active] = this.icons[i] ?? [null, null];
-          return (
-            <div
-              key={i}
-              role="tab"
-              aria-selected={selected}
-              data-testid={`home-tab-${i}`}
-              onClick={() => this.onTabTapped(i)}
-              style={{ ...navItem, fontWeight: selected ? 700 : 400 }}
-            >
-              <span style={{ width: 18, height: 18 }}>{selected ? (active ?? normal) : normal}</span>
-              {this._getTabTitle(i)}
-            </div>
-          );
-        })}
-      </div>
+      <nav style={navBar}>
+        <div role="tablist" data-testid="home-tab-bar" style={tabList}>
+          {this.pages.map((_, i) => {
+            const selected = i === this.currentIndex;
+            const [normal, active] = this.icons[i] ?? [null, null];
+            return (
+              <div
+                key={i}
+                id={tabId(i)}
+                role="tab"
+                aria-selected={selected}
+                aria-controls={tabPanelId(i)}
+                // Only the selected tab is in the Tab order; the arrows move between tabs.
+                tabIndex={selected ? 0 : -1}
+                data-testid={`home-tab-${i}`}
+                onClick={() => this.onTabTapped(i)}
+                onKeyDown={(e) => this.onTabKey(e, i)}
+                style={{ ...navItem, fontWeight: selected ? 700 : 400 }}
+              >
+                <span style={{ width: 18, height: 18 }}>{selected ? (active ?? normal) : normal}</span>
+                {this._getTabTitle(i)}
+              </div>
+            );
+          })}
+        </div>
+      </nav>
     );
   }
 
@@ -219,6 +268,9 @@ export class _KvrHomePageState extends BaseStatisticState {
     );
   }
 }
+
+const tabId = (index: number): string => `home-tab-${index}`;
+const tabPanelId = (index: number): string => `home-tab-panel-${index}`;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -239,6 +291,8 @@ const navBar: CSSProperties = {
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
 };
+
+const tabList: CSSProperties = { display: 'flex', width: '100%', height: '100%' };
 
 const navItem: CSSProperties = {
   flex: 1,

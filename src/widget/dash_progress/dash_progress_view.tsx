@@ -3,7 +3,14 @@ import type { Size } from '../chart_scene';
 import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgLine } from '../scene_view';
 import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
 import { Colors } from '../view_tokens';
-import { DP_TAP_DIAMETER, DPPainter, type DashProgress, type DashScene } from './dp_painter';
+import {
+  DP_CAPTION,
+  DP_NO_VALUE_TEXT,
+  DP_TAP_DIAMETER,
+  DPPainter,
+  type DashProgress,
+  type DashScene,
+} from './dp_painter';
 
 export interface DashProgressViewProps {
   /** Absent: no value; negative: not set; otherwise 1.0 is 100 %. */
@@ -20,7 +27,8 @@ export function DashProgressDrawing({ scene }: { scene: DashScene }) {
   const { width, height } = scene.size;
   const needle = scene.needle;
   return (
-    <SceneCanvas size={scene.size}>
+    // The drawing is read through the gauge's button, which says what it shows.
+    <SceneCanvas size={scene.size} decorative>
       <SceneSvg size={scene.size}>
         {needle && (
           <defs>
@@ -45,6 +53,16 @@ export function DashProgressDrawing({ scene }: { scene: DashScene }) {
       <SceneTextView t={scene.caption} />
     </SceneCanvas>
   );
+}
+
+/**
+ * What the gauge's button is called: its caption and the figure it shows ("红线达标率 129%"),
+ * "暂无数据" for the no-value dashes, the two lines of the overflow text joined.
+ */
+export function dashProgressLabel(scene: DashScene): string {
+  const text = scene.centreText.text;
+  const figure = text === DP_NO_VALUE_TEXT ? '暂无数据' : text.replace(/\s*\n\s*/g, ' ');
+  return `${DP_CAPTION} ${figure}`;
 }
 
 /**
@@ -73,7 +91,7 @@ export function DashProgressView({ progress, onPressed, size }: DashProgressView
       <button
         type="button"
         data-testid="dash-progress-centre"
-        aria-label="红线达标率"
+        aria-label={dashProgressLabel(scene)}
         onClick={onPressed}
         {...handlers}
         style={{

@@ -4,6 +4,7 @@ import type { Articles } from '../../models/biz_food_knowledge';
 import { StringUtil } from '../../utils/string_util';
 import { URLUtil } from '../../utils/url_util';
 import { NetworkImage } from '../network_image';
+import { pressable } from '../pressable';
 import { Colors, Sizes } from '../view_tokens';
 
 /** The card shows this many article rows. */
@@ -69,10 +70,8 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
   return (
     <div data-testid={`food-knowledge-row-${index}`}>
       <div
-        role="button"
-        tabIndex={0}
         data-testid={`food-knowledge-item-${index}`}
-        onClick={() => listener?.onFoodKnowledgeItemClicked(article)}
+        {...pressable(() => listener?.onFoodKnowledgeItemClicked(article))}
         style={{ display: 'flex', padding: 10, justifyContent: 'space-between', cursor: 'pointer' }}
       >
         <div

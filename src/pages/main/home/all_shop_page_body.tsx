@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Images } from '../../../global/images';
 import { isIOS } from '../../../platform/device';
+import { useTextScale } from '../../../platform/text_scale';
 import { MoneyNumberUtil } from '../../../utils/money_number_util';
 import { DashProgressView } from '../../../widget/dash_progress/dash_progress_view';
 import { FIGURE_FONT_STACK } from '../../../widget/figure_font';
@@ -9,6 +10,10 @@ import type { AllShopReadings, AllShopTap, Trend } from './all_shop_summary';
 import { Colors, Sizes } from '../../../widget/view_tokens';
 
 export type AllShopTapHandler = (tap: AllShopTap) => void;
+
+/** What a trend arrow says to a screen reader. */
+export const TREND_LABEL: Record<Trend, string> = { up: '上升', down: '下降', same: '持平' };
+export const NO_DATA_LABEL = '暂无数据';
 
 const TREND_IMAGE: Record<Trend, () => ReactNode> = {
   up: () => Images.iconUpArrow,
@@ -55,6 +60,7 @@ function PillHalf(props: {
   value: string | undefined;
   onClick: () => void;
 }) {
+  const scale = useTextScale();
   const radius = props.side === 'left' ? '100px 0 0 100px' : '0 100px 100px 0';
   return (
     <Pressable
@@ -72,20 +78,30 @@ function PillHalf(props: {
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span data-testid={`${props.testId}-trend`} data-trend={props.trend}>
+        <span
+          data-testid={`${props.testId}-trend`}
+          data-trend={props.trend}
+          role="img"
+          aria-label={TREND_LABEL[props.trend]}
+        >
           {TREND_IMAGE[props.trend]()}
         </span>
-        <span style={{ marginLeft: 5, fontSize: 12, color: Colors.textHint }}>{props.caption}</span>
+        <span style={{ marginLeft: 5, fontSize: 12 * scale, color: Colors.textHint }}>{props.caption}</span>
       </span>
       {props.value === undefined ? (
-        <span data-testid={`${props.testId}-nodata`} style={{ marginTop: 10 }}>
+        <span
+          data-testid={`${props.testId}-nodata`}
+          role="img"
+          aria-label={NO_DATA_LABEL}
+          style={{ marginTop: 10 }}
+        >
           {Images.iconHomeNodata}
         </span>
       ) : (
         <span
           data-testid={`${props.testId}-value`}
           style={{
-            fontSize: 20,
+            fontSize: 20 * scale,
             color: Colors.textPrimary,
             whiteSpace: 'nowrap',
             fontFamily: FIGURE_FONT_STACK,
@@ -152,8 +168,9 @@ function EntryRow(props: {
   onClick: () => void;
   marginTop?: number;
 }) {
+  const scale = useTextScale();
   const text: CSSProperties = {
-    fontSize: 16,
+    fontSize: 16 * scale,
     color: Colors.textPrimary,
     lineHeight: isIOS() ? 'normal' : 1.3,
     whiteSpace: 'nowrap',

@@ -8,6 +8,7 @@
 import type { DynamicSquare } from '../../../../models/biz_brief';
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
 import { GridViewCellView } from '../../../../widget/grid_cell/grid_view_cell_view';
+import { resetButton } from '../../../../widget/pressable';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
 
 export const GRID_COLUMNS = 3;
@@ -59,16 +60,7 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
             key={i}
             data-testid={`data-center-cell-${i}`}
             aria-label={`${tile?.title ?? ''} ${tile?.value ?? ''}`}
-            style={{
-              padding: '15px 10px',
-              boxSizing: 'border-box',
-              minWidth: 0,
-              border: 'none',
-              margin: 0,
-              background: 'transparent',
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
+            style={{ ...resetButton, padding: '15px 10px', boxSizing: 'border-box', minWidth: 0 }}
             onClick={() => {
               // The tile at this place now: a list that shrank since the build has none.
               const current = tileAt(dynamicSquares, i);

@@ -12,6 +12,7 @@ import { windowSize } from '../../../../platform/device';
 import { onTextScaleChange, textScaleFactor } from '../../../../platform/text_scale';
 import { FontUtil } from '../../../../utils/font_util';
 import { MoneyNumberUtil } from '../../../../utils/money_number_util';
+import { pressable } from '../../../../widget/pressable';
 import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgLine } from '../../../../widget/scene_view';
 import { HDPainter, type HDScene } from './head_data_painter';
 
@@ -74,9 +75,7 @@ export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
     return (
       <div
         data-testid={today ? 'head-data-today' : 'head-data-yesterday'}
-        role="button"
-        tabIndex={0}
-        onClick={() => listener?.onHeadDataWidgetClicked(today)}
+        {...pressable(() => listener?.onHeadDataWidgetClicked(today))}
         style={{
           position: 'relative',
           width: halfWidth,

@@ -13,6 +13,8 @@ import { GlobalInfo } from '../../../../global/global_info';
 import { assetUrl, Images } from '../../../../global/images';
 import { keyValueStore, type KeyValueStore } from '../../../../platform/key_value_store';
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
+import { useTextScale } from '../../../../platform/text_scale';
+import { resetButton } from '../../../../widget/pressable';
 import { Colors } from '../../../../widget/view_tokens';
 
 export const TITLE_BAR_HEIGHT = 44;
@@ -103,6 +105,7 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
   const context = useBuildContext();
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const [dot] = useState(() => new RedDotState(repaint));
+  const scale = useTextScale();
 
   useEffect(() => {
     void dot.feed(lastStartTime);
@@ -112,18 +115,17 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
   const name = hotelName ?? GlobalInfo.getInstance().basicInfo?.hotelName ?? '';
   return (
     <div data-testid="title-widget" style={bar}>
-      <button
-        type="button"
-        data-testid="title-shop-button"
-        aria-label={`切换店铺，当前${name}`}
-        style={titleButton}
-        onClick={() => listener?.onChangeShopClicked(context)}
-      >
-        <span data-testid="title-shop-name" style={shopName}>
-          {name}
-        </span>
-        <span style={arrowBox}>{Images.arrowDown}</span>
-      </button>
+      <h1 style={{ ...titleHeading, fontSize: 15 * scale }} data-testid="title-shop-name">
+        <button
+          type="button"
+          data-testid="title-shop-button"
+          style={titleButton}
+          onClick={() => listener?.onChangeShopClicked(context)}
+        >
+          <span style={shopName}>{name}</span>
+          <span style={arrowBox}>{Images.arrowDown}</span>
+        </button>
+      </h1>
       <button
         type="button"
         data-testid="title-service"
@@ -161,21 +163,19 @@ const bar: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const resetButton: CSSProperties = {
-  border: 'none',
-  padding: 0,
+/** The shop name is the bar's heading; its button takes the room the icons leave. */
+const titleHeading: CSSProperties = {
   margin: 0,
-  background: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
+  fontWeight: 'normal',
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  display: 'flex',
 };
 
 const titleButton: CSSProperties = {
   ...resetButton,
-  flex: 1,
-  minWidth: 0,
+  maxWidth: '100%',
   height: '100%',
   display: 'flex',
   alignItems: 'center',
@@ -183,7 +183,6 @@ const titleButton: CSSProperties = {
 };
 
 const shopName: CSSProperties = {
-  fontSize: 15,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',

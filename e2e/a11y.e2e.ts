@@ -1,0 +1,437 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
+import { resetDemo, unpinDemoClock } from './demo_clock';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * One finding of the accessibility check: rule, element (the nearest test id and the element's
+ * text, figures written "#" so that the demo's values do not matter) and, for colour contrast,
+ * the colours measured: "color-contrast data-center-cell-0 # #4785ff on #ffffff".
+ */
+type Finding = string;
+
+/**
+ * Colour contrast under the guideline that the design's own colours give, element by element:
+ * the blue figures and grey captions of the grid, the grey captions of the all-shops page, the
+ * tab titles, the shop name on the blue bar, the blue and grey texts of dialogs, pop-up and
+ * error view. Written without the rule ("color-contrast"). Any finding not listed fails the check.
+ */
+const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
+  home: [
+    'data-center-cell-0/grid-view-cell # #4785ff on #ffffff',
+    'data-center-cell-0/grid-view-cell 客单价(元) #9597a5 on #ffffff',
+    'data-center-cell-1/grid-view-cell # #4785ff on #ffffff',
+    'data-center-cell-1/grid-view-cell 订单数 #9597a5 on #ffffff',
+    'data-center-cell-2/grid-view-cell # #4785ff on #ffffff',
+    'data-center-cell-2/grid-view-cell 翻台率 #9597a5 on #ffffff',
+    'data-center-cell-3/grid-view-cell # #4785ff on #ffffff',
+    'data-center-cell-3/grid-view-cell 会员储值(元) #9597a5 on #ffffff',
+    'data-center-cell-4/grid-view-cell # #4785ff on #ffffff',
+    'data-center-cell-4/grid-view-cell 外卖实收(元) #9597a5 on #ffffff',
+    'data-center-cell-5/grid-view-cell # #4785ff on #ffffff',
+    'data-center-cell-5/grid-view-cell 红线达标率 #9597a5 on #ffffff',
+    'home-tab-0 首页 #4785ff on #ffffff',
+    'home-tab-1 功能 #969696 on #ffffff',
+    'home-tab-2 我的 #969696 on #ffffff',
+    'title-shop-name 老王川菜馆 #ffffff on #5d70ff',
+  ],
+  'tab 1': [
+    'home-tab-0 首页 #969696 on #ffffff',
+    'home-tab-1 功能 #4785ff on #ffffff',
+    'home-tab-2 我的 #969696 on #ffffff',
+  ],
+  'tab 2': [
+    'home-tab-0 首页 #969696 on #ffffff',
+    'home-tab-1 功能 #969696 on #ffffff',
+    'home-tab-2 我的 #4785ff on #ffffff',
+  ],
+  'all-shops page': [
+    'all-shop-customer 客流量 #999999 on #ffffff',
+    'all-shop-turnover 今日实收 #999999 on #ffffff',
+  ],
+  'standard dialog': ['kvr-dialog-right 确定 #4785ff on #ffffff'],
+  'delivery-offer pop-up': [
+    'wm-box-cv #/年 #9597a5 on #ffffff',
+    'wm-box-cv-buy 购买 #ffffff on #4785ff',
+    'wm-no-more 不再提醒 #9597a5 on #ffffff',
+    'wm-think-again 我再想想 #4785ff on #ffffff',
+  ],
+  'error view': ['kvr-request-error 加载错误，触屏重新加载 #4184fa on #ffffff'],
+};
+
+/** Runs axe-core over the module's document; answers every violation as a finding. */
+async function axeFindings(frame: Frame): Promise<Finding[]> {
+  await frame.evaluate(AXE_SOURCE);
+  return frame.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<AxeResults> } }).axe;
+    interface AxeNode {
+      target: string[];
+      any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }>;
+    }
+    interface AxeResults {
+      violations: Array<{ id: string; nodes: AxeNode[] }>;
+    }
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    const describe = (selector: string): string => {
+      const el = document.querySelector(selector);
+      if (!el) return selector;
+      // The nearest test id, with the one around it when that one names the place (a cell's index).
+      const inner = el.closest('[data-testid]');
+      const outer = inner?.parentElement?.closest('[data-testid]');
+      const innerId = inner?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+      const outerId = outer?.getAttribute('data-testid') ?? '';
+      const testId = /\d$/.test(outerId) && !/\d$/.test(innerId) ? `${outerId}/${innerId}` : innerId;
+      const text = (el.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .replace(/[¥]?[\d.,]+%?/g, '#')
+        .trim()
+        .slice(0, 24);
+      return text === '' ? testId : `${testId} ${text}`;
+    };
+    return results.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = n.any[0]?.data;
+        const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor ?? '?'}` : '';
+        return `${v.id} ${describe(n.target[n.target.length - 1] ?? '')}${colours}`;
+      }),
+    );
+  });
+}
+
+function moduleFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.name() === 'module' || f.url().endsWith('/index.html'));
+  if (!frame) throw new Error('the module frame is missing');
+  return frame;
+}
+
+/**
+ * Runs `body` in the module's frame with `app` (the application module, for `appNavigator()`) and
+ * `context` (a build context on the module's navigator) in scope. Given as text: the test runner
+ * would rewrite an import() written in this file. The dev server hands out each source module
+ * once per address, so these are the module's own instances.
+ */
+async function inModule(frame: Frame, body: string): Promise<void> {
+  await frame.evaluate(`(async () => {
+    const app = await import('/src/app/kvr_app.tsx');
+    const view = await import('/src/platform/navigator_view.tsx');
+    const context = view.makeBuildContext(app.appNavigator(), null);
+    ${body}
+  })()`);
+}
+
+const OFFER = {
+  status: true,
+  data: {
+    title: '开通外卖服务',
+    content: '开通后可在本应用查看外卖订单与营业数据。',
+    cvWm: {
+      show: true,
+      skuName: '外卖订单同步年卡',
+      price: '199',
+      unitDesc: '年',
+      waimaiUrl: 'https://buy.example.test/cv',
+    },
+  },
+};
+
+interface Screen {
+  name: string;
+  /** Opens the screen over the home (which is on its first tab). */
+  open(frame: Frame): Promise<void>;
+  /** What shows once the screen is there. */
+  ready: string;
+}
+
+const tab = (index: number): Screen => ({
+  name: `tab ${index}`,
+  open: (frame) => frame.getByTestId(`home-tab-${index}`).click(),
+  ready: `home-tab-page-${index}`,
+});
+
+const SCREENS: Screen[] = [
+  { name: 'home', open: () => Promise.resolve(), ready: 'data-center' },
+  tab(1),
+  tab(2),
+  {
+    name: 'all-shops page',
+    open: (frame) =>
+      inModule(
+        frame,
+        `const p = await import('/src/pages/main/home/all_shop_page.tsx'); void p.openAllShopPage(app.appNavigator());`,
+      ),
+    ready: 'all-shop-compared-value',
+  },
+  {
+    name: 'standard dialog',
+    open: (frame) =>
+      inModule(
+        frame,
+        `const d = await import('/src/widget/kvr_custom_dialog.tsx');
+         new d.KvrCustomDialog(context, '确定删除该门店吗？', { title: '提示', leftButtonText: '取消', rightButtonText: '确定' }).show();`,
+      ),
+    ready: 'kvr-dialog-card',
+  },
+  {
+    name: 'form dialog',
+    open: (frame) =>
+      inModule(
+        frame,
+        `const d = await import('/src/widget/custom_dialog.tsx');
+         d.CustomDialog.formWidget(context, { title: '设置目标', content: '请输入本月目标', leftButtonText: '取消',
+           rightButtonText: '确定', rightButtonTextColor: '#4785FF', cancelable: false }).show();`,
+      ),
+    ready: 'custom-dialog-card',
+  },
+  {
+    name: 'delivery-offer pop-up',
+    open: (frame) =>
+      inModule(
+        frame,
+        `const w = await import('/src/pages/main/home/waimai_alert/waimai_alert_view.tsx');
+         const h = await import('/src/widget/dialog_handle.ts');
+         new h.DialogHandle(app.appNavigator(), () => w.waiMaiAlertRoute(${JSON.stringify(OFFER)})).show();`,
+      ),
+    ready: 'wm-offer',
+  },
+  {
+    name: 're-login prompt',
+    // As the result check raises it for an expired login.
+    open: (frame) =>
+      inModule(
+        frame,
+        `const bus = await import('/src/global/event_bus.ts');
+         const events = await import('/src/global/app_events.ts');
+         bus.EventBusInstance.getInstance().bus.fire(new events.ReLoginEvent(true, '登录状态已过期，请重新登录'));`,
+      ),
+    ready: 'kvr-dialog-card',
+  },
+  {
+    name: 'error view',
+    open: (frame) =>
+      inModule(
+        frame,
+        `const n = await import('/src/platform/navigator.ts');
+         const e = await import('/src/widget/kvr_request_error_view.tsx');
+         void app.appNavigator().push(new n.PageRoute(() => e.KvrRequestErrorView({ errorType: 2, onTap: () => undefined })));`,
+      ),
+    ready: 'kvr-request-error',
+  },
+];
+
+describe('accessibility', () => {
+  const suite = browserForSuite();
+  let context: BrowserContext;
+  let page: Page;
+  let frame: Frame;
+  const missing: string[] = [];
+
+  beforeAll(async () => {
+    await resetDemo();
+    context = await suite.browser.newContext(PHONE);
+    await context.addInitScript(() => {
+      if (!location.pathname.endsWith('/index.html')) return;
+      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+    });
+    page = await context.newPage();
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
+    await page.goto(`${baseUrl()}/?preset=owner`);
+    frame = moduleFrame(page);
+    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+  });
+
+  it('the module asks for nothing that is not there; its icon is inline, so none is fetched', async () => {
+    expect(missing).toEqual([]);
+    // In the host's web view the module is the top page, for which a browser fetches an icon
+    // (/favicon.ico, which does not exist) unless the page names one.
+    const icon = await frame.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href,
+    );
+    expect(icon).toMatch(/^data:/);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await unpinDemoClock();
+  });
+
+  /** Back to the home's first tab with nothing over it. */
+  async function backHome(): Promise<void> {
+    await inModule(frame, `app.appNavigator().popToRoot();`);
+    await frame.getByTestId('home-tab-0').click();
+  }
+
+  it.each(SCREENS)('axe finds nothing but the design colours on the $name', async (screen) => {
+    await backHome();
+    await screen.open(frame);
+    await frame.getByTestId(screen.ready).waitFor(COLD_START_WAIT);
+    // Let a page's slide-in settle: contrast is measured on the final picture.
+    await page.waitForTimeout(400);
+    const findings = await axeFindings(frame);
+    if (process.env.A11Y_PRINT) console.log(JSON.stringify({ [screen.name]: findings.sort() }));
+    const design = (DESIGN_CONTRAST[screen.name] ?? []).map((f) => `color-contrast ${f}`);
+    expect(findings.sort()).toEqual(design.sort());
+  });
+
+  const DIALOGS = SCREENS.filter((s) => /dialog|pop-up|prompt/.test(s.name));
+
+  it.each(DIALOGS)(
+    'the $name takes the focus, keeps Tab inside and leaves the page behind inert',
+    async (screen) => {
+      await backHome();
+      await frame.getByTestId('home-tab-0').focus();
+      await screen.open(frame);
+      await frame.getByTestId(screen.ready).waitFor(COLD_START_WAIT);
+      const focusInDialog = () =>
+        frame.evaluate(() => {
+          const layers = [...document.querySelectorAll('[data-route-id]')];
+          const top = layers[layers.length - 1];
+          const dialog = top?.querySelector('[role="dialog"][aria-modal="true"]');
+          return dialog !== null && dialog !== undefined && dialog.contains(document.activeElement);
+        });
+      await expect.poll(focusInDialog).toBe(true);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await focusInDialog(), `after ${key}`).toBe(true);
+      }
+      const layers = await frame.evaluate(() =>
+        [...document.querySelectorAll('[data-route-id]')].map((el) => el.hasAttribute('inert')),
+      );
+      expect(layers.slice(0, -1).every(Boolean)).toBe(true);
+      expect(layers.at(-1)).toBe(false);
+      expect(await frame.getByTestId('home-shell').evaluate((el) => el.closest('[inert]') !== null)).toBe(
+        true,
+      );
+    },
+  );
+
+  it('a dialog closed by keyboard gives the focus back to where it was', async () => {
+    await backHome();
+    await frame.getByTestId('home-tab-1').click();
+    await frame.getByTestId('home-tab-1').focus();
+    await inModule(
+      frame,
+      `const d = await import('/src/widget/kvr_custom_dialog.tsx');
+       new d.KvrCustomDialog(context, '确定删除该门店吗？', { leftButtonText: '取消', rightButtonText: '确定' }).show();`,
+    );
+    await expect
+      .poll(() => frame.evaluate(() => document.activeElement?.getAttribute('role')))
+      .toBe('dialog');
+    await page.keyboard.press('Tab');
+    expect(await frame.evaluate(() => document.activeElement?.textContent)).toBe('取消');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => frame.getByTestId('kvr-dialog-card').count()).toBe(0);
+    expect(await frame.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'home-tab-1',
+    );
+  });
+
+  it('the tabs change with the arrow, Home and End keys, the focus going along', async () => {
+    await backHome();
+    await frame.getByTestId('home-tab-0').focus();
+    const selected = () => frame.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid');
+    const focused = () => frame.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    for (const [key, tab] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 2],
+      ['Home', 0],
+      ['End', 2],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(selected).toBe(`home-tab-${tab}`);
+      expect(await focused()).toBe(`home-tab-${tab}`);
+      expect(await frame.getByRole('tabpanel').getAttribute('data-testid')).toBe(`home-tab-page-${tab}`);
+    }
+  });
+
+  it('reads the gauge as one button named with its percentage, the drawing and its texts hidden', async () => {
+    await backHome();
+    await SCREENS.find((s) => s.name === 'all-shops page')!.open(frame);
+    await expect
+      .poll(() => frame.getByTestId('dash-progress-text').textContent(), COLD_START_WAIT)
+      .toMatch(/^\d+%$/);
+    const percent = await frame.getByTestId('dash-progress-text').textContent();
+    expect(await frame.getByTestId('dash-progress').ariaSnapshot()).toBe(`- button "红线达标率 ${percent}"`);
+    // The trend arrows say what they show, inside the halves' names.
+    const turnover = await frame.getByTestId('all-shop-turnover').ariaSnapshot();
+    expect(turnover).toMatch(/^- button "(上升|下降|持平) 今日实收 (¥[\d,.]+|暂无数据)"/);
+  });
+
+  it('the service button and the form dialog buttons have a hit area of at least 44 x 44', async () => {
+    await backHome();
+    const service = frame.getByRole('button', { name: '客服' });
+    const serviceBox = await service.boundingBox();
+    expect(Math.round(serviceBox?.width ?? 0)).toBeGreaterThanOrEqual(44);
+    expect(Math.round(serviceBox?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    // Drawn as before: 35 x 50 at the right edge.
+    const icon = await frame.getByTestId('help-service-icon').boundingBox();
+    expect(icon?.width).toBeCloseTo(35, 1);
+    expect(icon?.height).toBeCloseTo(50, 1);
+    expect((icon?.x ?? 0) + (icon?.width ?? 0)).toBeCloseTo(
+      (serviceBox?.x ?? 0) + (serviceBox?.width ?? 0),
+      1,
+    );
+    await SCREENS.find((s) => s.name === 'form dialog')!.open(frame);
+    for (const side of ['left', 'right']) {
+      const hit = await frame.getByTestId(`custom-dialog-${side}`).locator('[data-hit-area]').boundingBox();
+      expect(Math.round(hit?.width ?? 0)).toBeGreaterThanOrEqual(44);
+      expect(Math.round(hit?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
+  });
+});
+
+describe('keyboard presses on the home figures', () => {
+  const suite = browserForSuite();
+
+  it('Enter and Space on a takings half or a grid cell do what a tap does', async () => {
+    const context = await suite.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/dev/preview/press.html`);
+    const targets = ['head-data-today', 'head-data-yesterday', 'data-center-cell-0', 'data-center-cell-5'];
+    await page.getByTestId(targets[0]!).waitFor(COLD_START_WAIT);
+    const log = page.getByTestId('press-log').getByRole('listitem');
+    for (const id of targets) await page.getByTestId(id).tap();
+    const tapped = await log.allTextContents();
+    expect(tapped).toEqual(['today', 'yesterday', 'tile 客单价(元)', 'tile 红线达标率']);
+    for (const key of ['Enter', 'Space']) {
+      for (const id of targets) {
+        await page.getByTestId(id).focus();
+        await page.keyboard.press(key);
+      }
+    }
+    await expect.poll(() => log.allTextContents()).toEqual([...tapped, ...tapped, ...tapped]);
+    await context.close();
+  });
+});
+
+describe('more contrast', () => {
+  const suite = browserForSuite();
+
+  it('asked for more contrast, the grey captions and tabs are darker and pass the contrast check', async () => {
+    await resetDemo();
+    const context = await suite.browser.newContext({ ...PHONE, contrast: 'more' });
+    await context.addInitScript(() => {
+      if (!location.pathname.endsWith('/index.html')) return;
+      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/?preset=owner`);
+    const frame = moduleFrame(page);
+    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+    const findings = await axeFindings(frame);
+    // Only the blue and white texts of the design remain under the guideline.
+    const design = (DESIGN_CONTRAST.home ?? []).map((f) => `color-contrast ${f}`);
+    const greys = design.filter((f) => /#(969696|999999|9597a5) on/.test(f));
+    expect(greys.length).toBeGreaterThan(0);
+    expect(findings.sort()).toEqual(design.filter((f) => !greys.includes(f)).sort());
+    await context.close();
+    await unpinDemoClock();
+  });
+});

@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { DashProgressView } from './dash_progress/dash_progress_view';
+import { KvrRequestErrorView } from './kvr_request_error_view';
+import { pressable } from './pressable';
+
+describe('pressable', () => {
+  it.each([
+    ['Enter key down', () => fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' })],
+    ['Space key up', () => fireEvent.keyUp(screen.getByRole('button'), { key: ' ' })],
+    ['a tap', () => fireEvent.click(screen.getByRole('button'))],
+  ])('%s presses it once', (_label, press) => {
+    const onPress = vi.fn();
+    render(<div {...pressable(onPress)}>格</div>);
+    press();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores other keys, a held Enter, the Space key down and keys meant for a control inside', () => {
+    const onPress = vi.fn();
+    render(
+      <div {...pressable(onPress)} data-testid="outer">
+        <input data-testid="inner" />
+      </div>,
+    );
+    const outer = screen.getByTestId('outer');
+    fireEvent.keyDown(outer, { key: 'a' });
+    fireEvent.keyDown(outer, { key: 'Enter', repeat: true });
+    // The Space key down is taken, so the page does not scroll; the press comes on key up.
+    expect(fireEvent.keyDown(outer, { key: ' ' })).toBe(false);
+    fireEvent.keyDown(screen.getByTestId('inner'), { key: 'Enter' });
+    fireEvent.keyUp(screen.getByTestId('inner'), { key: ' ' });
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('request error view', () => {
+  it('is a focusable button only when it can be tapped', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<KvrRequestErrorView errorType={2} onTap={onTap} />);
+    const view = screen.getByRole('button', { name: '加载错误，触屏重新加载' });
+    expect(view.tabIndex).toBe(0);
+    fireEvent.keyDown(view, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<KvrRequestErrorView errorType={2} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('kvr-request-error')).not.toHaveAttribute('tabindex');
+  });
+});
+
+describe('gauge button', () => {
+  it.each([
+    [1.29, '红线达标率 129%'],
+    [undefined, '红线达标率 暂无数据'],
+    [-1, '红线达标率 暂未设置'],
+    [150, '红线达标率 数据超标 重新设置'],
+  ])('progress %s is read as "%s", its drawing hidden from the tree', (progress, name) => {
+    render(
+      <DashProgressView progress={progress} size={{ width: 260, height: 260 }} onPressed={() => undefined} />,
+    );
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    expect(screen.getByTestId('dash-progress-text').closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * A tappable view that is not a `<button>` behaves like one for the keyboard and switch access:
+ * focusable, `role="button"`, Enter presses it on key down and Space on key up (as a button does;
+ * the Space key down is kept from scrolling the page).
+ *
+ *   <div data-testid="cell" {...pressable(() => open(tile))} style={cellStyle}>...</div>
+ *
+ * Prefer a real `<button>` with `resetButton` where the view's layout allows it.
+ */
+import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+
+export interface PressableProps {
+  role: 'button';
+  tabIndex: 0;
+  onClick: (e: MouseEvent<HTMLElement>) => void;
+  onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
+  onKeyUp: (e: KeyboardEvent<HTMLElement>) => void;
+}
+
+export function pressable(onPress: () => void): PressableProps {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: () => onPress(),
+    onKeyDown: (e) => {
+      // Keys pressed on a control inside the view belong to that control.
+      if (e.target !== e.currentTarget) return;
+      if (e.key === 'Enter' && !e.repeat) {
+        e.preventDefault();
+        onPress();
+      } else if (e.key === ' ') {
+        e.preventDefault();
+      }
+    },
+    onKeyUp: (e) => {
+      if (e.target !== e.currentTarget) return;
+      if (e.key === ' ') {
+        e.preventDefault();
+        onPress();
+      }
+    },
+  };
+}
+
+/** A `<button>` that draws nothing of its own: its content and the given style make its look. */
+export const resetButton: CSSProperties = {
+  appearance: 'none',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'inherit',
+  lineHeight: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
