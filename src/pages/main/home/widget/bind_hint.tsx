@@ -19,7 +19,6 @@ export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickLis
     <button
       type="button"
       data-testid="bind-hint"
-      aria-label="当前为演示店铺，立即绑定店铺"
       onClick={() => listener?.onBindShopHintClicked()}
       style={{
         width: '100%',

@@ -75,13 +75,7 @@ function Card(props: {
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      aria-label={`${props.title} ${props.rate}`}
-      style={cardStyle}
-      onClick={props.onTap}
-    >
+    <button type="button" data-testid={props.testId} style={cardStyle} onClick={props.onTap}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <div style={{ margin: '10px 0 0 10px', textAlign: 'left', minWidth: 0 }}>
           <div style={{ fontSize: 15, color: Colors.textTitle, whiteSpace: 'nowrap' }}>{props.title}</div>

@@ -59,7 +59,6 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
             type="button"
             key={i}
             data-testid={`data-center-cell-${i}`}
-            aria-label={`${tile?.title ?? ''} ${tile?.value ?? ''}`}
             style={{ ...resetButton, padding: '15px 10px', boxSizing: 'border-box', minWidth: 0 }}
             onClick={() => {
               // The tile at this place now: a list that shrank since the build has none.

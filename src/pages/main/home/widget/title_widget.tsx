@@ -115,21 +115,23 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
   const name = hotelName ?? GlobalInfo.getInstance().basicInfo?.hotelName ?? '';
   return (
     <div data-testid="title-widget" style={bar}>
-      <h1 style={{ ...titleHeading, fontSize: 15 * scale }} data-testid="title-shop-name">
+      <h1 style={{ ...titleHeading, fontSize: 15 * scale }}>
         <button
           type="button"
           data-testid="title-shop-button"
           style={titleButton}
           onClick={() => listener?.onChangeShopClicked(context)}
         >
-          <span style={shopName}>{name}</span>
+          <span data-testid="title-shop-name" style={shopName}>
+            {name}
+          </span>
           <span style={arrowBox}>{Images.arrowDown}</span>
         </button>
       </h1>
       <button
         type="button"
         data-testid="title-service"
-        aria-label="客服中心"
+        aria-label="服务中心"
         style={{ ...actionBox, marginRight: 5 }}
         onClick={() => listener?.onServerCenterClicked()}
       >
