@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
+import { withoutHomePopups } from './home_popups_seed';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -17,8 +18,8 @@ type Finding = string;
 /**
  * Colour contrast under the guideline that the design's own colours give, element by element:
  * the blue figures and grey captions of the grid, the grey captions of the all-shops page, the
- * tab titles, the shop name on the blue bar, the blue and grey texts of dialogs, pop-up and
- * error view. Written without the rule ("color-contrast"). Any finding not listed fails the check.
+ * tab titles, the shop name on the blue bar, the grey captions and orange rates of the analysis
+ * cards, the orange notice strip, the blue and grey texts of dialogs, pop-up and error view. Written without the rule ("color-contrast"). Any finding not listed fails the check.
  */
 const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
   home: [
@@ -38,6 +39,11 @@ const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
     'home-tab-1 功能 #969696 on #ffffff',
     'home-tab-2 我的 #969696 on #ffffff',
     'title-shop-name 老王川菜馆 #ffffff on #5d70ff',
+    'chart-center-goals 日目标达成走势 #9597a5 on #ffffff',
+    'chart-center-goals-rate # #f89614 on #ffffff',
+    'chart-center-red-line 日目标达成走势 #9597a5 on #ffffff',
+    'chart-center-red-line-rate # #f89614 on #ffffff',
+    'voice-hint-text 外卖代运营限时优惠，开通即送首月服务 #eb913c on #fff8d6',
   ],
   'tab 1': [
     'func-row-1 优质食材，产地直供 #999999 on #ffffff',
@@ -235,6 +241,7 @@ describe('accessibility', () => {
   beforeAll(async () => {
     await resetDemo();
     context = await suite.browser.newContext(PHONE);
+    await withoutHomePopups(context);
     await context.addInitScript(() => {
       if (!location.pathname.endsWith('/index.html')) return;
       localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
@@ -420,6 +427,7 @@ describe('more contrast', () => {
   it('asked for more contrast, the grey captions and tabs are darker and pass the contrast check', async () => {
     await resetDemo();
     const context = await suite.browser.newContext({ ...PHONE, contrast: 'more' });
+    await withoutHomePopups(context);
     await context.addInitScript(() => {
       if (!location.pathname.endsWith('/index.html')) return;
       localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));

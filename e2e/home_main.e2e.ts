@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, PHONE } from './browser';
+import { withoutHomePopups } from './home_popups_seed';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { expectedToday, TURNOVER_PATH } from './demo_figures';
 
@@ -40,6 +41,7 @@ async function openHome(
   cachedValue: string | null = null,
 ): Promise<{ context: BrowserContext; page: Page; frame: FrameLocator }> {
   const context = await browser.newContext(PHONE);
+  await withoutHomePopups(context);
   await context.addInitScript(
     ({ brief, key }) => {
       if (!location.pathname.endsWith('/index.html')) return;

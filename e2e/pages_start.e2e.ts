@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, openHost, PHONE, baseUrl } from './browser';
+import { withoutHomePopups } from './home_popups_seed';
 
 interface Call {
   method: string;
@@ -26,6 +27,7 @@ async function openSecondStart(
   query = '',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
+  await withoutHomePopups(context);
   await context.addInitScript(() => {
     if (location.pathname.endsWith('/index.html')) {
       localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));

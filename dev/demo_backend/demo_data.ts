@@ -225,83 +225,8 @@ export function dynamicSquare(shop: DemoShop, now: number, attribute: number): u
   return ok(tileJson(tile, i, shop, now, true));
 }
 
-export function foodKnowledge(origin: string): unknown {
-  const topics = ['热点案例', '营销干货', '管理经验', '行业报告', '热点案例'];
-  const titles = [
-    '午市客流下滑？三招把翻台率拉回来',
-    '会员储值怎么做，老客才愿意常来',
-    '后厨损耗高，从这五个环节查起',
-    '2026 年餐饮外卖趋势报告解读',
-    '一家社区小馆如何做到月入三十万',
-  ];
-  return ok({
-    articles: titles.map((title, i) => ({
-      id: 3001 + i,
-      title,
-      sort: i + 1,
-      img: `${origin}/__demo/images/article_${(i % 4) + 1}.svg`,
-      showImg: `${origin}/__demo/images/article_${(i % 4) + 1}.svg`,
-      start_time: `2026-0${(i % 9) + 1}-1${i} 10:00:00`,
-      type: 1,
-      topic: topics[i],
-      url: `${origin}/__demo/article/${3001 + i}`,
-      introduction: `${title}——来自一线餐饮老板的实操经验。`,
-      read_amount: 1200 + i * 337,
-    })),
-    arList: [
-      {
-        answerAmount: 12,
-        content: '新店开业第一个月，怎么做活动最划算？',
-        topic: '开店经营',
-        questionId: 501,
-        updateTime: '2026-01-05 09:30:00',
-        answer: '先做会员拉新，再做储值回馈。',
-      },
-    ],
-    banner: {
-      id: 901,
-      title: '餐饮经营课堂',
-      level: '1',
-      img: `${origin}/__demo/images/banner.svg`,
-      showImg: `${origin}/__demo/images/banner.svg`,
-      url: `${origin}/__demo/article/banner`,
-    },
-  });
-}
-
 export function hotelState(shop: DemoShop): unknown {
   return ok({ status: shop.status });
-}
-
-export function wmConfig(shop: DemoShop, now: number): unknown {
-  const start = new Date(dayStart(now) + CST_OFFSET_MS).toISOString().slice(0, 10);
-  const end = new Date(dayStart(now) + 365 * DAY_MS + CST_OFFSET_MS).toISOString().slice(0, 10);
-  const platform = (wmType: number, name: string, price: string) => ({
-    hotelId: shop.hotelId,
-    status: 1,
-    show: !shop.isDemo,
-    serviceStatus: 0,
-    platformHotelName: `${shop.name}（${name}）`,
-    startDate: start,
-    expiredDate: end,
-    price,
-    skuName: `${name}代运营·基础版`,
-    unitDesc: '年',
-    skuId: 7000 + wmType,
-    wmType,
-    waimaiUrl: `https://waimai.lumofab.example/buy?sku=${7000 + wmType}`,
-  });
-  return ok({
-    title: '温馨提示',
-    residentMsg: shop.status === 2 ? '' : '外卖代运营限时优惠，开通即送首月服务',
-    flag: !shop.isDemo,
-    cvWm: platform(1, '美味外卖', '1980'),
-    elemWm: platform(2, '饱了么', '1680'),
-    clickRecord: false,
-    content: '开通外卖代运营，专人帮您提升线上订单。',
-    picUrl: '',
-    subContent: '服务开通后，运营顾问将在 1 个工作日内联系您。',
-  });
 }
 
 export function homeAd(shop: DemoShop, origin: string, now: number): unknown {

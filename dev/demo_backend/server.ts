@@ -7,6 +7,7 @@ import { accountMenu } from './demo_account_pages.ts';
 import { DemoClock, parseClockRequest } from './demo_clock.ts';
 import { FailRules, RequestLog, parseRule } from './demo_control.ts';
 import * as data from './demo_data.ts';
+import { DemoHomeState, homeRoutes } from './demo_home.ts';
 import { demoImage } from './demo_images.ts';
 
 /**
@@ -117,6 +118,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   const rules = new FailRules();
   const log = new RequestLog();
   const adImages = createDemoAdImages();
+  const home = new DemoHomeState();
 
   const routes: Record<string, Handler> = {
     '/kvr-api/app/v1/index': (c) => data.allShopInfo(c.account, c.now, c.shop),
@@ -132,9 +134,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     '/kvr-api/app/v1_7/order/center/list': (c) =>
       data.orderList(intParam(c.url, 'start', 0), intParam(c.url, 'size', 10), c.now),
     '/kvr-api/app/v1_6/getUserInfo': (c) => data.userInfo(c.account),
-    '/bwq-web/user/v1/notice': (c) => data.wmConfig(c.shop, c.now),
     '/kvr-api/app/v2_14/index/getTurnoverBrief': (c) => data.turnoverBrief(c.shop, c.now),
-    '/bwq-web/user/api/app/v2/appService/getIndexData': (c) => data.foodKnowledge(c.origin),
     '/kvr-api/app/v2_14/dynamic/square': (c) =>
       data.dynamicSquare(c.shop, c.now, intParam(c.url, 'attribute', -1)),
     '/kvr-api/app/v1/menu/list': (c) => accountMenu(c.origin, c.shop),
@@ -146,15 +146,17 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     '/kvr-api/app/v2_14/index/getBusinessBrief': (c) => data.businessBrief(c.shop, c.now),
     '/bwq-web/user/api/app/v1_5/appPop/selectByTime': (c) => data.homeAd(c.shop, c.origin, c.now),
     '/kvr-api/app/v2/index/getAnalysisBrief': (c) => data.analysisBrief(c.shop, c.now, state),
-    '/bwq-web/user/v1/clickRecord': () => data.ok(true),
     '/kvr-api/app/vtk/hotelStorage': () => data.ok(null),
     '/kvr-api/app/v2_7/getCurrentTime': (c) => data.ok({ time: c.now }),
     ...analysisGoalsRoutes(state),
+    // the home's articles, banner and delivery notice, per shop
+    ...homeRoutes(home),
   };
 
   function reset(): void {
     accounts = demoAccounts();
     state.monthTargets.clear();
+    home.reset();
     rules.clear();
     log.clear();
     adImages.reset();

@@ -4,6 +4,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BizBriefTurnover } from '../../src/models/biz_brief_turnover';
+import { Navigator } from '../../src/platform/navigator';
+import { NavigatorView } from '../../src/platform/navigator_view';
 import { DataCenterWidget } from '../../src/pages/main/home/widget/data_center';
 import { HeadDataWidget } from '../../src/pages/main/home/widget/head_data';
 
@@ -48,4 +50,11 @@ function Preview() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Preview />);
+// The grid hands each tap its cell's build context, which a navigator gives; the navigator fills
+// the page.
+if (root)
+  createRoot(root).render(
+    <div style={{ height: '100vh' }}>
+      <NavigatorView navigator={new Navigator()} home={<Preview />} pageTransition="none" />
+    </div>,
+  );

@@ -47,6 +47,15 @@ export const Colors = {
   /** Hairlines between article rows. */
   articleDivider: '#E7E7E7',
   white: '#FFFFFF',
+  /** Pale yellow of the home's hint strips, and their orange text. */
+  hintStrip: '#FFF8D6',
+  hintStripText: '#EB913C',
+  /** The blue of the demo-shop strip's link. */
+  hintStripLink: '#557AFF',
+  /** Achievement rates of the home's analysis cards. */
+  rate: '#F89614',
+  /** The muted "more" link of a home section. */
+  moreLink: '#9299A5',
   /** Figures going up. */
   rise: '#FBDD66',
   /** Figures going down. */

@@ -18,11 +18,18 @@ describe('vertical positions', () => {
     // values, target, ys of the points, y of the target line (undefined: none)
     ['seven zeros, target 0', ZEROS, 0, ZEROS.map(() => B), undefined],
     ['seven zeros, target 100', ZEROS, 100, ZEROS.map(() => B), T],
-    ['all negative, no target', [-3, -1], -1, [B, B], undefined],
+    [
+      'all negative, no target: the lowest on the baseline, zero at the top',
+      [-3, -1],
+      -1,
+      [B, T + 35 / 3],
+      undefined,
+    ],
     ['target -1, positive values', [10, 20, 5], -1, [22.5, T, 31.25], undefined],
     ['target above every value', [10, 20], 40, [31.25, 22.5], T],
     ['target within the values', [10, 40], 20, [31.25, T], 22.5],
-    ['a negative value under a positive maximum', [-10, 20], -1, [57.5, T], undefined],
+    ['a negative value under a positive maximum stays inside the band', [-10, 20], -1, [B, T], undefined],
+    ['a value that is not a number rests on zero', [Number.NaN, 20], 10, [B, T], 22.5],
   ])('%s', (_name, values, target, ys, targetY) => {
     const scene = paint(values, target);
     expect(scene.points.map((p) => p.y)).toEqual(ys);

@@ -110,10 +110,16 @@ export function getPointYs(
   top: number,
   bandHeight: number,
 ): { ys: number[]; targetY: number } {
-  const max = Math.max(getMax(values), target);
-  if (!(max > 0)) return { ys: values.map(() => top + bandHeight), targetY: -1 };
-  const y = (v: number) => top + bandHeight * (1 - v / max);
-  return { ys: values.map(y), targetY: target === FL_NO_TARGET ? -1 : y(target) };
+  // A value that is not a number (a day without takings) rests on zero; it must never reach a path.
+  const finite = values.map((v) => (Number.isFinite(v) ? v : 0));
+  const hasTarget = target !== FL_NO_TARGET && Number.isFinite(target);
+  const max = Math.max(getMax(finite), hasTarget ? target : 0);
+  // Negative takings (refunds) widen the scale below zero so that they stay inside the band.
+  const min = Math.min(0, ...finite, hasTarget ? target : 0);
+  if (!(max > 0) && !(min < 0)) return { ys: finite.map(() => top + bandHeight), targetY: -1 };
+  const hi = Math.max(max, 0);
+  const y = (v: number) => top + (bandHeight * (hi - v)) / (hi - min);
+  return { ys: finite.map(y), targetY: hasTarget ? y(target) : -1 };
 }
 
 /**

@@ -8,8 +8,15 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BasicInfo } from '../../../models/basic_info';
 import type { HomeData } from '../../../models/home_data';
+import type { ClickListener } from './click_listener';
+import { BannerWidget } from './widget/banner_widget';
+import { BindHintWidget } from './widget/bind_hint';
+import { BottomHintWidget } from './widget/bottom_hint';
+import { ChartCenterWidget } from './widget/chart_center';
 import { DataCenterWidget } from './widget/data_center';
+import { FoodKnowledgeWidget } from './widget/food_knowledge';
 import { HeadDataWidget } from './widget/head_data';
+import { PayVoiceSwitchHintWidget } from './widget/voice_hint';
 import { Colors, Sizes } from '../../../widget/view_tokens';
 
 export const HOME_LIST_ROWS = 11;
@@ -19,6 +26,7 @@ export interface HomeListInput {
   homeData: HomeData | null;
   showTopHint: boolean;
   noticeText: string | null;
+  listener?: ClickListener | null;
 }
 
 const gap: CSSProperties = { height: 10, background: Colors.pageBackground };
@@ -37,20 +45,36 @@ function row(index: number, child: ReactNode, style?: CSSProperties): ReactNode 
   );
 }
 
+/** Row 0: the demo-shop strip, else the notice strip while it is on, else nothing. */
+function topStrip(input: HomeListInput): ReactNode {
+  // A missing `isBindHotel` is not 0: no basic information never shows the demo-shop strip.
+  if (input.basicInfo?.isBindHotel === 0) return <BindHintWidget listener={input.listener} />;
+  if (input.showTopHint)
+    return <PayVoiceSwitchHintWidget listener={input.listener} text={input.noticeText} />;
+  return null;
+}
+
 export function buildListView(input: HomeListInput): ReactNode[] {
   const h = input.homeData;
+  const listener = input.listener;
+  const knowledge = h?.foodKnowledge?.data;
   return [
-    // The demo-shop and notice strips are drawn by their own views; the row keeps its place.
-    row(0, null, { display: 'contents' }),
-    row(1, <HeadDataWidget turnover={h?.briefTurnover} />),
-    row(2, <DataCenterWidget dynamicSquares={h?.bizBriefBusiness?.data?.dynamicSquare} />),
+    row(0, topStrip(input)),
+    row(1, <HeadDataWidget turnover={h?.briefTurnover} listener={listener} />),
+    row(
+      2,
+      <DataCenterWidget dynamicSquares={h?.bizBriefBusiness?.data?.dynamicSquare} listener={listener} />,
+    ),
     row(3, null, gap),
-    row(4, null, { ...card, padding: '0 5px' }),
+    row(4, <ChartCenterWidget analysisBrief={h?.analysisBrief} listener={listener} />, {
+      ...card,
+      padding: '0 5px',
+    }),
     row(5, null, gap),
-    row(6, null, card),
+    row(6, <BannerWidget banner={knowledge?.banner} listener={listener} />, card),
     row(7, null, gap),
-    row(8, null, { margin: '0 10px' }),
+    row(8, <FoodKnowledgeWidget articles={knowledge?.articles} listener={listener} />, { margin: '0 10px' }),
     row(9, null, gap),
-    row(10, null),
+    row(10, <BottomHintWidget />),
   ];
 }

@@ -77,6 +77,8 @@ export interface HomeLoadEnv {
   scrollToTop(): void;
   /** Debug log line. */
   log(message: unknown): void;
+  /** The delivery rule on a notice of the full load; true when it applied (the notice then skips the holder). */
+  deliveryOffer?(config: WMConfigModel | null | undefined): boolean;
 }
 
 /** One result with the slot of `HomeData` it belongs to; the notice configuration has none. */
@@ -138,6 +140,10 @@ export class HomeLoadState {
   /** The shop session: its tickets stay current until the next shop change or login entry. */
   private readonly loads = new LatestLoad(() => this.env.basicInfo()?.hotelId ?? null);
   private disposed = false;
+  private cacheShown!: () => void;
+  private readonly cacheShownPromise = new Promise<void>((resolve) => {
+    this.cacheShown = resolve;
+  });
   private queue: TabEventQueue | null = null;
   private guardTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly resumeTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -172,6 +178,11 @@ export class HomeLoadState {
     );
     if (this.env.isIOS()) void this.env.refreshBasicInfo();
     await this._fillBizBriefBusinessWithCache({ getDataFromWebSite: () => this._getData() });
+  }
+
+  /** Settles once the first cache fill has been painted (or found nothing), before the first full load. */
+  whenCacheShown(): Promise<void> {
+    return this.cacheShownPromise;
   }
 
   dispose(): void {
@@ -299,6 +310,10 @@ export class HomeLoadState {
           this.setShowTopHint(true);
         } else {
           this.setShowTopHint(false);
+        }
+        if (this.env.deliveryOffer?.(value) === true) {
+          this.invalidate();
+          return;
         }
         this.updateHomeData({ kind: 'wmConfig', value });
       }),
@@ -444,6 +459,7 @@ export class HomeLoadState {
     // Six requests cost the UI thread their set-up: started before the cached figures are on
     // screen, they would hold that paint back.
     if (shown) await this.env.afterPaint();
+    this.cacheShown();
     if (this.loads.isLatestStart(t)) await options.getDataFromWebSite();
   }
 }

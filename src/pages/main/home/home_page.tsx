@@ -19,14 +19,22 @@ import { isIOS } from '../../../platform/device';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { LogUtil } from '../../../utils/log_util';
+import { keyValueStore } from '../../../platform/key_value_store';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
+import { DialogHandle } from '../../../widget/dialog_handle';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
+import { loadApi } from '../../../network/api_loader';
 import { homeApi } from './home_api';
 import { buildListView } from './home_list';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
+import { ClickListener } from './click_listener';
+import { HomeAdDialog } from './dialog/home_ad_dialog';
+import { ShopStatusAbnormalDialog } from './dialog/shop_status_abnormal_dialog';
+import { HomePopups, type HomePopupsEnv } from './home_popups';
+import { waiMaiAlertRoute } from './waimai_alert/waimai_alert_view';
 import { TitleWidget } from './widget/title_widget';
 import { Colors } from '../../../widget/view_tokens';
 
@@ -41,8 +49,13 @@ export class HomePage implements KvrHomeTab {
   }
 }
 
-export function HomePageView(props: { env?: Partial<HomeLoadEnv> }): ReactNode {
-  return useViewState(() => new _HomePageState(props.env), props);
+export interface HomePageViewProps {
+  env?: Partial<HomeLoadEnv>;
+  popups?: Partial<HomePopupsEnv>;
+}
+
+export function HomePageView(props: HomePageViewProps): ReactNode {
+  return useViewState(() => new _HomePageState(props.env, props.popups), props);
 }
 
 /**
@@ -87,18 +100,47 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
     },
     // Bound, not wrapped: the log line names the loading step that wrote it.
     log: LogUtil.println.bind(LogUtil),
+    deliveryOffer: (config) => state.popups.onWMConfig(config),
+  };
+}
+
+/** The real pop-up sources and views of the tab; a test passes its own parts. */
+function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
+  return {
+    getBizHotelState: async () => (await loadApi()).getBizHotelState(),
+    getWMConfigModel: async () => (await loadApi()).getWMConfigModel(),
+    getBizHomeAd: async () => (await loadApi()).getBizHomeAd(),
+    store: keyValueStore,
+    now: () => GlobalInfo.getInstance().currentTimeMillis(),
+    selectedShop: () => GlobalInfo.getInstance().basicInfo?.hotelId ?? null,
+    statusDialog: (status) =>
+      state.mounted
+        ? new ShopStatusAbnormalDialog(state.context, status, { listener: state.clickListener })
+        : null,
+    adDialog: (ad) =>
+      state.mounted ? new HomeAdDialog(state.context, ad, { listener: state.clickListener }) : null,
+    pushOffer: (config) => {
+      if (!state.mounted) return null;
+      const offer = new DialogHandle(state.context.navigator, () => waiMaiAlertRoute(config));
+      offer.show();
+      return offer.whenLeft();
+    },
   };
 }
 
 export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoadEnv> }> {
   readonly load: HomeLoadState;
+  /** The one dispatcher of the tab's taps, handed to every home view and pop-up. */
+  readonly clickListener = new ClickListener();
+  readonly popups: HomePopups;
   private readonly refreshController = new RefreshController();
   private readonly refreshHeader = new KvrRefreshHeader();
   /** The box around the list of the latest build, to jump its scroll position to the top. */
   private readonly list = createRef<HTMLDivElement>();
 
-  constructor(env: Partial<HomeLoadEnv> = {}) {
+  constructor(env: Partial<HomeLoadEnv> = {}, popups: Partial<HomePopupsEnv> = {}) {
     super();
+    this.popups = new HomePopups({ ...defaultPopupsEnv(this), ...popups });
     this.load = new HomeLoadState({ ...defaultEnv(this, this.list), ...env });
   }
 
@@ -122,7 +164,14 @@ export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoad
 
   override initData(): Promise<void> {
     this.showHelpService = true;
-    return this.load.initData(this.subscriptions);
+    const loading = this.load.initData(this.subscriptions);
+    // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
+    this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, this.load.whenCacheShown());
+    return loading;
+  }
+
+  override onHelpServiceClicked(): void {
+    this.clickListener.onServerCenterClicked();
   }
 
   /** Pull to refresh: the click statistic, then the full load; the list closes its header when it ends. */
@@ -149,6 +198,7 @@ export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoad
         <TitleWidget
           hotelName={basicInfo?.hotelName ?? DEMO_SHOP_NAME}
           lastStartTime={homeData?.lastStartTime?.data?.startTime ?? null}
+          listener={this.clickListener}
         />
         <div ref={this.list} style={{ flex: 1, minHeight: 0 }}>
           <RefreshList
@@ -157,7 +207,7 @@ export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoad
             header={this.refreshHeader}
             onRefresh={this.onRefresh}
           >
-            {buildListView({ basicInfo, homeData, showTopHint, noticeText })}
+            {buildListView({ basicInfo, homeData, showTopHint, noticeText, listener: this.clickListener })}
           </RefreshList>
         </div>
       </div>
@@ -165,6 +215,7 @@ export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoad
   }
 
   override dispose(): void {
+    this.popups.dispose();
     this.load.dispose();
     super.dispose();
   }

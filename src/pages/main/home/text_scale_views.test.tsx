@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../../platform/navigator';
+import { NavigatorView } from '../../../platform/navigator_view';
 import { setTextScaleFactor } from '../../../platform/text_scale';
 import { AllShopRows } from './all_shop_page_body';
 import { TitleWidget } from './widget/title_widget';
@@ -22,7 +24,13 @@ const fontSize = (el: HTMLElement): string => el.style.fontSize;
 describe('texts that follow the text scale', () => {
   it('the shop name is a heading drawn at 15 times the scale, redrawn when the scale is set', () => {
     setTextScaleFactor(1);
-    render(<TitleWidget hotelName="老王川菜馆" />);
+    render(
+      <NavigatorView
+        navigator={new Navigator()}
+        home={<TitleWidget hotelName="老王川菜馆" />}
+        pageTransition="none"
+      />,
+    );
     const name = screen.getByRole('heading', { name: '老王川菜馆' });
     expect(fontSize(name)).toBe('15px');
     act(() => setTextScaleFactor(1.5));

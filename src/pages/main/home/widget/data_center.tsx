@@ -6,8 +6,9 @@
  *   <DataCenterWidget dynamicSquares={brief?.data?.dynamicSquare} listener={clickListener} />
  */
 import type { DynamicSquare } from '../../../../models/biz_brief';
+import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
 import { GridViewCellView } from '../../../../widget/grid_cell/grid_view_cell_view';
-import { pressable } from '../../../../widget/pressable';
+import { resetButton } from '../../../../widget/pressable';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
 
 export const GRID_COLUMNS = 3;
@@ -15,7 +16,7 @@ export const GRID_CELL_HEIGHT = 75;
 
 /** Implemented by the home's action dispatcher. */
 export interface DataCenterWidgetClickListener {
-  onDataCenterItemClicked(tile: DynamicSquare): void;
+  onDataCenterItemClicked(tile: DynamicSquare, context: BuildContext): void;
 }
 
 export interface DataCenterWidgetProps {
@@ -23,7 +24,17 @@ export interface DataCenterWidgetProps {
   listener?: DataCenterWidgetClickListener | null;
 }
 
+/** The tile now at `index` of the list, or null when the list no longer reaches that far. */
+export function tileAt(
+  tiles: readonly (DynamicSquare | null)[] | null | undefined,
+  index: number,
+): DynamicSquare | null {
+  if (!tiles || index < 0 || index >= tiles.length) return null;
+  return tiles[index] ?? null;
+}
+
 export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetProps) {
+  const context = useBuildContext();
   // No tiles: no card, no margin.
   if (!dynamicSquares || dynamicSquares.length === 0) return null;
   return (
@@ -44,18 +55,19 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
         }}
       >
         {dynamicSquares.map((tile, i) => (
-          <div
+          <button
+            type="button"
             key={i}
             data-testid={`data-center-cell-${i}`}
-            style={{ padding: '15px 10px', boxSizing: 'border-box', minWidth: 0, cursor: 'pointer' }}
-            {...pressable(() => {
-              // The tile now at this place, not the one the cell was built with.
-              const current = dynamicSquares[i];
-              if (current) listener?.onDataCenterItemClicked(current);
-            })}
+            style={{ ...resetButton, padding: '15px 10px', boxSizing: 'border-box', minWidth: 0 }}
+            onClick={() => {
+              // The tile at this place now: a list that shrank since the build has none.
+              const current = tileAt(dynamicSquares, i);
+              if (current) listener?.onDataCenterItemClicked(current, context);
+            }}
           >
             <GridViewCellView title={tile?.value ?? ''} subTitle={tile?.title ?? ''} />
-          </div>
+          </button>
         ))}
       </div>
     </div>

@@ -1,55 +1,195 @@
 /**
- * `TitleWidget`: the home's top bar with the selected shop's name and its pull-down arrow.
+ * `TitleWidget`: the home's top bar: the selected shop's name (a button to the shop switcher),
+ * the customer-service icon and the message icon with its red dot. Every tap goes to the
+ * listener; the bar itself opens nothing and counts nothing.
  *
- *   <TitleWidget hotelName={basicInfo?.hotelName ?? '柚账演示店'} />
+ *   <TitleWidget hotelName={basicInfo?.hotelName ?? '柚账演示店'} lastStartTime={time} listener={clickListener} />
+ *
+ * The dot is on while the newest message time differs from the one stored under
+ * "home_msg_red_dot", the newest time for which the owner last opened the message centre here.
  */
-import type { CSSProperties } from 'react';
-import { Images } from '../../../../global/images';
+import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { GlobalInfo } from '../../../../global/global_info';
+import { assetUrl, Images } from '../../../../global/images';
+import { keyValueStore, type KeyValueStore } from '../../../../platform/key_value_store';
+import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
 import { useTextScale } from '../../../../platform/text_scale';
+import { resetButton } from '../../../../widget/pressable';
 import { Colors } from '../../../../widget/view_tokens';
 
 export const TITLE_BAR_HEIGHT = 44;
+export const RED_DOT_KEY = 'home_msg_red_dot';
+const ICON_SERVICE = 'images/icon_service_center.png';
+const ICON_MSG = 'images/icon_msg.png';
+const ICON_MSG_RED_POINT = 'images/icon_msg_red_point.png';
+
+/** Implemented by the home's action dispatcher. */
+export interface TitleWidgetClickListener {
+  onChangeShopClicked(context: BuildContext): void;
+  onServerCenterClicked(): void;
+  onMessageCenterClicked(context: BuildContext): void;
+}
+
+/**
+ * The red-dot memory of the bar. Each check and each clearing takes a new generation; a check
+ * applies its answer only while its generation is still the newest, so a check still reading the
+ * store when the owner opens the message centre cannot turn the dot back on.
+ */
+export class RedDotState {
+  on = false;
+  private seen: number | null = null;
+  private generation = 0;
+  private store: KeyValueStore | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly repaint: () => void,
+    private readonly openStore: () => KeyValueStore = keyValueStore,
+  ) {}
+
+  private handle(): KeyValueStore {
+    this.store ??= this.openStore();
+    return this.store;
+  }
+
+  /** The newest message time of this repaint; a check runs only when it differs from the last one fed. */
+  feed(time: number | null | undefined): Promise<void> {
+    const value = time ?? null;
+    if (value === this.seen) return Promise.resolve();
+    this.seen = value;
+    return this._showRedDot(value);
+  }
+
+  async _showRedDot(time: number | null): Promise<void> {
+    const generation = ++this.generation;
+    let stored: number | null;
+    try {
+      stored = await this.handle().getInt(RED_DOT_KEY);
+    } catch {
+      // A value of another kind under the key is no memory at all.
+      stored = null;
+    }
+    if (this.disposed || generation !== this.generation) return;
+    this.on = stored === null ? time !== null : time !== null && time !== stored;
+    this.repaint();
+  }
+
+  async _hideRedDot(time: number | null | undefined): Promise<void> {
+    if (time === null || time === undefined) return;
+    // Checks started before or during the write must not apply their answers.
+    ++this.generation;
+    try {
+      await this.handle().setInt(RED_DOT_KEY, time);
+    } catch {
+      // Not stored: the dot may come back at the next check, as a lost write allows.
+    }
+    ++this.generation;
+    if (this.disposed) return;
+    this.on = false;
+    this.repaint();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
 
 export interface TitleWidgetProps {
   hotelName?: string | null;
   /** The `start_time` of the newest message, for the message icon's dot. */
   lastStartTime?: number | null;
+  listener?: TitleWidgetClickListener | null;
 }
 
-export function TitleWidget({ hotelName }: TitleWidgetProps) {
+export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetProps) {
+  const context = useBuildContext();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const [dot] = useState(() => new RedDotState(repaint));
   const scale = useTextScale();
+
+  useEffect(() => {
+    void dot.feed(lastStartTime);
+  });
+  useEffect(() => () => dot.dispose(), [dot]);
+
+  const name = hotelName ?? GlobalInfo.getInstance().basicInfo?.hotelName ?? '';
   return (
-    <div
-      data-testid="title-widget"
-      style={{
-        height: TITLE_BAR_HEIGHT,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 10px',
-        background: Colors.homeTitleBar,
-        color: Colors.white,
-        boxSizing: 'border-box',
-      }}
-    >
-      <h1
-        data-testid="title-shop-name"
-        style={{
-          margin: 0,
-          fontWeight: 'normal',
-          fontSize: 15 * scale,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
+    <div data-testid="title-widget" style={bar}>
+      <h1 style={{ ...titleHeading, fontSize: 15 * scale }}>
+        <button
+          type="button"
+          data-testid="title-shop-button"
+          style={titleButton}
+          onClick={() => listener?.onChangeShopClicked(context)}
+        >
+          <span data-testid="title-shop-name" style={shopName}>
+            {name}
+          </span>
+          <span style={arrowBox}>{Images.arrowDown}</span>
+        </button>
+      </h1>
+      <button
+        type="button"
+        data-testid="title-service"
+        aria-label="服务中心"
+        style={{ ...actionBox, marginRight: 5 }}
+        onClick={() => listener?.onServerCenterClicked()}
+      >
+        <img src={assetUrl(ICON_SERVICE)} alt="" style={icon} />
+      </button>
+      <button
+        type="button"
+        data-testid="title-message"
+        data-red-dot={dot.on ? 'on' : 'off'}
+        aria-label={dot.on ? '消息中心，有新消息' : '消息中心'}
+        style={{ ...actionBox, marginRight: 10 }}
+        onClick={() => {
+          listener?.onMessageCenterClicked(context);
+          void dot._hideRedDot(lastStartTime);
         }}
       >
-        {hotelName ?? ''}
-      </h1>
-      <span style={arrowBox}>{Images.arrowDown}</span>
+        <img src={assetUrl(dot.on ? ICON_MSG_RED_POINT : ICON_MSG)} alt="" style={icon} />
+      </button>
     </div>
   );
 }
+
+const bar: CSSProperties = {
+  height: TITLE_BAR_HEIGHT,
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  paddingLeft: 10,
+  background: Colors.homeTitleBar,
+  color: Colors.white,
+  boxSizing: 'border-box',
+};
+
+/** The shop name is the bar's heading; its button takes the room the icons leave. */
+const titleHeading: CSSProperties = {
+  margin: 0,
+  fontWeight: 'normal',
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  display: 'flex',
+};
+
+const titleButton: CSSProperties = {
+  ...resetButton,
+  maxWidth: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+};
+
+const shopName: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
 
 const arrowBox: CSSProperties = {
   display: 'flex',
@@ -58,6 +198,19 @@ const arrowBox: CSSProperties = {
   width: 15,
   height: 15,
   marginLeft: 10,
+  marginRight: 10,
   flex: 'none',
   overflow: 'hidden',
 };
+
+const actionBox: CSSProperties = {
+  ...resetButton,
+  width: 35,
+  height: TITLE_BAR_HEIGHT,
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const icon: CSSProperties = { width: 20, height: 20, display: 'block' };

@@ -1,0 +1,95 @@
+/**
+ * `ShopStatusAbnormalDialog`: the queued warning that the selected shop is frozen (2) or
+ * cancelled (3), with the customer-service number. Its two buttons lead to the host's login and
+ * shop-change routes through the listener; neither the back key nor a tap outside closes it, and
+ * its dismissal ends the pop-up queue.
+ *
+ *   queue.add(new ShopStatusAbnormalDialog(context, status, { listener: clickListener }));
+ */
+import type { BuildContext } from '../../../../platform/navigator_view';
+import { CustomDialog } from '../../../../widget/custom_dialog';
+import { Colors } from '../../../../widget/view_tokens';
+import type { AbsDialog } from './dialog_list';
+
+const env = import.meta.env as Record<string, unknown>;
+
+/** The customer-service telephone number shown in the warning. */
+export const CUSTOMER_SERVICE_PHONE =
+  typeof env.VITE_KVR_SERVICE_PHONE === 'string' && env.VITE_KVR_SERVICE_PHONE !== ''
+    ? env.VITE_KVR_SERVICE_PHONE
+    : '400-800-6677';
+
+export const FROZEN_TEXT = '当前店铺已被冻结，如有问题请联系客服:';
+export const CANCELLED_TEXT = '当前店铺已被注销，如有问题请联系客服:';
+const PHONE_COLOR = Colors.link;
+
+/** Implemented by the home's action dispatcher. */
+export interface ShopStatusAbnormalDialogClickListener {
+  logout(): void;
+  manageShop(): void;
+}
+
+/** The first text run and its colour for a shop status. */
+export function statusText(status: number): { text: string; color: string } {
+  if (status === 2) return { text: FROZEN_TEXT, color: Colors.textHint };
+  if (status === 3) return { text: CANCELLED_TEXT, color: Colors.textPrimary };
+  return { text: '', color: '#000000' };
+}
+
+export class ShopStatusAbnormalDialog implements AbsDialog {
+  readonly priority = 100;
+  readonly dialog: CustomDialog;
+  private onDismissed: ((dialog: AbsDialog, endQueue: boolean) => void) | null = null;
+  private closing = false;
+
+  constructor(
+    readonly context: BuildContext,
+    readonly status: number,
+    options: { listener?: ShopStatusAbnormalDialogClickListener | null } = {},
+  ) {
+    const listener = options.listener ?? null;
+    const first = statusText(status);
+    this.dialog = CustomDialog.formWidget(context, {
+      contentWidget: (
+        <div data-testid="shop-status-text" style={{ fontSize: 14, lineHeight: '20px', textAlign: 'center' }}>
+          <span style={{ color: first.color }}>{first.text}</span>
+          <span style={{ color: PHONE_COLOR }}>{CUSTOMER_SERVICE_PHONE}</span>
+        </div>
+      ),
+      contentWidgetMaxHeight: 60,
+      leftButtonText: '退出登录',
+      onLeftButtonClicked: () => {
+        this.dismiss();
+        listener?.logout();
+      },
+      rightButtonText: '管理店铺',
+      rightButtonTextColor: PHONE_COLOR,
+      onRightButtonClicked: () => {
+        this.dismiss();
+        listener?.manageShop();
+      },
+      cancelable: false,
+      canceledOnTouchOutside: false,
+    });
+    // Closed by other means (a page closing everything above the root): the queue ends as well.
+    this.dialog.handle.onRouteLeft(() => {
+      if (!this.closing) this.onDismissed?.(this, true);
+    });
+  }
+
+  setOnDismissedListener(callback: (dialog: AbsDialog, endQueue: boolean) => void): void {
+    this.onDismissed = callback;
+  }
+
+  show(): void {
+    this.dialog.show();
+  }
+
+  /** Closes the warning (its own route only) and ends the queue. */
+  dismiss(): void {
+    this.closing = true;
+    this.dialog.dismiss();
+    this.closing = false;
+    this.onDismissed?.(this, true);
+  }
+}

@@ -1,0 +1,276 @@
+/**
+ * The home tab's pop-up decisions: the shop-status warning and the home advertisement go to the
+ * pop-up queue (`DialogList`, warning first); the delivery-service offer is pushed as a pop-up
+ * page of its own, at most once per local day for each shop.
+ *
+ *   const popups = new HomePopups(env);
+ *   popups.start(subscriptions, bus);        // decision pass now and on every return to the foreground,
+ *                                            // shop-status check on a shop change or a login entry
+ *   popups.onWMConfig(config);               // from the full load: true when the delivery rule applied
+ *   popups.dispose();
+ *
+ * Only one thing stands on the screen at a time: the queue waits for an offer that is open (or
+ * being decided), and an offer waits for the queue's dialog on screen. So the warning is never
+ * covered by the offer: it shows after the offer closes, or at once when there is none.
+ */
+import { format } from 'date-fns';
+import { ChangeShopEvent, EnterHomePageEvent, SwitchHomeToForegroundEvent } from '../../../global/app_events';
+import type { EventBus, Subscription } from '../../../global/event_bus';
+import { BizHomeAd } from '../../../models/biz_home_ad';
+import type { BizHotelState } from '../../../models/biz_hotel_state';
+import type { WMConfigModel } from '../../../models/wm_config_model';
+import type { KeyValueStore } from '../../../platform/key_value_store';
+import { LatestLoad } from '../../base/latest_load';
+import { DialogList, type AbsDialog } from './dialog/dialog_list';
+
+export const AD_RECORD_KEY = 'home_ad_dialog';
+export const WM_OPEN_TIME_KEY = 'wm_alert_open_time';
+export const DAY_MS = 86_400_000;
+export const STATUS_FROZEN = 2;
+export const STATUS_CANCELLED = 3;
+
+/** The local calendar date as "yyyy-MM-dd". */
+export function localDateText(nowMs: number): string {
+  return format(new Date(nowMs), 'yyyy-MM-dd');
+}
+
+export function isAbnormalStatus(status: number | null | undefined): status is number {
+  return status === STATUS_FROZEN || status === STATUS_CANCELLED;
+}
+
+/** The stored advertisement, or null when there is none or it cannot be read (not JSON, wrong kind). */
+async function readAdRecord(store: KeyValueStore): Promise<BizHomeAd | null> {
+  try {
+    const text = await store.getString(AD_RECORD_KEY);
+    if (text === null || text === '') return null;
+    return BizHomeAd.fromJsonText(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Is the advertisement due? `pop` 1 and a picture are needed (an advertisement without a picture
+ * would be an invisible dialog that nothing closes). Frequency 1: every time. Frequency 0: when
+ * the picture is new, or the last showing lies more than 24 hours back or on an earlier UTC day;
+ * a due one is recorded with the time of showing. Any other frequency: never.
+ */
+export async function isShowAdDialog(
+  ad: BizHomeAd | null | undefined,
+  store: () => Promise<KeyValueStore> | KeyValueStore,
+  nowMs: number,
+): Promise<boolean> {
+  const data = ad?.data;
+  if (!ad || !data || data.pop !== 1) return false;
+  if (data.img === undefined || data.img === '') return false;
+  if (data.frequency === 1) return true;
+  if (data.frequency !== 0) return false;
+  const handle = await store();
+  const last = await readAdRecord(handle);
+  const lastShowTime = last?.data?.lastShowTime ?? 0;
+  const now = Math.trunc(nowMs);
+  const show =
+    last?.data?.img !== data.img ||
+    now - lastShowTime > DAY_MS ||
+    Math.floor(lastShowTime / DAY_MS) !== Math.floor(now / DAY_MS);
+  if (!show) return false;
+  const shown: BizHomeAd = { ...ad, data: { ...data, lastShowTime: now } };
+  // A lost write only lets the advertisement come again.
+  handle.setString(AD_RECORD_KEY, BizHomeAd.toJsonText(shown)).catch(() => undefined);
+  return true;
+}
+
+/** The delivery rule applies: a data part, `flag` true, and either platform offered. */
+export function deliveryRuleApplies(config: WMConfigModel | null | undefined): boolean {
+  const data = config?.data;
+  if (!data || data.flag !== true) return false;
+  return data.cvWm?.show === true || data.elemWm?.show === true;
+}
+
+/**
+ * The shop id the offer is recorded under: the `cvWm` entry's, even when only `elemWm` shows;
+ * without a `cvWm` id the `elemWm` one, and without either the selected shop's.
+ */
+export function deliveryShopId(config: WMConfigModel, selectedShop: string | null): string {
+  const id = config.data?.cvWm?.hotelId ?? config.data?.elemWm?.hotelId;
+  return id !== undefined ? String(id) : (selectedShop ?? '');
+}
+
+/**
+ * Records the offer for today and answers whether it is to be pushed: the first offer of a
+ * local day for this shop is; a shop already in today's list is not.
+ */
+export async function takeDeliveryOffer(
+  config: WMConfigModel,
+  store: KeyValueStore,
+  nowMs: number,
+  selectedShop: string | null,
+): Promise<boolean> {
+  const shopId = deliveryShopId(config, selectedShop);
+  const today = localDateText(nowMs);
+  const dayKey = `${WM_OPEN_TIME_KEY}${today}`;
+  let lastDay: string | null;
+  try {
+    lastDay = await store.getString(WM_OPEN_TIME_KEY);
+  } catch {
+    lastDay = null;
+  }
+  const writes: Promise<void>[] = [];
+  if (lastDay === today) {
+    let shops: string[];
+    try {
+      shops = (await store.getStringList(dayKey)) ?? [];
+    } catch {
+      shops = [];
+    }
+    if (shops.includes(shopId)) return false;
+    writes.push(store.setStringList(dayKey, [...shops, shopId]));
+  } else {
+    writes.push(store.setString(WM_OPEN_TIME_KEY, today), store.setStringList(dayKey, [shopId]));
+  }
+  // The records are waited for before the next offer is decided, so two answers that arrive
+  // together cannot both see an empty list.
+  await Promise.all(writes.map((w) => w.catch(() => undefined)));
+  return true;
+}
+
+/** Today's delivery offer for the notice's shop has been pushed already. */
+export async function offeredToday(
+  config: WMConfigModel,
+  store: KeyValueStore,
+  nowMs: number,
+  selectedShop: string | null,
+): Promise<boolean> {
+  const today = localDateText(nowMs);
+  try {
+    if ((await store.getString(WM_OPEN_TIME_KEY)) !== today) return false;
+    const shops = (await store.getStringList(`${WM_OPEN_TIME_KEY}${today}`)) ?? [];
+    return shops.includes(deliveryShopId(config, selectedShop));
+  } catch {
+    return false;
+  }
+}
+
+/** What the pop-up decisions need from the tab. */
+export interface HomePopupsEnv {
+  getBizHotelState(): Promise<BizHotelState>;
+  getWMConfigModel(): Promise<WMConfigModel>;
+  getBizHomeAd(): Promise<BizHomeAd>;
+  store(): KeyValueStore;
+  now(): number;
+  selectedShop(): string | null;
+  /** A queued dialog for the shop-status warning and for the advertisement. */
+  statusDialog(status: number): AbsDialog | null;
+  adDialog(ad: BizHomeAd): AbsDialog | null;
+  /** Pushes the delivery offer; settles when the offer has closed. Null when it cannot be pushed. */
+  pushOffer(config: WMConfigModel): Promise<void> | null;
+}
+
+export class HomePopups {
+  readonly queue: DialogList;
+  private readonly loads: LatestLoad;
+  /** The decision about the latest delivery offer, then the offer itself until it closes. */
+  private offerDecided: Promise<void> = Promise.resolve();
+  private offerClosed: Promise<void> = Promise.resolve();
+  private disposed = false;
+
+  constructor(private readonly env: HomePopupsEnv) {
+    this.loads = new LatestLoad(() => env.selectedShop());
+    this.queue = new DialogList(async () => {
+      await this.offerDecided;
+      await this.offerClosed;
+    });
+  }
+
+  /** The decision pass at set-up and on every return of the host's home screen; the status check on a shop change or a login. */
+  start(
+    subscriptions: Subscription[],
+    bus: EventBus,
+    firstPassAfter: Promise<void> = Promise.resolve(),
+  ): void {
+    subscriptions.push(
+      bus.on(SwitchHomeToForegroundEvent, () => void this._getOnceData()),
+      bus.on(ChangeShopEvent, () => void this._getShopStatus()),
+      bus.on(EnterHomePageEvent, () => void this._getShopStatus()),
+    );
+    void firstPassAfter.then(() => (this.disposed ? undefined : this._getOnceData()));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.loads.close();
+    this.queue.clear();
+  }
+
+  /** Warning, advertisement and the delivery test on three answers; any failure: no pop-up. */
+  async _getOnceData(): Promise<void> {
+    const ticket = this.loads.start();
+    const { env } = this;
+    const joined = Promise.all([env.getBizHotelState(), env.getWMConfigModel(), env.getBizHomeAd()]);
+    const answer: { value: [BizHotelState, WMConfigModel, BizHomeAd] | null } = { value: null };
+    await this.loads.settle(
+      ticket,
+      joined,
+      (v) => {
+        answer.value = v;
+      },
+      () => undefined,
+    );
+    if (answer.value === null) return;
+    const [state, config, ad] = answer.value;
+    this.queue.clear();
+    const status = state?.data?.status;
+    if (isAbnormalStatus(status)) this.addDialog(env.statusDialog(status));
+    // While the delivery rule applies, the offer comes from the full load: the advertisement
+    // stands back unless today's offer for this shop has gone out already (and then waits for it
+    // to close). The warning is always kept; it waits for an offer that is open.
+    const adAllowed =
+      !deliveryRuleApplies(config) ||
+      (await offeredToday(config, env.store(), env.now(), env.selectedShop()));
+    const adDue = adAllowed && (await isShowAdDialog(ad, () => env.store(), env.now()));
+    if (!this.loads.isLatest(ticket)) return;
+    if (adDue) this.addDialog(env.adDialog(ad));
+    if (this.queue.isNotEmpty) this.queue.showDialogs();
+  }
+
+  /** After a shop change or a login: the warning alone. */
+  async _getShopStatus(): Promise<void> {
+    const ticket = this.loads.start();
+    await this.loads.settle(
+      ticket,
+      this.env.getBizHotelState(),
+      (state) => {
+        this.queue.clear();
+        const status = state?.data?.status;
+        if (isAbnormalStatus(status)) this.addDialog(this.env.statusDialog(status));
+        if (this.queue.isNotEmpty) this.queue.showDialogs();
+      },
+      () => undefined,
+    );
+  }
+
+  private addDialog(dialog: AbsDialog | null): void {
+    if (dialog) this.queue.add(dialog);
+  }
+
+  /**
+   * The delivery rule on a notice of the full load: answers at once whether it applied (then the
+   * notice does not go to the holder); the offer, when due, follows once no dialog is on screen.
+   * Decisions run one after another, so two answers never push two offers.
+   */
+  onWMConfig(config: WMConfigModel | null | undefined): boolean {
+    if (!config || !deliveryRuleApplies(config)) return false;
+    const previous = this.offerDecided;
+    const decided = previous.then(async () => {
+      await this.offerClosed;
+      if (this.disposed) return;
+      const due = await takeDeliveryOffer(config, this.env.store(), this.env.now(), this.env.selectedShop());
+      if (!due || this.disposed) return;
+      await this.queue.whenIdle();
+      if (this.disposed) return;
+      this.offerClosed = this.env.pushOffer(config) ?? Promise.resolve();
+    });
+    this.offerDecided = decided.catch(() => undefined);
+    return true;
+  }
+}

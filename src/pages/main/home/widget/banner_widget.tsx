@@ -1,0 +1,71 @@
+/**
+ * `BannerWidget`: the picture between the analysis cards and the articles. A network picture of
+ * the banner, or the default streamer picture (also while it loads and when it fails); a tap
+ * hands the banner to the listener.
+ *
+ *   <BannerWidget banner={homeData?.foodKnowledge?.data?.banner} listener={clickListener} />
+ */
+import { assetUrl } from '../../../../global/images';
+import type { Banner } from '../../../../models/biz_food_knowledge';
+import { URLUtil } from '../../../../utils/url_util';
+import { NetworkImage } from '../../../../widget/network_image';
+
+export const DEFAULT_STREAMER = 'images/icon_default_streamer.png';
+export const BANNER_HEIGHT = 80;
+
+/** Implemented by the home's action dispatcher. */
+export interface BannerWidgetClickListener {
+  onBannerWidgetClicked(banner: Banner): void;
+}
+
+function DefaultStreamer() {
+  return (
+    <img
+      src={assetUrl(DEFAULT_STREAMER)}
+      alt=""
+      data-testid="banner-default"
+      draggable={false}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+    />
+  );
+}
+
+export function BannerWidget(props: { banner?: Banner | null; listener?: BannerWidgetClickListener | null }) {
+  const { banner, listener } = props;
+  const img = banner?.img;
+  return (
+    <button
+      type="button"
+      data-testid="banner"
+      aria-label={banner?.title ?? '横幅'}
+      onClick={() => {
+        if (banner) listener?.onBannerWidgetClicked(banner);
+      }}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: BANNER_HEIGHT,
+        padding: 0,
+        border: 'none',
+        margin: 0,
+        borderRadius: 3,
+        overflow: 'hidden',
+        background: 'transparent',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {URLUtil.isNetworkUrl(img) && img ? (
+        <NetworkImage
+          src={img}
+          fit="fill"
+          testId="banner-picture"
+          placeholder={<DefaultStreamer />}
+          errorWidget={<DefaultStreamer />}
+        />
+      ) : (
+        <DefaultStreamer />
+      )}
+    </button>
+  );
+}

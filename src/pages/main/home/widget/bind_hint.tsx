@@ -1,0 +1,74 @@
+/**
+ * `BindHintWidget`: the strip at the top of the home (and of the functions tab) while the demo
+ * shop is selected; a tap anywhere on it asks the listener for the host's bind-shop page.
+ *
+ *   {basicInfo?.isBindHotel === 0 && <BindHintWidget listener={clickListener} />}
+ */
+import { Colors } from '../../../../widget/view_tokens';
+import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from './voice_hint';
+
+/** Implemented by the home's action dispatcher. */
+export interface BindHintWidgetClickListener {
+  onBindShopHintClicked(): void;
+}
+
+const LINK_BLUE = Colors.hintStripLink;
+
+export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickListener | null }) {
+  return (
+    <button
+      type="button"
+      data-testid="bind-hint"
+      onClick={() => listener?.onBindShopHintClicked()}
+      style={{
+        width: '100%',
+        height: 40,
+        padding: '0 10px',
+        boxSizing: 'border-box',
+        border: 'none',
+        margin: 0,
+        background: HINT_STRIP_BACKGROUND,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+        <path
+          d="M9 21h6M10 17h4M12 3a6 6 0 0 0-3.6 10.8c.6.5 1 1.2 1 2V17h5.2v-1.2c0-.8.4-1.5 1-2A6 6 0 0 0 12 3Z"
+          fill="none"
+          stroke="#eec438"
+          strokeWidth="1.6"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+      <span
+        style={{
+          fontSize: 12,
+          color: HINT_STRIP_TEXT,
+          marginLeft: 4,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        当前为演示店铺，仅能体验部分功能
+      </span>
+      <span style={{ flex: 1 }} />
+      <span style={{ fontSize: 12, color: LINK_BLUE, whiteSpace: 'nowrap', flex: 'none' }}>立即绑定店铺</span>
+      <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+        <path
+          d="M9 5l7 7-7 7"
+          fill="none"
+          stroke={LINK_BLUE}
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,76 @@
+/**
+ * `PayVoiceSwitchHintWidget`: the notice strip at the top of the home with the back end's
+ * resident message and a close box; only the close box reacts, and it goes to the listener
+ * (which tells the home tab to switch the strip off).
+ *
+ *   {showTopHint && <PayVoiceSwitchHintWidget listener={clickListener} text={noticeText} />}
+ *
+ * A text longer than the strip is cut with an ellipsis, so the close box always stays on screen.
+ */
+
+import { Colors } from '../../../../widget/view_tokens';
+
+/** The pale yellow of the hint strips and their orange text. */
+export const HINT_STRIP_BACKGROUND = Colors.hintStrip;
+export const HINT_STRIP_TEXT = Colors.hintStripText;
+
+/** Implemented by the home's action dispatcher. */
+export interface PayVoiceSwitchHintWidgetClickListener {
+  onPayVoiceHintCancelClicked(): void;
+}
+
+export function PayVoiceSwitchHintWidget(props: {
+  listener?: PayVoiceSwitchHintWidgetClickListener | null;
+  text?: string | null;
+}) {
+  return (
+    <div
+      data-testid="voice-hint"
+      style={{
+        height: 34,
+        paddingLeft: 15,
+        background: HINT_STRIP_BACKGROUND,
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      <span
+        data-testid="voice-hint-text"
+        style={{
+          fontSize: 13,
+          color: HINT_STRIP_TEXT,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.text ?? ''}
+      </span>
+      <button
+        type="button"
+        data-testid="voice-hint-close"
+        aria-label="关闭提示"
+        onClick={() => props.listener?.onPayVoiceHintCancelClicked()}
+        style={{
+          height: '100%',
+          padding: '0 11.7px 0 10px',
+          border: 'none',
+          margin: 0,
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          flex: 'none',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 6l12 12M18 6L6 18" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}
