@@ -1,14 +1,12 @@
-import { readFileSync } from 'node:fs';
-import sqlite3InitModule, { type Sqlite3 } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { exportIndexDatabase, openIndexDatabase } from './image_index_db';
 import { ImageIndexSql } from './image_index_sql';
 
-let sqlite3: Sqlite3;
+let sqlite3: Sqlite3Static;
 
 beforeAll(async () => {
-  const wasmBinary = readFileSync('node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm');
-  sqlite3 = await sqlite3InitModule({ wasmBinary, print: () => undefined, printErr: () => undefined });
+  sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
 });
 
 function fresh(): ImageIndexSql {

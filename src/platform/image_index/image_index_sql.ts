@@ -9,6 +9,7 @@
  *
  * Every value reaches SQLite as a bound parameter, never as SQL text.
  */
+import type { Database } from '@sqlite.org/sqlite-wasm';
 
 export interface ImageIndexRow {
   id: number;
@@ -24,16 +25,6 @@ export interface ImageIndexRow {
 }
 
 export type NewImageIndexRow = Omit<ImageIndexRow, 'id'>;
-
-/** The part of the SQLite "oo1" database object the index uses. */
-export interface SqlDatabase {
-  exec(options: {
-    sql: string;
-    bind?: (string | number | null)[];
-    rowMode?: 'object';
-    returnValue?: 'resultRows';
-  }): unknown;
-}
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS cached_image (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -61,12 +52,12 @@ function isRow(value: unknown): value is ImageIndexRow {
 }
 
 export class ImageIndexSql {
-  constructor(private readonly db: SqlDatabase) {
+  constructor(private readonly db: Database) {
     db.exec({ sql: SCHEMA });
   }
 
   private rows(sql: string, bind: (string | number | null)[]): ImageIndexRow[] {
-    const result = this.db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
+    const result: unknown = this.db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
     return Array.isArray(result) ? result.filter(isRow) : [];
   }
 
@@ -101,15 +92,7 @@ export class ImageIndexSql {
   }
 
   count(): number {
-    const result = this.db.exec({
-      sql: 'SELECT COUNT(*) AS n FROM cached_image',
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    });
-    const first: unknown = Array.isArray(result) ? result[0] : null;
-    return typeof first === 'object' && first !== null && typeof (first as { n?: unknown }).n === 'number'
-      ? (first as { n: number }).n
-      : 0;
+    return Number(this.db.selectValue('SELECT COUNT(*) FROM cached_image') ?? 0);
   }
 
   /** Removes the least recently used rows beyond `keep`; answers them (their files are to go). */

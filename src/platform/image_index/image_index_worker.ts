@@ -1,79 +1,115 @@
 /**
- * The image index's worker: SQLite (the official WebAssembly build) with the index kept in
- * memory and saved whole after each change, into the origin private file system through a
- * synchronous access handle where the worker has one, else into IndexedDB. Neither needs
- * shared memory, so the host's web view needs no cross-origin isolation headers.
+ * The image index's worker: SQLite (the official WebAssembly build).
+ *
+ * - Where the worker has the origin private file system with synchronous access handles, the
+ *   database is a file of the build's "opfs-sahpool" file system: every change is written where
+ *   it is made. That layer needs no shared memory, so the host's web view needs no cross-origin
+ *   isolation headers. One worker at a time holds the pool (a web lock); a second page of the
+ *   origin waits a little for it, then keeps an index of its own in memory that deletes nothing.
+ * - Elsewhere (WebKitGTK has no synchronous access handles) the database lives in memory and is
+ *   exported whole into IndexedDB after each change, and imported whole at the next start.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { exportIndexDatabase, openIndexDatabase } from './image_index_db';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { exportIndexDatabase, openIndexDatabase, openPooledDatabase } from './image_index_db';
 import type { IndexOp, IndexReply, IndexRequest } from './image_index_protocol';
 import { ImageIndexSql } from './image_index_sql';
 
+type BackingKind = 'opfs' | 'indexeddb' | 'memory';
+
+interface Opened {
+  kind: BackingKind;
+  db: Database;
+  fresh: boolean;
+  /** Called after each change; writes the database where it is not written as it changes. */
+  changed(): void;
+}
+
+/** A saved whole copy of the database (the fallback without the pool). */
 interface Backing {
-  kind: 'opfs' | 'indexeddb' | 'memory';
   load(): Promise<Uint8Array | null>;
   save(bytes: Uint8Array): Promise<void>;
 }
 
-const DIR = 'kvr_index';
 const FILE = 'image_index.sqlite3';
+const POOL_NAME = 'kvr-image-index';
+const POOL_DIR = '.kvr-image-index';
+const POOL_LOCK = 'kvr-image-index';
+/** How long a start waits for another page's worker to let the pool go. */
+const POOL_WAIT_MS = 3000;
 
-interface SyncHandle {
-  truncate(size: number): void;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  flush(): void;
-  close(): void;
+function hasSyncAccessHandles(): boolean {
+  const proto = typeof FileSystemFileHandle !== 'undefined' ? FileSystemFileHandle.prototype : null;
+  return (
+    !!proto &&
+    typeof (proto as { createSyncAccessHandle?: unknown }).createSyncAccessHandle === 'function' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
 }
 
-function opfsBacking(): Backing | null {
-  const proto = typeof FileSystemFileHandle !== 'undefined' ? FileSystemFileHandle.prototype : null;
-  if (!proto || typeof (proto as { createSyncAccessHandle?: unknown }).createSyncAccessHandle !== 'function')
+/**
+ * Holds the pool's web lock for the worker's life (it goes with the worker). True once held;
+ * false when another worker keeps it past the wait. Without web locks, true at once.
+ */
+function holdPoolLock(): Promise<boolean> {
+  const locks = (navigator as { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), POOL_WAIT_MS);
+    locks
+      .request(POOL_LOCK, { signal: controller.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+async function openPooled(sqlite3: Sqlite3Static): Promise<Opened | null> {
+  if (!hasSyncAccessHandles()) return null;
+  if (!(await holdPoolLock())) {
+    // Another page has the index: an index of our own that starts "not fresh" deletes no file.
+    return {
+      kind: 'memory',
+      db: new sqlite3.oo1.DB(':memory:', 'c'),
+      fresh: false,
+      changed: () => undefined,
+    };
+  }
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_DIR });
+    const { db, fresh } = openPooledDatabase(pool);
+    return { kind: 'opfs', db, fresh, changed: () => undefined };
+  } catch {
     return null;
-  if (typeof navigator.storage?.getDirectory !== 'function') return null;
-  const dir = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(DIR, { create: true });
-  return {
-    kind: 'opfs',
-    async load() {
-      try {
-        const file = await (await dir()).getFileHandle(FILE);
-        return new Uint8Array(await (await file.getFile()).arrayBuffer());
-      } catch {
-        return null;
+  }
+}
+
+async function openSaved(sqlite3: Sqlite3Static, backing: Backing | null): Promise<Opened> {
+  const saved = backing ? await backing.load().catch(() => null) : null;
+  const { db, fresh } = openIndexDatabase(sqlite3, saved);
+  if (!backing) return { kind: 'memory', db, fresh, changed: () => undefined };
+  // Saves run one at a time; changes made meanwhile are saved by one more run.
+  let saving = false;
+  let dirty = false;
+  const changed = (): void => {
+    dirty = true;
+    if (saving) return;
+    saving = true;
+    void (async () => {
+      while (dirty) {
+        dirty = false;
+        try {
+          await backing.save(exportIndexDatabase(sqlite3, db));
+        } catch {
+          // The index stays in memory; the next change tries again.
+        }
       }
-    },
-    async save(bytes) {
-      const d = await dir();
-      // A new copy under a temporary name, moved over the old one once whole.
-      const temp = await d.getFileHandle(`${FILE}_writing`, { create: true });
-      const access = await (
-        temp as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
-      ).createSyncAccessHandle();
-      try {
-        access.truncate(0);
-        access.write(bytes, { at: 0 });
-        access.flush();
-      } finally {
-        access.close();
-      }
-      const move = (temp as unknown as { move?: (d: FileSystemDirectoryHandle, n: string) => Promise<void> })
-        .move;
-      if (typeof move === 'function') {
-        await move.call(temp, d, FILE);
-        return;
-      }
-      const final = await d.getFileHandle(FILE, { create: true });
-      const out = await (
-        final as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
-      ).createSyncAccessHandle();
-      try {
-        out.truncate(0);
-        out.write(bytes, { at: 0 });
-        out.flush();
-      } finally {
-        out.close();
-      }
-    },
+      saving = false;
+    })();
   };
+  return { kind: 'indexeddb', db, fresh, changed };
 }
 
 function idbBacking(): Backing | null {
@@ -87,7 +123,6 @@ function idbBacking(): Backing | null {
     });
   let db: Promise<IDBDatabase> | null = null;
   return {
-    kind: 'indexeddb',
     async load() {
       db ??= open();
       const tx = (await db).transaction('db', 'readonly');
@@ -109,12 +144,6 @@ function idbBacking(): Backing | null {
     },
   };
 }
-
-const memoryBacking: Backing = {
-  kind: 'memory',
-  load: () => Promise.resolve(null),
-  save: () => Promise.resolve(),
-};
 
 function run(index: ImageIndexSql, op: IndexOp, args: unknown[]): unknown {
   switch (op) {
@@ -149,48 +178,27 @@ self.onmessage = (event: MessageEvent<IndexRequest>) => {
 };
 
 async function start(): Promise<void> {
-  // The build's own OPFS file system needs shared memory and says so on every start; ours does not.
+  // The build's other OPFS file system needs shared memory and says so on every start; ours does not.
   (self as unknown as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
     warn: () => undefined,
     log: () => undefined,
     debug: () => undefined,
   };
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
-  const backing = opfsBacking() ?? idbBacking() ?? memoryBacking;
-  const saved = await backing.load().catch(() => null);
-  const { db, fresh } = openIndexDatabase(sqlite3, saved);
-  const index = new ImageIndexSql(db);
-
-  // Saves run one at a time; changes made meanwhile are saved by one more run.
-  let saving: Promise<void> | null = null;
-  let dirty = false;
-  const save = (): void => {
-    dirty = true;
-    if (saving) return;
-    saving = (async () => {
-      while (dirty) {
-        dirty = false;
-        try {
-          await backing.save(exportIndexDatabase(sqlite3, db));
-        } catch {
-          // The index stays in memory; the next change tries again.
-        }
-      }
-      saving = null;
-    })();
-  };
+  const opened = (await openPooled(sqlite3)) ?? (await openSaved(sqlite3, idbBacking()));
+  const index = new ImageIndexSql(opened.db);
 
   handle = ({ id, op, args }: IndexRequest) => {
     let reply: IndexReply;
     try {
       reply = { id, ok: true, value: run(index, op, args) };
-      if (WRITES.has(op)) save();
+      if (WRITES.has(op)) opened.changed();
     } catch (e) {
       reply = { id, ok: false, error: e instanceof Error ? e.message : 'index failure' };
     }
     postMessage(reply);
   };
-  const ready: IndexReply = { id: 0, ready: true, backing: backing.kind, fresh };
+  const ready: IndexReply = { id: 0, ready: true, backing: opened.kind, fresh: opened.fresh };
   postMessage(ready);
   for (const request of early.splice(0)) handle(request);
 }
