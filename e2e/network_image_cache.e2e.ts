@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { COLD_START_WAIT, PHONE, baseUrl, browserForSuite } from './browser';
+import { withoutHomePopups } from './home_popups_seed';
 
 const NAMES = ['banner', 'article_1', 'article_2', 'article_3', 'article_4'];
 
@@ -9,33 +10,48 @@ async function demo(path: string, body: unknown): Promise<void> {
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
 }
 
-async function counts(): Promise<{ served: number; notModified: number; refused: number }> {
-  return (await (await fetch(`${baseUrl()}/__demo/pictures`)).json()) as {
-    served: number;
-    notModified: number;
-    refused: number;
-  };
+/** The network pictures of the first demo shop's home: its banner and two article pictures. */
+const HOME_PICTURES = ['banner-picture', 'food-knowledge-image-0', 'food-knowledge-image-1'];
+const HOME_FILES = ['banner.svg', 'article_1.svg', 'article_2.svg'];
+
+/** The demo back end's counts for each of the home's pictures. */
+function homeCounts(): Promise<{ served: number; notModified: number; refused: number }[]> {
+  return Promise.all(
+    HOME_FILES.map(
+      async (name) =>
+        (await fetch(`${baseUrl()}/__demo/pictures?name=${name}`)).json() as Promise<{
+          served: number;
+          notModified: number;
+          refused: number;
+        }>,
+    ),
+  );
 }
 
-/** Each picture's state: shown (decoded with a size) and where its bytes came from. */
-function pictures(
-  page: Page,
-): Promise<{ name: string; shown: boolean; source: string | null; blob: boolean }[]> {
-  return page.evaluate((names) => {
-    return names.map((name) => {
-      const img = document.querySelector<HTMLImageElement>(`[data-testid="picture-${name}"]`);
-      return {
-        name,
-        shown: !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
-        source: img?.dataset.source ?? null,
-        blob: !!img?.src.startsWith('blob:'),
-      };
-    });
-  }, NAMES);
+/** Whether every network picture of the home is painted from a file of the disk cache. */
+function homeShownFromCache(frame: Frame): Promise<boolean> {
+  return frame.evaluate(
+    (ids) =>
+      ids.every((id) => {
+        const img = document.querySelector<HTMLImageElement>(`[data-testid="${id}"]`);
+        return (
+          !!img &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          getComputedStyle(img).opacity === '1' &&
+          img.dataset.source === 'disk-cache' &&
+          img.src.startsWith('blob:')
+        );
+      }),
+    HOME_PICTURES,
+  );
 }
 
-const allShownFromCache = (page: Page) => async () =>
-  (await pictures(page)).every((p) => p.shown && p.source === 'disk-cache' && p.blob);
+function moduleFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().endsWith('/index.html'));
+  if (!frame) throw new Error('the module frame is missing');
+  return frame;
+}
 
 describe('network pictures kept on disk', () => {
   const suite = browserForSuite();
@@ -44,27 +60,52 @@ describe('network pictures kept on disk', () => {
     await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' });
   });
 
-  it('after a reload the pictures come from the disk cache with the network cut', async () => {
+  it("after a reload the home's pictures come from the disk cache with the network cut", async () => {
     await demo('/__demo/pictures', { maxAgeS: 0 });
+    // No splash advertisement either: each reload goes straight to the home.
+    await demo('/__demo/ad', { withdrawn: true });
     const context = await suite.browser.newContext(PHONE);
+    await withoutHomePopups(context);
+    await context.addInitScript(() => {
+      if (location.pathname.endsWith('/index.html'))
+        localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+    });
     const page = await context.newPage();
-    await page.goto(`${baseUrl()}/dev/preview/network_images.html`);
-    await expect.poll(allShownFromCache(page), COLD_START_WAIT).toBe(true);
-    expect((await counts()).served).toBe(NAMES.length);
+    const openHome = async () => {
+      await page.frameLocator('#module-frame').getByTestId('home-list').waitFor(COLD_START_WAIT);
+      return moduleFrame(page);
+    };
+    await page.goto(`${baseUrl()}/?preset=owner`);
+    let frame = await openHome();
+    await expect.poll(() => homeShownFromCache(frame), COLD_START_WAIT).toBe(true);
+    expect((await homeCounts()).map((c) => c.served)).toEqual([1, 1, 1]);
+    // The index is a database of SQLite's own pool in the origin private file system.
+    expect(
+      await frame.evaluate(() =>
+        navigator.storage.getDirectory().then((root) =>
+          root.getDirectoryHandle('.kvr-image-index').then(
+            () => true,
+            () => false,
+          ),
+        ),
+      ),
+    ).toBe(true);
 
     // Cut the network: the pictures, all past their time, are shown from disk and asked for again.
     await demo('/__demo/pictures', { cut: true });
     await page.reload();
-    await expect.poll(allShownFromCache(page), COLD_START_WAIT).toBe(true);
+    frame = await openHome();
+    await expect.poll(() => homeShownFromCache(frame), COLD_START_WAIT).toBe(true);
     // (The browser may retry a request whose connection closed, so at least one refusal each.)
-    await expect.poll(async () => (await counts()).refused >= NAMES.length).toBe(true);
+    await expect.poll(async () => (await homeCounts()).every((c) => c.refused >= 1)).toBe(true);
 
-    // Back online: the revalidation answers 304 and the files stay.
+    // Back online: the revalidations answer 304 and the files stay.
     await demo('/__demo/pictures', { cut: false });
     await page.reload();
-    await expect.poll(allShownFromCache(page), COLD_START_WAIT).toBe(true);
-    await expect.poll(async () => (await counts()).notModified).toBe(NAMES.length);
-    expect((await counts()).served).toBe(NAMES.length);
+    frame = await openHome();
+    await expect.poll(() => homeShownFromCache(frame), COLD_START_WAIT).toBe(true);
+    await expect.poll(async () => (await homeCounts()).map((c) => c.notModified)).toEqual([1, 1, 1]);
+    expect((await homeCounts()).map((c) => c.served)).toEqual([1, 1, 1]);
     await context.close();
   });
 

@@ -13,7 +13,8 @@ import { demoImage } from './demo_images.ts';
  *   POST /__demo/pictures  {"cut": true}  every picture request fails as a cut network would (the
  *                          connection is closed without an answer); {"cut": false} serves again;
  *                          {"maxAgeS": 60} sets the pictures' cache lifetime
- *   GET  /__demo/pictures  {"served": n, "notModified": n, "refused": n} since the last reset
+ *   GET  /__demo/pictures  {"served": n, "notModified": n, "refused": n} since the last reset;
+ *                          with "?name=banner.svg" those of that one picture
  *
  * Pictures (GET /__demo/images/<name>) carry an entity tag (a digest of their bytes) and
  * "Cache-Control: max-age=<maxAgeS>"; a request whose "If-None-Match" names the tag gets 304.
@@ -53,7 +54,15 @@ export function createDemoAdImages(): DemoAdImages {
   let ad: DemoAdState | 'withdrawn' | null = null;
   let cut = false;
   let maxAgeS = 60;
-  const counts = { served: 0, notModified: 0, refused: 0 };
+  type Counts = { served: number; notModified: number; refused: number };
+  const counts: Counts = { served: 0, notModified: 0, refused: 0 };
+  const byName = new Map<string, Counts>();
+  const count = (name: string, what: keyof Counts): void => {
+    counts[what]++;
+    const one = byName.get(name) ?? { served: 0, notModified: 0, refused: 0 };
+    one[what]++;
+    byName.set(name, one);
+  };
 
   function reset(): void {
     ad = null;
@@ -62,6 +71,7 @@ export function createDemoAdImages(): DemoAdImages {
     counts.served = 0;
     counts.notModified = 0;
     counts.refused = 0;
+    byName.clear();
   }
 
   function adAnswer(origin: string, now: number): unknown {
@@ -103,7 +113,7 @@ export function createDemoAdImages(): DemoAdImages {
     const svg = demoImage(name);
     if (svg === null) return false;
     if (cut) {
-      counts.refused++;
+      count(name, 'refused');
       req.socket.destroy();
       return true;
     }
@@ -111,12 +121,12 @@ export function createDemoAdImages(): DemoAdImages {
     res.setHeader('ETag', tag);
     res.setHeader('Cache-Control', `max-age=${maxAgeS}`);
     if (req.headers['if-none-match'] === tag) {
-      counts.notModified++;
+      count(name, 'notModified');
       res.statusCode = 304;
       res.end();
       return true;
     }
-    counts.served++;
+    count(name, 'served');
     res.setHeader('Content-Type', 'image/svg+xml');
     res.end(svg);
     return true;
@@ -151,7 +161,12 @@ export function createDemoAdImages(): DemoAdImages {
     }
     if (path === '/__demo/pictures') {
       if (req.method === 'GET') {
-        send(res, 200, counts);
+        const name = new URL(req.url ?? '/', 'http://demo').searchParams.get('name');
+        send(
+          res,
+          200,
+          name === null ? counts : (byName.get(name) ?? { served: 0, notModified: 0, refused: 0 }),
+        );
         return true;
       }
       if (req.method === 'POST') {

@@ -128,6 +128,7 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
           {picture.kind === 'network' && article.img ? (
             <NetworkImage
               src={article.img}
+              testId={`food-knowledge-image-${index}`}
               placeholder={<AssetPicture asset={picture.asset} />}
               errorWidget={<AssetPicture asset={IMAGE_LOAD_ERROR} />}
             />
