@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { expectedToday, moneyText } from './demo_figures';
+import { seedWithoutHomePopups } from './home_popups_seed';
 import { findWebKit, WebKitDriver, type WebDriverSession } from './webdriver';
 
 /**
@@ -131,30 +132,34 @@ describe.skipIf(skip)('main journeys in WebKit', () => {
     ).toBe('/index.html');
   });
 
-  it('after a reload the pictures come from the disk cache with the network cut', async () => {
+  it("after a reload the home's pictures come from the disk cache with the network cut", async () => {
     const s = session();
-    const names = ['banner', 'article_1', 'article_2', 'article_3', 'article_4'];
+    const pictures = ['banner-picture', 'food-knowledge-image-0', 'food-knowledge-image-1'];
     const control = (path: string, body: unknown) =>
       fetch(`${baseUrl()}${path}`, { method: 'POST', body: JSON.stringify(body) });
     const fromCache = () =>
       s.execute<boolean>(
-        `return arguments[0].every((name) => {
-          const img = document.querySelector('[data-testid="picture-' + name + '"]');
+        `return arguments[0].every((id) => {
+          const img = document.querySelector('[data-testid="' + id + '"]');
           return !!img && img.complete && img.naturalWidth > 0 && img.dataset.source === 'disk-cache' &&
             img.src.startsWith('blob:') && getComputedStyle(img).opacity === '1';
         });`,
-        names,
+        pictures,
       );
     await control('/__demo/pictures', { maxAgeS: 0 });
-    await s.frame(null);
-    await s.navigate(`${baseUrl()}/dev/preview/network_images.html`);
+    // No splash advertisement and no pop-ups: each start goes straight to a bare home.
+    await control('/__demo/ad', { withdrawn: true });
+    await openHome();
+    await s.execute(`(${seedWithoutHomePopups.toString()})(arguments[0]);`, { offer: true, ad: true });
+    await openHost('?preset=owner');
+    await poll(() => visible('home-shell')).toBe(true);
     await poll(fromCache).toBe(true);
+
+    // Pictures that were not on disk would show the error picture now: every request is refused.
     await control('/__demo/pictures', { cut: true });
-    await s.navigate(`${baseUrl()}/dev/preview/network_images.html?again`);
+    await openHost('?preset=owner&again=1');
+    await poll(() => visible('home-shell')).toBe(true);
     await poll(fromCache).toBe(true);
-    const counts = async () =>
-      (await (await fetch(`${baseUrl()}/__demo/pictures`)).json()) as { refused: number };
-    await poll(async () => (await counts()).refused >= names.length).toBe(true);
     // WebKit has no origin private file system to write: files and index live in IndexedDB.
     const stores = await s.execute<string[]>(
       'return indexedDB.databases().then((list) => list.map((d) => d.name).sort());',
