@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { COLD_START_WAIT, PHONE, baseUrl, browserForSuite } from './browser';
 import { withoutHomePopups } from './home_popups_seed';
@@ -56,9 +56,12 @@ function moduleFrame(page: Page): Frame {
 describe('network pictures kept on disk', () => {
   const suite = browserForSuite();
 
-  afterEach(async () => {
+  // The picture counts start from nothing: the suites before may have left pictures counted.
+  const reset = async () => {
     await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' });
-  });
+  };
+  beforeEach(reset);
+  afterEach(reset);
 
   it("after a reload the home's pictures come from the disk cache with the network cut", async () => {
     await demo('/__demo/pictures', { maxAgeS: 0 });
