@@ -66,7 +66,7 @@ function watchScript(test) {
 }
 
 /** One browser context per page kind, throttled, warmed once, then measured round by round. */
-async function openMeasured(browser, { url, cookieUrl, test, warmedUp }) {
+async function openMeasured(browser, { url, cookieUrl, test, warmedUp, beforeRun }) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -85,6 +85,7 @@ async function openMeasured(browser, { url, cookieUrl, test, warmedUp }) {
   await page.waitForFunction(warmedUp ?? (() => window.__benchAt !== undefined), null, { timeout: 60_000 });
   return {
     async run() {
+      if (beforeRun) await beforeRun(page);
       await page.goto(url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(() => window.__benchAt, null, {
         polling: 500,
@@ -111,9 +112,47 @@ const homeCached = `() => {
   return { headerFresh: /\\d\\.\\d\\d/.test(today.textContent) };
 }`;
 
+// The home's network pictures painted (each shows once loaded): the banner and the articles'.
+const homePictures = `() => {
+  const ids = ['banner-picture', 'food-knowledge-image-0', 'food-knowledge-image-1'];
+  const shown = ids.map((id) => document.querySelector('[data-testid="' + id + '"]'));
+  return shown.every((img) => img && img.complete && img.naturalWidth > 0 && img.style.opacity === '1')
+    ? {}
+    : false;
+}`;
+
+/**
+ * Empties the origin's disk cache of pictures (its files and its index, in the origin private
+ * file system or IndexedDB) from a page of the origin that does not run the module.
+ */
+async function clearPictureCache(page, origin) {
+  await page.goto(`${origin}/images/icon_kefu.png`);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+        for (const name of ['kvr_image_index', 'kvr_files'])
+          await new Promise((resolve) => {
+            const request = indexedDB.deleteDatabase(name);
+            request.onsuccess = request.onerror = request.onblocked = resolve;
+          });
+      });
+      return;
+    } catch (e) {
+      // The module's worker of the page before may still hold its files for a moment.
+      if (attempt >= 20) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
 const lineShown = `() => (document.querySelector('[data-testid="line"]') ? {} : false)`;
 
 const briefStored = () => localStorage.getItem('kvr.10001home_bizBrief') !== null;
+// (Run in the page, so it cannot call briefStored.)
+const picturesKept = () =>
+  window.__benchAt !== undefined && localStorage.getItem('kvr.10001home_bizBrief') !== null;
 
 const fmtRange = (xs) =>
   `${median(xs).toFixed(0).padStart(5)} ms (${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)})`;
@@ -180,9 +219,22 @@ async function main() {
         test: homeFresh,
         warmedUp: briefStored,
       }),
+      picturesOnDisk: await openMeasured(browser, {
+        url: home,
+        cookieUrl: moduleOrigin,
+        test: homePictures,
+        warmedUp: picturesKept,
+      }),
+      picturesCold: await openMeasured(browser, {
+        url: home,
+        cookieUrl: moduleOrigin,
+        test: homePictures,
+        warmedUp: picturesKept,
+        beforeRun: (page) => clearPictureCache(page, moduleOrigin),
+      }),
     };
     // Rounds: each page once per round, in turns, so a slow spell of the machine falls on all.
-    const times = { bare: [], cached: [], fresh: [] };
+    const times = { bare: [], cached: [], fresh: [], picturesOnDisk: [], picturesCold: [] };
     let early = 0;
     for (let round = 0; round < RUNS; round++) {
       for (const [name, page] of Object.entries(pages)) {
@@ -203,6 +255,12 @@ async function main() {
         `   goal <= ${GOAL} x: ${cachedRatio <= GOAL ? 'ok' : 'OVER'}`,
     );
     console.log(`  home, fresh takings from backend  ${fmtRange(times.fresh)}   ${fmtRatio(ratio('fresh'))}`);
+    console.log(
+      `  home, pictures from the disk cache ${fmtRange(times.picturesOnDisk)}   ${fmtRatio(ratio('picturesOnDisk'))}`,
+    );
+    console.log(
+      `  home, pictures cold (cache empty)  ${fmtRange(times.picturesCold)}   ${fmtRatio(ratio('picturesCold'))}`,
+    );
     console.log(`  rounds whose cached figures came before any answer: ${early} of ${RUNS}`);
     writeFileSync(
       join(results, 'home.json'),
