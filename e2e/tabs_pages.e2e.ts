@@ -93,7 +93,7 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     const { context, page, frame } = await openHome(suite.browser);
     await frame.getByTestId('home-tab-1').tap();
     await poll(() => frame.getByTestId('func-row-3').isVisible()).toBe(true);
-    expect(await frame.getByTestId('func-bind-hint').count()).toBe(0);
+    expect(await frame.getByTestId('func-page').getByTestId('bind-hint').count()).toBe(0);
     await shot(page, 'func');
     await page.evaluate(() => window.simulatedHost.clearCalls());
     await frame.getByTestId('func-row-3').tap();
@@ -108,7 +108,8 @@ describe('functions and mine tabs, orders, shops and messages', () => {
   it('the demo shop sees the hint and disabled rows, which only explain', async () => {
     const { context, page, frame } = await openHome(suite.browser, 'demo');
     await frame.getByTestId('home-tab-1').tap();
-    await poll(() => frame.getByTestId('func-bind-hint').isVisible()).toBe(true);
+    const hint = frame.getByTestId('func-page').getByTestId('bind-hint');
+    await poll(() => hint.isVisible()).toBe(true);
     expect(await frame.getByTestId('func-row-2').getAttribute('data-disabled')).toBe('true');
     expect(await frame.getByTestId('func-row-1').getAttribute('data-disabled')).toBe('false');
     await shot(page, 'func_demo');
@@ -120,6 +121,11 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     expect(await routes(page)).toEqual([]);
     await frame.getByTestId('func-row-1').tap();
     await poll(() => routes(page)).toEqual(['kvr://owner/app/jumpToSupplyPage']);
+    // The strip at the head of the list asks for the bind-shop page, as the home's does (after
+    // the second in which the module takes no other page jump).
+    await page.waitForTimeout(1100);
+    await hint.tap();
+    await poll(() => routes(page)).toEqual(['kvr://owner/app/jumpToSupplyPage', 'kvr://owner/app/bindShop']);
     await context.close();
   });
 
