@@ -1,6 +1,12 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { exportIndexDatabase, openIndexDatabase } from './image_index_db';
+import {
+  type DatabasePool,
+  exportIndexDatabase,
+  INDEX_FILE,
+  openIndexDatabase,
+  openPooledDatabase,
+} from './image_index_db';
 import { ImageIndexSql } from './image_index_sql';
 
 let sqlite3: Sqlite3Static;
@@ -69,5 +75,40 @@ describe('image index', () => {
     const broken = openIndexDatabase(sqlite3, new Uint8Array(600));
     expect(broken.fresh).toBe(true);
     expect(new ImageIndexSql(broken.db).count()).toBe(0);
+  });
+
+  it('opens its file of the pool: fresh while it has no table; an unusable file starts over', () => {
+    // A pool over one kept in-memory database, as the "opfs-sahpool" file system keeps one file.
+    let kept = new sqlite3.oo1.DB(':memory:', 'c');
+    const unlinked: string[] = [];
+    let broken = false;
+    const pool: DatabasePool = {
+      OpfsSAHPoolDb: function () {
+        if (!broken) return kept;
+        broken = false;
+        return {
+          selectValue: () => {
+            throw new Error('file is not a database');
+          },
+          close: () => undefined,
+        };
+      } as unknown as DatabasePool['OpfsSAHPoolDb'],
+      unlink: (name) => {
+        unlinked.push(name);
+        kept = new sqlite3.oo1.DB(':memory:', 'c');
+        return true;
+      },
+    };
+    const first = openPooledDatabase(pool);
+    expect(first.fresh).toBe(true);
+    new ImageIndexSql(first.db).put(row('http://a/1.png', 3));
+    const again = openPooledDatabase(pool);
+    expect(again.fresh).toBe(false);
+    expect(new ImageIndexSql(again.db).find('http://a/1.png')?.lastUsed).toBe(3);
+    broken = true;
+    const replaced = openPooledDatabase(pool);
+    expect(replaced.fresh).toBe(true);
+    expect(unlinked).toEqual([INDEX_FILE]);
+    expect(new ImageIndexSql(replaced.db).count()).toBe(0);
   });
 });
