@@ -47,6 +47,8 @@ export const Colors = {
   /** Hairlines between article rows. */
   articleDivider: '#E7E7E7',
   white: '#FFFFFF',
+  /** Plain black text where a status has no colour of its own. */
+  black: '#000000',
   /** Pale yellow of the home's hint strips, and their orange text. */
   hintStrip: '#FFF8D6',
   hintStripText: '#EB913C',

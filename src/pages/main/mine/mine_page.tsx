@@ -259,7 +259,7 @@ export class _MinePageState extends BaseStateForSubPage {
         style={{
           width: '100%',
           height: '100%',
-          backgroundImage: `url(${assetUrl('images/mine_header_bg_img.png')}), linear-gradient(#5D70FF, #4785FF)`,
+          backgroundImage: `url(${assetUrl('images/mine_header_bg_img.png')}), linear-gradient(${Colors.accountTheme}, ${Colors.brand})`,
           backgroundSize: '100% 100%',
           display: 'flex',
           flexDirection: 'column',

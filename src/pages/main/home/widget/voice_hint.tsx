@@ -68,7 +68,7 @@ export function PayVoiceSwitchHintWidget(props: {
         }}
       >
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
+          <path d="M6 6l12 12M18 6L6 18" stroke={Colors.textHint} strokeWidth="2" strokeLinecap="round" />
         </svg>
       </button>
     </div>
