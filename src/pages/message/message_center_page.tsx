@@ -17,7 +17,8 @@ import { KvrAppBar } from '../../widget/kvr_app_bar';
 import { EmptyNotice } from '../../widget/empty_notice';
 import { KvrRefreshHeader } from '../../widget/kvr_refresh_header';
 import { KvrRequestErrorView } from '../../widget/kvr_request_error_view';
-import { Colors, Sizes } from '../../widget/view_tokens';
+import { Hairline } from '../../widget/hairline';
+import { Colors } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { useViewState } from '../base/view_state';
 import { MessageCache } from './message_cache';
@@ -268,7 +269,7 @@ export class _MessageCenterState extends BaseStatisticState {
           </div>
           {hasUrl && (
             <>
-              <div style={{ height: 0, borderTop: `${Sizes.hairline}px solid ${Colors.divider}` }} />
+              <Hairline />
               <div
                 data-testid="message-detail"
                 style={{

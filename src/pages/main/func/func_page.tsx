@@ -24,7 +24,8 @@ import { assetUrl } from '../../../global/images';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView, DEFAULT_ERROR_TEXT } from '../../../widget/kvr_request_error_view';
-import { Colors, Sizes } from '../../../widget/view_tokens';
+import { Hairline } from '../../../widget/hairline';
+import { Colors } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
@@ -354,7 +355,5 @@ export class _FuncState extends BaseStateForSubPage {
 function separator(row: FuncListCellVM): ReactNode {
   if (row.isHint || row.hasSeparateLine)
     return <div style={{ height: 10, background: Colors.pageBackground }} />;
-  return (
-    <div style={{ height: 0, marginLeft: 15, borderTop: `${Sizes.hairline}px solid ${Colors.rowDivider}` }} />
-  );
+  return <Hairline inset={15} color={Colors.rowDivider} />;
 }
