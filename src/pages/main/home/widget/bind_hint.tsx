@@ -12,7 +12,7 @@ export interface BindHintWidgetClickListener {
   onBindShopHintClicked(): void;
 }
 
-const LINK_BLUE = Colors.hintStripLink;
+const LINK_BLUE = Colors.hintLink;
 
 export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickListener | null }) {
   return (

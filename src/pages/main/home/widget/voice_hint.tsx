@@ -11,8 +11,8 @@
 import { Colors } from '../../../../widget/view_tokens';
 
 /** The pale yellow of the hint strips and their orange text. */
-export const HINT_STRIP_BACKGROUND = Colors.hintStrip;
-export const HINT_STRIP_TEXT = Colors.hintStripText;
+export const HINT_STRIP_BACKGROUND = Colors.hintBackground;
+export const HINT_STRIP_TEXT = Colors.hintText;
 
 /** Implemented by the home's action dispatcher. */
 export interface PayVoiceSwitchHintWidgetClickListener {
