@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKENS } from '../host/presets';
-import { createDemoBackend, type DemoBackend } from './server';
+import { serveDemoBackend } from './test_demo_server';
 
 const NOW = Date.UTC(2026, 2, 11, 6, 30);
-let server: Server;
-let backend: DemoBackend;
-let base = '';
-
-beforeAll(async () => {
-  backend = createDemoBackend({ now: () => NOW });
-  server = createServer((req, res) => backend(req, res, () => res.end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}`;
-});
-afterAll(() => server.close());
-beforeEach(() => backend.reset());
+const demo = serveDemoBackend(NOW);
+beforeEach(() => demo.backend.reset());
 
 interface Row {
   id: number;
@@ -36,7 +23,7 @@ async function get(
   hotelId = '10001',
   method = 'GET',
 ): Promise<Answer> {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${demo.base}${path}`, {
     method,
     headers: { cookie: `VALIDATE-TOKEN=${token}`, 'HOTELID-HEADER-KEY': hotelId },
   });
@@ -63,7 +50,7 @@ describe('demo back end account pages', () => {
         .status,
     ).toBe(true);
     expect(await ids()).toEqual([10001, 10003]);
-    await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    await fetch(`${demo.base}/__demo/reset`, { method: 'POST' });
     expect(await ids()).toEqual([10001, 10002, 10003]);
   });
 

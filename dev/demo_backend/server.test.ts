@@ -1,42 +1,21 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, withBasicInfo } from '../../src/global/test_host';
 import { ApiService } from '../../src/network/api_service';
 import { ReqoInstance } from '../../src/network/reqo_instance';
 import { ResultCheckError } from '../../src/network/network_errors';
 import { ToolUtils } from '../../src/utils/tool_utils';
 import { DEMO_TOKENS } from '../host/presets';
-import { createDemoBackend, type DemoBackend } from './server';
+import { serveDemoBackend } from './test_demo_server';
 
 const NOW = Date.UTC(2026, 2, 11, 6, 30); // a Wednesday, 14:30 in China
 
-let server: Server;
-let backend: DemoBackend;
-let base = '';
-
-beforeAll(async () => {
-  backend = createDemoBackend({ now: () => NOW });
-  server = createServer((req, res) =>
-    backend(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    }),
-  );
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}`;
-});
-
-afterAll(() => {
-  server.close();
-});
+const demo = serveDemoBackend(NOW);
 
 function login(token: string, hotelId: string): void {
   installFakeHost();
   withBasicInfo({
-    hosturl: base,
+    hosturl: demo.base,
     token,
     hotelId,
     hotelName: '老王川菜馆',
@@ -48,7 +27,7 @@ function login(token: string, hotelId: string): void {
 }
 
 beforeEach(() => {
-  backend.reset();
+  demo.backend.reset();
   ToolUtils.debugEnabled = false;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   login(DEMO_TOKENS.owner, '10001');
@@ -56,7 +35,7 @@ beforeEach(() => {
 
 async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(
-    `${base}${path}`,
+    `${demo.base}${path}`,
     body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
   );
   return res.json();
@@ -160,6 +139,6 @@ describe('demo back end through the module client', () => {
     expect((await ApiService.getBizCurrentTime()).data?.time).toBe(NOW);
     for (const now of ['2026-12-26T11:30:00', 'tomorrow', 1.5, true, undefined])
       expect(await control('/__demo/clock', { now })).toMatchObject({ ok: false });
-    expect(backend.clock.isPinned).toBe(false);
+    expect(demo.backend.clock.isPinned).toBe(false);
   });
 });

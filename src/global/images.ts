@@ -15,7 +15,7 @@ export function assetUrl(path: string): string {
 
 type Fit = 'fill' | 'cover';
 
-interface ImageSpec {
+interface ImageEntry {
   asset: string;
   fit: Fit;
   /** The box the picture is drawn into. */
@@ -53,7 +53,7 @@ export const IMAGE_TABLE = {
   iconHomeMainSelect: { asset: 'images/icon_home_main_select.png', fit: 'fill', width: 18, height: 18 },
   iconHomeMain: { asset: 'images/icon_home_main.png', fit: 'fill', width: 18, height: 18 },
   iconService: { asset: 'images/icon_kefu.png', fit: 'cover', own: [35, 50] },
-} as const satisfies Record<string, ImageSpec>;
+} as const satisfies Record<string, ImageEntry>;
 
 export type ImageName = keyof typeof IMAGE_TABLE;
 
@@ -62,17 +62,17 @@ const made = new Map<ImageName, ReactElement>();
 function image(name: ImageName): ReactElement {
   let element = made.get(name);
   if (!element) {
-    const spec: ImageSpec = IMAGE_TABLE[name];
+    const entry: ImageEntry = IMAGE_TABLE[name];
     element = createElement('img', {
-      src: assetUrl(spec.asset),
+      src: assetUrl(entry.asset),
       alt: '',
       draggable: false,
       'data-image': name,
       style: {
         display: 'block',
-        objectFit: spec.fit,
-        width: spec.width ?? spec.own?.[0],
-        height: spec.height ?? spec.own?.[1],
+        objectFit: entry.fit,
+        width: entry.width ?? entry.own?.[0],
+        height: entry.height ?? entry.own?.[1],
       },
     });
     made.set(name, element);

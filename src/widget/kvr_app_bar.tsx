@@ -78,3 +78,29 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
     </header>
   );
 }
+
+/**
+ * A pushed page with the standard bar: the bar, then the body over the rest of the height (the
+ * body's box is the positioning parent of what it lays over itself).
+ *
+ *   <KvrAppBarPage testId="analysis-page" title="诊断分析" background={Colors.pageBackground}>
+ *     {this.buildContent()}
+ *   </KvrAppBarPage>
+ */
+export function KvrAppBarPage(props: {
+  testId: string;
+  title: string;
+  actions?: ReactNode[];
+  background: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: props.background }}
+    >
+      <KvrAppBar title={props.title} actions={props.actions} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{props.children}</div>
+    </div>
+  );
+}

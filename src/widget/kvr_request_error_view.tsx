@@ -20,6 +20,8 @@ export interface KvrRequestErrorViewProps {
   /** A picture in place of the one `errorType` chooses. */
   imageName?: string | null;
   descriptionString?: string | null;
+  /** `kvr-request-error` when not given. */
+  testId?: string;
 }
 
 export function errorPicture(errorType: number | null | undefined, imageName?: string | null): string {
@@ -28,11 +30,11 @@ export function errorPicture(errorType: number | null | undefined, imageName?: s
 }
 
 export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode {
-  const { onTap, errorType, imageName, descriptionString } = props;
+  const { onTap, errorType, imageName, descriptionString, testId } = props;
   const picture = errorPicture(errorType, imageName);
   return (
     <div
-      data-testid="kvr-request-error"
+      data-testid={testId ?? 'kvr-request-error'}
       {...(onTap ? pressable(onTap) : {})}
       style={{
         width: '100%',

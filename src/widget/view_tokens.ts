@@ -47,11 +47,8 @@ export const Colors = {
   /** Hairlines between article rows. */
   articleDivider: '#E7E7E7',
   white: '#FFFFFF',
-  /** Pale yellow of the home's hint strips, and their orange text. */
-  hintStrip: '#FFF8D6',
-  hintStripText: '#EB913C',
-  /** The blue of the demo-shop strip's link. */
-  hintStripLink: '#557AFF',
+  /** Plain black text where a status has no colour of its own. */
+  black: '#000000',
   /** Achievement rates of the home's analysis cards. */
   rate: '#F89614',
   /** The muted "more" link of a home section. */
@@ -70,7 +67,8 @@ export const Colors = {
   rowDivider: '#E7E7E7',
   /** Dark text of tab labels. */
   textStrong: '#222222',
-  /** Pale yellow of the hint strips, with their orange text and blue link. */
+  /** Pale yellow of the hint strips (the home and the functions tab), with their orange text,
+   * bulb and blue link. */
   hintBackground: '#FFF8D6',
   hintText: '#EB913C',
   hintIcon: '#EEC438',

@@ -13,11 +13,12 @@ import { ClassicalLoadFooter, RefreshController, RefreshList } from '../../platf
 import { FontUtil } from '../../utils/font_util';
 import { ToolUtils } from '../../utils/tool_utils';
 import { URLUtil } from '../../utils/url_util';
-import { KvrAppBar } from '../../widget/kvr_app_bar';
+import { KvrAppBarPage } from '../../widget/kvr_app_bar';
 import { EmptyNotice } from '../../widget/empty_notice';
 import { KvrRefreshHeader } from '../../widget/kvr_refresh_header';
 import { KvrRequestErrorView } from '../../widget/kvr_request_error_view';
-import { Colors, Sizes } from '../../widget/view_tokens';
+import { Hairline } from '../../widget/hairline';
+import { Colors } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { useViewState } from '../base/view_state';
 import { MessageCache } from './message_cache';
@@ -168,18 +169,9 @@ export class _MessageCenterState extends BaseStatisticState {
 
   override buildWidget(_context: BuildContext): ReactNode {
     return (
-      <div
-        data-testid="message-center-page"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: Colors.pageBackground,
-        }}
-      >
-        <KvrAppBar title="消息中心" />
-        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{this._refreshListView()}</div>
-      </div>
+      <KvrAppBarPage testId="message-center-page" title="消息中心" background={Colors.pageBackground}>
+        {this._refreshListView()}
+      </KvrAppBarPage>
     );
   }
 
@@ -268,7 +260,7 @@ export class _MessageCenterState extends BaseStatisticState {
           </div>
           {hasUrl && (
             <>
-              <div style={{ height: 0, borderTop: `${Sizes.hairline}px solid ${Colors.divider}` }} />
+              <Hairline />
               <div
                 data-testid="message-detail"
                 style={{

@@ -5,6 +5,7 @@ import { StringUtil } from '../../utils/string_util';
 import { URLUtil } from '../../utils/url_util';
 import { NetworkImage } from '../network_image';
 import { pressable } from '../pressable';
+import { Hairline } from '../hairline';
 import { Colors, Sizes } from '../view_tokens';
 
 /** The card shows this many article rows. */
@@ -137,9 +138,7 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
           )}
         </div>
       </div>
-      {separated && (
-        <div style={{ height: Sizes.hairline, marginLeft: 10, background: Colors.articleDivider }} />
-      )}
+      {separated && <Hairline inset={10} color={Colors.articleDivider} />}
     </div>
   );
 }

@@ -20,7 +20,7 @@ import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { parseFigure } from '../../../utils/figure_format';
 import { URLUtil } from '../../../utils/url_util';
-import { KvrAppBar } from '../../../widget/kvr_app_bar';
+import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Colors } from '../../../widget/view_tokens';
@@ -202,18 +202,9 @@ export class _AnalysisState extends BaseStatisticState {
 
   override buildWidget(_context: BuildContext): ReactNode {
     return (
-      <div
-        data-testid="analysis-page"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: Colors.pageBackground,
-        }}
-      >
-        <KvrAppBar title="诊断分析" />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this.buildContent()}</div>
-      </div>
+      <KvrAppBarPage testId="analysis-page" title="诊断分析" background={Colors.pageBackground}>
+        {this.buildContent()}
+      </KvrAppBarPage>
     );
   }
 

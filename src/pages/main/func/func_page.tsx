@@ -23,8 +23,9 @@ import { URLUtil } from '../../../utils/url_util';
 import { assetUrl } from '../../../global/images';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
-import { KvrRequestErrorView, DEFAULT_ERROR_TEXT } from '../../../widget/kvr_request_error_view';
-import { Colors, Sizes } from '../../../widget/view_tokens';
+import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
+import { Hairline } from '../../../widget/hairline';
+import { Colors } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
@@ -193,34 +194,9 @@ export class _FuncState extends BaseStateForSubPage {
     return <KvrRequestErrorView errorType={1} onTap={() => this._clickedAction()} />;
   }
 
+  /** An answer without a menu: the load-failure view, whose tap loads again. */
   _buildEmptyView(): ReactNode {
-    return (
-      <div
-        role="button"
-        data-testid="func-reload"
-        onClick={() => void this._getListData()}
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: Colors.white,
-        }}
-      >
-        <img src={assetUrl('images/page_status_failure.png')} alt="" style={{ width: 100, height: 100 }} />
-        <div
-          style={{
-            fontSize: FontUtil.fontScale(14),
-            color: Colors.link,
-            fontFamily: 'ZUvud',
-            textAlign: 'center',
-          }}
-        >
-          {DEFAULT_ERROR_TEXT}
-        </div>
-      </div>
-    );
+    return <KvrRequestErrorView testId="func-reload" onTap={() => void this._getListData()} />;
   }
 
   _buildBodyWidget(rows: FuncListCellVM[]): ReactNode {
@@ -357,7 +333,5 @@ export class _FuncState extends BaseStateForSubPage {
 function separator(row: FuncListCellVM): ReactNode {
   if (row.isHint || row.hasSeparateLine)
     return <div style={{ height: 10, background: Colors.pageBackground }} />;
-  return (
-    <div style={{ height: 0, marginLeft: 15, borderTop: `${Sizes.hairline}px solid ${Colors.rowDivider}` }} />
-  );
+  return <Hairline inset={15} color={Colors.rowDivider} />;
 }

@@ -17,7 +17,7 @@ import { keyValueStore } from '../../../platform/key_value_store';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { CustomDialog } from '../../../widget/custom_dialog';
-import { KvrAppBar } from '../../../widget/kvr_app_bar';
+import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
@@ -262,13 +262,14 @@ export class _OperativeGoalsState extends BaseStatisticState {
       </button>
     );
     return (
-      <div
-        data-testid="operative-goals-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}
+      <KvrAppBarPage
+        testId="operative-goals-page"
+        title="营运目标"
+        actions={[action]}
+        background={Colors.white}
       >
-        <KvrAppBar title="营运目标" actions={[action]} />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._buildRootWidget()}</div>
-      </div>
+        {this._buildRootWidget()}
+      </KvrAppBarPage>
     );
   }
 

@@ -7,7 +7,8 @@ import { DashProgressView } from '../../../widget/dash_progress/dash_progress_vi
 import { FIGURE_FONT_STACK } from '../../../widget/figure_font';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../widget/use_pressed';
 import type { AllShopReadings, AllShopTap, Trend } from './all_shop_summary';
-import { Colors, Sizes } from '../../../widget/view_tokens';
+import { Hairline } from '../../../widget/hairline';
+import { Colors } from '../../../widget/view_tokens';
 
 export type AllShopTapHandler = (tap: AllShopTap) => void;
 
@@ -223,9 +224,7 @@ export function AllShopRows({ readings, onTap }: { readings: AllShopReadings; on
         onClick={() => onTap('onDailyClicked')}
         marginTop={10}
       />
-      <div style={{ background: Colors.white, height: Sizes.hairline, paddingLeft: 15 }}>
-        <div style={{ height: Sizes.hairline, background: Colors.divider }} />
-      </div>
+      <Hairline inset={15} background={Colors.white} />
       <EntryRow
         testId="all-shop-compared"
         icon={Images.iconAllShopTotal}

@@ -20,7 +20,8 @@ import { ToolUtils } from '../../../utils/tool_utils';
 import { URLUtil } from '../../../utils/url_util';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { NetworkImage } from '../../../widget/network_image';
-import { Colors, Sizes } from '../../../widget/view_tokens';
+import { Hairline } from '../../../widget/hairline';
+import { Colors } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
@@ -186,13 +187,7 @@ export class _MinePageState extends BaseStateForSubPage {
           {row.hasSeparateLine ? (
             <div style={{ height: 8, background: Colors.pageBackground }} />
           ) : (
-            <div
-              style={{
-                height: 0,
-                marginLeft: 15,
-                borderTop: `${Sizes.hairline}px solid ${Colors.rowDivider}`,
-              }}
-            />
+            <Hairline inset={15} color={Colors.rowDivider} />
           )}
         </div>
       );
@@ -259,7 +254,7 @@ export class _MinePageState extends BaseStateForSubPage {
         style={{
           width: '100%',
           height: '100%',
-          backgroundImage: `url(${assetUrl('images/mine_header_bg_img.png')}), linear-gradient(#5D70FF, #4785FF)`,
+          backgroundImage: `url(${assetUrl('images/mine_header_bg_img.png')}), linear-gradient(${Colors.accountTheme}, ${Colors.brand})`,
           backgroundSize: '100% 100%',
           display: 'flex',
           flexDirection: 'column',

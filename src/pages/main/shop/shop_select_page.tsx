@@ -17,7 +17,7 @@ import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { FontUtil } from '../../../utils/font_util';
 import { ToolUtils } from '../../../utils/tool_utils';
-import { KvrAppBar } from '../../../widget/kvr_app_bar';
+import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
@@ -144,13 +144,9 @@ export class _ShopSelectPageState extends BaseStatisticState {
 
   override buildWidget(_context: BuildContext): ReactNode {
     return (
-      <div
-        data-testid="shop-select-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}
-      >
-        <KvrAppBar title="切换店铺" />
-        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{this.body()}</div>
-      </div>
+      <KvrAppBarPage testId="shop-select-page" title="切换店铺" background={Colors.white}>
+        {this.body()}
+      </KvrAppBarPage>
     );
   }
 

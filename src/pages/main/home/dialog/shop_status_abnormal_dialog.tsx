@@ -33,7 +33,7 @@ export interface ShopStatusAbnormalDialogClickListener {
 export function statusText(status: number): { text: string; color: string } {
   if (status === 2) return { text: FROZEN_TEXT, color: Colors.textHint };
   if (status === 3) return { text: CANCELLED_TEXT, color: Colors.textPrimary };
-  return { text: '', color: '#000000' };
+  return { text: '', color: Colors.black };
 }
 
 export class ShopStatusAbnormalDialog implements AbsDialog {

@@ -12,7 +12,7 @@ export interface BindHintWidgetClickListener {
   onBindShopHintClicked(): void;
 }
 
-const LINK_BLUE = Colors.hintStripLink;
+const LINK_BLUE = Colors.hintLink;
 
 export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickListener | null }) {
   return (
@@ -38,7 +38,7 @@ export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickLis
         <path
           d="M9 21h6M10 17h4M12 3a6 6 0 0 0-3.6 10.8c.6.5 1 1.2 1 2V17h5.2v-1.2c0-.8.4-1.5 1-2A6 6 0 0 0 12 3Z"
           fill="none"
-          stroke="#eec438"
+          stroke={Colors.hintIcon}
           strokeWidth="1.6"
           strokeLinecap="round"
           strokeLinejoin="round"

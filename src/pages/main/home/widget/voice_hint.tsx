@@ -11,8 +11,8 @@
 import { Colors } from '../../../../widget/view_tokens';
 
 /** The pale yellow of the hint strips and their orange text. */
-export const HINT_STRIP_BACKGROUND = Colors.hintStrip;
-export const HINT_STRIP_TEXT = Colors.hintStripText;
+export const HINT_STRIP_BACKGROUND = Colors.hintBackground;
+export const HINT_STRIP_TEXT = Colors.hintText;
 
 /** Implemented by the home's action dispatcher. */
 export interface PayVoiceSwitchHintWidgetClickListener {
@@ -68,7 +68,7 @@ export function PayVoiceSwitchHintWidget(props: {
         }}
       >
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
+          <path d="M6 6l12 12M18 6L6 18" stroke={Colors.textHint} strokeWidth="2" strokeLinecap="round" />
         </svg>
       </button>
     </div>

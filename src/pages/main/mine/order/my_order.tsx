@@ -25,7 +25,6 @@ import { useViewState } from '../../../base/view_state';
 import { MyOrderDatail } from './my_order_detail';
 import { OrderPager } from './order_pager';
 import {
-  addHost,
   NO_MORE_ORDERS,
   ORDER_PAGE_SIZE,
   orderKindText,
@@ -97,8 +96,8 @@ export class _MyOrderState extends BaseStatisticState {
 
   openWaiMaiOrder(order: WaiMaiOrderItemDataOrderList): void {
     const info = GlobalInfo.getInstance().basicInfo;
-    const address = addHost(SERVE_ORDER_DETAIL_PATH, info?.hosturl);
-    // Without a base address there is no page to open.
+    // Without a base address, or with one that makes no web page, there is no page to open.
+    const address = BizConstantPage.hostPageUrl(SERVE_ORDER_DETAIL_PATH);
     if (address === null) return;
     const route = BizConstantPage.getWebViewUrl(address, {
       orderNo: shown(order.orderNo),

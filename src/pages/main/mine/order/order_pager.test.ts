@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrderPager, type OrderPage } from './order_pager';
 import { orderDetailRows } from './my_order_detail';
-import { addHost, orderKindText, payTimeString, paymentText, waiMaiStatus } from './order_texts';
+import { orderKindText, payTimeString, paymentText, waiMaiStatus } from './order_texts';
 
 const rows = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
@@ -126,18 +126,6 @@ describe('order texts', () => {
     } finally {
       process.env.TZ = saved;
     }
-  });
-
-  it.each<[string, string | null, string | null]>([
-    [
-      'kvr-app-web/page/serveOrderDetail',
-      'https://m.example/',
-      'https://m.example/kvr-app-web/page/serveOrderDetail',
-    ],
-    ['https://w.example/p', 'https://m.example/', 'https://w.example/p'],
-    ['kvr-app-web/page/serveOrderDetail', null, null],
-  ])('joins %s to the base %s', (path, base, address) => {
-    expect(addHost(path, base)).toBe(address);
   });
 });
 

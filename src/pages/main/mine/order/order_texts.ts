@@ -4,7 +4,6 @@
  */
 import type { JsonPlain } from '../../../../models/model_engine';
 import { textForm } from '../../../../utils/text_form';
-import { URLUtil } from '../../../../utils/url_util';
 import { Colors } from '../../../../widget/view_tokens';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -64,11 +63,4 @@ export function payTimeString(payTime: number | undefined): string {
     `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
   );
-}
-
-/** A path of the back end's web server joined directly to the base address; a web address as it is. */
-export function addHost(path: string, hosturl: string | null | undefined): string | null {
-  if (URLUtil.isNetworkUrl(path)) return path;
-  if (hosturl === null || hosturl === undefined || hosturl === '') return null;
-  return `${hosturl}${path}`;
 }
