@@ -442,6 +442,39 @@ describe('accessibility', () => {
     },
   );
 
+  it.each(['delivery-offer pop-up', 'standard dialog', 'indicator dialog'])(
+    'the %s dims the floating service button, which is inert under it, even when its page raises it',
+    async (name) => {
+      const screen = SCREENS.find((s) => s.name === name)!;
+      await backHome();
+      // The indicator dialog opens over the analysis, which has a service button of its own.
+      if (name === 'indicator dialog') {
+        await frame.evaluate(() => window.__kvrPages?.pushAnalysis());
+        await frame.getByTestId('analysis-radar').waitFor(COLD_START_WAIT);
+        await page.waitForTimeout(400);
+      }
+      // A page may lift its own views with a z-index; they stay inside the page's layer.
+      const icon = frame.getByTestId('help-service-icon').last();
+      await icon.evaluate((el) => (el.style.zIndex = '10'));
+      // A few pixels of the picture's solid blue ring (the picture is transparent around it).
+      const box = (await icon.boundingBox())!;
+      const ring = () => page.screenshot({ clip: { x: box.x + 15, y: box.y + 4, width: 3, height: 2 } });
+      const bare = await ring();
+      if (name === 'indicator dialog') await frame.getByTestId('analysis-radar-label-2').click();
+      else await screen.open(frame);
+      await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
+      await page.waitForTimeout(400);
+      expect((await ring()).equals(bare)).toBe(false);
+      expect(await icon.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+      expect(
+        await frame
+          .getByTestId('help-service')
+          .last()
+          .evaluate((el) => el.closest('[inert]') !== null),
+      ).toBe(true);
+    },
+  );
+
   it('a dialog closed by keyboard gives the focus back to where it was', async () => {
     await backHome();
     await frame.getByTestId('home-tab-1').click();
