@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from
 import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { expectedToday } from './demo_figures';
+import { withoutHomePopups } from './home_popups_seed';
 
 interface Call {
   method: string;
@@ -24,6 +25,7 @@ async function openHome(
     if (!location.pathname.endsWith('/index.html')) return;
     localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
   });
+  await withoutHomePopups(context);
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/?preset=${preset}`);
   const frame = page.frameLocator('#module-frame');
