@@ -84,8 +84,7 @@ const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
   'shop manager': ['shop-cell-title （已冻结） #e74a33 on #ffffff'],
   'shop switcher': ['shop-cell-title （已冻结） #e74a33 on #ffffff'],
   'message centre': [
-    'message-card-23/message-detail 详情 #4785ff on #ffffff',
-    'message-card-24/message-detail 详情 #4785ff on #ffffff',
+    ...Array<Finding>(2).fill('message-card-#/message-detail 详情 #4785ff on #ffffff'),
     ...Array<Finding>(5).fill('message-time #:#:# #999999 on #f1f1f1'),
   ],
   'diagnostic analysis': [
@@ -404,7 +403,8 @@ describe('accessibility', () => {
     await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
     // Let a page's slide-in settle: contrast is measured on the final picture.
     await page.waitForTimeout(400);
-    const findings = await axeFindings(frame);
+    // A message card's id is the host's, which depends on what the host was asked before.
+    const findings = (await axeFindings(frame)).map((f) => f.replace(/message-card-\d+/, 'message-card-#'));
     if (process.env.A11Y_PRINT) console.log(JSON.stringify({ [screen.name]: findings.sort() }));
     const design = (DESIGN_CONTRAST[screen.name] ?? []).map((f) => `color-contrast ${f}`);
     expect(findings.sort()).toEqual(design.sort());
