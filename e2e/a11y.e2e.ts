@@ -85,7 +85,7 @@ const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
   'shop switcher': ['shop-cell-title （已冻结） #e74a33 on #ffffff'],
   'message centre': [
     ...Array<Finding>(2).fill('message-card-#/message-detail 详情 #4785ff on #ffffff'),
-    ...Array<Finding>(5).fill('message-time #:#:# #999999 on #f1f1f1'),
+    ...Array<Finding>(5).fill('message-time # #999999 on #f1f1f1'),
   ],
   'diagnostic analysis': [
     ...Array<Finding>(5).fill('analysis-center-score # #999999 on #ffffff'),
@@ -403,8 +403,13 @@ describe('accessibility', () => {
     await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
     // Let a page's slide-in settle: contrast is measured on the final picture.
     await page.waitForTimeout(400);
-    // A message card's id is the host's, which depends on what the host was asked before.
-    const findings = (await axeFindings(frame)).map((f) => f.replace(/message-card-\d+/, 'message-card-#'));
+    // A message card's id is the host's, which depends on what the host was asked before; a
+    // message's time reads as a time of day or a date, by the clock.
+    const findings = (await axeFindings(frame)).map((f) =>
+      f
+        .replace(/message-card-\d+/, 'message-card-#')
+        .replace(/(message-time) [#:\- ]+(?= #[0-9a-f]{6} on)/, '$1 #'),
+    );
     if (process.env.A11Y_PRINT) console.log(JSON.stringify({ [screen.name]: findings.sort() }));
     const design = (DESIGN_CONTRAST[screen.name] ?? []).map((f) => `color-contrast ${f}`);
     expect(findings.sort()).toEqual(design.sort());
