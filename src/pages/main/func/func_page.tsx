@@ -6,6 +6,7 @@
  *
  * The row rules live in func_rows.ts; this file loads the menu and draws it.
  */
+import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
 import { ChangeShopEvent, EnterHomePageEvent, SwitchHomeToForegroundEvent } from '../../../global/app_events';
 import { isBoundShop } from '../../../models/demo_shop';
@@ -196,9 +197,8 @@ export class _FuncState extends BaseStateForSubPage {
   _buildEmptyView(): ReactNode {
     return (
       <div
-        role="button"
+        {...pressable(() => void this._getListData())}
         data-testid="func-reload"
-        onClick={() => void this._getListData()}
         style={{
           height: '100%',
           display: 'flex',
