@@ -19,7 +19,9 @@ type Finding = string;
  * Colour contrast under the guideline that the design's own colours give, element by element:
  * the blue figures and grey captions of the grid, the grey captions of the all-shops page, the
  * tab titles, the shop name on the blue bar, the grey captions and orange rates of the analysis
- * cards, the orange notice strip, the blue and grey texts of dialogs, pop-up and error view. Written without the rule ("color-contrast"). Any finding not listed fails the check.
+ * cards, the orange notice strip, the grey captions of orders, messages, scores and goals, the blue
+ * figures and labels of the analysis, the red status mark of a shop, the blue and grey texts of
+ * dialogs, pop-ups and error view. Written without the rule ("color-contrast"). Any finding not listed fails the check.
  */
 const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
   home: [
@@ -61,6 +63,57 @@ const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
   'all-shops page': [
     'all-shop-customer 客流量 #999999 on #ffffff',
     'all-shop-turnover 今日实收 #999999 on #ffffff',
+  ],
+  'my orders': [
+    'my-order-page 我的订单 #ffffff on #4785ff',
+    ...Array<Finding>(6).fill('order-list-0/order-row 短信包 # 条 #999999 on #ffffff'),
+    ...Array<Finding>(3).fill('order-list-0/order-row 餐饮经营实战课 #999999 on #ffffff'),
+  ],
+  'order detail': [
+    'order-detail-0 短信包 # 条 #999999 on #ffffff',
+    'order-detail-1 # #999999 on #ffffff',
+    'order-detail-2 SV# #999999 on #ffffff',
+    'order-detail-3 #-#-# #:#:# #999999 on #ffffff',
+    'order-detail-4 微信支付 #999999 on #ffffff',
+    'order-detail-page 商品名称 #999999 on #ffffff',
+    'order-detail-page 支付方式 #999999 on #ffffff',
+    'order-detail-page 支付时间 #999999 on #ffffff',
+    'order-detail-page 订单编号 #999999 on #ffffff',
+    'order-detail-page 购买数量 #999999 on #ffffff',
+  ],
+  'shop manager': ['shop-cell-title （已冻结） #e74a33 on #ffffff'],
+  'shop switcher': ['shop-cell-title （已冻结） #e74a33 on #ffffff'],
+  'message centre': [
+    ...Array<Finding>(2).fill('message-card-#/message-detail 详情 #4785ff on #ffffff'),
+    ...Array<Finding>(5).fill('message-time # #999999 on #f1f1f1'),
+  ],
+  'diagnostic analysis': [
+    ...Array<Finding>(5).fill('analysis-center-score # #999999 on #ffffff'),
+    'analysis-center-score —— 综合能力 —— #4785ff on #ffffff',
+    'analysis-group-0 门店经营 #ffffff on #4785ff',
+    'analysis-group-1 盈利能力 #4785ff on #ffffff',
+    'analysis-group-2 管理能力 #4785ff on #ffffff',
+    'analysis-radar-label-0 红线达标率 #4785ff on #ffffff',
+    'analysis-radar-label-1 月度坪效 #4785ff on #ffffff',
+    'analysis-radar-label-2 月度人效 #4785ff on #ffffff',
+    'analysis-radar-label-3 翻台率 #4785ff on #ffffff',
+    'analysis-radar-label-4 销售额走势 #4785ff on #ffffff',
+  ],
+  'indicator dialog': [
+    'analysis-alert 月度人效 #4785ff on #ffffff',
+    'analysis-alert-score 得分# #4785ff on #ffffff',
+  ],
+  'operating goals': [0, 1, 2].flatMap((i) => [
+    `goals-card-${i} 已完成: # #999999 on #ffffff`,
+    `goals-card-${i} 距目标金额(元) #999999 on #ffffff`,
+    `goals-card-${i}/goals-complete # #999999 on #ffffff`,
+    `goals-card-${i}/goals-diff # #557aff on #ffffff`,
+    `goals-card-${i}/goals-rate # #9597a5 on #ffffff`,
+  ]),
+  'goal dialog': ['custom-dialog-body *最多输入#位整数，且开头不为# #999999 on #ffffff'],
+  'shop-status dialog': [
+    'shop-status-text #-#-# #4184fa on #ffffff',
+    'shop-status-text 当前店铺已被冻结，如有问题请联系客服: #999999 on #ffffff',
   ],
   'standard dialog': ['kvr-dialog-right 确定 #4785ff on #ffffff'],
   'delivery-offer pop-up': [
@@ -174,6 +227,74 @@ const SCREENS: Screen[] = [
       ),
     ready: 'all-shop-compared-value',
   },
+  ...(
+    [
+      ['my orders', 'my_order', 'order-tab-view'],
+      ['shop manager', 'shop_manager', 'shop-manager-list'],
+      ['shop switcher', 'shop_select', 'all-shop-row'],
+      ['message centre', 'message_center', 'message-time'],
+      ['guide', 'guide', 'guide-enter'],
+    ] as const
+  ).map(([name, page, ready]): Screen => ({
+    name,
+    open: (frame) => frame.evaluate((p) => window.__kvrPages?.pushPage(p), page),
+    ready,
+  })),
+  {
+    name: 'order detail',
+    open: async (frame) => {
+      await frame.evaluate(() => window.__kvrPages?.pushPage('my_order'));
+      await frame.getByTestId('order-row').first().click();
+    },
+    ready: 'order-detail-amount',
+  },
+  {
+    name: 'diagnostic analysis',
+    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushAnalysis()),
+    ready: 'analysis-radar',
+  },
+  {
+    name: 'indicator dialog',
+    open: async (frame) => {
+      await frame.evaluate(() => window.__kvrPages?.pushAnalysis());
+      await frame.getByTestId('analysis-radar-label-2').click();
+    },
+    ready: 'analysis-alert',
+  },
+  {
+    name: 'operating goals',
+    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushOperativeGoals()),
+    ready: 'goals-card-0',
+  },
+  {
+    name: 'goal dialog',
+    open: async (frame) => {
+      await frame.evaluate(() => window.__kvrPages?.pushOperativeGoals());
+      await frame.getByTestId('goals-set-target').click();
+    },
+    ready: 'goals-input',
+  },
+  {
+    name: 'shop-status dialog',
+    open: (frame) =>
+      inModule(
+        frame,
+        `const d = await import('/src/pages/main/home/dialog/shop_status_abnormal_dialog.tsx');
+         new d.ShopStatusAbnormalDialog(context, 2).show();`,
+      ),
+    ready: 'shop-status-text',
+  },
+  {
+    name: 'advertisement pop-up',
+    open: (frame) =>
+      inModule(
+        frame,
+        `const d = await import('/src/pages/main/home/dialog/home_ad_dialog.tsx');
+         new d.HomeAdDialog(context, { status: true, data: { id: 1, name: '新春营销活动',
+           img: location.origin + '/__demo/images/home_ad.svg' } }).show();`,
+      ),
+    ready: 'home-ad-picture',
+  },
   {
     name: 'standard dialog',
     open: (frame) =>
@@ -279,10 +400,16 @@ describe('accessibility', () => {
   it.each(SCREENS)('axe finds nothing but the design colours on the $name', async (screen) => {
     await backHome();
     await screen.open(frame);
-    await frame.getByTestId(screen.ready).waitFor(COLD_START_WAIT);
+    await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
     // Let a page's slide-in settle: contrast is measured on the final picture.
     await page.waitForTimeout(400);
-    const findings = await axeFindings(frame);
+    // A message card's id is the host's, which depends on what the host was asked before; a
+    // message's time reads as a time of day or a date, by the clock.
+    const findings = (await axeFindings(frame)).map((f) =>
+      f
+        .replace(/message-card-\d+/, 'message-card-#')
+        .replace(/(message-time) [#:\- ]+(?= #[0-9a-f]{6} on)/, '$1 #'),
+    );
     if (process.env.A11Y_PRINT) console.log(JSON.stringify({ [screen.name]: findings.sort() }));
     const design = (DESIGN_CONTRAST[screen.name] ?? []).map((f) => `color-contrast ${f}`);
     expect(findings.sort()).toEqual(design.sort());
@@ -296,7 +423,7 @@ describe('accessibility', () => {
       await backHome();
       await frame.getByTestId('home-tab-0').focus();
       await screen.open(frame);
-      await frame.getByTestId(screen.ready).waitFor(COLD_START_WAIT);
+      await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
       const focusInDialog = () =>
         frame.evaluate(() => {
           const layers = [...document.querySelectorAll('[data-route-id]')];
@@ -317,6 +444,39 @@ describe('accessibility', () => {
       expect(await frame.getByTestId('home-shell').evaluate((el) => el.closest('[inert]') !== null)).toBe(
         true,
       );
+    },
+  );
+
+  it.each(['delivery-offer pop-up', 'standard dialog', 'indicator dialog'])(
+    'the %s dims the floating service button, which is inert under it, even when its page raises it',
+    async (name) => {
+      const screen = SCREENS.find((s) => s.name === name)!;
+      await backHome();
+      // The indicator dialog opens over the analysis, which has a service button of its own.
+      if (name === 'indicator dialog') {
+        await frame.evaluate(() => window.__kvrPages?.pushAnalysis());
+        await frame.getByTestId('analysis-radar').waitFor(COLD_START_WAIT);
+        await page.waitForTimeout(400);
+      }
+      // A page may lift its own views with a z-index; they stay inside the page's layer.
+      const icon = frame.getByTestId('help-service-icon').last();
+      await icon.evaluate((el) => (el.style.zIndex = '10'));
+      // A few pixels of the picture's solid blue ring (the picture is transparent around it).
+      const box = (await icon.boundingBox())!;
+      const ring = () => page.screenshot({ clip: { x: box.x + 15, y: box.y + 4, width: 3, height: 2 } });
+      const bare = await ring();
+      if (name === 'indicator dialog') await frame.getByTestId('analysis-radar-label-2').click();
+      else await screen.open(frame);
+      await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
+      await page.waitForTimeout(400);
+      expect((await ring()).equals(bare)).toBe(false);
+      expect(await icon.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+      expect(
+        await frame
+          .getByTestId('help-service')
+          .last()
+          .evaluate((el) => el.closest('[inert]') !== null),
+      ).toBe(true);
     },
   );
 

@@ -40,8 +40,8 @@ describe('demo advertisement and pictures', () => {
       notModified: 1,
       refused: 0,
     });
-    await fetch(`${base}/__demo/images/article_1.svg`);
-    expect(await (await fetch(`${base}/__demo/pictures?name=article_1.svg`)).json()).toEqual({
+    await fetch(`${demo.base}/__demo/images/article_1.svg`);
+    expect(await (await fetch(`${demo.base}/__demo/pictures?name=article_1.svg`)).json()).toEqual({
       served: 1,
       notModified: 0,
       refused: 0,

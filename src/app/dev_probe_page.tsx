@@ -6,6 +6,8 @@
  *   window.__kvrPages?.openAllShopPage() // opens the all-shops page as the shop switcher does
  *   window.__kvrPages?.pushAnalysis()    // the diagnostic analysis (pushOperativeGoals: the goals)
  *
+ *   window.__kvrPages?.pushPage('my_order') // any page of DEV_PAGES, pushed as its entry opens it
+ *
  * The simulated host's "Pages" buttons call these.
  */
 import type { ReactNode } from 'react';
@@ -24,9 +26,22 @@ declare global {
       openAllShopPage(): void;
       pushAnalysis(): void;
       pushOperativeGoals(): void;
+      pushPage(name: DevPageName): void;
     };
   }
 }
+
+/** The pages `pushPage` opens, each loaded on use. */
+const DEV_PAGES = {
+  my_order: () => import('../pages/main/mine/order/my_order').then((m) => <m.MyOrder />),
+  shop_manager: () => import('../pages/main/shop/shop_manager_page').then((m) => <m.ShopManagerPage />),
+  shop_select: () => import('../pages/main/shop/shop_select_page').then((m) => <m.ShopSelectPage />),
+  message_center: () => import('../pages/message/message_center_page').then((m) => <m.MessageCenterPage />),
+  ad: () => import('../pages/ad/ad_page').then((m) => <m.AdPage />),
+  guide: () => import('../pages/guide/guide_page').then((m) => <m.GuidePage />),
+} satisfies Record<string, () => Promise<ReactNode>>;
+
+type DevPageName = keyof typeof DEV_PAGES;
 
 class _ProbePageState extends BaseStatisticState {
   refreshes = 0;
@@ -86,6 +101,9 @@ export function installProbePage(navigator: () => Navigator | null): void {
       void import('../pages/main/goals/operative_goals').then(({ OperativeGoals }) =>
         navigator()?.push(new PageRoute(() => <OperativeGoals />, 'operative_goals')),
       );
+    },
+    pushPage(name) {
+      void DEV_PAGES[name]().then((view) => navigator()?.push(new PageRoute(() => view, name)));
     },
   };
 }

@@ -174,10 +174,16 @@ const stackStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
+/**
+ * Each layer is a stacking context of its own, drawn over the ones below it in stack order, so
+ * nothing a page raises with a z-index of its own (the floating service button, a tab shown over
+ * another) can be drawn over, or take taps from, a dialog or page pushed on top of it.
+ */
 const layerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
+  isolation: 'isolate',
 };
 
 function RouteLayer(props: {
@@ -221,6 +227,9 @@ function RouteLayer(props: {
   }, [slideIn]);
 
   const overlay = route.kind !== 'page' ? (route as Route & OverlayLike) : null;
+  // A pushed page is the main landmark while it is on top (its app bar a header inside it); the
+  // root's view and dialogs name their own.
+  const Content = overlay || route === navigator.rootRoute ? 'div' : 'main';
   const style: CSSProperties = hidden
     ? { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' }
     : layerStyle;
@@ -236,7 +245,7 @@ function RouteLayer(props: {
     >
       <RouteContext.Provider value={route}>
         <ViewErrorBoundary>
-          <div
+          <Content
             data-testid={overlay ? 'route-barrier' : 'route-content'}
             style={{ position: 'absolute', inset: 0, background: overlay?.barrierColor }}
             onClick={(e) => {
@@ -247,7 +256,7 @@ function RouteLayer(props: {
             }}
           >
             {route === navigator.rootRoute ? content : built}
-          </div>
+          </Content>
         </ViewErrorBoundary>
       </RouteContext.Provider>
     </div>

@@ -37,6 +37,8 @@ export class BoolWrap {
 
 export interface CustomDialogOptions {
   title?: string | null;
+  /** The dialog's accessible name where it has no title: what its body says. */
+  label?: string | null;
   content?: string;
   contentWidget?: ReactNode;
   /** Height of the body box; null, zero, negative or not-a-number mean 50. */
@@ -72,6 +74,7 @@ export function bodyBoxHeight(max: number | null | undefined): number {
 
 export class CustomDialog {
   readonly title: string | null;
+  readonly label: string | null;
   readonly content: string;
   readonly contentWidget: ReactNode;
   readonly contentWidgetMaxHeight: number | null;
@@ -92,6 +95,7 @@ export class CustomDialog {
     options: CustomDialogOptions,
   ) {
     this.title = options.title ?? null;
+    this.label = options.label ?? null;
     this.content = options.content ?? '';
     this.contentWidget = options.contentWidget ?? null;
     this.contentWidgetMaxHeight = options.contentWidgetMaxHeight ?? null;
@@ -179,7 +183,7 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
   return (
     <DialogFrame
       testIdPrefix="custom-dialog"
-      label={dialog.title ?? undefined}
+      label={dialog.title ?? dialog.label ?? (dialog.content === '' ? undefined : dialog.content)}
       cardStyle={cardStyle}
       onOutsideTap={() => dialog._onOutsideTapUp()}
       onInsideTap={() => dialog._onInsideTapUp()}

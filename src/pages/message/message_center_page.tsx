@@ -3,6 +3,7 @@
  * the host already holds shows at once; a fresh first page is asked for 200 ms later; a pull
  * refreshes and a pull up past the end loads the next older page. Leaving tells the host.
  */
+import { pressable } from '../../widget/pressable';
 import type { ReactNode } from 'react';
 import { BizConstantPage } from '../../global/biz_constant_page';
 import { GlobalInfo } from '../../global/global_info';
@@ -228,13 +229,8 @@ export class _MessageCenterState extends BaseStatisticState {
           {this.formatTime(message.startTime)}
         </div>
         <div
-          role="button"
-          tabIndex={0}
+          {...pressable(() => this.openMessage(message))}
           data-testid={`message-card-${message.id ?? ''}`}
-          onClick={() => this.openMessage(message)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') this.openMessage(message);
-          }}
           style={{ margin: '0 15px', background: Colors.white, cursor: hasUrl ? 'pointer' : 'default' }}
         >
           <div

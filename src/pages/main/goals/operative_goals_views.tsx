@@ -127,6 +127,7 @@ export function GoalsCard(props: {
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
         <div
           role="progressbar"
+          aria-label={card.targetWordLabel}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}

@@ -4,6 +4,7 @@
  * the selected shop the first remaining one is selected. A tap selects a shop and closes the
  * page; the bar at the bottom adds a shop through the host. The last shop cannot be unlinked.
  */
+import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
 import { AddedShopSuccessEvent, ChangeShopEvent, CloseOpenedCellEvent } from '../../../global/app_events';
 import { BizConstantPage } from '../../../global/biz_constant_page';
@@ -390,10 +391,9 @@ export class _ShopManagerState extends BaseStatisticState {
   hotelItemView(row: ListHotelInfo, index: number, count: number): ReactNode {
     return (
       <div
-        role="button"
+        {...pressable(() => this.onRowTap(row))}
         data-testid={`shop-row-${row.hotelId ?? index}`}
         onPointerDown={() => this.onRowTouchStart()}
-        onClick={() => this.onRowTap(row)}
         style={{ cursor: 'pointer' }}
       >
         <ShopCell {...shopCellProps(row, index === count - 1)} />

@@ -5,6 +5,7 @@
  *
  *   void navigator.push(new PageRoute(() => <ShopSelectPage />));
  */
+import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
 import { ChangeShopEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
@@ -170,9 +171,8 @@ export class _ShopSelectPageState extends BaseStatisticState {
           ) : (
             <div
               key={`${shop.hotelId ?? ''}-${i}`}
-              role="button"
+              {...pressable(() => void this._cellAction(shop))}
               data-testid={`shop-row-${shop.hotelId ?? i}`}
-              onClick={() => void this._cellAction(shop)}
               style={{ cursor: 'pointer' }}
             >
               <ShopCell {...shopCellProps(shop, i === rows.length - 1)} />

@@ -105,8 +105,11 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
       role="dialog"
       aria-modal="true"
       aria-label={dialog.ad.data?.name ?? '广告'}
+      // Takes the focus when it opens, as every dialog does.
+      tabIndex={-1}
       onClick={outside}
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         display: 'flex',

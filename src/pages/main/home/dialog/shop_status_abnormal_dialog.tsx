@@ -57,6 +57,7 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
         </div>
       ),
       contentWidgetMaxHeight: 60,
+      label: first.text + CUSTOMER_SERVICE_PHONE,
       leftButtonText: '退出登录',
       onLeftButtonClicked: () => {
         this.dismiss();
