@@ -107,6 +107,14 @@ async function main() {
       { timeout: 60000 },
     );
     await page.waitForTimeout(1500);
+    // The home's own pop-ups (the delivery offer, an advertisement) are closed first: the
+    // actions are measured on the bare home.
+    for (let i = 0; i < 20; i++) {
+      const close = page.locator('[data-testid="wm-think-again"], [data-testid="home-ad-close"]');
+      if ((await close.count()) > 0) await close.first().click();
+      else if ((await page.locator('[data-testid="route-page"]').first().getAttribute('inert')) === null) break;
+      await page.waitForTimeout(500);
+    }
     // The tap's mark is set by the page when the finger lifts: Playwright's own checks before a
     // tap run script and wait for frames of their own, which are no part of the app's answer.
     await page.evaluate(() =>
