@@ -1,7 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
+import { withoutHomePopups } from './home_popups_seed';
 
 interface Call {
   method: string;
@@ -10,12 +11,6 @@ interface Call {
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, COLD_START_WAIT);
 const calls = (page: Page): Promise<Call[]> => page.evaluate(() => window.simulatedHost.calls() as Call[]);
-
-function moduleFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().endsWith('/index.html'));
-  if (!frame) throw new Error('the module frame is missing');
-  return frame;
-}
 
 /** A second start (the guide already shown) with the preset's shop, the home on screen. */
 async function openHome(
@@ -27,6 +22,8 @@ async function openHome(
     if (location.pathname.endsWith('/index.html'))
       localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
   });
+  // The home's pop-ups would cover the tile and the card.
+  await withoutHomePopups(context);
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/?preset=${preset}`);
   const frame = page.frameLocator('#module-frame');
@@ -34,13 +31,14 @@ async function openHome(
   return { context, page, frame };
 }
 
-/** Opens a page as the home's tile and card do, from the simulated host's page buttons. */
-async function push(page: Page, which: 'pushAnalysis' | 'pushOperativeGoals'): Promise<void> {
-  // The buttons call a hook that a development chunk installs beside the first page.
-  await poll(() => moduleFrame(page).evaluate(() => window.__kvrPages !== undefined)).toBe(true);
-  // In a phone-sized window the module covers the screen and the host's controls lie below it.
-  const button = page.getByTestId(which === 'pushAnalysis' ? 'open-analysis' : 'open-operative-goals');
-  await button.dispatchEvent('click');
+/** Opens a page from the home as an owner does: the grid's diagnosis tile or the goals card. */
+async function openFromHome(frame: FrameLocator, which: 'analysis' | 'goals'): Promise<void> {
+  const control = frame.getByTestId(which === 'analysis' ? 'data-center-cell-0' : 'chart-center-goals');
+  await poll(() => control.isVisible()).toBe(true);
+  await control.tap();
+  await poll(() =>
+    frame.getByTestId(which === 'analysis' ? 'analysis-page' : 'operative-goals-page').isVisible(),
+  ).toBe(true);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
@@ -52,7 +50,7 @@ describe('analysis and operating goals in the simulated host', () => {
 
   it('shows the radar of each group, an indicator dialog, and opens an article in the host', async () => {
     const { context, page, frame } = await openHome(suite.browser, 'owner');
-    await push(page, 'pushAnalysis');
+    await openFromHome(frame, 'analysis');
     const radar = frame.getByTestId('analysis-radar');
     await poll(() => radar.isVisible()).toBe(true);
     await poll(() => frame.getByTestId('analysis-composite-score').textContent()).toBe('73.2');
@@ -104,7 +102,7 @@ describe('analysis and operating goals in the simulated host', () => {
 
   it('shows the goal cards, opens one, sets the month goal and shares the report', async () => {
     const { context, page, frame } = await openHome(suite.browser, 'owner');
-    await push(page, 'pushOperativeGoals');
+    await openFromHome(frame, 'goals');
     const card = frame.getByTestId('goals-card-0');
     await poll(() => card.isVisible()).toBe(true);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -150,7 +148,7 @@ describe('analysis and operating goals in the simulated host', () => {
       });
     });
     await poll(() => frame.getByTestId('title-shop-name').textContent()).toBe('蜀香小厨（春熙路店）');
-    await push(page, 'pushOperativeGoals');
+    await openFromHome(frame, 'goals');
     const input = frame.getByTestId('goals-input');
     await poll(() => input.isVisible()).toBe(true);
     expect(await frame.getByText('暂时没有数据').isVisible()).toBe(true);
@@ -173,7 +171,7 @@ describe('analysis and operating goals in the simulated host', () => {
 
   it('shows the demo figures on the demo shop and refuses both actions with a toast', async () => {
     const { context, page, frame } = await openHome(suite.browser, 'demo');
-    await push(page, 'pushOperativeGoals');
+    await openFromHome(frame, 'goals');
     await poll(() => frame.getByTestId('goals-target').first().textContent()).toBe('300,000.00');
     expect(await frame.getByTestId('goals-complete').first().textContent()).toBe('175,694.76');
     expect(await frame.getByTestId('goals-diff').first().textContent()).toBe('124,305.24');

@@ -225,8 +225,10 @@ describe('the complete home in the simulated host', () => {
 
   it('the demo shop shows the bind strip; its tap asks for the bind page, the title for no switch', async () => {
     const { context, page, frame, errors } = await openHome('demo', {});
-    await poll(() => frame.getByTestId('bind-hint').isVisible()).toBe(true);
-    await frame.getByText('当前为演示店铺，仅能体验部分功能').click();
+    // The functions tab, drawn hidden, has a strip of its own.
+    const home = frame.getByTestId('home-tab-page-0');
+    await poll(() => home.getByTestId('bind-hint').isVisible()).toBe(true);
+    await home.getByText('当前为演示店铺，仅能体验部分功能').click();
     await poll(() => routes(page)).toContain('kvr://owner/app/bindShop');
     await frame.getByTestId('title-shop-button').click();
     await poll(() => frame.getByText('演示店不能切换店铺').isVisible()).toBe(true);

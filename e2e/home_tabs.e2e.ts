@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
+import { withoutHomePopups } from './home_popups_seed';
 
 /** The module's own frame inside the simulated host. */
 function moduleFrame(page: Page): Frame {
@@ -32,6 +33,7 @@ describe('home tabs', () => {
       if (location.pathname.endsWith('/index.html'))
         localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
     });
+    await withoutHomePopups(context);
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/?preset=owner`);
     const frame = moduleFrame(page);

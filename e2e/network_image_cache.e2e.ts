@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { COLD_START_WAIT, PHONE, baseUrl, browserForSuite } from './browser';
 
@@ -40,9 +40,12 @@ const allShownFromCache = (page: Page) => async () =>
 describe('network pictures kept on disk', () => {
   const suite = browserForSuite();
 
-  afterEach(async () => {
+  // The picture counts start from nothing: the suites before may have left pictures counted.
+  const reset = async () => {
     await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' });
-  });
+  };
+  beforeEach(reset);
+  afterEach(reset);
 
   it('after a reload the pictures come from the disk cache with the network cut', async () => {
     await demo('/__demo/pictures', { maxAgeS: 0 });

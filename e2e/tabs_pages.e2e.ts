@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from
 import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { expectedToday } from './demo_figures';
+import { withoutHomePopups } from './home_popups_seed';
 
 interface Call {
   method: string;
@@ -24,6 +25,7 @@ async function openHome(
     if (!location.pathname.endsWith('/index.html')) return;
     localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
   });
+  await withoutHomePopups(context);
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/?preset=${preset}`);
   const frame = page.frameLocator('#module-frame');
@@ -35,16 +37,6 @@ function moduleFrame(page: Page): Frame {
   const frame = page.frames().find((f) => f.url().endsWith('/index.html'));
   if (!frame) throw new Error('the module frame is missing');
   return frame;
-}
-
-/** Pushes one of the module's pages on its own navigator, as the home's taps will. */
-async function pushPage(page: Page, module: string, name: string): Promise<void> {
-  // Given as text: the test runner would rewrite an import() written in this file.
-  await moduleFrame(page).evaluate(`(async () => {
-    const app = await import('/src/app/kvr_app.tsx');
-    const m = await import('${module}');
-    void m.${name}(app.appNavigator());
-  })()`);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -91,7 +83,7 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     const { context, page, frame } = await openHome(suite.browser);
     await frame.getByTestId('home-tab-1').tap();
     await poll(() => frame.getByTestId('func-row-3').isVisible()).toBe(true);
-    expect(await frame.getByTestId('func-bind-hint').count()).toBe(0);
+    expect(await frame.getByTestId('func-page').getByTestId('bind-hint').count()).toBe(0);
     await shot(page, 'func');
     await page.evaluate(() => window.simulatedHost.clearCalls());
     await frame.getByTestId('func-row-3').tap();
@@ -106,7 +98,8 @@ describe('functions and mine tabs, orders, shops and messages', () => {
   it('the demo shop sees the hint and disabled rows, which only explain', async () => {
     const { context, page, frame } = await openHome(suite.browser, 'demo');
     await frame.getByTestId('home-tab-1').tap();
-    await poll(() => frame.getByTestId('func-bind-hint').isVisible()).toBe(true);
+    const hint = frame.getByTestId('func-page').getByTestId('bind-hint');
+    await poll(() => hint.isVisible()).toBe(true);
     expect(await frame.getByTestId('func-row-2').getAttribute('data-disabled')).toBe('true');
     expect(await frame.getByTestId('func-row-1').getAttribute('data-disabled')).toBe('false');
     await shot(page, 'func_demo');
@@ -118,6 +111,11 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     expect(await routes(page)).toEqual([]);
     await frame.getByTestId('func-row-1').tap();
     await poll(() => routes(page)).toEqual(['kvr://owner/app/jumpToSupplyPage']);
+    // The strip at the head of the list asks for the bind-shop page, as the home's does (after
+    // the second in which the module takes no other page jump).
+    await page.waitForTimeout(1100);
+    await hint.tap();
+    await poll(() => routes(page)).toEqual(['kvr://owner/app/jumpToSupplyPage', 'kvr://owner/app/bindShop']);
     await context.close();
   });
 
@@ -203,7 +201,7 @@ describe('functions and mine tabs, orders, shops and messages', () => {
   it("a switch in the shop switcher shows the other shop's figures on the home", async () => {
     const { context, page, frame } = await openHome(suite.browser);
     const todayB = await expectedToday('10002');
-    await pushPage(page, '/src/pages/main/shop/shop_select_page.tsx', 'openShopSelectPage');
+    await frame.getByTestId('title-shop-button').tap();
     await poll(() => frame.getByTestId('all-shop-row').isVisible()).toBe(true);
     await shot(page, 'shop_select');
     await frame.getByTestId('shop-row-10002').tap();
@@ -213,13 +211,14 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     const methods = (await calls(page)).map((c) => c.method);
     expect(methods).toContain('setHotelInfo');
     const clicks = (await calls(page)).filter((c) => c.method === 'statistic' && c.args?.event === 3);
-    expect(clicks.map((c) => c.args?.bid)).toContain('b_hz3lgdgi');
+    // The title's tap, then the switcher's row.
+    expect(clicks.map((c) => c.args?.bid)).toEqual(expect.arrayContaining(['b_gdh1hsyn', 'b_hz3lgdgi']));
     await context.close();
   });
 
   it('the message centre refreshes, pages to the tail and tells the host when left', async () => {
     const { context, page, frame } = await openHome(suite.browser);
-    await pushPage(page, '/src/pages/message/message_center_page.tsx', 'openMessageCenterPage');
+    await frame.getByTestId('title-message').tap();
     const list = frame.getByTestId('message-list');
     // The refreshed page starts with the newest message.
     await poll(() => frame.getByTestId('message-card-25').isVisible()).toBe(true);
@@ -246,7 +245,7 @@ describe('functions and mine tabs, orders, shops and messages', () => {
       window.simulatedHost.failMessages('initData');
       window.simulatedHost.failMessages('refresh', 3);
     });
-    await pushPage(page, '/src/pages/message/message_center_page.tsx', 'openMessageCenterPage');
+    await frame.getByTestId('title-message').tap();
     await poll(() => frame.getByText('网络不太稳定，请稍后重试').isVisible()).toBe(true);
     await poll(async () =>
       (await calls(page)).filter((c) => c.method === 'getMessageList').map((c) => c.args?.event),
@@ -262,7 +261,7 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     await page.evaluate(() =>
       window.simulatedHost.answer('getMessageList', '{"status": 1, "isTail": true, "list": []}'),
     );
-    await pushPage(page, '/src/pages/message/message_center_page.tsx', 'openMessageCenterPage');
+    await frame.getByTestId('title-message').tap();
     await poll(() => frame.getByTestId('message-empty').isVisible()).toBe(true);
     await poll(async () => (await calls(page)).filter((c) => c.method === 'getMessageList').length).toBe(2);
     expect(await frame.getByTestId('message-empty').textContent()).toBe('  暂时没有消息，休息下吧');

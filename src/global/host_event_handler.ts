@@ -8,6 +8,7 @@
  * left as it was and no bus event is fired.
  */
 import { BasicInfo } from '../models/basic_info';
+import { isDemoShop } from '../models/demo_shop';
 import { isJsonInt, isJsonObject, jsonIntValue, JsonReadError, parseJson } from '../utils/strict_json';
 import { StringUtil } from '../utils/string_util';
 import { redactTokenInJsonText } from '../utils/redaction';
@@ -61,7 +62,7 @@ export function handleHostEvent(payload: unknown, state: HostEventState, bus: Ev
       bus.fire(new ChangeShopEvent());
       return;
     case 'EVENT_ADDED_SHOP_SUCCESS':
-      if (state.basicInfo !== null && state.basicInfo.isBindHotel === 0) {
+      if (isDemoShop(state.basicInfo)) {
         state.basicInfo = readRecord(data, name);
         bus.fire(new ChangeShopEvent());
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BizOpGoalsFullModel, Current } from './biz_op_goals_full_model';
 import { OPFormCellDataType } from './biz_op_goals_cell_viewmodel';
-import { BizOpGoalsViewmodel, isDemoShop } from './biz_op_goals_viewmodel';
+import { BizOpGoalsViewmodel } from './biz_op_goals_viewmodel';
 
 const {
   kOpFormCellDataRedColor: Red,
@@ -81,18 +81,6 @@ describe('demo goals', () => {
     const vm = new BizOpGoalsViewmodel();
     vm.applyAnswer(withMonth({ revenueTarget: '1.00' }), DEMO, NOW);
     expect([vm.isExample, vm.dataSource?.[0]?.targetText]).toEqual([true, '1.00']);
-  });
-});
-
-describe('the demo-shop rule', () => {
-  it.each([
-    [0, true],
-    [1, false],
-    [500, false],
-    [null, false],
-    [undefined, false],
-  ])('isBindHotel %s is the demo shop: %s', (value, demo) => {
-    expect(isDemoShop(value)).toBe(demo);
   });
 });
 

@@ -18,19 +18,12 @@ import { BizOpGoalsCellViewModel, OPFormCellDataType } from './biz_op_goals_cell
 import { DEMO_GOALS_JSON } from './biz_op_goals_demo';
 import { BizOpGoalsShareModel } from './biz_op_goals_share';
 import { BizOpGoalsShareRectPairModel } from './biz_op_goals_share_rect_pair';
+import { isDemoShop } from './demo_shop';
 
 /** What a load reads of the basic information. */
 export interface GoalsShop {
   isBindHotel: number | null | undefined;
   hotelName: string | null | undefined;
-}
-
-/**
- * The demo shop, by the one rule the whole module uses: `isBindHotel` 0. A missing value (no
- * record, or the logged-out record's 500) is not the demo shop.
- */
-export function isDemoShop(isBindHotel: number | null | undefined): boolean {
-  return isBindHotel === 0;
 }
 
 export const OVERFLOW_ONE_LINE = '超过九位数字无法显示';
@@ -95,7 +88,7 @@ export class BizOpGoalsViewmodel {
    * without data no cards. Returns false, changing only the load flags, when the build fails.
    */
   applyAnswer(answer: BizOpGoalsFullModel, shop: GoalsShop, now: number): boolean {
-    const example = isDemoShop(shop.isBindHotel);
+    const example = isDemoShop(shop);
     let built: Built | null = null;
     try {
       if (answer.data !== undefined && answer.data !== null) built = this.build(answer, shop, now);

@@ -79,13 +79,23 @@ describe('functions tab for the demo shop', () => {
     withBasicInfo({ token: 't', hotelId: '20000', isBindHotel: 0 });
     await openTab();
     await calls.resolve(0, menu('营业日报'));
-    expect(screen.getByTestId('func-bind-hint')).toBeInTheDocument();
+    expect(screen.getByTestId('bind-hint')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('func-row-2'));
     await ticks();
     expect(host.callsTo('statistic')[0]?.args).toMatchObject({ event: 3, cid: 'c', bid: 'b' });
     expect(screen.getByText('绑定店铺，日赚斗金哦~')).toBeInTheDocument();
     expect(screen.getByText('我知道了')).toBeInTheDocument();
     expect(host.callsTo('jumpPage')).toHaveLength(0);
+  });
+
+  it("the hint's tap asks the host for the bind-shop page through the tab's own dispatcher", async () => {
+    withBasicInfo({ token: 't', hotelId: '20000', isBindHotel: 0 });
+    await openTab();
+    await calls.resolve(0, menu('营业日报'));
+    fireEvent.click(screen.getByTestId('bind-hint'));
+    await ticks();
+    expect(host.callsTo('jumpPage').map((c) => c.args)).toEqual([{ uri: 'kvr://owner/app/bindShop' }]);
+    expect(console.log).toHaveBeenCalledWith('ClickListener -> onBindShopHintClicked()');
   });
 
   it('asks the host for WeChat on iOS only and leaves out its rows', async () => {

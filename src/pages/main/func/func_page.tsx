@@ -8,7 +8,7 @@
  */
 import type { ReactNode } from 'react';
 import { ChangeShopEvent, EnterHomePageEvent, SwitchHomeToForegroundEvent } from '../../../global/app_events';
-import { isBoundShop } from '../../../global/demo_shop';
+import { isBoundShop } from '../../../models/demo_shop';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { StatisticUtils } from '../../../global/statistic_utils';
@@ -29,7 +29,8 @@ import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
-import { FuncBindHint } from './func_bind_hint';
+import { ClickListener } from '../home/click_listener';
+import { BindHintWidget } from '../home/widget/bind_hint';
 import { buildFuncRows, funcTapAction } from './func_rows';
 
 export const FUNC_PAGE_CID = 'c_y1g2ynpc';
@@ -51,6 +52,8 @@ export class _FuncState extends BaseStateForSubPage {
   answered = false;
   /** WeChat counts as installed; only asked of the host on iOS. */
   wechat = true;
+  /** The tab's own dispatcher, for its bind-shop strip. */
+  readonly clickListener = new ClickListener();
   private readonly loads = new LatestLoad();
 
   override initData(): void {
@@ -227,7 +230,7 @@ export class _FuncState extends BaseStateForSubPage {
           <div key={i}>
             {row.isHint ? (
               <div style={{ height: 51, display: 'flex', alignItems: 'center' }}>
-                <FuncBindHint />
+                <BindHintWidget listener={this.clickListener} />
               </div>
             ) : (
               this._buildBodyItemWidget(row, i)

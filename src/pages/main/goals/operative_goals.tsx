@@ -10,7 +10,8 @@ import { BizConstantPage } from '../../../global/biz_constant_page';
 import { GlobalInfo } from '../../../global/global_info';
 import { StatisticUtils } from '../../../global/statistic_utils';
 import type { BizOpGoalsFullModel } from '../../../models/biz_op_goals_full_model';
-import { BizOpGoalsViewmodel, isDemoShop } from '../../../models/biz_op_goals_viewmodel';
+import { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
+import { isDemoShop } from '../../../models/demo_shop';
 import { loadApi } from '../../../network/api_loader';
 import { keyValueStore } from '../../../platform/key_value_store';
 import type { BuildContext } from '../../../platform/navigator_view';
@@ -80,7 +81,7 @@ export class _OperativeGoalsState extends BaseStatisticState {
 
   /** Whether the shop is the demo shop: the last answer says so; before any answer, the record does. */
   private isExample(): boolean {
-    return this.answered ? this._viewModel.isExample : isDemoShop(basicInfo().isBindHotel);
+    return this.answered ? this._viewModel.isExample : isDemoShop(basicInfo());
   }
 
   /** One load and its completion; only the latest load applies, an older one changes nothing. */

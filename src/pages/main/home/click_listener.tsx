@@ -18,6 +18,7 @@ import { GlobalInfo } from '../../../global/global_info';
 import { StatisticUtils } from '../../../global/statistic_utils';
 import type { Data as HomeAdData, BizHomeAd } from '../../../models/biz_home_ad';
 import type { DynamicSquare } from '../../../models/biz_brief';
+import { isDemoShop } from '../../../models/demo_shop';
 import type { Articles, Banner } from '../../../models/biz_food_knowledge';
 import type { HostArgs } from '../../../platform/host_transport';
 import { isIOS } from '../../../platform/device';
@@ -127,7 +128,7 @@ export class ClickListener
   // ---- title bar ----------------------------------------------------------------------------
 
   onChangeShopClicked(context: BuildContext): void {
-    if (GlobalInfo.getInstance().basicInfo?.isBindHotel === 0) {
+    if (isDemoShop(GlobalInfo.getInstance().basicInfo)) {
       new KvrCustomDialog(context, DEMO_SHOP_SWITCH_MESSAGE, { rightButtonText: '我知道了' }).show();
     } else {
       this.pushPage(context, 'ShopSelectPage', () => <ShopSelectPage />);

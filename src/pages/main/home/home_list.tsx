@@ -7,6 +7,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { BasicInfo } from '../../../models/basic_info';
+import { isDemoShop } from '../../../models/demo_shop';
 import type { HomeData } from '../../../models/home_data';
 import type { ClickListener } from './click_listener';
 import { BannerWidget } from './widget/banner_widget';
@@ -47,8 +48,7 @@ function row(index: number, child: ReactNode, style?: CSSProperties): ReactNode 
 
 /** Row 0: the demo-shop strip, else the notice strip while it is on, else nothing. */
 function topStrip(input: HomeListInput): ReactNode {
-  // A missing `isBindHotel` is not 0: no basic information never shows the demo-shop strip.
-  if (input.basicInfo?.isBindHotel === 0) return <BindHintWidget listener={input.listener} />;
+  if (isDemoShop(input.basicInfo)) return <BindHintWidget listener={input.listener} />;
   if (input.showTopHint)
     return <PayVoiceSwitchHintWidget listener={input.listener} text={input.noticeText} />;
   return null;

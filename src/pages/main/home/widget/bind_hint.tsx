@@ -2,7 +2,7 @@
  * `BindHintWidget`: the strip at the top of the home (and of the functions tab) while the demo
  * shop is selected; a tap anywhere on it asks the listener for the host's bind-shop page.
  *
- *   {basicInfo?.isBindHotel === 0 && <BindHintWidget listener={clickListener} />}
+ *   {isDemoShop(basicInfo) && <BindHintWidget listener={clickListener} />}
  */
 import { Colors } from '../../../../widget/view_tokens';
 import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from './voice_hint';
