@@ -168,7 +168,7 @@ export class _KvrHomePageState extends BaseStatisticState {
   private _getTabTitle(index: number): ReactNode {
     const color = index === this.currentIndex ? Colors.brand : Colors.tabNormal;
     return (
-      <ScaledText size={12} style={{ color, pointerEvents: 'none' }}>
+      <ScaledText size={12} style={{ color }}>
         {TAB_TITLES[index] ?? ''}
       </ScaledText>
     );
@@ -296,11 +296,7 @@ const tabPanelId = (index: number): string => `home-tab-panel-${index}`;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/**
- * The pointer always lands on the tab itself, never on its picture or title: a tap that swaps
- * the pictures changes no element under the finger, so it sends no pointer-out/over events.
- */
-const tabIcon: CSSProperties = { width: 18, height: 18, pointerEvents: 'none' };
+const tabIcon: CSSProperties = { width: 18, height: 18 };
 const iconShown: CSSProperties = { display: 'block' };
 const iconHidden: CSSProperties = { display: 'none' };
 
