@@ -312,9 +312,7 @@ const KEEPS_SKIPPED_LAYOUT =
   typeof CSS !== 'undefined' &&
   typeof CSS.supports === 'function' &&
   CSS.supports('content-visibility', 'hidden');
-// Each tab is a box of its own: nothing inside it changes the layout or painting outside it, so
-// the work of a switch stays inside the two tabs that change.
-const shownTab: CSSProperties = KEEPS_SKIPPED_LAYOUT ? { ...fill, zIndex: 1, contain: 'strict' } : fill;
+const shownTab: CSSProperties = KEEPS_SKIPPED_LAYOUT ? { ...fill, zIndex: 1 } : fill;
 const hiddenTab: CSSProperties = KEEPS_SKIPPED_LAYOUT
   ? { ...fill, zIndex: 0, contentVisibility: 'hidden' }
   : { ...fill, display: 'none' };
