@@ -53,8 +53,17 @@ function firstFrame(events, n) {
   for (const e of main) if (e.name === 'RunTask') busy += clip(e);
   // Script is what the main thread does in that span apart from the rendering steps; this also
   // counts script run for a protocol call (which the trace names by its message, not as script).
+  // Rendering steps nest (a picture's own layout inside a paint): each span is counted once.
   let rendering = 0;
-  for (const e of main) if (RENDERING.has(e.name)) rendering += clip(e);
+  let reach = -Infinity;
+  for (const e of main) {
+    if (!RENDERING.has(e.name)) continue;
+    const from = Math.max(e.ts, reach);
+    const to = e.ts + e.dur;
+    if (to <= from) continue;
+    rendering += clip({ ts: from, dur: to - from });
+    reach = to;
+  }
   const script = busy - rendering;
   return { scriptMs: script / 1000, frameMs: busy / 1000 };
 }
@@ -107,6 +116,15 @@ async function main() {
       { timeout: 60000 },
     );
     await page.waitForTimeout(1500);
+    // The home's own pop-ups (the delivery offer, an advertisement) are closed first: the
+    // actions are measured on the bare home.
+    for (let i = 0; i < 20; i++) {
+      const close = page.locator('[data-testid="wm-think-again"], [data-testid="home-ad-close"]');
+      if ((await close.count()) > 0) await close.first().click();
+      else if ((await page.locator('[data-testid="route-page"]').first().getAttribute('inert')) === null)
+        break;
+      await page.waitForTimeout(500);
+    }
     // The tap's mark is set by the page when the finger lifts: Playwright's own checks before a
     // tap run script and wait for frames of their own, which are no part of the app's answer.
     await page.evaluate(() =>
