@@ -5,6 +5,7 @@
  * answered from demo_data.ts; unlinking changes the account's shops until `POST /__demo/reset`.
  */
 import type { DemoShop } from './demo_accounts.ts';
+import { ok } from './demo_data.ts';
 
 const ROUTE = 'kvr://owner';
 
@@ -71,12 +72,5 @@ export function accountMenu(origin: string, shop: DemoShop): unknown {
     pname: m.id < 7 ? '经营' : '营销',
     newUrl: m.newUrl ?? '',
   });
-  return {
-    msg: '成功',
-    status: true,
-    code: 200,
-    error: 0,
-    desc: '',
-    data: { list: GROUPS.map((g) => g.map(item)) },
-  };
+  return ok({ list: GROUPS.map((g) => g.map(item)) });
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ok } from './demo_data.ts';
 import { demoImage } from './demo_images.ts';
 
 /**
@@ -76,22 +77,18 @@ export function createDemoAdImages(): DemoAdImages {
 
   function adAnswer(origin: string, now: number): unknown {
     if (ad === null) return null;
-    const envelope = { msg: '成功', status: true, code: 200, error: 0, desc: '' };
-    if (ad === 'withdrawn') return { ...envelope, data: {} };
-    return {
-      ...envelope,
-      data: {
-        adConfig: {
-          adId: 21,
-          adName: '开屏广告·演示',
-          endTime: now + ad.endInMs,
-          imgUrl: `${origin}/__demo/images/${ad.picture}`,
-          jumpUrl: ad.jumpUrl ?? `${origin}/__demo/article/splash`,
-          jumpType: ad.jumpType,
-          filePath: null,
-        },
+    if (ad === 'withdrawn') return ok({});
+    return ok({
+      adConfig: {
+        adId: 21,
+        adName: '开屏广告·演示',
+        endTime: now + ad.endInMs,
+        imgUrl: `${origin}/__demo/images/${ad.picture}`,
+        jumpUrl: ad.jumpUrl ?? `${origin}/__demo/article/splash`,
+        jumpType: ad.jumpType,
+        filePath: null,
       },
-    };
+    });
   }
 
   function parseAd(json: unknown): DemoAdState | 'withdrawn' | null | undefined {

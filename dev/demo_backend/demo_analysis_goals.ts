@@ -93,7 +93,7 @@ export function diagnosticAnalysis(now: number): unknown {
     date,
     msgData: g.msgData,
   }));
-  return { code: 200, error: 0, desc: '', msg: '成功', status: true, data };
+  return ok(data);
 }
 
 export function analysisArticles(origin: string, now: number): unknown {
@@ -114,14 +114,7 @@ export function analysisArticles(origin: string, now: number): unknown {
         introduction: '经营诊断推荐阅读：从数据出发，找到门店最该补的短板，一步一步把分数提上来。',
       };
     });
-  return {
-    code: 200,
-    error: 0,
-    desc: '',
-    msg: '成功',
-    status: true,
-    data: { page0: page(0), page1: page(1), page2: page(2) },
-  };
+  return ok({ page0: page(0), page1: page(1), page2: page(2) });
 }
 
 export function goals(shop: DemoShop, now: number, state: ShopState): unknown {
