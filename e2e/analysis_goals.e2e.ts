@@ -43,6 +43,14 @@ async function openFromHome(frame: FrameLocator, which: 'analysis' | 'goals'): P
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 
+/** The toasts the page showed; debug toasts of other parts of the module (outside production) are left out. */
+async function pageToasts(page: Page): Promise<unknown[]> {
+  return (await calls(page))
+    .filter((c) => c.method === 'showToast')
+    .map((c) => c.args?.msg)
+    .filter((msg) => typeof msg !== 'string' || !msg.startsWith('线下提示'));
+}
+
 describe('analysis and operating goals in the simulated host', () => {
   const suite = browserForSuite();
   beforeEach(() => resetDemo());
@@ -155,12 +163,7 @@ describe('analysis and operating goals in the simulated host', () => {
     await shot(page, 'goals_no_data');
     await input.pressSequentially('0123');
     await frame.getByTestId('custom-dialog-right').tap();
-    const toasts = async () =>
-      (await calls(page))
-        .filter((c) => c.method === 'showToast')
-        .map((c) => c.args?.msg)
-        // Debug toasts of other parts of the module (outside production) are not the page's.
-        .filter((msg) => typeof msg !== 'string' || !msg.startsWith('线下提示'));
+    const toasts = () => pageToasts(page);
     await poll(toasts).toEqual(['营运目标不能为0或者以0开头']);
     await input.fill('');
     await input.pressSequentially('50000');
@@ -178,12 +181,7 @@ describe('analysis and operating goals in the simulated host', () => {
     expect(await frame.getByTestId('goals-rate').first().textContent()).toBe('59%');
     await frame.getByTestId('goals-set-target').tap();
     await frame.getByTestId('goals-share').tap();
-    const toasts = async () =>
-      (await calls(page))
-        .filter((c) => c.method === 'showToast')
-        .map((c) => c.args?.msg)
-        // Debug toasts of other parts of the module (outside production) are not the page's.
-        .filter((msg) => typeof msg !== 'string' || !msg.startsWith('线下提示'));
+    const toasts = () => pageToasts(page);
     await poll(toasts).toEqual(['当前为演示页面，此处不可点击', '当前为演示页面，此处不可点击']);
     expect((await calls(page)).filter((c) => c.method === 'jumpPage')).toEqual([]);
     expect(await frame.getByTestId('goals-input').count()).toBe(0);
