@@ -6,7 +6,7 @@
 // and range over rounds; not a test.
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
@@ -173,7 +173,13 @@ async function main() {
         marks.push([name, n++]);
         await page.waitForTimeout(1000);
       }
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const raw = (await browser.stopTracing()).toString('utf8');
+      // BENCH_TRACE_DIR=<dir> keeps each round's trace for a look in the browser's trace viewer.
+      if (process.env.BENCH_TRACE_DIR) {
+        mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+        writeFileSync(join(process.env.BENCH_TRACE_DIR, `round-${round}.json`), raw);
+      }
+      const trace = JSON.parse(raw);
       const events = trace.traceEvents ?? trace;
       for (const [name, i] of marks) {
         const r = firstFrame(events, i);

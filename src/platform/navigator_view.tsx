@@ -186,6 +186,19 @@ const layerStyle: CSSProperties = {
   isolation: 'isolate',
 };
 
+/**
+ * A layer under the top page is not drawn. Where the engine can skip a box's contents, it skips
+ * this layer's: covering the home costs no restyle of everything on it, and its layout is kept
+ * for when the page above leaves. Elsewhere the layer is made invisible.
+ */
+const SKIPS_CONTENTS =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('content-visibility', 'hidden');
+const hiddenLayerStyle: CSSProperties = SKIPS_CONTENTS
+  ? { ...layerStyle, contentVisibility: 'hidden' }
+  : { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' };
+
 function RouteLayer(props: {
   route: Route;
   navigator: Navigator;
@@ -230,9 +243,7 @@ function RouteLayer(props: {
   // A pushed page is the main landmark while it is on top (its app bar a header inside it); the
   // root's view and dialogs name their own.
   const Content = overlay || route === navigator.rootRoute ? 'div' : 'main';
-  const style: CSSProperties = hidden
-    ? { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' }
-    : layerStyle;
+  const style: CSSProperties = hidden ? hiddenLayerStyle : layerStyle;
 
   return (
     <div
