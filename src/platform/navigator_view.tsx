@@ -34,6 +34,7 @@ import {
 import type { Navigator, Route } from './navigator';
 import { ViewErrorBoundary } from './error_guard';
 import { focusInto, restoreFocus, trapTab } from './modal_focus';
+import './navigator_view.css';
 
 /** Names a value that a view offers to every view below it (see `InheritedProvider`). */
 export class InheritedKey<T> {
@@ -199,6 +200,8 @@ const hiddenLayerStyle: CSSProperties = SKIPS_CONTENTS
   ? { ...layerStyle, contentVisibility: 'hidden' }
   : { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' };
 
+const slideAnimation = 'kvr-route-slide-in 300ms cubic-bezier(0.2, 0.8, 0.2, 1)';
+
 function RouteLayer(props: {
   route: Route;
   navigator: Navigator;
@@ -230,20 +233,14 @@ function RouteLayer(props: {
     };
   }, [route, opener, onLeft]);
 
-  useLayoutEffect(() => {
-    const el = layer.current;
-    if (!slideIn || !el || typeof el.animate !== 'function') return;
-    el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
-      duration: 300,
-      easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
-    });
-  }, [slideIn]);
-
   const overlay = route.kind !== 'page' ? (route as Route & OverlayLike) : null;
   // A pushed page is the main landmark while it is on top (its app bar a header inside it); the
   // root's view and dialogs name their own.
   const Content = overlay || route === navigator.rootRoute ? 'div' : 'main';
-  const style: CSSProperties = hidden ? hiddenLayerStyle : layerStyle;
+  // The slide is a style animation that stays on the layer for its whole life: it runs once, when
+  // the layer is first drawn, and not again when the layer is hidden and shown.
+  const base = hidden ? hiddenLayerStyle : layerStyle;
+  const style: CSSProperties = slideIn ? { ...base, animation: slideAnimation } : base;
 
   return (
     <div

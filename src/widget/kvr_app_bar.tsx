@@ -41,21 +41,16 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
         aria-label="返回"
         data-testid="kvr-app-bar-back"
         onClick={close}
+        // The arrow is the button's own background: the bar adds no picture element of its own.
         style={{
           width: Sizes.minTapTarget,
           height: Sizes.minTapTarget,
           padding: 0,
           border: 'none',
-          background: 'transparent',
+          background: `transparent url(${assetUrl('images/arrow_back.png')}) center / 100% 100% no-repeat`,
           flex: '0 0 auto',
         }}
-      >
-        <img
-          src={assetUrl('images/arrow_back.png')}
-          alt=""
-          style={{ width: Sizes.minTapTarget, height: Sizes.minTapTarget, display: 'block' }}
-        />
-      </button>
+      />
       <h1
         style={{
           position: 'absolute',
