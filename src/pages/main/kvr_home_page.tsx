@@ -19,6 +19,7 @@ import { AppRootWidget } from '../../widget/app_root_widget';
 import { ScaledText } from '../../widget/scaled_text';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { LatestLoad } from '../base/latest_load';
+import { schedulePagePreload } from '../base/lazy_page';
 import { useViewState } from '../base/view_state';
 import { FuncPage } from './func/func_page';
 import { HomePage } from './home/home_page';
@@ -59,6 +60,8 @@ export class _KvrHomePageState extends BaseStatisticState {
       bus.on(EnterHomePageEvent, () => void this.onShopOrLoginChanged()),
     );
     this._init();
+    // The pages a tap opens load as chunks of their own once the home is up.
+    schedulePagePreload();
     this.upgradeTimer = setTimeout(() => {
       this.upgradeTimer = null;
       global.noticeCheckUpgrade();
