@@ -26,6 +26,7 @@ import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
 import { MinePage } from './mine/mine_page';
 import { Colors } from '../../widget/view_tokens';
+import { AfterFirstFrame } from '../../widget/after_first_frame';
 
 /** Delay of the one upgrade check after the shell starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
@@ -229,7 +230,8 @@ export class _KvrHomePageState extends BaseStatisticState {
               aria-hidden={shown ? undefined : true}
               inert={!shown}
             >
-              {page.element}
+              {/* The tabs not shown at start are built right after the first frame. */}
+              <AfterFirstFrame drawNow={shown}>{page.element}</AfterFirstFrame>
             </div>
           );
         })}
