@@ -7,6 +7,7 @@ import {
   answerRequest,
   InProcessDecodeRunner,
   needsExactParse,
+  PIECE_CHARS,
   ReplyAssembler,
   WorkerDecodeRunner,
   type WorkerReply,
@@ -114,7 +115,7 @@ describe('worker decoding', () => {
   const assemble = (replies: WorkerReply[]) => {
     const assembler = new ReplyAssembler();
     const models = replies.map((r) => assembler.take(r)?.model);
-    const parts = replies.flatMap((r) => (r.ok && 'part' in r ? [r.text] : []));
+    const parts = replies.flatMap((r) => (r.ok && 'part' in r ? r.texts : []));
     return { model: models.at(-1), parts, head: replies[0] };
   };
 
@@ -144,6 +145,25 @@ describe('worker decoding', () => {
     expect(
       isOrders ? (model as { data: { list: unknown[] } }).data.list : (model as { data: unknown[] }).data,
     ).toHaveLength(9000);
+  });
+
+  it.each([
+    ['in their own text', ''],
+    ['written out again', ', "extra": 1'],
+  ])('cuts a large list into short texts, a longer element in one of its own: %s', (_name, extra) => {
+    const long = '长'.repeat(PIECE_CHARS + 10);
+    const rows = Array.from(
+      { length: 20000 },
+      (_, i) => `{"score4": ${i + 0.5}, "date": "${i === 4321 ? long : `第${i}组`}"${extra}}`,
+    );
+    const text = `{"code": 200, "data": [${rows.join(', ')}]}`;
+    const replies = answerRequest({ id: 1, strBody: text, decoder: ANALYSIS });
+    const { model, parts } = assemble(replies);
+    expect(model).toEqual(_decodeJson({ strBody: text, decoder: ANALYSIS }));
+    // Many texts per slice, each within the aimed-at length but the one holding the long element.
+    expect(parts.length).toBeGreaterThan(4 * (replies.length - 1));
+    const over = parts.filter((p) => p.length > PIECE_CHARS);
+    expect(over.map((p) => (JSON.parse(p) as { date: string }[]).map((row) => row.date))).toEqual([[long]]);
   });
 
   it('writes the list out again when its elements do not read unchanged', () => {

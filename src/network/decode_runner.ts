@@ -7,7 +7,8 @@
  * builds the model; it hands the finished model back as JSON text, which the UI thread parses
  * natively (cheaper there than receiving a large structured clone). A large model comes back in
  * slices (its largest list cut into parts, one message each), so that no single task of the UI
- * thread takes longer than parsing the whole answer would. In the browser the runner is a module
+ * thread takes longer than parsing the whole answer would; each slice is a run of short texts,
+ * which the UI thread receives more cheaply than one long one (see `PIECE_CHARS`). In the browser the runner is a module
  * worker (decode_worker.ts); in unit tests the same code runs in-process behind the same
  * interface. Every run is independent; overlapping runs may finish in any order.
  */
@@ -36,7 +37,8 @@ type PathStep = string | number;
 export type WorkerReply =
   /** the model, or its skeleton with the list at `split.path` emptied, to be filled by `parts` slices */
   | { id: number; ok: true; text: string; split?: { path: PathStep[]; parts: number } }
-  | { id: number; ok: true; part: number; text: string }
+  /** one slice of that list: the JSON texts of consecutive runs of its elements, in order */
+  | { id: number; ok: true; part: number; texts: string[] }
   | { id: number; ok: true; model: unknown }
   | { id: number; ok: false; message: string };
 
@@ -44,6 +46,13 @@ export type WorkerReply =
 export const SPLIT_ABOVE = 512 * 1024;
 /** The aimed-at size of one slice. */
 export const SLICE_SIZE = 768 * 1024;
+/**
+ * The aimed-at length of one text within a slice, in characters. The receiving thread makes a
+ * string of each text it is handed; a string of more than about 128 KB gets fresh memory of its
+ * own, which costs that thread several times the copy itself, so a slice travels as many short
+ * texts (as two bytes per character, 32 K characters stay well below that).
+ */
+export const PIECE_CHARS = 32 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
@@ -394,6 +403,37 @@ function listSource(text: string, path: PathStep[]): ListSource | null {
 }
 
 /**
+ * Cuts `count` list elements into pieces of about `PIECE_CHARS` characters (an element longer
+ * than that is a piece of its own), and the pieces into `parts` slices of about equal length.
+ * `endOf(i)` is where the text of element i ends, counted from where element 0 starts.
+ */
+function cutPieces(count: number, parts: number, endOf: (i: number) => number): number[][] {
+  // The first element of each piece, and one past the last element at the end.
+  const starts = [0];
+  let pieceStart = 0;
+  for (let i = 0; i < count; i++) {
+    const start = i === 0 ? 0 : endOf(i - 1);
+    if (i > starts[starts.length - 1]! && endOf(i) - pieceStart > PIECE_CHARS) {
+      starts.push(i);
+      pieceStart = start;
+    }
+  }
+  starts.push(count);
+  const total = endOf(count - 1);
+  const slices: number[][] = [];
+  let current: number[] = [];
+  for (let p = 0; p < starts.length - 1; p++) {
+    current.push(starts[p]!, starts[p + 1]!);
+    const reached = endOf(starts[p + 1]! - 1);
+    if (reached >= (total * (slices.length + 1)) / parts || p === starts.length - 2) {
+      slices.push(current);
+      current = [];
+    }
+  }
+  return slices;
+}
+
+/**
  * Slices of the list's own text, when its elements read back into exactly the model's: then the
  * model need not be written out again. Null when they differ or the text cannot be placed.
  */
@@ -402,18 +442,61 @@ function sourceSlices(
   path: PathStep[],
   list: unknown[],
   parts: number,
-): string[] | null {
+): string[][] | null {
   const read = valueAt(source.json, path);
   if (!Array.isArray(read) || !sameTree(list, read)) return null;
   const at = listSource(source.text, path);
   if (!at || at.commas.length + 1 !== list.length) return null;
-  const per = Math.ceil(list.length / parts);
-  const slices: string[] = [];
-  for (let p = 0; p * per < list.length; p++) {
-    const from = p === 0 ? at.open : (at.commas[p * per - 1] as number);
-    const last = (p + 1) * per;
-    const to = last >= list.length ? at.close : (at.commas[last - 1] as number);
-    slices.push(`[${source.text.slice(from + 1, to)}]`);
+  const { open, close, commas } = at;
+  const text = source.text;
+  // Element i runs from just after the bracket or comma before it to the comma or bracket after.
+  const from = (i: number) => (i === 0 ? open : (commas[i - 1] as number)) + 1;
+  const to = (i: number) => (i === commas.length ? close : (commas[i] as number));
+  const base = open + 1;
+  return cutPieces(list.length, parts, (i) => to(i) - base).map((bounds) => {
+    const texts: string[] = [];
+    for (let k = 0; k < bounds.length; k += 2) {
+      texts.push(`[${text.slice(from(bounds[k]!), to(bounds[k + 1]! - 1))}]`);
+    }
+    return texts;
+  });
+}
+
+/**
+ * Writes elements `from` to `to` of the list as pieces of at most `PIECE_CHARS` characters (or
+ * of one element): a run that comes out longer is written again in halves.
+ */
+function writePieces(list: unknown[], from: number, to: number, texts: string[]): number {
+  const piece = JSON.stringify(list.slice(from, to));
+  if (piece.length <= PIECE_CHARS || to - from === 1) {
+    texts.push(piece);
+    return piece.length;
+  }
+  const middle = from + Math.floor((to - from) / 2);
+  return writePieces(list, from, middle, texts) + writePieces(list, middle, to, texts);
+}
+
+/**
+ * The list written out again, in slices of pieces: runs of elements whose length is guessed
+ * from the average so far, aiming a little below `PIECE_CHARS` characters each.
+ */
+function writtenSlices(list: unknown[], parts: number, averageGuess: number): string[][] {
+  const perSlice = Math.ceil(list.length / parts);
+  const slices: string[][] = [];
+  let average = Math.max(1, averageGuess);
+  let written = 0;
+  let chars = 0;
+  for (let s = 0; s * perSlice < list.length; s++) {
+    const end = Math.min(list.length, (s + 1) * perSlice);
+    const texts: string[] = [];
+    for (let i = s * perSlice; i < end;) {
+      const next = Math.min(end, i + Math.max(1, Math.floor((0.75 * PIECE_CHARS) / average)));
+      chars += writePieces(list, i, next, texts);
+      written += next - i;
+      average = chars / written;
+      i = next;
+    }
+    slices.push(texts);
   }
   return slices;
 }
@@ -434,15 +517,10 @@ function textReplies(
     return [{ id, ok: true, text: JSON.stringify(model) }];
   }
   const parts = Math.min(target.list.length, Math.ceil(size / SLICE_SIZE));
-  let texts = source ? sourceSlices(source, target.path, target.list, parts) : null;
-  if (!texts) {
-    const per = Math.ceil(target.list.length / parts);
-    texts = [];
-    for (let p = 0; p * per < target.list.length; p++) {
-      texts.push(JSON.stringify(target.list.slice(p * per, (p + 1) * per)));
-    }
-  }
-  const slices: WorkerReply[] = texts.map((text, part) => ({ id, ok: true, part, text }));
+  const texts =
+    (source && sourceSlices(source, target.path, target.list, parts)) ??
+    writtenSlices(target.list, parts, size / target.list.length);
+  const slices: WorkerReply[] = texts.map((pieces, part) => ({ id, ok: true, part, texts: pieces }));
   // The worker owns its model: empty the list in place for the skeleton.
   setAt(model, target.path, []);
   return [
@@ -476,7 +554,8 @@ export function answerRequest(request: WorkerRequest): WorkerReply[] {
 export class ReplyAssembler {
   private skeleton: unknown;
   private split: { path: PathStep[]; parts: number } | undefined;
-  private readonly slices: unknown[][] = [];
+  /** per slice, its pieces' elements */
+  private readonly slices: unknown[][][] = [];
   private received = 0;
 
   /** Takes one reply; gives the finished model once complete, `undefined` before. Throws a failure. */
@@ -486,7 +565,7 @@ export class ReplyAssembler {
     // The texts are the worker's own JSON of a model its table has checked, or slices of the
     // answer's own text whose elements the worker found to read into exactly the model's.
     if ('part' in reply) {
-      this.slices[reply.part] = JSON.parse(reply.text) as unknown[];
+      this.slices[reply.part] = reply.texts.map((t) => JSON.parse(t) as unknown[]);
       this.received += 1;
     } else {
       this.skeleton = JSON.parse(reply.text);
@@ -494,7 +573,7 @@ export class ReplyAssembler {
       if (!this.split) return { model: this.skeleton };
     }
     if (!this.split || this.received < this.split.parts) return undefined;
-    setAt(this.skeleton, this.split.path, ([] as unknown[]).concat(...this.slices));
+    setAt(this.skeleton, this.split.path, ([] as unknown[]).concat(...this.slices.flat(1)));
     return { model: this.skeleton };
   }
 }
