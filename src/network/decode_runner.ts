@@ -13,7 +13,7 @@
  * interface. Every run is independent; overlapping runs may finish in any order.
  */
 import { RESULT_MODELS } from '../models/decoder';
-import type { ModelDef, ModelSchema } from '../models/model_engine';
+import type { JsonPlain, ModelDef, ModelSchema } from '../models/model_engine';
 import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
 import { DecodeError } from './network_errors';
 
@@ -233,17 +233,25 @@ function modelFor(decoder: string | undefined): ModelDef<unknown> {
   return model;
 }
 
-function modelOfJson(model: ModelDef<unknown>, json: unknown): unknown {
+/** The model of a parsed answer; `native` when `JSON.parse` read it, whose tree the model may keep. */
+function modelOfJson(model: ModelDef<unknown>, json: unknown, native: boolean): unknown {
   if (!isJsonObject(json)) throw new JsonReadError('the answer is not a JSON object');
-  return model.fromJson(json);
+  return native ? model.fromParsed(json as JsonPlain) : model.fromJson(json);
 }
 
 /** Runs in the worker: body to finished model. Malformed UTF-8 becomes replacement characters. */
 export function _decodeJson(data: ComputeData): unknown {
   const model = modelFor(data.decoder);
   const text = typeof data.strBody === 'string' ? data.strBody : utf8.decode(data.strBody);
-  return modelOfJson(model, parseAnswer(text, model));
+  const exact = needsExactParse(text, intKeysOf(model));
+  return modelOfJson(model, exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text), !exact);
 }
+
+/**
+ * A list of more elements than this is not looked into for a longer one: a list within one of
+ * its elements would rarely be longer, and any list of two elements or more can be cut.
+ */
+const LOOK_INTO_UP_TO = 256;
 
 /** The longest list in the model (a plain tree), with the path to it. */
 function longestList(model: unknown): { path: PathStep[]; list: unknown[] } | null {
@@ -253,6 +261,7 @@ function longestList(model: unknown): { path: PathStep[]; list: unknown[] } | nu
     if (depth > 8 || node === null || typeof node !== 'object') return;
     if (Array.isArray(node)) {
       if (!best || node.length > best.list.length) best = { path: [...stack], list: node };
+      if (node.length > LOOK_INTO_UP_TO) return;
       for (let i = 0; i < node.length; i++) {
         const child: unknown = node[i];
         if (child === null || typeof child !== 'object') continue;
@@ -337,6 +346,30 @@ function stringEnd(text: string, start: number): number {
 }
 
 /**
+ * From the opening bracket of a list in a JSON text that `JSON.parse` has read: the commas
+ * between its elements (into `commas`) and the index of its closing bracket, or -1.
+ */
+function scanList(text: string, open: number, commas: number[]): number {
+  let depth = 0;
+  const n = text.length;
+  for (let i = open + 1; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = stringEnd(text, i);
+      if (i < 0) return -1;
+    } else if (c === 44) {
+      if (depth === 0) commas.push(i);
+    } else if (c === 123 || c === 91) {
+      depth++;
+    } else if (c === 125 || c === 93) {
+      if (depth === 0) return i;
+      depth--;
+    }
+  }
+  return -1;
+}
+
+/**
  * Finds the list at `path` in a JSON text that `JSON.parse` has read: its brackets and the commas
  * between its elements. A key given twice counts by its last value, as the parse does. Null when
  * the path leads elsewhere than to a list.
@@ -371,6 +404,11 @@ function listSource(text: string, path: PathStep[]): ListSource | null {
         if (depth === target) {
           if (!isArray) return null;
           current = { open: i, close: -1, commas: [] };
+          const close = scanList(text, i, current.commas);
+          if (close < 0) return null;
+          // The closing bracket comes next, as for any container.
+          i = close - 1;
+          continue;
         }
       }
       if (onPath === depth) {
@@ -537,7 +575,7 @@ export function answerRequest(request: WorkerRequest): WorkerReply[] {
     const text = typeof body === 'string' ? body : utf8.decode(body);
     const exact = needsExactParse(text, intKeysOf(model));
     const json = exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text);
-    const value = modelOfJson(model, json);
+    const value = modelOfJson(model, json, !exact);
     if (request.reply === 'object') return [{ id: request.id, ok: true, model: value }];
     const size = typeof body === 'string' ? body.length : body.byteLength;
     return textReplies(request.id, value, size, exact ? null : { text, json });
@@ -653,7 +691,7 @@ export class WorkerDecodeRunner implements DecodeRunner {
     this.inlineRuns += 1;
     return new Promise((resolve, reject) => {
       try {
-        resolve(modelOfJson(model, nativeParse(text)));
+        resolve(modelOfJson(model, nativeParse(text), true));
       } catch (e) {
         reject(e instanceof Error ? e : new DecodeError('decoding failed'));
       }
