@@ -15,6 +15,13 @@
 import { RESULT_MODELS } from '../models/decoder';
 import type { JsonPlain, ModelDef, ModelSchema } from '../models/model_engine';
 import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
+import {
+  columnBuffers,
+  elementSchemaAt,
+  listFromColumns,
+  listToColumns,
+  type ListColumns,
+} from './list_columns';
 import { DecodeError } from './network_errors';
 
 /** One run: the answer (its text, or its UTF-8 bytes) and the id of the decoder found for it. */
@@ -39,6 +46,8 @@ export type WorkerReply =
   | { id: number; ok: true; text: string; split?: { path: PathStep[]; parts: number } }
   /** one slice of that list: the JSON texts of consecutive runs of its elements, in order */
   | { id: number; ok: true; part: number; texts: string[] }
+  /** one slice of that list as columns (see list_columns.ts) */
+  | { id: number; ok: true; part: number; columns: ListColumns }
   | { id: number; ok: true; model: unknown }
   | { id: number; ok: false; message: string };
 
@@ -539,26 +548,47 @@ function writtenSlices(list: unknown[], parts: number, averageGuess: number): st
   return slices;
 }
 
+/** The list in `parts` slices of columns; null when its elements are not all models of the table. */
+function columnSlices(list: unknown[], schema: ModelSchema, parts: number): ListColumns[] | null {
+  const per = Math.ceil(list.length / parts);
+  const slices: ListColumns[] = [];
+  for (let p = 0; p * per < list.length; p++) {
+    const columns = listToColumns(list.slice(p * per, (p + 1) * per), schema);
+    if (!columns) return null;
+    slices.push(columns);
+  }
+  return slices;
+}
+
 /**
  * The replies for a model: its JSON text, or for a large one a skeleton and slices of its
- * longest list. `source` is the answer's text and its native parse, when the model was read from
- * that: list elements that read back unchanged are handed on in their own text.
+ * longest list: as columns when the list holds models of a table, else as JSON texts. `source`
+ * is the answer's text and its native parse, when the model was read from that: list elements
+ * that read back unchanged are then handed on in their own text.
  */
 function textReplies(
   id: number,
   model: unknown,
   size: number,
   source: { text: string; json: unknown } | null,
+  schema: ModelSchema,
 ): WorkerReply[] {
   const target = size > SPLIT_ABOVE ? longestList(model) : null;
   if (!target || target.path.length === 0 || target.list.length < 2) {
     return [{ id, ok: true, text: JSON.stringify(model) }];
   }
   const parts = Math.min(target.list.length, Math.ceil(size / SLICE_SIZE));
-  const texts =
-    (source && sourceSlices(source, target.path, target.list, parts)) ??
-    writtenSlices(target.list, parts, size / target.list.length);
-  const slices: WorkerReply[] = texts.map((pieces, part) => ({ id, ok: true, part, texts: pieces }));
+  const elementSchema = elementSchemaAt(schema, target.path);
+  const columns = elementSchema ? columnSlices(target.list, elementSchema, parts) : null;
+  let slices: WorkerReply[];
+  if (columns) {
+    slices = columns.map((c, part) => ({ id, ok: true, part, columns: c }));
+  } else {
+    const texts =
+      (source && sourceSlices(source, target.path, target.list, parts)) ??
+      writtenSlices(target.list, parts, size / target.list.length);
+    slices = texts.map((pieces, part) => ({ id, ok: true, part, texts: pieces }));
+  }
   // The worker owns its model: empty the list in place for the skeleton.
   setAt(model, target.path, []);
   return [
@@ -578,11 +608,16 @@ export function answerRequest(request: WorkerRequest): WorkerReply[] {
     const value = modelOfJson(model, json, !exact);
     if (request.reply === 'object') return [{ id: request.id, ok: true, model: value }];
     const size = typeof body === 'string' ? body.length : body.byteLength;
-    return textReplies(request.id, value, size, exact ? null : { text, json });
+    return textReplies(request.id, value, size, exact ? null : { text, json }, model.schema);
   } catch (e) {
     const message = e instanceof Error ? `${e.name}: ${e.message}` : 'decoding failed';
     return [{ id: request.id, ok: false, message }];
   }
+}
+
+/** What a reply can move to the other thread without a copy: the buffers of its columns. */
+export function replyTransfer(reply: WorkerReply): ArrayBuffer[] {
+  return reply.ok && 'columns' in reply ? columnBuffers(reply.columns) : [];
 }
 
 /**
@@ -590,6 +625,9 @@ export function answerRequest(request: WorkerRequest): WorkerReply[] {
  * message) and puts the model together once the last slice is in.
  */
 export class ReplyAssembler {
+  /** `model`: the model of the run, whose table the columns of a slice are read by */
+  constructor(private readonly model?: ModelDef<unknown>) {}
+
   private skeleton: unknown;
   private split: { path: PathStep[]; parts: number } | undefined;
   /** per slice, its pieces' elements */
@@ -602,7 +640,12 @@ export class ReplyAssembler {
     if ('model' in reply) return { model: reply.model };
     // The texts are the worker's own JSON of a model its table has checked, or slices of the
     // answer's own text whose elements the worker found to read into exactly the model's.
-    if ('part' in reply) {
+    if ('columns' in reply) {
+      const schema = this.model && this.split ? elementSchemaAt(this.model.schema, this.split.path) : null;
+      if (!schema) throw new DecodeError('a slice in columns without its table');
+      this.slices[reply.part] = [listFromColumns(reply.columns, schema)];
+      this.received += 1;
+    } else if ('part' in reply) {
       this.slices[reply.part] = reply.texts.map((t) => JSON.parse(t) as unknown[]);
       this.received += 1;
     } else {
@@ -628,7 +671,9 @@ export class InProcessDecodeRunner implements DecodeRunner {
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         try {
-          const assembler = new ReplyAssembler();
+          const assembler = new ReplyAssembler(
+            data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder),
+          );
           for (const r of answerRequest(request)) {
             const done = assembler.take(r);
             if (done) resolve(done.model);
@@ -709,7 +754,8 @@ export class WorkerDecodeRunner implements DecodeRunner {
         : body.slice();
     const request: WorkerRequest = { id, strBody: movable, decoder: data.decoder, reply };
     return new Promise((resolve, reject) => {
-      slot.pending.set(id, { assembler: new ReplyAssembler(), resolve, reject });
+      const model = data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder);
+      slot.pending.set(id, { assembler: new ReplyAssembler(model), resolve, reject });
       const transfer = typeof movable === 'string' ? [] : [movable.buffer as ArrayBuffer];
       slot.worker.postMessage(request, transfer);
     });
