@@ -6,9 +6,11 @@
  * The worker parses the body with exact number kinds, checks it against the model's table and
  * builds the model; it hands the finished model back as JSON text, which the UI thread parses
  * natively (cheaper there than receiving a large structured clone). A large model comes back in
- * slices (its largest list cut into parts, one message each), so that no single task of the UI
- * thread takes longer than parsing the whole answer would; each slice is a run of short texts,
- * which the UI thread receives more cheaply than one long one (see `PIECE_CHARS`). In the browser the runner is a module
+ * slices (its longest list cut into parts, one message each), so that no single task of the UI
+ * thread takes longer than parsing the whole answer would. A list of models travels as columns
+ * (list_columns.ts), which the UI thread builds again from the table for less than parsing
+ * their JSON; any other list as runs of short JSON texts (see `PIECE_CHARS`). In the browser the
+ * runner is a module
  * worker (decode_worker.ts); in unit tests the same code runs in-process behind the same
  * interface. Every run is independent; overlapping runs may finish in any order.
  */
@@ -621,7 +623,7 @@ export function replyTransfer(reply: WorkerReply): ArrayBuffer[] {
 }
 
 /**
- * The UI side of one run's replies: parses each as it comes (each in the task of its own
+ * The UI side of one run's replies: reads each as it comes (each in the task of its own
  * message) and puts the model together once the last slice is in.
  */
 export class ReplyAssembler {
