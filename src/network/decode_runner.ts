@@ -10,9 +10,8 @@
  * thread takes longer than parsing the whole answer would. A list of models travels as columns
  * (list_columns.ts), which the UI thread builds again from the table for less than parsing
  * their JSON; any other list as runs of short JSON texts (see `PIECE_CHARS`). In the browser the
- * runner is a module
- * worker (decode_worker.ts); in unit tests the same code runs in-process behind the same
- * interface. Every run is independent; overlapping runs may finish in any order.
+ * runner is a module worker (decode_worker.ts); in unit tests the same code runs in-process
+ * behind the same interface. Every run is independent; overlapping runs may finish in any order.
  */
 import { RESULT_MODELS } from '../models/decoder';
 import type { JsonPlain, ModelDef, ModelSchema } from '../models/model_engine';
