@@ -11,8 +11,18 @@ export default defineConfig(({ command }) => ({
     sourcemap: true,
     // scripts/check_start_chunk.mjs reads which chunks the entry imports statically.
     manifest: true,
-    // Page info sent with statistics is built from class names; keep them through minification.
-    rolldownOptions: { output: { keepNames: true } },
+    // Page info sent with statistics is built from class names: the minifier keeps class names
+    // (and only those: keeping every function's name would add a call per function of the
+    // libraries to the start). scripts/check_class_names.mjs fails the build when bundling had to
+    // rename a page's class.
+    rolldownOptions: {
+      output: {
+        minify: {
+          compress: { keepNames: { class: true, function: false } },
+          mangle: { keepNames: { class: true, function: false } },
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   // The SQLite build finds its .wasm file beside its own script; pre-bundling would move it.

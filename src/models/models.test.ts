@@ -30,11 +30,11 @@ import { OrderListData } from './order_list_data';
 import { WaiMaiOrderItemEntity } from './wai_mai_order_item_entity';
 import { WMConfigModel, WMData } from './wm_config_model';
 
-// Every model of every model file, found by its table.
-const modules = import.meta.glob<Record<string, unknown>>('./*.ts', { eager: true });
+// Every model of every model file, found by its table (test files stay out: importing one would
+// run its tests a second time).
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true });
 const ALL_MODELS: ModelDef<unknown>[] = [];
-for (const [file, exports] of Object.entries(modules)) {
-  if (file.endsWith('.test.ts')) continue;
+for (const exports of Object.values(modules)) {
   for (const value of Object.values(exports)) {
     if (typeof value === 'object' && value !== null && 'schema' in value && 'fromJson' in value) {
       if (!ALL_MODELS.includes(value as ModelDef<unknown>)) ALL_MODELS.push(value as ModelDef<unknown>);

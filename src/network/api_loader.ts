@@ -11,7 +11,15 @@ let replaced: Api | undefined;
 
 export function loadApi(): Promise<Api> {
   if (replaced !== undefined) return Promise.resolve(replaced);
-  loading ??= import('./api_service').then((m) => m.ApiService);
+  // A chunk that failed to load (the web view offline at the first request) is fetched again by
+  // the next request instead of failing every request from then on.
+  loading ??= import('./api_service').then(
+    (m) => m.ApiService,
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
   return loading;
 }
 

@@ -19,12 +19,14 @@ import { AppRootWidget } from '../../widget/app_root_widget';
 import { ScaledText } from '../../widget/scaled_text';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { LatestLoad } from '../base/latest_load';
+import { schedulePagePreload } from '../base/lazy_page';
 import { useViewState } from '../base/view_state';
 import { FuncPage } from './func/func_page';
 import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
 import { MinePage } from './mine/mine_page';
 import { Colors } from '../../widget/view_tokens';
+import { AfterFirstFrame } from '../../widget/after_first_frame';
 
 /** Delay of the one upgrade check after the shell starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
@@ -59,6 +61,8 @@ export class _KvrHomePageState extends BaseStatisticState {
       bus.on(EnterHomePageEvent, () => void this.onShopOrLoginChanged()),
     );
     this._init();
+    // The pages a tap opens load as chunks of their own once the home is up.
+    schedulePagePreload();
     this.upgradeTimer = setTimeout(() => {
       this.upgradeTimer = null;
       global.noticeCheckUpgrade();
@@ -226,7 +230,8 @@ export class _KvrHomePageState extends BaseStatisticState {
               aria-hidden={shown ? undefined : true}
               inert={!shown}
             >
-              {page.element}
+              {/* The tabs not shown at start are built right after the first frame. */}
+              <AfterFirstFrame drawNow={shown}>{page.element}</AfterFirstFrame>
             </div>
           );
         })}

@@ -121,23 +121,23 @@ describe('title bar, header and cards: exact statistics and targets', () => {
     ['a bound shop pushes the shop switcher', BASIC, 'ShopSelectPage'],
     ['no isBindHotel pushes the shop switcher', { ...BASIC, isBindHotel: null }, 'ShopSelectPage'],
     ['the demo shop gets the dialog instead', { ...BASIC, isBindHotel: 0 }, 'dialog'],
-  ])('change shop: %s, statistics after it', (_n, basic, expected) => {
+  ])('change shop: %s, statistics after it', async (_n, basic, expected) => {
     withBasicInfo(basic);
     listener.onChangeShopClicked(context());
-    expect(nav.currentRoute.kind === 'dialog' ? 'dialog' : pushed()).toBe(expected);
+    await vi.waitFor(() => expect(nav.currentRoute.kind === 'dialog' ? 'dialog' : pushed()).toBe(expected));
     expect(sent()).toEqual([{ bid: 'b_gdh1hsyn' }]);
   });
 
-  it('change shop with no basic information at all pushes the switcher', () => {
+  it('change shop with no basic information at all pushes the switcher', async () => {
     host = installFakeHost();
     listener.onChangeShopClicked(context());
-    expect(pushed()).toBe('ShopSelectPage');
+    await vi.waitFor(() => expect(pushed()).toBe('ShopSelectPage'));
   });
 
-  it('message centre is pushed, then counted; the service centre opens with the home code', () => {
+  it('message centre is pushed, then counted; the service centre opens with the home code', async () => {
     const open = vi.spyOn(ServerCenterHelper, 'openServerCenter').mockResolvedValue();
     listener.onMessageCenterClicked(context());
-    expect(pushed()).toBe('MessageCenterPage');
+    await vi.waitFor(() => expect(pushed()).toBe('MessageCenterPage'));
     listener.onServerCenterClicked();
     expect(open).toHaveBeenCalledWith('saas_qingmuzhiyun_home_youzhangbenapp');
     expect(sent()).toEqual([{ bid: 'b_8w1lh5on' }, { bid: 'b_eco_r36b1j0k_mc' }]);
@@ -220,9 +220,9 @@ describe('grid tiles', () => {
     ]);
   });
 
-  it('the diagnosis route pushes the analysis page', () => {
+  it('the diagnosis route pushes the analysis page', async () => {
     listener.onDataCenterItemClicked(tile({ url: 'kvr://owner/app/diagnosis' }), context());
-    expect(pushed()).toBe('Analysis');
+    await vi.waitFor(() => expect(pushed()).toBe('Analysis'));
     expect(sent()).toEqual([{ bid: 'b_tile' }]);
   });
 

@@ -22,15 +22,12 @@ import { isDemoShop } from '../../../models/demo_shop';
 import type { Articles, Banner } from '../../../models/biz_food_knowledge';
 import type { HostArgs } from '../../../platform/host_transport';
 import { isIOS } from '../../../platform/device';
-import { PageRoute } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { ServerTime } from '../../../services/server_time';
 import { URLUtil } from '../../../utils/url_util';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
-import { Analysis } from '../analysis/analysis';
-import { ShopSelectPage } from '../shop/shop_select_page';
-import { MessageCenterPage } from '../../message/message_center_page';
+import { analysisPage, messageCenterPage, shopSelectPage } from '../../lazy_pages';
 import type { BannerWidgetClickListener } from './widget/banner_widget';
 import type { BindHintWidgetClickListener } from './widget/bind_hint';
 import type { ChartCenterWidgetClickListener } from './widget/chart_center';
@@ -121,17 +118,13 @@ export class ClickListener
     void GlobalInfo.getInstance().jumpNativePage(route);
   }
 
-  private pushPage(context: BuildContext, name: string, build: () => React.ReactNode): void {
-    void context.navigator.push(new PageRoute(build, name));
-  }
-
   // ---- title bar ----------------------------------------------------------------------------
 
   onChangeShopClicked(context: BuildContext): void {
     if (isDemoShop(GlobalInfo.getInstance().basicInfo)) {
       new KvrCustomDialog(context, DEMO_SHOP_SWITCH_MESSAGE, { rightButtonText: '我知道了' }).show();
     } else {
-      this.pushPage(context, 'ShopSelectPage', () => <ShopSelectPage />);
+      void shopSelectPage.push(context.navigator);
     }
     this.statistics(Bids.changeShop);
   }
@@ -142,7 +135,7 @@ export class ClickListener
   }
 
   onMessageCenterClicked(context: BuildContext): void {
-    this.pushPage(context, 'MessageCenterPage', () => <MessageCenterPage />);
+    void messageCenterPage.push(context.navigator);
     this.statistics(Bids.messageCenter);
   }
 
@@ -181,7 +174,7 @@ export class ClickListener
       return;
     }
     if (url === BizConstantPage.route(HomePaths.diagnosis)) {
-      this.pushPage(context, 'Analysis', () => <Analysis />);
+      void analysisPage.push(context.navigator);
       return;
     }
     // A tile without an address has been counted; there is nothing to open.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateUserProfileEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
@@ -138,9 +138,8 @@ describe('mine tab screen', () => {
   it('pushes its own pages for orders and shops, and shows the test dialog for the test entry', async () => {
     await openTab();
     fireEvent.click(screen.getByTestId('mine-row-b_56xax5xo'));
-    await ticks();
+    await waitFor(() => expect(screen.getAllByText('我的订单').length).toBeGreaterThan(1));
     expect(host.callsTo('jumpPage')).toHaveLength(0);
-    expect(screen.getAllByText('我的订单').length).toBeGreaterThan(1);
     expect(clicks()).toEqual(['b_56xax5xo']);
   });
 

@@ -12,7 +12,6 @@ import { GlobalInfo } from '../../../global/global_info';
 import { assetUrl } from '../../../global/images';
 import { StatisticUtils } from '../../../global/statistic_utils';
 import { isIOS } from '../../../platform/device';
-import { PageRoute } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { FontUtil } from '../../../utils/font_util';
@@ -26,7 +25,7 @@ import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
-import { ShopManagerPage } from '../shop/shop_manager_page';
+import { myOrderPage, shopManagerPage } from '../../lazy_pages';
 import {
   DEVELOP_DEBUG_ROUTE,
   MINE_PAGE_CID,
@@ -39,7 +38,6 @@ import {
   maskPhone,
   type BizMineListCellModel,
 } from './mine_view_model';
-import { MyOrder } from './order/my_order';
 
 export { MINE_PAGE_CID };
 export const ONLINE_SERVICE_ENTRY = 'saas_qingmuzhiyun_help_youzhangbenapp';
@@ -124,10 +122,10 @@ export class _MinePageState extends BaseStateForSubPage {
         void ServerCenterHelper.openServerCenter(ONLINE_SERVICE_ENTRY);
         break;
       case MY_ORDER_ROUTE:
-        void navigator.push(new PageRoute(() => <MyOrder />, 'MyOrder'));
+        void myOrderPage.push(navigator);
         break;
       case RELATED_SHOP_ROUTE:
-        void navigator.push(new PageRoute(() => <ShopManagerPage />, 'ShopManagerPage'));
+        void shopManagerPage.push(navigator);
         break;
       case TEST_ACTION:
         this._clickTestButton();

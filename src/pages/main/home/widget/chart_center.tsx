@@ -10,12 +10,11 @@
  */
 import type { CSSProperties } from 'react';
 import type { BizAnalysisBrief } from '../../../../models/biz_analysis_brief';
-import { PageRoute } from '../../../../platform/navigator';
 import { useBuildContext } from '../../../../platform/navigator_view';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { FoldLineDiagramView } from '../../../../widget/fold_line_diagram/fold_line_diagram_view';
 import { Colors } from '../../../../widget/view_tokens';
-import { OperativeGoals } from '../../goals/operative_goals';
+import { operativeGoalsPage } from '../../../lazy_pages';
 
 export const CHART_HEIGHT = 60;
 const RATE_COLOR = Colors.rate;
@@ -123,7 +122,7 @@ export function ChartCenterWidget({ analysisBrief, listener }: ChartCenterWidget
         series={series}
         target={revenueTarget}
         onTap={() => {
-          void context.navigator.push(new PageRoute(() => <OperativeGoals />, 'OperativeGoals'));
+          void operativeGoalsPage.push(context.navigator);
         }}
       />
     </div>

@@ -91,7 +91,7 @@ describe('analysis cards', () => {
     expect(screen.getByTestId('chart-center-red-line-rate').textContent).toBe('--');
   });
 
-  it('the left card calls the listener; the right card opens the goals page without one', () => {
+  it('the left card calls the listener; the right card opens the goals page without one', async () => {
     const listener = { onTurnoverRedLineClicked: vi.fn() };
     show(<ChartCenterWidget analysisBrief={null} listener={listener} />);
     tap('chart-center-red-line');
@@ -99,8 +99,8 @@ describe('analysis cards', () => {
     // The pushed page writes its lifecycle lines.
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     tap('chart-center-goals');
-    expect((nav.currentRoute as PageRoute).name).toBe('OperativeGoals');
-    expect(log).toHaveBeenCalledWith('didPush');
+    await vi.waitFor(() => expect((nav.currentRoute as PageRoute).name).toBe('OperativeGoals'));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('didPush'));
   });
 });
 
