@@ -66,7 +66,7 @@ export const PIECE_CHARS = 32 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
-/** The numbers whose kind `JSON.parse` would lose (see `hasKindSensitiveNumber`), one by one. */
+/** The numbers whose kind `JSON.parse` would lose (see `needsExactParse`), one by one. */
 const KIND_SENSITIVE_NUMBER = /\d(?:\.0+(?![0-9])|[eE][-+]?\d|\d{15}|[0-9.]{16})/g;
 /** The long forms of those: they change what an untyped field holds, so they always count. */
 const LONG_NUMBER = /\d{16}|[0-9.]{17}/;
@@ -186,16 +186,6 @@ function wholeRealAtKeyPattern(intKeys: ReadonlySet<string>): RegExp | null {
 }
 
 /**
- * True when the text may hold a number whose kind `JSON.parse` would lose: a real with a whole
- * value (85.0, 1e3) or one with more digits than a double holds, or an integer beyond the exact
- * range (16 digits or more). Digits inside strings are not told apart, so a code or a date in a
- * text may count too; that only costs the slower, exact parse.
- */
-export function hasKindSensitiveNumber(text: string): boolean {
-  return LONG_ANYWHERE.test(text) || WHOLE_OR_EXPONENT.test(text);
-}
-
-/**
  * True when `JSON.parse` could read the text differently from the exact parser for this model.
  * Only an int field tells `85` from `85.0` or `8.5e1` (a real field reads the same value either
  * way, and an untyped field holds plain numbers), so a whole real written as a real is harmless
@@ -224,16 +214,6 @@ function nativeParse(text: string): unknown {
     // The native message quotes the text around the fault; it must not travel.
     throw new JsonReadError('invalid JSON');
   }
-}
-
-/**
- * Parses an answer for the model tables: natively when no number in it can lose its kind for
- * the model (or for any model, when none is given), else with the exact parser. A key given
- * twice keeps its last value either way.
- */
-export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
-  const exact = model ? needsExactParse(text, intKeysOf(model)) : hasKindSensitiveNumber(text);
-  return exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text);
 }
 
 function modelFor(decoder: string | undefined): ModelDef<unknown> {
