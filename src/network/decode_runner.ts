@@ -21,6 +21,7 @@ import {
   elementSchemaAt,
   listFromColumns,
   listToColumns,
+  TEXT_RUN,
   type ListColumns,
 } from './list_columns';
 import { DecodeError } from './network_errors';
@@ -57,12 +58,10 @@ export const SPLIT_ABOVE = 512 * 1024;
 /** The aimed-at size of one slice. */
 export const SLICE_SIZE = 768 * 1024;
 /**
- * The aimed-at length of one text within a slice, in characters. The receiving thread makes a
- * string of each text it is handed; a string of more than about 128 KB gets fresh memory of its
- * own, which costs that thread several times the copy itself, so a slice travels as many short
- * texts (as two bytes per character, 32 K characters stay well below that).
+ * The aimed-at length of one text within a slice, in characters: as short as the runs of texts
+ * of a slice in columns, and for the same reason (see `TEXT_RUN`).
  */
-export const PIECE_CHARS = 32 * 1024;
+export const PIECE_CHARS = TEXT_RUN;
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
