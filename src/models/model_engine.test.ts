@@ -1,47 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  bool,
-  defineModel,
-  double,
-  int,
-  list,
-  listOfLists,
-  ModelReadError,
-  obj,
-  text,
-  untyped,
-  type JsonPlain,
-} from './model_engine';
+import { defineModel, int, ModelReadError, type JsonPlain } from './model_engine';
 import { maskPhone } from '../utils/redaction';
-
-interface Leaf {
-  n?: number;
-}
-const Leaf = defineModel<Leaf>('test.Leaf', 'Leaf', [int('n')]);
-
-interface Sample {
-  name?: string;
-  count?: number;
-  ratio?: number;
-  on?: boolean;
-  any?: JsonPlain;
-  leaf?: Leaf;
-  leaves?: (Leaf | null)[];
-  groups?: ((Leaf | null)[] | null)[];
-  renamed?: number;
-}
-const Sample = defineModel<Sample>('test.Sample', 'Sample', [
-  text('name'),
-  int('count'),
-  double('ratio'),
-  bool('on'),
-  untyped('any'),
-  obj('leaf', Leaf),
-  list('leaves', Leaf),
-  listOfLists('groups', Leaf),
-  int('renamed', 'start_time'),
-]);
+import { Leaf, Plain, Sample } from './test_models';
 
 const read = (source: string): Sample => Sample.fromJsonText(source);
 
@@ -119,18 +80,6 @@ describe('reader rules', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
-
-/** Every kind of field, each named as its key. */
-const Plain = defineModel<Omit<Sample, 'renamed'>>('test.Plain', 'Plain', [
-  text('name'),
-  int('count'),
-  double('ratio'),
-  bool('on'),
-  untyped('any'),
-  obj('leaf', Leaf),
-  list('leaves', Leaf),
-  listOfLists('groups', Leaf),
-]);
 
 describe('reading what the native parse gave', () => {
   /** The reading by `fromParsed` and by `fromJson` of the same text: values, or the failures. */

@@ -2,49 +2,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AnalysisData } from '../models/analysis_data';
 import { AnalysisGroupData } from '../models/analysis_group_data';
-import {
-  bool,
-  defineModel,
-  double,
-  int,
-  list,
-  listOfLists,
-  local,
-  obj,
-  text,
-  untyped,
-  type JsonPlain,
-} from '../models/model_engine';
+import { defineModel, local, type FieldRow } from '../models/model_engine';
+import { Leaf, Sample } from '../models/test_models';
 import { elementSchemaAt, listFromColumns, listToColumns, TEXT_RUN } from './list_columns';
 
-interface Leaf {
-  n?: number;
-  s?: string;
-}
-const Leaf = defineModel<Leaf>('test.ColumnsLeaf', 'Leaf', [int('n'), text('s')]);
-
-interface Row {
-  name?: string;
-  count?: number;
-  ratio?: number;
-  on?: boolean;
-  any?: JsonPlain;
-  leaf?: Leaf;
-  leaves?: (Leaf | null)[];
-  groups?: ((Leaf | null)[] | null)[];
-  start?: number;
-  note?: string;
-}
-const Row = defineModel<Row>('test.ColumnsRow', 'Row', [
-  text('name'),
-  int('count'),
-  double('ratio'),
-  bool('on'),
-  untyped('any'),
-  obj('leaf', Leaf),
-  list('leaves', Leaf),
-  listOfLists('groups', Leaf),
-  int('start', 'start_time'),
+// With a field only in memory too, which the reader never fills.
+const Row = defineModel<Sample & { note?: string }>('test.ColumnsRow', 'Row', [
+  ...(Sample.schema.fields as FieldRow<keyof Sample>[]),
   local('note'),
 ]);
 
@@ -58,7 +22,7 @@ function zeros(value: unknown, path = ''): string[] {
 describe('list columns', () => {
   const leaf = fc.oneof(
     fc.constant(null),
-    fc.record({ n: fc.integer(), s: fc.string({ unit: 'binary' }) }, { requiredKeys: [] }),
+    fc.record({ n: fc.oneof(fc.integer(), fc.constant(-0)) }, { requiredKeys: [] }),
   );
   const row = fc.oneof(
     { weight: 1, arbitrary: fc.constant(null) },
@@ -66,7 +30,7 @@ describe('list columns', () => {
       weight: 6,
       arbitrary: fc.record(
         {
-          name: fc.string({ unit: 'grapheme' }),
+          name: fc.string({ unit: 'binary' }),
           count: fc.oneof(fc.integer(), fc.constant(-0)),
           ratio: fc.double({ noNaN: true, noDefaultInfinity: true }),
           on: fc.boolean(),
@@ -107,8 +71,8 @@ describe('list columns', () => {
   it('cuts the texts between texts into runs, a longer text in one of its own', () => {
     const long = '长'.repeat(TEXT_RUN + 5);
     const models = Array.from({ length: 3000 }, (_, i) => ({
-      name: i === 1234 ? long : `第${i}组`,
-      leaves: [{ s: '' }, { s: 'x'.repeat(i % 50) }],
+      name: i === 1234 ? long : i % 7 === 0 ? '' : `第${i}组`,
+      any: 'x'.repeat(i % 50),
     }));
     const columns = listToColumns(models, Row.schema)!;
     expect(columns.texts.length).toBeGreaterThan(2);
