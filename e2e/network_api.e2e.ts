@@ -105,6 +105,34 @@ describe('network layer in the browser', () => {
     await context.close();
   });
 
+  it('hands a large answer back in slices that build the same model as a structured clone', async () => {
+    const { context, page } = await openLoggedIn(browser);
+    const [viaSlices, viaClone, keyOrders] = await moduleFrame(page).evaluate(async () => {
+      const rows = Array.from({ length: 6000 }, (_, i) => ({
+        score4: i + 0.5,
+        score2: i,
+        setRedLine: i % 2 === 0,
+        date: `第${i}组`,
+        msgData: [{ type: '翻台率', msg: `• 第${i}组：翻台率太低了` }, null],
+      }));
+      const text = JSON.stringify({ code: 200, status: true, data: [null, ...rows] }).replace(
+        '"score2":0,',
+        '"score2":-0,',
+      );
+      const api = window.__kvrModule!.api!;
+      const model = 'analysis_data.AnalysisData';
+      const both = await Promise.all([
+        api.decodeInWorker(text, model, 'text'),
+        api.decodeInWorker(text, model),
+      ]);
+      return [...both, both.map((m) => JSON.stringify(m))] as const;
+    });
+    expect(viaSlices).toEqual(viaClone);
+    expect(Object.is((viaSlices as { data: { score2: number }[] }).data[1]?.score2, -0)).toBe(true);
+    expect(keyOrders[0]).toBe(keyOrders[1]);
+    await context.close();
+  });
+
   it('an expired login (error 101) raises the re-login dialog', async () => {
     const { context, page } = await openLoggedIn(browser);
     // The host's login went stale: its web view now sends a token the back end no longer knows.

@@ -1,46 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  bool,
-  defineModel,
-  double,
-  int,
-  list,
-  listOfLists,
-  ModelReadError,
-  obj,
-  text,
-  untyped,
-  type JsonPlain,
-} from './model_engine';
+import { defineModel, int, ModelReadError, type JsonPlain } from './model_engine';
 import { maskPhone } from '../utils/redaction';
-
-interface Leaf {
-  n?: number;
-}
-const Leaf = defineModel<Leaf>('test.Leaf', 'Leaf', [int('n')]);
-
-interface Sample {
-  name?: string;
-  count?: number;
-  ratio?: number;
-  on?: boolean;
-  any?: JsonPlain;
-  leaf?: Leaf;
-  leaves?: (Leaf | null)[];
-  groups?: ((Leaf | null)[] | null)[];
-  renamed?: number;
-}
-const Sample = defineModel<Sample>('test.Sample', 'Sample', [
-  text('name'),
-  int('count'),
-  double('ratio'),
-  bool('on'),
-  untyped('any'),
-  obj('leaf', Leaf),
-  list('leaves', Leaf),
-  listOfLists('groups', Leaf),
-  int('renamed', 'start_time'),
-]);
+import { Leaf, Plain, Sample } from './test_models';
 
 const read = (source: string): Sample => Sample.fromJsonText(source);
 
@@ -116,6 +78,79 @@ describe('reader rules', () => {
     expect(Object.getPrototypeOf(value.any)).toBe(Object.prototype);
     expect(Object.keys(value.any as object)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('reading what the native parse gave', () => {
+  /** The reading by `fromParsed` and by `fromJson` of the same text: values, or the failures. */
+  const both = (model: typeof Plain | typeof Sample, source: string) => {
+    const outcome = (read: () => unknown) => {
+      try {
+        const value = read();
+        // The text keeps the key order, which a deep comparison does not look at.
+        return { value, text: JSON.stringify(value) };
+      } catch (e) {
+        return { failed: String(e) };
+      }
+    };
+    const parsed = JSON.parse(source) as JsonPlain;
+    const viaParsed = outcome(() => model.fromParsed(parsed));
+    return { parsed, viaParsed, viaJson: outcome(() => model.fromJson(JSON.parse(source) as JsonPlain)) };
+  };
+
+  it('gives back the tree itself when it already is the value of the model', () => {
+    const source =
+      '{"name": "川", "count": -0, "ratio": 1.5, "on": false, "any": {"x": [null, 1, {"__proto__": 2}]},' +
+      ' "leaf": {}, "leaves": [null, {"n": 9007199254740991}], "groups": [null, [null, {"n": 1}], []]}';
+    const { parsed, viaParsed, viaJson } = both(Plain, source);
+    expect(viaParsed.value).toBe(parsed);
+    expect(viaParsed).toEqual(viaJson);
+  });
+
+  it.each([
+    ['a key the table does not hold', Plain, '{"name": "a", "other": 1}'],
+    ['a null value', Plain, '{"name": null, "count": 1}'],
+    ['keys in another order than the table', Plain, '{"count": 1, "name": "a"}'],
+    ['a field named otherwise than its key', Sample, '{"start_time": 7}'],
+    ['a nested element with a null', Plain, '{"leaves": [{"n": 1}, {"n": null}]}'],
+    ['a list of lists with a key too many', Plain, '{"groups": [[{"n": 1, "m": 2}]]}'],
+    ['a fraction for an int', Plain, '{"leaf": {"n": 1.5}}'],
+    ['an int beyond the exact range', Plain, '{"count": 9007199254740993}'],
+    ['an untyped int beyond the exact range', Plain, '{"any": [9007199254740993]}'],
+    ['a real too large', Plain, '{"ratio": 1e400}'],
+    ['a text for a list', Plain, '{"leaves": "x"}'],
+  ])('reads a copy (or fails) as the reader does for %s', (_name, model, source) => {
+    const { parsed, viaParsed, viaJson } = both(model, source);
+    expect(viaParsed.value).not.toBe(parsed);
+    expect(viaParsed).toEqual(viaJson);
+  });
+
+  it('reads every tree as the reader does, the tree itself or a copy', () => {
+    const leaf = fc.oneof(
+      fc.constant(null),
+      fc.record({ n: fc.oneof(fc.integer(), fc.double()) }, { requiredKeys: [] }),
+    );
+    const value = fc.oneof(
+      fc.string(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.integer(),
+      fc.double({ noNaN: true }),
+      fc.constant(2 ** 60),
+      fc.array(leaf, { maxLength: 3 }),
+      fc.array(fc.array(leaf, { maxLength: 2 }), { maxLength: 2 }),
+      fc.jsonValue({ maxDepth: 2 }),
+    );
+    const keys = ['name', 'count', 'ratio', 'on', 'any', 'leaf', 'leaves', 'groups', 'extra'];
+    const entries = fc.array(fc.tuple(fc.constantFrom(...keys), value), { maxLength: 6 });
+    fc.assert(
+      fc.property(entries, (pairs) => {
+        const source = `{${pairs.map(([k, v]) => `${JSON.stringify(k)}: ${JSON.stringify(v) ?? 'null'}`).join(', ')}}`;
+        const { viaParsed, viaJson } = both(Plain, source);
+        expect(viaParsed).toEqual(viaJson);
+      }),
+      { numRuns: 800 },
+    );
   });
 });
 

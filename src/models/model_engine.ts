@@ -107,6 +107,12 @@ export interface ModelDef<T> {
   readonly schema: ModelSchema;
   /** Reads a decoded JSON object (numbers as written). Fails with `ModelReadError`. */
   fromJson(json: ReadableJson): T;
+  /**
+   * Reads what `JSON.parse` gave (numbers as `number`), as `fromJson` does; when the tree already
+   * is exactly the model's value (only the table's keys, in its order, none null, every value of
+   * its field's kind), gives back the tree itself instead of a copy. The caller hands over the tree.
+   */
+  fromParsed(json: JsonPlain): T;
   /** Parses JSON text and reads it; the text must hold one JSON object. */
   fromJsonText(text: string): T;
   /** Writes every field in the table's order, absent ones as null. */
@@ -221,6 +227,7 @@ export function defineModel<T>(
   const def: ModelDef<T> = {
     schema,
     fromJson: (json) => readTop(schema, json) as T,
+    fromParsed: (json) => (isModelForm(schema, json) ? json : readTop(schema, json)) as T,
     fromJsonText: (source) => readTop(schema, parseJson(source)) as T,
     toJson: (value) => writeModel(schema, value),
     toJsonText: (value) => stringifyJson(writeModel(schema, value)),
@@ -383,6 +390,97 @@ function readUntyped(value: ReadableJson): JsonPlain {
     });
   }
   return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// A parsed tree that already is the model's value
+
+/** The rows a parsed object is matched against, in the table's order; null when none can match. */
+const formRows = new WeakMap<ModelSchema, readonly FieldRow[] | null>();
+
+/**
+ * The rows of a model whose value a parsed object can be itself: every row read from JSON, when
+ * each is named as its key and no key is read twice (a model holding a value under another name
+ * than its key, or twice, is never the parsed object itself).
+ */
+function rowsOfForm(schema: ModelSchema): readonly FieldRow[] | null {
+  let rows = formRows.get(schema);
+  if (rows === undefined) {
+    const read = schema.fields.filter((f) => f.kind !== 'local');
+    const keys = new Set(read.map((f) => f.key));
+    rows = keys.size === read.length && read.every((f) => f.name === f.key) ? read : null;
+    formRows.set(schema, rows);
+  }
+  return rows;
+}
+
+/**
+ * True when reading the parsed value would give an equal value with the same keys in the same
+ * order, so that the value can stand for what the reader would build. False for anything the
+ * reader would change, drop or refuse; the reader then decides (and names any fault).
+ */
+function isModelForm(schema: ModelSchema, value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  const rows = rowsOfForm(schema);
+  if (rows === null) return false;
+  const object = value as Record<string, unknown>;
+  let r = 0;
+  for (const k in object) {
+    while (r < rows.length && (rows[r] as FieldRow).key !== k) r++;
+    const f = rows[r];
+    // The reader leaves a field out for null, whatever its kind.
+    const v = object[k];
+    if (f === undefined || v === null || !isValueForm(f, v)) return false;
+    r++;
+  }
+  return true;
+}
+
+function isListForm(value: unknown, element: (v: unknown) => boolean): boolean {
+  if (!Array.isArray(value)) return false;
+  for (let i = 0; i < value.length; i++) {
+    const v: unknown = value[i];
+    if (v !== null && !element(v)) return false;
+  }
+  return true;
+}
+
+function isValueForm(f: FieldRow, value: unknown): boolean {
+  switch (f.kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'untyped':
+      return isUntypedForm(value);
+    case 'object':
+      return isModelForm(modelOf(f), value);
+    case 'list': {
+      const schema = modelOf(f);
+      return isListForm(value, (e) => isModelForm(schema, e));
+    }
+    case 'listOfLists': {
+      const schema = modelOf(f);
+      return isListForm(value, (inner) => isListForm(inner, (e) => isModelForm(schema, e)));
+    }
+    case 'local':
+      return false;
+  }
+}
+
+/** Null is a value here: an untyped field keeps it. */
+function isUntypedForm(value: unknown): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? Number.isSafeInteger(value) : Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isUntypedForm);
+  if (typeof value !== 'object') return false;
+  for (const k in value) if (!isUntypedForm((value as Record<string, unknown>)[k])) return false;
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------

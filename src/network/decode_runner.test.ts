@@ -1,12 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BizBriefTurnover } from '../models/biz_brief_turnover';
+import { AnalysisData } from '../models/analysis_data';
 import { BizNoResult } from '../models/biz_no_result';
 import {
   _decodeJson,
   answerRequest,
   InProcessDecodeRunner,
   needsExactParse,
+  PIECE_CHARS,
   ReplyAssembler,
   WorkerDecodeRunner,
   type WorkerReply,
@@ -57,6 +59,7 @@ function pool(size: number, delayOf: (r: WorkerRequest) => number = () => 0, inl
 }
 
 const ANALYSIS = 'analysis_data.AnalysisData';
+const UNTYPED = BizNoResult.schema.id;
 
 /** An analysis answer large enough to come back in slices. */
 function largeAnalysis(groups: number): { text: string; model: unknown } {
@@ -104,17 +107,23 @@ describe('worker decoding', () => {
       ok: true,
       split: { path: ['data'], parts: replies.length - 1 },
     });
-    const assembler = new ReplyAssembler();
+    // A list of models travels as columns, read again by the model's table.
+    expect(replies.slice(1).every((r) => r.ok && 'columns' in r)).toBe(true);
+    const assembler = new ReplyAssembler(AnalysisData);
     const results = replies.map((r) => assembler.take(r));
     expect(results.slice(0, -1).every((r) => r === undefined)).toBe(true);
     expect(results.at(-1)?.model).toEqual(model);
+    // Without the model's table, columns cannot be read: the run fails.
+    const blind = new ReplyAssembler();
+    blind.take(replies[0] as WorkerReply);
+    expect(() => blind.take(replies[1] as WorkerReply)).toThrow(DecodeError);
   });
 
   /** Replies put together again: the model, and the texts of the slices. */
   const assemble = (replies: WorkerReply[]) => {
-    const assembler = new ReplyAssembler();
+    const assembler = new ReplyAssembler(BizNoResult);
     const models = replies.map((r) => assembler.take(r)?.model);
-    const parts = replies.flatMap((r) => (r.ok && 'part' in r ? [r.text] : []));
+    const parts = replies.flatMap((r) => (r.ok && 'texts' in r ? r.texts : []));
     return { model: models.at(-1), parts, head: replies[0] };
   };
 
@@ -135,7 +144,8 @@ describe('worker decoding', () => {
     // Written with spaces and line breaks, which only the answer's own text holds.
     let text = JSON.stringify(shape(rows), null, 1);
     if (isOrders) text = text.replace('"list2": 1', `"list": ${JSON.stringify(rows, null, 1)}`);
-    const decoder = isOrders ? 'order_list_data.OrderListData' : ANALYSIS;
+    // A list within an untyped value has no table: it goes as JSON texts.
+    const decoder = UNTYPED;
     const { model, parts, head } = assemble(answerRequest({ id: 1, strBody: text, decoder }));
     expect(head).toMatchObject({ split: { path } });
     expect(parts.length).toBeGreaterThan(1);
@@ -146,13 +156,39 @@ describe('worker decoding', () => {
     ).toHaveLength(9000);
   });
 
+  it.each([
+    ['in their own text', ''],
+    // A long number sends the answer through the exact parser, whose values are written again.
+    ['written out again', ', "id": 1234567890123456'],
+  ])('cuts a large list into short texts, a longer element in one of its own: %s', (_name, extra) => {
+    const long = '长'.repeat(PIECE_CHARS + 10);
+    const rows = Array.from(
+      { length: 20000 },
+      (_, i) => `{"score4": ${i + 0.5}, "date": "${i === 4321 ? long : `第${i}组`}"${extra}}`,
+    );
+    const text = `{"code": 200, "data": [${rows.join(', ')}]}`;
+    const replies = answerRequest({ id: 1, strBody: text, decoder: UNTYPED });
+    const { model, parts } = assemble(replies);
+    expect(model).toEqual(_decodeJson({ strBody: text, decoder: UNTYPED }));
+    // Many texts per slice, each within the aimed-at length but the one holding the long element.
+    expect(parts.length).toBeGreaterThan(4 * (replies.length - 1));
+    const over = parts.filter((p) => p.length > PIECE_CHARS);
+    expect(over.map((p) => (JSON.parse(p) as { date: string }[]).map((row) => row.date))).toEqual([[long]]);
+  });
+
   it('writes the list out again when its elements do not read unchanged', () => {
-    // A key the model does not name, and a whole real that the model reads as 85.
-    const rows = Array.from({ length: 9000 }, (_, i) => ({ score4: i, extra: 1 }));
-    const text = JSON.stringify({ data: rows }, null, 1).replace('"score4": 0,', '"score4": 85.0,');
-    const { model, parts } = assemble(answerRequest({ id: 1, strBody: text, decoder: ANALYSIS }));
+    // Read by the exact parser (a long number), the elements are written out again.
+    const rows = Array.from({ length: 20000 }, (_, i) => ({ score4: i, extra: 1 }));
+    const text = JSON.stringify({ data: rows }, null, 1).replace(
+      '"score4": 0,',
+      '"score4": 85.0, "n": 1234567890123456,',
+    );
+    const { model, parts } = assemble(answerRequest({ id: 1, strBody: text, decoder: UNTYPED }));
+    expect(parts.length).toBeGreaterThan(1);
     expect(parts.some((p) => p.includes('\n'))).toBe(false);
-    expect(model).toEqual({ data: rows.map((r, i) => ({ score4: i === 0 ? 85 : r.score4 })) });
+    expect(model).toEqual({
+      data: rows.map((r, i) => (i === 0 ? { score4: 85, n: 1234567890123456, extra: 1 } : r)),
+    });
   });
 
   it('decodes text or UTF-8 bytes into the finished model', () => {

@@ -6,14 +6,24 @@
  * The worker parses the body with exact number kinds, checks it against the model's table and
  * builds the model; it hands the finished model back as JSON text, which the UI thread parses
  * natively (cheaper there than receiving a large structured clone). A large model comes back in
- * slices (its largest list cut into parts, one message each), so that no single task of the UI
- * thread takes longer than parsing the whole answer would. In the browser the runner is a module
- * worker (decode_worker.ts); in unit tests the same code runs in-process behind the same
- * interface. Every run is independent; overlapping runs may finish in any order.
+ * slices (its longest list cut into parts, one message each), so that no single task of the UI
+ * thread takes longer than parsing the whole answer would. A list of models travels as columns
+ * (list_columns.ts), which the UI thread builds again from the table for less than parsing
+ * their JSON; any other list as runs of short JSON texts (see `PIECE_CHARS`). In the browser the
+ * runner is a module worker (decode_worker.ts); in unit tests the same code runs in-process
+ * behind the same interface. Every run is independent; overlapping runs may finish in any order.
  */
 import { RESULT_MODELS } from '../models/decoder';
-import type { ModelDef, ModelSchema } from '../models/model_engine';
+import type { JsonPlain, ModelDef, ModelSchema } from '../models/model_engine';
 import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
+import {
+  columnBuffers,
+  elementSchemaAt,
+  listFromColumns,
+  listToColumns,
+  TEXT_RUN,
+  type ListColumns,
+} from './list_columns';
 import { DecodeError } from './network_errors';
 
 /** One run: the answer (its text, or its UTF-8 bytes) and the id of the decoder found for it. */
@@ -36,7 +46,10 @@ type PathStep = string | number;
 export type WorkerReply =
   /** the model, or its skeleton with the list at `split.path` emptied, to be filled by `parts` slices */
   | { id: number; ok: true; text: string; split?: { path: PathStep[]; parts: number } }
-  | { id: number; ok: true; part: number; text: string }
+  /** one slice of that list: the JSON texts of consecutive runs of its elements, in order */
+  | { id: number; ok: true; part: number; texts: string[] }
+  /** one slice of that list as columns (see list_columns.ts) */
+  | { id: number; ok: true; part: number; columns: ListColumns }
   | { id: number; ok: true; model: unknown }
   | { id: number; ok: false; message: string };
 
@@ -44,10 +57,15 @@ export type WorkerReply =
 export const SPLIT_ABOVE = 512 * 1024;
 /** The aimed-at size of one slice. */
 export const SLICE_SIZE = 768 * 1024;
+/**
+ * The aimed-at length of one text within a slice, in characters: as short as the runs of texts
+ * of a slice in columns, and for the same reason (see `TEXT_RUN`).
+ */
+export const PIECE_CHARS = TEXT_RUN;
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
-/** The numbers whose kind `JSON.parse` would lose (see `hasKindSensitiveNumber`), one by one. */
+/** The numbers whose kind `JSON.parse` would lose (see `needsExactParse`), one by one. */
 const KIND_SENSITIVE_NUMBER = /\d(?:\.0+(?![0-9])|[eE][-+]?\d|\d{15}|[0-9.]{16})/g;
 /** The long forms of those: they change what an untyped field holds, so they always count. */
 const LONG_NUMBER = /\d{16}|[0-9.]{17}/;
@@ -167,16 +185,6 @@ function wholeRealAtKeyPattern(intKeys: ReadonlySet<string>): RegExp | null {
 }
 
 /**
- * True when the text may hold a number whose kind `JSON.parse` would lose: a real with a whole
- * value (85.0, 1e3) or one with more digits than a double holds, or an integer beyond the exact
- * range (16 digits or more). Digits inside strings are not told apart, so a code or a date in a
- * text may count too; that only costs the slower, exact parse.
- */
-export function hasKindSensitiveNumber(text: string): boolean {
-  return LONG_ANYWHERE.test(text) || WHOLE_OR_EXPONENT.test(text);
-}
-
-/**
  * True when `JSON.parse` could read the text differently from the exact parser for this model.
  * Only an int field tells `85` from `85.0` or `8.5e1` (a real field reads the same value either
  * way, and an untyped field holds plain numbers), so a whole real written as a real is harmless
@@ -207,16 +215,6 @@ function nativeParse(text: string): unknown {
   }
 }
 
-/**
- * Parses an answer for the model tables: natively when no number in it can lose its kind for
- * the model (or for any model, when none is given), else with the exact parser. A key given
- * twice keeps its last value either way.
- */
-export function parseAnswer(text: string, model?: ModelDef<unknown>): unknown {
-  const exact = model ? needsExactParse(text, intKeysOf(model)) : hasKindSensitiveNumber(text);
-  return exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text);
-}
-
 function modelFor(decoder: string | undefined): ModelDef<unknown> {
   if (decoder === undefined) throw new DecodeError('no decoder registered for the path');
   const model = RESULT_MODELS.get(decoder);
@@ -224,17 +222,25 @@ function modelFor(decoder: string | undefined): ModelDef<unknown> {
   return model;
 }
 
-function modelOfJson(model: ModelDef<unknown>, json: unknown): unknown {
+/** The model of a parsed answer; `native` when `JSON.parse` read it, whose tree the model may keep. */
+function modelOfJson(model: ModelDef<unknown>, json: unknown, native: boolean): unknown {
   if (!isJsonObject(json)) throw new JsonReadError('the answer is not a JSON object');
-  return model.fromJson(json);
+  return native ? model.fromParsed(json as JsonPlain) : model.fromJson(json);
 }
 
 /** Runs in the worker: body to finished model. Malformed UTF-8 becomes replacement characters. */
 export function _decodeJson(data: ComputeData): unknown {
   const model = modelFor(data.decoder);
   const text = typeof data.strBody === 'string' ? data.strBody : utf8.decode(data.strBody);
-  return modelOfJson(model, parseAnswer(text, model));
+  const exact = needsExactParse(text, intKeysOf(model));
+  return modelOfJson(model, exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text), !exact);
 }
+
+/**
+ * A list of more elements than this is not looked into for a longer one: a list within one of
+ * its elements would rarely be longer, and any list of two elements or more can be cut.
+ */
+const LOOK_INTO_UP_TO = 256;
 
 /** The longest list in the model (a plain tree), with the path to it. */
 function longestList(model: unknown): { path: PathStep[]; list: unknown[] } | null {
@@ -244,6 +250,7 @@ function longestList(model: unknown): { path: PathStep[]; list: unknown[] } | nu
     if (depth > 8 || node === null || typeof node !== 'object') return;
     if (Array.isArray(node)) {
       if (!best || node.length > best.list.length) best = { path: [...stack], list: node };
+      if (node.length > LOOK_INTO_UP_TO) return;
       for (let i = 0; i < node.length; i++) {
         const child: unknown = node[i];
         if (child === null || typeof child !== 'object') continue;
@@ -328,6 +335,30 @@ function stringEnd(text: string, start: number): number {
 }
 
 /**
+ * From the opening bracket of a list in a JSON text that `JSON.parse` has read: the commas
+ * between its elements (into `commas`) and the index of its closing bracket, or -1.
+ */
+function scanList(text: string, open: number, commas: number[]): number {
+  let depth = 0;
+  const n = text.length;
+  for (let i = open + 1; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = stringEnd(text, i);
+      if (i < 0) return -1;
+    } else if (c === 44) {
+      if (depth === 0) commas.push(i);
+    } else if (c === 123 || c === 91) {
+      depth++;
+    } else if (c === 125 || c === 93) {
+      if (depth === 0) return i;
+      depth--;
+    }
+  }
+  return -1;
+}
+
+/**
  * Finds the list at `path` in a JSON text that `JSON.parse` has read: its brackets and the commas
  * between its elements. A key given twice counts by its last value, as the parse does. Null when
  * the path leads elsewhere than to a list.
@@ -362,6 +393,11 @@ function listSource(text: string, path: PathStep[]): ListSource | null {
         if (depth === target) {
           if (!isArray) return null;
           current = { open: i, close: -1, commas: [] };
+          const close = scanList(text, i, current.commas);
+          if (close < 0) return null;
+          // The closing bracket comes next, as for any container.
+          i = close - 1;
+          continue;
         }
       }
       if (onPath === depth) {
@@ -394,6 +430,37 @@ function listSource(text: string, path: PathStep[]): ListSource | null {
 }
 
 /**
+ * Cuts `count` list elements into pieces of about `PIECE_CHARS` characters (an element longer
+ * than that is a piece of its own), and the pieces into `parts` slices of about equal length.
+ * `endOf(i)` is where the text of element i ends, counted from where element 0 starts.
+ */
+function cutPieces(count: number, parts: number, endOf: (i: number) => number): number[][] {
+  // The first element of each piece, and one past the last element at the end.
+  const starts = [0];
+  let pieceStart = 0;
+  for (let i = 0; i < count; i++) {
+    const start = i === 0 ? 0 : endOf(i - 1);
+    if (i > starts[starts.length - 1]! && endOf(i) - pieceStart > PIECE_CHARS) {
+      starts.push(i);
+      pieceStart = start;
+    }
+  }
+  starts.push(count);
+  const total = endOf(count - 1);
+  const slices: number[][] = [];
+  let current: number[] = [];
+  for (let p = 0; p < starts.length - 1; p++) {
+    current.push(starts[p]!, starts[p + 1]!);
+    const reached = endOf(starts[p + 1]! - 1);
+    if (reached >= (total * (slices.length + 1)) / parts || p === starts.length - 2) {
+      slices.push(current);
+      current = [];
+    }
+  }
+  return slices;
+}
+
+/**
  * Slices of the list's own text, when its elements read back into exactly the model's: then the
  * model need not be written out again. Null when they differ or the text cannot be placed.
  */
@@ -402,47 +469,106 @@ function sourceSlices(
   path: PathStep[],
   list: unknown[],
   parts: number,
-): string[] | null {
+): string[][] | null {
   const read = valueAt(source.json, path);
   if (!Array.isArray(read) || !sameTree(list, read)) return null;
   const at = listSource(source.text, path);
   if (!at || at.commas.length + 1 !== list.length) return null;
+  const { open, close, commas } = at;
+  const text = source.text;
+  // Element i runs from just after the bracket or comma before it to the comma or bracket after.
+  const from = (i: number) => (i === 0 ? open : (commas[i - 1] as number)) + 1;
+  const to = (i: number) => (i === commas.length ? close : (commas[i] as number));
+  const base = open + 1;
+  return cutPieces(list.length, parts, (i) => to(i) - base).map((bounds) => {
+    const texts: string[] = [];
+    for (let k = 0; k < bounds.length; k += 2) {
+      texts.push(`[${text.slice(from(bounds[k]!), to(bounds[k + 1]! - 1))}]`);
+    }
+    return texts;
+  });
+}
+
+/**
+ * Writes elements `from` to `to` of the list as pieces of at most `PIECE_CHARS` characters (or
+ * of one element): a run that comes out longer is written again in halves.
+ */
+function writePieces(list: unknown[], from: number, to: number, texts: string[]): number {
+  const piece = JSON.stringify(list.slice(from, to));
+  if (piece.length <= PIECE_CHARS || to - from === 1) {
+    texts.push(piece);
+    return piece.length;
+  }
+  const middle = from + Math.floor((to - from) / 2);
+  return writePieces(list, from, middle, texts) + writePieces(list, middle, to, texts);
+}
+
+/**
+ * The list written out again, in slices of pieces: runs of elements whose length is guessed
+ * from the average so far, aiming a little below `PIECE_CHARS` characters each.
+ */
+function writtenSlices(list: unknown[], parts: number, averageGuess: number): string[][] {
+  const perSlice = Math.ceil(list.length / parts);
+  const slices: string[][] = [];
+  let average = Math.max(1, averageGuess);
+  let written = 0;
+  let chars = 0;
+  for (let s = 0; s * perSlice < list.length; s++) {
+    const end = Math.min(list.length, (s + 1) * perSlice);
+    const texts: string[] = [];
+    for (let i = s * perSlice; i < end;) {
+      const next = Math.min(end, i + Math.max(1, Math.floor((0.75 * PIECE_CHARS) / average)));
+      chars += writePieces(list, i, next, texts);
+      written += next - i;
+      average = chars / written;
+      i = next;
+    }
+    slices.push(texts);
+  }
+  return slices;
+}
+
+/** The list in `parts` slices of columns; null when its elements are not all models of the table. */
+function columnSlices(list: unknown[], schema: ModelSchema, parts: number): ListColumns[] | null {
   const per = Math.ceil(list.length / parts);
-  const slices: string[] = [];
+  const slices: ListColumns[] = [];
   for (let p = 0; p * per < list.length; p++) {
-    const from = p === 0 ? at.open : (at.commas[p * per - 1] as number);
-    const last = (p + 1) * per;
-    const to = last >= list.length ? at.close : (at.commas[last - 1] as number);
-    slices.push(`[${source.text.slice(from + 1, to)}]`);
+    const columns = listToColumns(list.slice(p * per, (p + 1) * per), schema);
+    if (!columns) return null;
+    slices.push(columns);
   }
   return slices;
 }
 
 /**
  * The replies for a model: its JSON text, or for a large one a skeleton and slices of its
- * longest list. `source` is the answer's text and its native parse, when the model was read from
- * that: list elements that read back unchanged are handed on in their own text.
+ * longest list: as columns when the list holds models of a table, else as JSON texts. `source`
+ * is the answer's text and its native parse, when the model was read from that: list elements
+ * that read back unchanged are then handed on in their own text.
  */
 function textReplies(
   id: number,
   model: unknown,
   size: number,
   source: { text: string; json: unknown } | null,
+  schema: ModelSchema,
 ): WorkerReply[] {
   const target = size > SPLIT_ABOVE ? longestList(model) : null;
   if (!target || target.path.length === 0 || target.list.length < 2) {
     return [{ id, ok: true, text: JSON.stringify(model) }];
   }
   const parts = Math.min(target.list.length, Math.ceil(size / SLICE_SIZE));
-  let texts = source ? sourceSlices(source, target.path, target.list, parts) : null;
-  if (!texts) {
-    const per = Math.ceil(target.list.length / parts);
-    texts = [];
-    for (let p = 0; p * per < target.list.length; p++) {
-      texts.push(JSON.stringify(target.list.slice(p * per, (p + 1) * per)));
-    }
+  const elementSchema = elementSchemaAt(schema, target.path);
+  const columns = elementSchema ? columnSlices(target.list, elementSchema, parts) : null;
+  let slices: WorkerReply[];
+  if (columns) {
+    slices = columns.map((c, part) => ({ id, ok: true, part, columns: c }));
+  } else {
+    const texts =
+      (source && sourceSlices(source, target.path, target.list, parts)) ??
+      writtenSlices(target.list, parts, size / target.list.length);
+    slices = texts.map((pieces, part) => ({ id, ok: true, part, texts: pieces }));
   }
-  const slices: WorkerReply[] = texts.map((text, part) => ({ id, ok: true, part, text }));
   // The worker owns its model: empty the list in place for the skeleton.
   setAt(model, target.path, []);
   return [
@@ -459,24 +585,33 @@ export function answerRequest(request: WorkerRequest): WorkerReply[] {
     const text = typeof body === 'string' ? body : utf8.decode(body);
     const exact = needsExactParse(text, intKeysOf(model));
     const json = exact ? parseJson(text, { lastDuplicateWins: true }) : nativeParse(text);
-    const value = modelOfJson(model, json);
+    const value = modelOfJson(model, json, !exact);
     if (request.reply === 'object') return [{ id: request.id, ok: true, model: value }];
     const size = typeof body === 'string' ? body.length : body.byteLength;
-    return textReplies(request.id, value, size, exact ? null : { text, json });
+    return textReplies(request.id, value, size, exact ? null : { text, json }, model.schema);
   } catch (e) {
     const message = e instanceof Error ? `${e.name}: ${e.message}` : 'decoding failed';
     return [{ id: request.id, ok: false, message }];
   }
 }
 
+/** What a reply can move to the other thread without a copy: the buffers of its columns. */
+export function replyTransfer(reply: WorkerReply): ArrayBuffer[] {
+  return reply.ok && 'columns' in reply ? columnBuffers(reply.columns) : [];
+}
+
 /**
- * The UI side of one run's replies: parses each as it comes (each in the task of its own
+ * The UI side of one run's replies: reads each as it comes (each in the task of its own
  * message) and puts the model together once the last slice is in.
  */
 export class ReplyAssembler {
+  /** `model`: the model of the run, whose table the columns of a slice are read by */
+  constructor(private readonly model?: ModelDef<unknown>) {}
+
   private skeleton: unknown;
   private split: { path: PathStep[]; parts: number } | undefined;
-  private readonly slices: unknown[][] = [];
+  /** per slice, its pieces' elements */
+  private readonly slices: unknown[][][] = [];
   private received = 0;
 
   /** Takes one reply; gives the finished model once complete, `undefined` before. Throws a failure. */
@@ -485,8 +620,13 @@ export class ReplyAssembler {
     if ('model' in reply) return { model: reply.model };
     // The texts are the worker's own JSON of a model its table has checked, or slices of the
     // answer's own text whose elements the worker found to read into exactly the model's.
-    if ('part' in reply) {
-      this.slices[reply.part] = JSON.parse(reply.text) as unknown[];
+    if ('columns' in reply) {
+      const schema = this.model && this.split ? elementSchemaAt(this.model.schema, this.split.path) : null;
+      if (!schema) throw new DecodeError('a slice in columns without its table');
+      this.slices[reply.part] = [listFromColumns(reply.columns, schema)];
+      this.received += 1;
+    } else if ('part' in reply) {
+      this.slices[reply.part] = reply.texts.map((t) => JSON.parse(t) as unknown[]);
       this.received += 1;
     } else {
       this.skeleton = JSON.parse(reply.text);
@@ -494,7 +634,7 @@ export class ReplyAssembler {
       if (!this.split) return { model: this.skeleton };
     }
     if (!this.split || this.received < this.split.parts) return undefined;
-    setAt(this.skeleton, this.split.path, ([] as unknown[]).concat(...this.slices));
+    setAt(this.skeleton, this.split.path, ([] as unknown[]).concat(...this.slices.flat(1)));
     return { model: this.skeleton };
   }
 }
@@ -511,7 +651,9 @@ export class InProcessDecodeRunner implements DecodeRunner {
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         try {
-          const assembler = new ReplyAssembler();
+          const assembler = new ReplyAssembler(
+            data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder),
+          );
           for (const r of answerRequest(request)) {
             const done = assembler.take(r);
             if (done) resolve(done.model);
@@ -574,7 +716,7 @@ export class WorkerDecodeRunner implements DecodeRunner {
     this.inlineRuns += 1;
     return new Promise((resolve, reject) => {
       try {
-        resolve(modelOfJson(model, nativeParse(text)));
+        resolve(modelOfJson(model, nativeParse(text), true));
       } catch (e) {
         reject(e instanceof Error ? e : new DecodeError('decoding failed'));
       }
@@ -592,7 +734,8 @@ export class WorkerDecodeRunner implements DecodeRunner {
         : body.slice();
     const request: WorkerRequest = { id, strBody: movable, decoder: data.decoder, reply };
     return new Promise((resolve, reject) => {
-      slot.pending.set(id, { assembler: new ReplyAssembler(), resolve, reject });
+      const model = data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder);
+      slot.pending.set(id, { assembler: new ReplyAssembler(model), resolve, reject });
       const transfer = typeof movable === 'string' ? [] : [movable.buffer as ArrayBuffer];
       slot.worker.postMessage(request, transfer);
     });

@@ -4,10 +4,10 @@
  * id), the finished model out (one message, or a skeleton and its slices for a large model).
  * It shares nothing with the UI thread but the model tables.
  */
-import { answerRequest, type WorkerRequest } from './decode_runner';
+import { answerRequest, replyTransfer, type WorkerRequest } from './decode_runner';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  for (const reply of answerRequest(event.data)) scope.postMessage(reply);
+  for (const reply of answerRequest(event.data)) scope.postMessage(reply, replyTransfer(reply));
 };

@@ -7,10 +7,11 @@
  *   window.__kvrModule.api.workerRuns()                       // answers decoded by the worker so far
  *   window.__kvrModule.api.inlineRuns()                       // small answers decoded on the UI thread
  *   await window.__kvrModule.api.decodeInWorker(text, id)     // one answer through the worker
+ *   await window.__kvrModule.api.decodeInWorker(text, id, 'text')   // ... as the module's answers go
  */
 import { GlobalInfo } from '../global/global_info';
 import { ApiService } from './api_service';
-import { currentDecodeRunner, WorkerDecodeRunner } from './decode_runner';
+import { currentDecodeRunner, WorkerDecodeRunner, type ReplyForm } from './decode_runner';
 import { ReqoError, ResultCheckError } from './network_errors';
 
 export type DevCallOutcome =
@@ -22,7 +23,7 @@ export interface NetworkDevHook {
   decoder(): 'worker' | 'in-process';
   workerRuns(): number;
   inlineRuns(): number;
-  decodeInWorker(text: string, decoder: string): Promise<unknown>;
+  decodeInWorker(text: string, decoder: string, reply?: ReplyForm): Promise<unknown>;
 }
 
 declare module '../global/dev_hook' {
@@ -68,8 +69,10 @@ const hook: NetworkDevHook = {
     const runner = currentDecodeRunner();
     return runner instanceof WorkerDecodeRunner ? runner.inlineRuns : 0;
   },
-  // A reply as a structured clone always comes from a worker, whatever the answer's size.
-  decodeInWorker: (text, decoder) => currentDecodeRunner().run({ strBody: text, decoder }, 'object'),
+  // A reply as a structured clone always comes from a worker, whatever the answer's size; the
+  // module's own form ('text') comes from the worker unless the answer is small.
+  decodeInWorker: (text, decoder, reply = 'object') =>
+    currentDecodeRunner().run({ strBody: text, decoder }, reply),
 };
 
 if (import.meta.env.DEV && typeof window !== 'undefined') {
