@@ -12,17 +12,14 @@ import { useDeferredValue, useEffect, type ReactNode } from 'react';
 export function AfterFirstFrame({
   children,
   onDrawn,
-  drawNow = false,
 }: {
   children: ReactNode;
   /** Runs once the children are in place (and again only if it changes identity). */
   onDrawn?: () => void;
-  /** Draws the children in this render already (they stay in place when it turns false again). */
-  drawNow?: boolean;
 }): ReactNode {
   const drawn = useDeferredValue(true, false);
   useEffect(() => {
     if (drawn) onDrawn?.();
   }, [drawn, onDrawn]);
-  return drawn || drawNow ? children : null;
+  return drawn ? children : null;
 }

@@ -26,10 +26,11 @@ import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
 import { MinePage } from './mine/mine_page';
 import { Colors } from '../../widget/view_tokens';
-import { AfterFirstFrame } from '../../widget/after_first_frame';
 
 /** Delay of the one upgrade check after the shell starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
+/** The latest moment after the start at which the tabs not shown are built, ms. */
+export const OTHER_TABS_LATEST_MS = 2000;
 /** A back press less than this after the previous one leaves the module. */
 export const BACK_EXIT_WINDOW_MS = 2001;
 export const BACK_EXIT_TOAST = '再按一次退出程序...';
@@ -45,6 +46,9 @@ export class _KvrHomePageState extends BaseStatisticState {
   icons: Array<[ReactNode, ReactNode]> = [];
   pages: KvrHomeTab[] = [];
   currentIndex = 0;
+  /** The tabs not shown at start are built (see `_init`). */
+  otherTabsBuilt = false;
+  private readonly shownTabs = new Set<number>();
   /** Time of the last back press, ms since the epoch; 0 before the first. */
   lastBackPressTime = 0;
   private upgradeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -76,6 +80,14 @@ export class _KvrHomePageState extends BaseStatisticState {
       [Images.iconHomeMine, Images.iconHomeMineSelect],
     ];
     this.pages = [new HomePage(), new FuncPage(), new MinePage()];
+    // The tabs not shown are built once the shown one has painted its first screen, so that the
+    // cached figures wait for none of their pictures and rows; at most a moment after the start.
+    const shown = this.pages[this.currentIndex]?.whenDrawn?.() ?? Promise.resolve();
+    void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, OTHER_TABS_LATEST_MS))]).then(
+      () => {
+        if (this.mounted && !this.otherTabsBuilt) this.setState(() => (this.otherTabsBuilt = true));
+      },
+    );
   }
 
   override didChangeDependencies(): void {
@@ -212,6 +224,12 @@ export class _KvrHomePageState extends BaseStatisticState {
     this.onTabTapped(next);
   }
 
+  /** A tab is built once it is shown, or once the start's tab has painted; then it stays. */
+  private built(index: number, shown: boolean): boolean {
+    if (shown) this.shownTabs.add(index);
+    return this.otherTabsBuilt || this.shownTabs.has(index);
+  }
+
   private _getBody(): ReactNode {
     return (
       <main style={body}>
@@ -230,8 +248,7 @@ export class _KvrHomePageState extends BaseStatisticState {
               aria-hidden={shown ? undefined : true}
               inert={!shown}
             >
-              {/* The tabs not shown at start are built right after the first frame. */}
-              <AfterFirstFrame drawNow={shown}>{page.element}</AfterFirstFrame>
+              {this.built(i, shown) ? page.element : null}
             </div>
           );
         })}

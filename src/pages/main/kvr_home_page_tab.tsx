@@ -8,6 +8,8 @@ import { Colors } from '../../widget/view_tokens';
 export interface KvrHomeTab {
   readonly element: ReactNode;
   getCid(): string;
+  /** Settles once the tab's first screen is painted; the shell builds the other tabs after it. */
+  whenDrawn?(): Promise<void>;
 }
 
 /** A tab body with only its title bar. */

@@ -43,15 +43,25 @@ export const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
 export const DEMO_SHOP_NAME = '柚账演示店';
 
 export class HomePage implements KvrHomeTab {
-  readonly element: ReactNode = (<HomePageView />);
+  private figuresShown!: () => void;
+  private readonly drawn = new Promise<void>((resolve) => {
+    this.figuresShown = resolve;
+  });
+  readonly element: ReactNode = (<HomePageView onCacheShown={() => this.figuresShown()} />);
   getCid(): string {
     return HOME_PAGE_CID;
+  }
+  /** Settles once the start's cached figures are painted (at once without any). */
+  whenDrawn(): Promise<void> {
+    return this.drawn;
   }
 }
 
 export interface HomePageViewProps {
   env?: Partial<HomeLoadEnv>;
   popups?: Partial<HomePopupsEnv>;
+  /** The start's cached figures are painted, or there were none. */
+  onCacheShown?: () => void;
 }
 
 export function HomePageView(props: HomePageViewProps): ReactNode {
@@ -128,7 +138,10 @@ function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
   };
 }
 
-export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoadEnv> }> {
+export class _HomePageState extends BaseStateForSubPage<{
+  env?: Partial<HomeLoadEnv>;
+  onCacheShown?: () => void;
+}> {
   readonly load: HomeLoadState;
   /** The one dispatcher of the tab's taps, handed to every home view and pop-up. */
   readonly clickListener = new ClickListener();
@@ -165,6 +178,7 @@ export class _HomePageState extends BaseStateForSubPage<{ env?: Partial<HomeLoad
   override initData(): Promise<void> {
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
+    void this.load.whenCacheShown().then(() => this.widget.onCacheShown?.());
     // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
     this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, this.load.whenCacheShown());
     return loading;
