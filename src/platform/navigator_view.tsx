@@ -34,6 +34,7 @@ import {
 import type { Navigator, Route } from './navigator';
 import { ViewErrorBoundary } from './error_guard';
 import { focusInto, restoreFocus, trapTab } from './modal_focus';
+import { SKIPS_HIDDEN_CONTENTS } from './content_visibility';
 import './navigator_view.css';
 
 /** Names a value that a view offers to every view below it (see `InheritedProvider`). */
@@ -192,11 +193,7 @@ const layerStyle: CSSProperties = {
  * this layer's: covering the home costs no restyle of everything on it, and its layout is kept
  * for when the page above leaves. Elsewhere the layer is made invisible.
  */
-const SKIPS_CONTENTS =
-  typeof CSS !== 'undefined' &&
-  typeof CSS.supports === 'function' &&
-  CSS.supports('content-visibility', 'hidden');
-const hiddenLayerStyle: CSSProperties = SKIPS_CONTENTS
+const hiddenLayerStyle: CSSProperties = SKIPS_HIDDEN_CONTENTS
   ? { ...layerStyle, contentVisibility: 'hidden' }
   : { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' };
 

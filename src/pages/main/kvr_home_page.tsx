@@ -13,6 +13,7 @@ import { EventBusInstance } from '../../global/event_bus';
 import { GlobalInfo } from '../../global/global_info';
 import { Images } from '../../global/images';
 import { StatisticUtils } from '../../global/statistic_utils';
+import { SKIPS_HIDDEN_CONTENTS } from '../../platform/content_visibility';
 import { isIOS } from '../../platform/device';
 import { ToolUtils } from '../../utils/tool_utils';
 import { AppRootWidget } from '../../widget/app_root_widget';
@@ -330,12 +331,8 @@ const body: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', displ
  * laid-out state and showing it again costs a paint, not a layout of the whole tab; the shown
  * tab lies on top. Elsewhere a hidden tab is not drawn at all.
  */
-const KEEPS_SKIPPED_LAYOUT =
-  typeof CSS !== 'undefined' &&
-  typeof CSS.supports === 'function' &&
-  CSS.supports('content-visibility', 'hidden');
-const shownTab: CSSProperties = KEEPS_SKIPPED_LAYOUT ? { ...fill, zIndex: 1 } : fill;
-const hiddenTab: CSSProperties = KEEPS_SKIPPED_LAYOUT
+const shownTab: CSSProperties = SKIPS_HIDDEN_CONTENTS ? { ...fill, zIndex: 1 } : fill;
+const hiddenTab: CSSProperties = SKIPS_HIDDEN_CONTENTS
   ? { ...fill, zIndex: 0, contentVisibility: 'hidden' }
   : { ...fill, display: 'none' };
 
