@@ -4,23 +4,18 @@
  * figures are on screen before it is parsed. Requests still go out in the order they were made:
  * each one waits on the same promise.
  */
+import { loadOnce } from '../utils/load_once';
+
 export type Api = (typeof import('./api_service'))['ApiService'];
 
-let loading: Promise<Api> | undefined;
+// A chunk that failed to load (the web view offline at the first request) is fetched again by the
+// next request.
+const loadService = loadOnce(() => import('./api_service').then((m) => m.ApiService));
 let replaced: Api | undefined;
 
 export function loadApi(): Promise<Api> {
   if (replaced !== undefined) return Promise.resolve(replaced);
-  // A chunk that failed to load (the web view offline at the first request) is fetched again by
-  // the next request instead of failing every request from then on.
-  loading ??= import('./api_service').then(
-    (m) => m.ApiService,
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+  return loadService();
 }
 
 /** Unit tests only, through `installFakeApi()` (network/test_api.ts); `undefined` restores the real one. */

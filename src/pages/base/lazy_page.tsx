@@ -12,6 +12,7 @@
  */
 import type { ComponentType } from 'react';
 import { PageRoute, type Navigator } from '../../platform/navigator';
+import { loadOnce } from '../../utils/load_once';
 
 type PageView = ComponentType<Record<string, never>>;
 
@@ -27,16 +28,9 @@ export interface LazyPage {
 const pages: LazyPage[] = [];
 
 export function lazyPage(name: string, fetchView: () => Promise<PageView>): LazyPage {
-  let loading: Promise<PageView> | undefined;
   const page: LazyPage = {
     name,
-    load() {
-      loading ??= fetchView().catch((e: unknown) => {
-        loading = undefined;
-        throw e;
-      });
-      return loading;
-    },
+    load: loadOnce(fetchView),
     push(navigator) {
       return page.load().then(
         (View) => navigator.push(new PageRoute(() => <View />, name)),
