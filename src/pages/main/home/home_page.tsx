@@ -178,9 +178,10 @@ export class _HomePageState extends BaseStateForSubPage<{
   override initData(): Promise<void> {
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
-    void this.load.whenCacheShown().then(() => this.widget.onCacheShown?.());
+    const cacheShown = this.load.whenCacheShown();
+    void cacheShown.then(() => this.widget.onCacheShown?.());
     // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
-    this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, this.load.whenCacheShown());
+    this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, cacheShown);
     return loading;
   }
 
