@@ -12,7 +12,16 @@
  */
 import type { ReactNode } from 'react';
 import { BaseStatisticState } from '../pages/base/base_statistic_state';
+import { lazyPage, type LazyPage } from '../pages/base/lazy_page';
 import { useViewState } from '../pages/base/view_state';
+import {
+  analysisPage,
+  messageCenterPage,
+  myOrderPage,
+  operativeGoalsPage,
+  shopManagerPage,
+  shopSelectPage,
+} from '../pages/lazy_pages';
 import { PageRoute, type Navigator } from '../platform/navigator';
 import { RefreshList } from '../platform/refresh_list';
 import { KvrAppBar } from '../widget/kvr_app_bar';
@@ -31,15 +40,15 @@ declare global {
   }
 }
 
-/** The pages `pushPage` opens, each loaded on use. */
+/** The pages `pushPage` opens, each loaded on use: the app's own lazy pages, and two more. */
 const DEV_PAGES = {
-  my_order: () => import('../pages/main/mine/order/my_order').then((m) => <m.MyOrder />),
-  shop_manager: () => import('../pages/main/shop/shop_manager_page').then((m) => <m.ShopManagerPage />),
-  shop_select: () => import('../pages/main/shop/shop_select_page').then((m) => <m.ShopSelectPage />),
-  message_center: () => import('../pages/message/message_center_page').then((m) => <m.MessageCenterPage />),
-  ad: () => import('../pages/ad/ad_page').then((m) => <m.AdPage />),
-  guide: () => import('../pages/guide/guide_page').then((m) => <m.GuidePage />),
-} satisfies Record<string, () => Promise<ReactNode>>;
+  my_order: myOrderPage,
+  shop_manager: shopManagerPage,
+  shop_select: shopSelectPage,
+  message_center: messageCenterPage,
+  ad: lazyPage('AdPage', () => import('../pages/ad/ad_page').then((m) => m.AdPage)),
+  guide: lazyPage('GuidePage', () => import('../pages/guide/guide_page').then((m) => m.GuidePage)),
+} satisfies Record<string, LazyPage>;
 
 type DevPageName = keyof typeof DEV_PAGES;
 
@@ -93,17 +102,16 @@ export function installProbePage(navigator: () => Navigator | null): void {
     },
     // The analysis and goals pages as the home opens them, for tests that start on any page.
     pushAnalysis() {
-      void import('../pages/main/analysis/analysis').then(({ Analysis }) =>
-        navigator()?.push(new PageRoute(() => <Analysis />, 'analysis')),
-      );
+      const nav = navigator();
+      if (nav) void analysisPage.push(nav);
     },
     pushOperativeGoals() {
-      void import('../pages/main/goals/operative_goals').then(({ OperativeGoals }) =>
-        navigator()?.push(new PageRoute(() => <OperativeGoals />, 'operative_goals')),
-      );
+      const nav = navigator();
+      if (nav) void operativeGoalsPage.push(nav);
     },
     pushPage(name) {
-      void DEV_PAGES[name]().then((view) => navigator()?.push(new PageRoute(() => view, name)));
+      const nav = navigator();
+      if (nav) void DEV_PAGES[name].push(nav);
     },
   };
 }
