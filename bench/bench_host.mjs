@@ -1,5 +1,5 @@
 // What the browser benchmarks share: the owner's login, the web view bridge a host would inject,
-// and medians.
+// medians and the trace categories of the main thread.
 export const TOKEN = 'demo-owner-token-7c1f';
 export const OWNER = {
   token: TOKEN,
@@ -41,3 +41,11 @@ export function hostScript(basicInfo) {
     };
   })();`;
 }
+
+/** The trace categories that show the main thread's tasks, user-timing marks and frames. */
+export const TIMELINE_CATEGORIES = [
+  'toplevel',
+  'blink.user_timing',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+];

@@ -7,6 +7,7 @@
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
+import { median, TIMELINE_CATEGORIES } from './bench_host.mjs';
 
 // Each answer is measured in its own traced block; within a block the ways of decoding take
 // turns run by run, in an order that turns round by round, so that a machine's slow spell falls on all of them alike. The typical answer
@@ -43,11 +44,6 @@ const LABELS = {
   strict: 'exact parse on the UI thread',
 };
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const fmt = (xs, digits = 2) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)} to ${Math.max(...xs).toFixed(digits)})`;
 
@@ -106,14 +102,7 @@ try {
 
   for (const [size, spec] of Object.entries(ANSWERS)) {
     const runs = Object.fromEntries(spec.methods.map((m) => [m, []]));
-    await browser.startTracing(page, {
-      categories: [
-        'toplevel',
-        'blink.user_timing',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-      ],
-    });
+    await browser.startTracing(page, { categories: TIMELINE_CATEGORIES });
     for (let r = 0; r < spec.reps; r++) {
       // The order turns round by round, so that no way always follows the same other one (and
       // finds the same garbage of the run before it left to collect).

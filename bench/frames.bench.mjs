@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
-import { hostScript, median, OWNER, TOKEN } from './bench_host.mjs';
+import { hostScript, median, OWNER, TIMELINE_CATEGORIES, TOKEN } from './bench_host.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);
@@ -158,15 +158,7 @@ async function main() {
     const results = Object.fromEntries(Object.keys(actions).map((k) => [k, { scriptMs: [], frameMs: [] }]));
     let n = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      await browser.startTracing(page, {
-        categories: [
-          'toplevel',
-          'blink.user_timing',
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8',
-        ],
-      });
+      await browser.startTracing(page, { categories: [...TIMELINE_CATEGORIES, 'v8'] });
       const marks = [];
       for (const [name, act] of Object.entries(actions)) {
         await act(n);
