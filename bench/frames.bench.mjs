@@ -2,12 +2,15 @@
 // built in) served by `vite preview` with the demo back end. Measures the first frame after two
 // actions of an owner on the home: opening the all-shops page (a page push) and switching the
 // bottom tab. From the browser's trace: the main thread's script time from the action until that
-// frame is painted, and all of its work (script, style, layout, paint) in that span. Prints median
-// and range over rounds; not a test.
+// frame is painted, and all of its work (script, style, layout, paint) in that span. Each round
+// also runs the same actions on a baseline, the least page that does them (bench/frames_bare/,
+// built by the same tooling), so that every row stands beside what the browser and React cost at
+// the least on this machine in the same run. Prints median and range over rounds; not a test.
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
 import { hostScript, median, OWNER, TIMELINE_CATEGORIES, TOKEN } from './bench_host.mjs';
@@ -38,7 +41,9 @@ function firstFrame(events, n) {
   const mark = events.find((e) => e.name === `bench-action:${n}` || e.name === `bench-action:${n}:tap`);
   if (!mark) throw new Error(`no mark for action ${n} in the trace`);
   const main = events
-    .filter((e) => e.tid === mark.tid && e.ph === 'X' && e.dur > 0 && e.ts + e.dur > mark.ts)
+    .filter(
+      (e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur > 0 && e.ts + e.dur > mark.ts,
+    )
     .sort((x, y) => x.ts - y.ts);
   const tapped = mark.name.endsWith(':tap');
   const click = tapped
@@ -71,16 +76,79 @@ function firstFrame(events, n) {
 const fmt = (xs) =>
   `${median(xs).toFixed(1).padStart(5)} ms (${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)})`;
 
+/** A phone-sized page at 4x CPU whose taps are marked when the finger lifts. */
+async function openPhonePage(browser, origin, initScript) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (initScript) {
+    await context.addCookies([{ name: 'VALIDATE-TOKEN', value: TOKEN, url: origin }]);
+    await context.addInitScript(initScript);
+  }
+  // The tap's mark is set by the page when the finger lifts: Playwright's own checks before a
+  // tap run script and wait for frames of their own, which are no part of the page's answer.
+  await context.addInitScript(() =>
+    window.addEventListener(
+      'touchend',
+      () => {
+        if (window.__benchTap === undefined) return;
+        performance.mark(`bench-action:${window.__benchTap}:tap`);
+        window.__benchTap = undefined;
+      },
+      true,
+    ),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+/** The owner's actions on one page: a push (closed again by the back key) and two tab taps. */
+function actionsOf(page, { push, tab }) {
+  const tap = async (n, selector) => {
+    await page.evaluate((i) => (window.__benchTap = i), n);
+    await page.tap(selector);
+  };
+  return {
+    'page push (all-shops page)': async (n) => {
+      await page.evaluate(
+        ([i, fn]) => {
+          performance.mark(`bench-action:${i}`);
+          new Function(fn)();
+        },
+        [n, push],
+      );
+      await page.waitForTimeout(1200);
+      await page.evaluate(() => history.back());
+    },
+    'tab switch to the functions tab': (n) => tap(n, tab(1)),
+    'tab switch back to the home': (n) => tap(n, tab(0)),
+  };
+}
+
 async function main() {
   const outDir = join(ROOT, 'bench', 'results', 'frames_dist');
+  const bareDir = join(ROOT, 'bench', 'results', 'frames_bare_dist');
   mkdirSync(outDir, { recursive: true });
-  console.log('building the module with the benchmark hooks ...');
+  console.log('building the module with the benchmark hooks, and the baseline ...');
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'error',
     define: { 'import.meta.env.VITE_KVR_BENCH_HOOKS': JSON.stringify('1') },
     build: { outDir, emptyOutDir: true },
+  });
+  const bareRoot = join(ROOT, 'bench', 'frames_bare');
+  await build({
+    root: bareRoot,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: bareDir, emptyOutDir: true },
   });
   const server = await preview({
     root: ROOT,
@@ -89,24 +157,22 @@ async function main() {
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
+  const bareServer = await preview({
+    root: bareRoot,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir: bareDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
   const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
+  const bareOrigin = `http://127.0.0.1:${bareServer.httpServer.address().port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     headless: true,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addCookies([{ name: 'VALIDATE-TOKEN', value: TOKEN, url: origin }]);
-    await context.addInitScript(hostScript({ ...OWNER, hosturl: origin }));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const page = await openPhonePage(browser, origin, hostScript({ ...OWNER, hosturl: origin }));
     await page.goto(`${origin}/index.html`);
     await page.waitForFunction(
       () =>
@@ -125,45 +191,48 @@ async function main() {
         break;
       await page.waitForTimeout(500);
     }
-    // The tap's mark is set by the page when the finger lifts: Playwright's own checks before a
-    // tap run script and wait for frames of their own, which are no part of the app's answer.
-    await page.evaluate(() =>
-      window.addEventListener(
-        'touchend',
-        () => {
-          if (window.__benchTap === undefined) return;
-          performance.mark(`bench-action:${window.__benchTap}:tap`);
-          window.__benchTap = undefined;
-        },
-        true,
-      ),
-    );
-    const tap = async (n, selector) => {
-      await page.evaluate((i) => (window.__benchTap = i), n);
-      await page.tap(selector);
-    };
-    const actions = {
-      'page push (all-shops page)': async (n) => {
-        await page.evaluate((i) => {
-          performance.mark(`bench-action:${i}`);
-          window.__kvrBench.pushAllShopPage();
-        }, n);
-        await page.waitForTimeout(1200);
-        // The back key closes it again.
-        await page.evaluate(() => history.back());
+    const bare = await openPhonePage(browser, bareOrigin, null);
+    await bare.goto(`${bareOrigin}/index.html`);
+    await bare.waitForFunction(() => window.__bareBench !== undefined);
+
+    const sides = {
+      module: {
+        page,
+        actions: actionsOf(page, {
+          push: 'window.__kvrBench.pushAllShopPage()',
+          tab: (i) => `[data-testid="home-tab-${i}"]`,
+        }),
       },
-      'tab switch to the functions tab': (n) => tap(n, '[data-testid="home-tab-1"]'),
-      'tab switch back to the home': (n) => tap(n, '[data-testid="home-tab-0"]'),
+      baseline: {
+        page: bare,
+        actions: actionsOf(bare, {
+          push: 'window.__bareBench.push()',
+          tab: (i) => `[data-testid="bare-tab-${i}"]`,
+        }),
+      },
     };
-    const results = Object.fromEntries(Object.keys(actions).map((k) => [k, { scriptMs: [], frameMs: [] }]));
+    const names = Object.keys(sides.module.actions);
+    const results = Object.fromEntries(
+      Object.keys(sides).map((side) => [
+        side,
+        Object.fromEntries(names.map((k) => [k, { scriptMs: [], frameMs: [] }])),
+      ]),
+    );
     let n = 0;
     for (let round = 0; round < ROUNDS; round++) {
       await browser.startTracing(page, { categories: [...TIMELINE_CATEGORIES, 'v8'] });
       const marks = [];
-      for (const [name, act] of Object.entries(actions)) {
-        await act(n);
-        marks.push([name, n++]);
-        await page.waitForTimeout(1000);
+      // The two sides take turns going first, so that a slow spell of the machine falls on both.
+      const order = round % 2 === 0 ? ['module', 'baseline'] : ['baseline', 'module'];
+      for (const side of order) {
+        // A page brought to the front draws itself again in full: that settles before its actions.
+        await sides[side].page.bringToFront();
+        await sides[side].page.waitForTimeout(1000);
+        for (const [name, act] of Object.entries(sides[side].actions)) {
+          await act(n);
+          marks.push([side, name, n++]);
+          await sides[side].page.waitForTimeout(1000);
+        }
       }
       const raw = (await browser.stopTracing()).toString('utf8');
       // BENCH_TRACE_DIR=<dir> keeps each round's trace for a look in the browser's trace viewer.
@@ -173,21 +242,26 @@ async function main() {
       }
       const trace = JSON.parse(raw);
       const events = trace.traceEvents ?? trace;
-      for (const [name, i] of marks) {
+      for (const [side, name, i] of marks) {
         const r = firstFrame(events, i);
-        results[name].scriptMs.push(r.scriptMs);
-        results[name].frameMs.push(r.frameMs);
+        results[side][name].scriptMs.push(r.scriptMs);
+        results[side][name].frameMs.push(r.frameMs);
       }
     }
     console.log(`\nChromium, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds (median and range)`);
     let missed = 0;
-    for (const [name, r] of Object.entries(results)) {
+    for (const name of names) {
       const goal = name.startsWith('page push') ? 'scriptMs' : 'frameMs';
-      const ok = median(r[goal]) <= GOAL_MS;
+      const mod = results.module[name];
+      const base = results.baseline[name];
+      const ok = median(mod[goal]) <= GOAL_MS;
       if (!ok) missed += 1;
+      console.log(`  ${name}`);
+      console.log(`    module    script ${fmt(mod.scriptMs)} | whole first frame ${fmt(mod.frameMs)}`);
+      console.log(`    baseline  script ${fmt(base.scriptMs)} | whole first frame ${fmt(base.frameMs)}`);
       console.log(
-        `  ${name.padEnd(34)} script ${fmt(r.scriptMs)} | whole first frame ${fmt(r.frameMs)}` +
-          ` | goal: ${goal === 'scriptMs' ? 'script' : 'whole frame'} <= ${GOAL_MS} ms ${ok ? 'ok' : 'OVER'}`,
+        `    goal: ${goal === 'scriptMs' ? 'script' : 'whole frame'} <= ${GOAL_MS} ms ${ok ? 'ok' : 'OVER'}` +
+          ` (${(median(mod[goal]) / median(base[goal])).toFixed(2)} x the baseline)`,
       );
     }
     console.log(
@@ -196,6 +270,7 @@ async function main() {
   } finally {
     await browser.close();
     await new Promise((r) => server.httpServer.close(r));
+    await new Promise((r) => bareServer.httpServer.close(r));
   }
 }
 
