@@ -107,7 +107,10 @@ async function openPhonePage(browser, origin, initScript) {
   return page;
 }
 
-/** The owner's actions on one page: a push (closed again by the back key) and two tab taps. */
+/**
+ * The owner's actions on one page: a push (closed again by the back key) and two tab taps.
+ * `push(n)` runs in the page: it marks action n and pushes the page at once.
+ */
 function actionsOf(page, { push, tab }) {
   const tap = async (n, selector) => {
     await page.evaluate((i) => (window.__benchTap = i), n);
@@ -115,13 +118,7 @@ function actionsOf(page, { push, tab }) {
   };
   return {
     'page push (all-shops page)': async (n) => {
-      await page.evaluate(
-        ([i, fn]) => {
-          performance.mark(`bench-action:${i}`);
-          new Function(fn)();
-        },
-        [n, push],
-      );
+      await page.evaluate(push, n);
       await page.waitForTimeout(1200);
       await page.evaluate(() => history.back());
     },
@@ -199,14 +196,20 @@ async function main() {
       module: {
         page,
         actions: actionsOf(page, {
-          push: 'window.__kvrBench.pushAllShopPage()',
+          push: (i) => {
+            performance.mark(`bench-action:${i}`);
+            window.__kvrBench.pushAllShopPage();
+          },
           tab: (i) => `[data-testid="home-tab-${i}"]`,
         }),
       },
       baseline: {
         page: bare,
         actions: actionsOf(bare, {
-          push: 'window.__bareBench.push()',
+          push: (i) => {
+            performance.mark(`bench-action:${i}`);
+            window.__bareBench.push();
+          },
           tab: (i) => `[data-testid="bare-tab-${i}"]`,
         }),
       },
