@@ -1,5 +1,8 @@
 // What the browser benchmarks share: the owner's login, the web view bridge a host would inject,
-// medians and the trace categories of the main thread.
+// medians and the trace categories of the main thread, building and serving pages.
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+
 export const TOKEN = 'demo-owner-token-7c1f';
 export const OWNER = {
   token: TOKEN,
@@ -49,3 +52,32 @@ export const TIMELINE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
 ];
+
+/** Builds a page of React views with no config of its own (a benchmark's baseline page). */
+export function buildReactPage(root, outDir) {
+  return build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/**
+ * Serves a built page with `vite preview` on a free port of 127.0.0.1; `configFile` false serves
+ * the files alone. Gives the origin and the function that stops the server.
+ */
+export async function servePreview({ root, configFile, outDir }) {
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  return {
+    origin: `http://127.0.0.1:${server.httpServer.address().port}`,
+    close: () => new Promise((resolve) => server.httpServer.close(resolve)),
+  };
+}

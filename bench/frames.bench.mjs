@@ -9,11 +9,18 @@
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
-import { hostScript, median, OWNER, TIMELINE_CATEGORIES, TOKEN } from './bench_host.mjs';
+import {
+  buildReactPage,
+  hostScript,
+  median,
+  OWNER,
+  servePreview,
+  TIMELINE_CATEGORIES,
+  TOKEN,
+} from './bench_host.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);
@@ -140,29 +147,15 @@ async function main() {
     build: { outDir, emptyOutDir: true },
   });
   const bareRoot = join(ROOT, 'bench', 'frames_bare');
-  await build({
-    root: bareRoot,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: bareDir, emptyOutDir: true },
-  });
-  const server = await preview({
+  await buildReactPage(bareRoot, bareDir);
+  const server = await servePreview({
     root: ROOT,
     configFile: join(ROOT, 'bench', 'home_bench.vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    outDir,
   });
-  const bareServer = await preview({
-    root: bareRoot,
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir: bareDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
-  const bareOrigin = `http://127.0.0.1:${bareServer.httpServer.address().port}`;
+  const bareServer = await servePreview({ root: bareRoot, configFile: false, outDir: bareDir });
+  const { origin } = server;
+  const bareOrigin = bareServer.origin;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
@@ -272,8 +265,8 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await new Promise((r) => server.httpServer.close(r));
-    await new Promise((r) => bareServer.httpServer.close(r));
+    await server.close();
+    await bareServer.close();
   }
 }
 

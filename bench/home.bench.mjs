@@ -7,11 +7,10 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
-import { hostScript, median, OWNER, TOKEN } from './bench_host.mjs';
+import { buildReactPage, hostScript, median, OWNER, servePreview, TOKEN } from './bench_host.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -33,13 +32,7 @@ async function buildBaseline(root, outDir) {
     "import { createRoot } from 'react-dom/client';\n" +
       'createRoot(document.getElementById(\'root\')).render(<div data-testid="line">老板，您好</div>);\n',
   );
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildReactPage(root, outDir);
 }
 
 /**
@@ -173,26 +166,14 @@ async function main() {
   });
   await buildBaseline(join(results, 'baseline_src'), baselineDir);
 
-  const moduleServer = await preview({
+  const moduleServer = await servePreview({
     root: ROOT,
     configFile: join(ROOT, 'bench', 'home_bench.vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: moduleDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    outDir: moduleDir,
   });
-  const baselineServer = await preview({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir: baselineDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const origin = (s) => {
-    const a = s.httpServer.address();
-    return `http://127.0.0.1:${a.port}`;
-  };
-  const moduleOrigin = origin(moduleServer);
-  const baselineOrigin = origin(baselineServer);
+  const baselineServer = await servePreview({ root: ROOT, configFile: false, outDir: baselineDir });
+  const moduleOrigin = moduleServer.origin;
+  const baselineOrigin = baselineServer.origin;
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -268,8 +249,8 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await new Promise((r) => moduleServer.httpServer.close(r));
-    await new Promise((r) => baselineServer.httpServer.close(r));
+    await moduleServer.close();
+    await baselineServer.close();
   }
 }
 
