@@ -83,17 +83,21 @@ function firstFrame(events, n) {
 const fmt = (xs) =>
   `${median(xs).toFixed(1).padStart(5)} ms (${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)})`;
 
-/** A phone-sized page at 4x CPU whose taps are marked when the finger lifts. */
-async function openPhonePage(browser, origin, initScript) {
+/**
+ * A phone-sized page at 4x CPU whose taps are marked when the finger lifts. With `ownerAt` (an
+ * origin) the page runs as the module does in the host's web view there: the host's bridge and
+ * the owner's login cookie.
+ */
+async function openPhonePage(browser, ownerAt = null) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
-  if (initScript) {
-    await context.addCookies([{ name: 'VALIDATE-TOKEN', value: TOKEN, url: origin }]);
-    await context.addInitScript(initScript);
+  if (ownerAt !== null) {
+    await context.addCookies([{ name: 'VALIDATE-TOKEN', value: TOKEN, url: ownerAt }]);
+    await context.addInitScript(hostScript({ ...OWNER, hosturl: ownerAt }));
   }
   // The tap's mark is set by the page when the finger lifts: Playwright's own checks before a
   // tap run script and wait for frames of their own, which are no part of the page's answer.
@@ -162,7 +166,7 @@ async function main() {
     headless: true,
   });
   try {
-    const page = await openPhonePage(browser, origin, hostScript({ ...OWNER, hosturl: origin }));
+    const page = await openPhonePage(browser, origin);
     await page.goto(`${origin}/index.html`);
     await page.waitForFunction(
       () =>
@@ -181,7 +185,7 @@ async function main() {
         break;
       await page.waitForTimeout(500);
     }
-    const bare = await openPhonePage(browser, bareOrigin, null);
+    const bare = await openPhonePage(browser);
     await bare.goto(`${bareOrigin}/index.html`);
     await bare.waitForFunction(() => window.__bareBench !== undefined);
 
