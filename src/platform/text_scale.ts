@@ -15,13 +15,12 @@ import { useSyncExternalStore } from 'react';
 let override: number | null = null;
 const listeners = new Set<() => void>();
 
+const fromRootSize = (px: number): number => (Number.isFinite(px) && px > 0 ? px / 16 : 1);
+
 function readBrowserScale(): number {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return fromRootSize(size);
+  return fromRootSize(parseFloat(getComputedStyle(document.documentElement).fontSize));
 }
-
-const fromRootSize = (px: number): number => (Number.isFinite(px) && px > 0 ? px / 16 : 1);
 
 /**
  * The browser's value. Reading a computed style makes the browser bring the styles of the whole
