@@ -90,6 +90,28 @@ describe('loads', () => {
     expect([vm.dataSource, vm.isLoaded, vm.isExample]).toEqual([null, true, false]);
   });
 
+  it.each([
+    ['a bound shop without data', BOUND, { status: false, msg: '系统繁忙' }, false, '300,000.00'],
+    ['the demo shop without data (its own figures stand in)', DEMO, { status: false }, true, '300,000.00'],
+    [
+      'a bound shop with data',
+      BOUND,
+      { ...withMonth({ revenueTarget: '1.00' }), status: false },
+      true,
+      '1.00',
+    ],
+  ] as Array<[string, typeof BOUND, BizOpGoalsFullModel, boolean, string]>)(
+    'reads a refused answer (status false) for %s',
+    (_name, shop, refused, applied, target) => {
+      const vm = new BizOpGoalsViewmodel();
+      vm.applyAnswer(withMonth({}), shop, NOW);
+      vm.beginLoad();
+      expect(vm.applyAnswer(refused, shop, NOW)).toBe(applied);
+      // A refusal is a failed load, never "no goal": the earlier cards stay, nothing reads as loaded.
+      expect([vm.isLoaded, vm.isLoading, vm.dataSource?.[0]?.targetText]).toEqual([applied, false, target]);
+    },
+  );
+
   it('gives an empty period list an empty card list', () => {
     const vm = new BizOpGoalsViewmodel();
     vm.applyAnswer({ status: true, data: { revenueTarget: [] } }, BOUND, NOW);

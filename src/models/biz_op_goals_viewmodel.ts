@@ -85,13 +85,20 @@ export class BizOpGoalsViewmodel {
 
   /**
    * A load's answer: the demo shop without data gets the embedded demo answer, a bound shop
-   * without data no cards. Returns false, changing only the load flags, when the build fails.
+   * without data no cards (it has no goal yet). Returns false, changing only the load flags,
+   * when the build fails or the back end refused a bound shop's goals (`status` false and no
+   * data): a refusal says nothing about whether the shop has a goal.
    */
   applyAnswer(answer: BizOpGoalsFullModel, shop: GoalsShop, now: number): boolean {
     const example = isDemoShop(shop);
+    const noData = answer.data === undefined || answer.data === null;
+    if (noData && answer.status === false && !example) {
+      this.applyFailure();
+      return false;
+    }
     let built: Built | null = null;
     try {
-      if (answer.data !== undefined && answer.data !== null) built = this.build(answer, shop, now);
+      if (!noData) built = this.build(answer, shop, now);
       else if (example) built = this.build(BizOpGoalsViewmodel._createExampleModel(), shop, now);
     } catch {
       this.applyFailure();

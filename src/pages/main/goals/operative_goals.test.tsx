@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalInfo } from '../../../global/global_info';
 import { installFakeHost, withBasicInfo } from '../../../global/test_host';
 import type { BizOpGoalSetResultModel } from '../../../models/biz_op_goal_set_result';
 import type { BizOpGoalsFullModel } from '../../../models/biz_op_goals_full_model';
@@ -18,6 +19,8 @@ import { goalInputText } from './operative_goals_views';
 interface Pending<T> {
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
+  /** The shop selected when the request went out. */
+  shop: string | null;
 }
 
 let host: FakeHostTransport;
@@ -73,15 +76,26 @@ const type = async (text: string) => {
   await settle();
 };
 
+const record = (isBindHotel: number, hotelId: string) => ({
+  token: 't',
+  hotelId,
+  hotelName: '老王川菜馆',
+  isBindHotel,
+  hosturl: 'https://m.example.test/',
+});
+
 function shop(isBindHotel: number, hotelId = '10001'): void {
-  withBasicInfo({
-    token: 't',
-    hotelId,
-    hotelName: '老王川菜馆',
-    isBindHotel,
-    hosturl: 'https://m.example.test/',
-  });
+  withBasicInfo(record(isBindHotel, hotelId));
 }
+
+/** The host selects another shop, as the shop switcher of the host app does. */
+async function changeShop(hotelId: string): Promise<void> {
+  host.emitHostEvent('EVENT_CHANGE_SHOP', JSON.stringify(record(1, hotelId)));
+  await settle();
+}
+
+const selected = () => GlobalInfo.getInstance().basicInfo?.hotelId ?? null;
+const input = () => screen.getByTestId<HTMLInputElement>('goals-input');
 
 beforeEach(() => {
   host = installFakeHost();
@@ -93,10 +107,10 @@ beforeEach(() => {
   loads = [];
   sets = [];
   vi.spyOn(ApiService, 'getOperateGoalList').mockImplementation(
-    () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
+    () => new Promise((resolve, reject) => loads.push({ resolve, reject, shop: selected() })),
   );
   vi.spyOn(ApiService, 'setOperateGoal').mockImplementation(
-    (target) => new Promise((resolve, reject) => sets.push({ resolve, reject, target })),
+    (target) => new Promise((resolve, reject) => sets.push({ resolve, reject, target, shop: selected() })),
   );
   return () => setDeviceOverrides({});
 });
@@ -169,7 +183,59 @@ describe('goals page loading', () => {
   });
 });
 
+describe('a refused load', () => {
+  it.each([
+    ['with a message', { status: false, msg: '系统繁忙，请稍后再试' }, ['系统繁忙，请稍后再试']],
+    ['without a message', { status: false }, []],
+  ] as Array<[string, BizOpGoalsFullModel, string[]]>)(
+    'shows the load failure %s, never "no goal", and opens no dialog',
+    async (_name, refused, shown) => {
+      await open();
+      await load(0, refused);
+      expect(screen.queryByText('暂时没有数据')).toBeNull();
+      expect(screen.queryByTestId('goals-input')).toBeNull();
+      expect(toasts()).toEqual(shown);
+      // The retry asks again; a shop that truly has no goal then gets its dialog.
+      await tap('kvr-request-error');
+      await load(1, { status: true });
+      expect(screen.getByText('暂时没有数据')).toBeInTheDocument();
+      expect(screen.getByTestId('goals-input')).toBeInTheDocument();
+    },
+  );
+
+  it('keeps the cards on screen and says why', async () => {
+    await open();
+    await load(0, answer('300000.00', true));
+    await tap('goals-set-target');
+    await type('5');
+    await tap('custom-dialog-right');
+    sets[0]?.resolve({ status: true, data: true });
+    await settle();
+    await load(1, { status: false, msg: '系统繁忙' });
+    expect(screen.getAllByTestId('goals-target')[0]?.textContent).toBe('300,000.00');
+    expect(screen.queryByTestId('goals-input')).toBeNull();
+    expect(toasts()).toEqual(['系统繁忙']);
+  });
+});
+
 describe('goal dialog', () => {
+  it('sends what it shows, whatever a load that ends meanwhile brings', async () => {
+    await open();
+    await load(0, answer('100000.00', true));
+    await tap('goals-set-target');
+    await type('300000');
+    await tap('custom-dialog-right');
+    sets[0]?.resolve({ status: true, data: true });
+    await settle();
+    // A second set while the first one's reload runs; the reload ends with the first value.
+    await tap('goals-set-target');
+    await type('88888');
+    await load(1, answer('300000.00', true));
+    expect(input().value).toBe('88888');
+    await tap('custom-dialog-right');
+    expect(sets.map((s) => s.target)).toEqual([300000, 88888]);
+  });
+
   it('opens at once for a bound shop without data and leaves the page on cancel', async () => {
     const { nav, route } = await open();
     await load(0, { status: true });
@@ -199,6 +265,9 @@ describe('goal dialog', () => {
     ['1234567890', '123456789'],
     ['12ab3', '123'],
     ['５０', ''],
+    ['10,000,000', '10000000'],
+    ['¥ 1,234,567', '1234567'],
+    ['1,234,567,890', '123456789'],
   ])('keeps %j as %j, typed or pasted', (raw, kept) => {
     expect(goalInputText(raw)).toBe(kept);
   });
@@ -209,6 +278,65 @@ describe('goal dialog', () => {
     await tap('goals-set-target');
     expect(screen.getByTestId<HTMLInputElement>('goals-input').value).toBe('300000');
   });
+});
+
+describe('a shop change', () => {
+  it("reloads for the new shop at once and closes the old shop's dialog without sending", async () => {
+    await open();
+    await load(0, answer('300000.00', true));
+    await tap('goals-set-target');
+    await type('88888');
+    await changeShop('10002');
+    expect(screen.queryByTestId('goals-input')).toBeNull();
+    expect(screen.queryByTestId('goals-cards')).toBeNull();
+    expect(screen.getByTestId('kvr-loading-view')).toBeInTheDocument();
+    expect(loads.map((l) => l.shop)).toEqual(['10001', '10002']);
+    // The old shop's late answer changes nothing; a failed load of the new shop shows no old card.
+    await load(0, answer('300000.00', true));
+    loads[1]?.reject(new Error('time-out'));
+    await settle();
+    expect(screen.queryByTestId('goals-cards')).toBeNull();
+    expect(screen.getByTestId('kvr-request-error')).toBeInTheDocument();
+    // Nor does its month target prefill the new shop's dialog.
+    await tap('goals-set-target');
+    expect(input().value).toBe('');
+    expect(sets).toHaveLength(0);
+  });
+
+  it('sends nothing when the shop changes before the page hears of it', async () => {
+    await open();
+    await load(0, answer('300000.00', true));
+    await tap('goals-set-target');
+    await type('88888');
+    // The record has changed; the event is still on its way.
+    shop(1, '10002');
+    await tap('custom-dialog-right');
+    expect(sets).toHaveLength(0);
+    expect(screen.queryByTestId('goals-input')).toBeNull();
+  });
+
+  it.each([
+    ['stored', { status: true, data: true }],
+    ['refused', { status: false, data: false }],
+  ] as Array<[string, BizOpGoalSetResultModel]>)(
+    "lets an old shop's set answered %s after the change touch nothing of the new shop",
+    async (_name, reply) => {
+      await open();
+      await load(0, answer('300000.00', true));
+      await tap('goals-set-target');
+      await type('88888');
+      await tap('custom-dialog-right');
+      expect(sets.map((s) => [s.target, s.shop])).toEqual([[88888, '10001']]);
+      await changeShop('10002');
+      sets[0]?.resolve(reply);
+      await settle();
+      // No reload, no failure toast: the new shop's page is not the old shop's.
+      expect(loads.map((l) => l.shop)).toEqual(['10001', '10002']);
+      expect(toasts()).toEqual([]);
+      await load(1, answer('50000.00', true));
+      expect(screen.getAllByTestId('goals-target')[0]?.textContent).toBe('50,000.00');
+    },
+  );
 });
 
 describe('carried-over-goal notice', () => {

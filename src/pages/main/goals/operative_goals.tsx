@@ -6,7 +6,9 @@
  * actions with a toast.
  */
 import type { ReactNode } from 'react';
+import { ChangeShopEvent } from '../../../global/app_events';
 import { BizConstantPage } from '../../../global/biz_constant_page';
+import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { StatisticUtils } from '../../../global/statistic_utils';
 import type { BizOpGoalsFullModel } from '../../../models/biz_op_goals_full_model';
@@ -16,6 +18,7 @@ import { loadApi } from '../../../network/api_loader';
 import { keyValueStore } from '../../../platform/key_value_store';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
+import { StringUtil } from '../../../utils/string_util';
 import { CustomDialog } from '../../../widget/custom_dialog';
 import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
@@ -23,7 +26,7 @@ import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Colors } from '../../../widget/view_tokens';
 import { BaseStatisticState } from '../../base/base_statistic_state';
-import { LatestLoad } from '../../base/latest_load';
+import { LatestLoad, selectedShopId } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import { GoalInput, GoalNotice, GoalsCard, GoalTextController } from './operative_goals_views';
 
@@ -47,9 +50,12 @@ function basicInfo(): { isBindHotel: number | null; hotelName: string | null; ho
 }
 
 export class _OperativeGoalsState extends BaseStatisticState {
-  readonly _viewModel = new BizOpGoalsViewmodel();
+  /** The selected shop's goals; a shop change starts a fresh one, so no old card can stay. */
+  _viewModel = new BizOpGoalsViewmodel();
   _textController = new GoalTextController();
   _noticeDialog: CustomDialog | null = null;
+  /** The goal dialog on screen, if any. */
+  private goalDialog: CustomDialog | null = null;
   /** A load has ended with an answer: the demo flag of the page model is known. */
   private answered = false;
   private readonly loads = new LatestLoad();
@@ -62,7 +68,26 @@ export class _OperativeGoalsState extends BaseStatisticState {
   override initData(): void {
     this.showHelpService = true;
     this._textController = new GoalTextController();
+    this.subscriptions.push(
+      EventBusInstance.getInstance().bus.on(ChangeShopEvent, () => this.onShopChanged()),
+    );
     void this.loadData();
+  }
+
+  /**
+   * The page shows the selected shop: the old shop's cards, month target and dialogs go (a
+   * dialog closes without sending), and the new shop's goals load.
+   */
+  private onShopChanged(): void {
+    this.goalDialog?.dismiss();
+    this.goalDialog = null;
+    this._noticeDialog?.dismiss();
+    this._viewModel = new BizOpGoalsViewmodel();
+    this._textController = new GoalTextController();
+    this.answered = false;
+    void this.loadData();
+    // Unlike a retry, the loading view shows at once: the old shop's figures must not stay.
+    this.setState();
   }
 
   override onHelpServiceClicked(): void {
@@ -96,6 +121,9 @@ export class _OperativeGoalsState extends BaseStatisticState {
       request,
       (answer) => {
         ok = vm.applyAnswer(answer, basicInfo(), GlobalInfo.getInstance().currentTimeMillis());
+        // A refused load shows the back end's word; the cards shown, if any, stay.
+        if (!ok && answer.status === false && StringUtil.isNotEmpty(answer.msg))
+          GlobalInfo.getInstance().showAndroidToast(answer.msg);
       },
       () => vm.applyFailure(),
     );
@@ -134,12 +162,17 @@ export class _OperativeGoalsState extends BaseStatisticState {
 
   _setTargetValueDialogWidget(): void {
     if (this.leaving) return;
+    // The dialog keeps its own text and shop: "确定" sends what the field shows, for the shop
+    // the dialog was opened for, whatever a load that ends meanwhile puts into the page's holder.
+    const field = new GoalTextController();
+    field.text = this._textController.text;
+    const shop = selectedShopId();
     const dialog = CustomDialog.formWidget(this.context, {
       title: '设定月目标',
       contentWidget: (
         <GoalInput
-          initial={this._textController.text}
-          onChange={(text) => (this._textController.text = text)}
+          initial={field.text}
+          onChange={(text) => (field.text = text)}
           onInput={(el) => (this.goalInput = el)}
         />
       ),
@@ -154,13 +187,23 @@ export class _OperativeGoalsState extends BaseStatisticState {
         d.dismiss();
         if (this._viewModel.isLoaded && this._viewModel.dataSource === null) this.leavePage();
       },
-      onRightButtonClicked: (d) => void this.confirmTarget(d),
+      onRightButtonClicked: (d) => void this.confirmTarget(d, field.text, shop),
     });
+    this.goalDialog = dialog;
     dialog.show();
   }
 
-  private async confirmTarget(dialog: CustomDialog): Promise<void> {
-    const text = this._textController.text;
+  /** The selected shop is still `shop` and the page is still there. */
+  private stillFor(shop: string | null): boolean {
+    return this.mounted && selectedShopId() === shop;
+  }
+
+  private async confirmTarget(dialog: CustomDialog, text: string, shop: string | null): Promise<void> {
+    if (!this.stillFor(shop)) {
+      // The shop changed under the dialog: its target belongs to no shop now selected.
+      dialog.dismiss();
+      return;
+    }
     if (text.startsWith('0') || text === '') {
       this.goalInput?.blur();
       GlobalInfo.getInstance().showAndroidToast(text === '' ? EMPTY_TOAST : ZERO_TOAST);
@@ -172,12 +215,16 @@ export class _OperativeGoalsState extends BaseStatisticState {
     let stored: boolean;
     try {
       const api = await loadApi();
+      // The request names the shop selected when it goes out.
+      if (!this.stillFor(shop)) return;
       stored = (await api.setOperateGoal(Number(text))).status === true;
     } catch {
       stored = false;
     }
+    // The answer is the old shop's: after a shop change it neither reloads nor speaks on the new one.
+    if (!this.stillFor(shop)) return;
     if (stored) await this.loadData();
-    else if (this.mounted) GlobalInfo.getInstance().showAndroidToast(SET_FAILED_TOAST);
+    else GlobalInfo.getInstance().showAndroidToast(SET_FAILED_TOAST);
   }
 
   /** Shows the notice unless the page is being left; true when it is shown. */

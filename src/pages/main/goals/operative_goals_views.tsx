@@ -212,7 +212,8 @@ export function GoalInput(props: {
           aria-label="月目标金额"
           inputMode="numeric"
           pattern="[0-9]*"
-          maxLength={GOAL_MAX_DIGITS}
+          // No maxLength: the browser would cut a pasted "10,000,000" before the digits are
+          // picked out of it; goalInputText keeps nine digits instead.
           value={text}
           ref={(el) => {
             if (el) props.onInput?.(el);
@@ -228,6 +229,7 @@ export function GoalInput(props: {
             border: 'none',
             outline: 'none',
             background: 'transparent',
+            fontFamily: 'inherit',
             fontSize: fs(16),
             padding: '0 8px',
             boxSizing: 'border-box',
