@@ -115,6 +115,16 @@ describe('analysis and operating goals in the simulated host', () => {
     await poll(() => card.isVisible()).toBe(true);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await shot(page, 'goals_closed');
+    // The action's text ends as far from the right edge as the back arrow is drawn from the left.
+    const action = frame.getByTestId('goals-set-target');
+    const gap = await action.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // Measured against the bar, which moves with the page while it slides in.
+      const bar = el.closest('header')?.getBoundingClientRect().right ?? Number.NaN;
+      return bar - range.getBoundingClientRect().right;
+    });
+    expect(gap).toBeCloseTo(16, 0);
     await frame.getByTestId('goals-toggle-0').tap();
     await poll(() => frame.getByTestId('goals-table').count()).toBe(1);
     expect((await card.boundingBox())?.height).toBe(360);
@@ -129,6 +139,23 @@ describe('analysis and operating goals in the simulated host', () => {
     await input.fill('');
     await input.pressSequentially('4a0b0c0000');
     expect(await input.inputValue()).toBe('4000000');
+    expect(
+      await input.evaluate(
+        (el) => getComputedStyle(el).fontFamily === getComputedStyle(document.body).fontFamily,
+      ),
+    ).toBe(true);
+    // A paste is filtered before the nine-digit rule, so grouped numbers keep their digits.
+    for (const [pasted, kept] of [
+      ['10,000,000', '10000000'],
+      ['¥ 1,234,567', '1234567'],
+      ['1,234,567,890', '123456789'],
+      ['4,000,000', '4000000'],
+    ]) {
+      await input.fill('');
+      await input.focus();
+      await page.keyboard.insertText(pasted);
+      expect(await input.inputValue(), pasted).toBe(kept);
+    }
     await shot(page, 'goals_dialog');
     await frame.getByTestId('custom-dialog-right').tap();
     await poll(() => frame.getByTestId('goals-target').first().textContent()).toBe('4,000,000.00');

@@ -13,6 +13,11 @@ import { FontUtil } from '../utils/font_util';
 import { Colors, Sizes } from './view_tokens';
 
 export const APP_BAR_HEIGHT = 44;
+/**
+ * The bar's side margin: the back arrow is drawn this far from the left edge inside its picture,
+ * and the actions end as far from the right edge.
+ */
+export const APP_BAR_SIDE_INSET = 16;
 
 export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): ReactNode {
   const context = useBuildContext();
@@ -69,7 +74,16 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
       >
         {props.title}
       </h1>
-      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center' }}>{props.actions}</div>
+      <div
+        style={{
+          marginLeft: 'auto',
+          paddingRight: APP_BAR_SIDE_INSET,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {props.actions}
+      </div>
     </header>
   );
 }

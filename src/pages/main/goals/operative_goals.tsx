@@ -299,7 +299,9 @@ export class _OperativeGoalsState extends BaseStatisticState {
           border: 'none',
           background: 'transparent',
           textAlign: 'right',
-          paddingRight: 12,
+          // The bar keeps the margin to the edge; a padding here would push the text out of the box.
+          padding: 0,
+          fontFamily: 'inherit',
           fontSize: 14,
           color: Colors.textPrimary,
           whiteSpace: 'nowrap',
