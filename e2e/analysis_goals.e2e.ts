@@ -145,12 +145,13 @@ describe('analysis and operating goals in the simulated host', () => {
       ),
     ).toBe(true);
     // A paste is filtered before the nine-digit rule, so grouped numbers keep their digits.
-    for (const [pasted, kept] of [
+    const pastes: Array<[string, string]> = [
       ['10,000,000', '10000000'],
       ['¥ 1,234,567', '1234567'],
       ['1,234,567,890', '123456789'],
       ['4,000,000', '4000000'],
-    ]) {
+    ];
+    for (const [pasted, kept] of pastes) {
       await input.fill('');
       await input.focus();
       await page.keyboard.insertText(pasted);
