@@ -43,11 +43,18 @@ afterEach(() => {
 describe('a page that slides in takes no taps until its slide has ended', () => {
   it.each([
     ['its slide ends', (el: HTMLElement) => slideEnd(el)],
-    ['no slide ever ends, after the fallback time', () => vi.advanceTimersByTime(SLIDE_FALLBACK_MS)],
+    [
+      'no slide ever ends, after the fallback time',
+      () => {
+        vi.advanceTimersByTime(SLIDE_FALLBACK_MS);
+      },
+    ],
   ])('%s', (_n, end) => {
     const route = show('slide');
     expect(takesTaps(layer(route))).toBe(false);
-    act(() => vi.advanceTimersByTime(SLIDE_FALLBACK_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_FALLBACK_MS - 1);
+    });
     expect(takesTaps(layer(route))).toBe(false);
     act(() => end(layer(route)));
     expect(takesTaps(layer(route))).toBe(true);
