@@ -14,10 +14,9 @@
  *
  * Modality for assistive technology and the keyboard: every layer below the top route is `inert`
  * (out of the accessibility tree, not focusable, not clickable), and so is a page while it slides
- * in. A dialog or pop-up takes the focus
- * when it is drawn (see `focusInto`), Tab and Shift+Tab cycle inside it, and when its route leaves,
- * the focus goes back to the element that had it before the route was pushed, if that is still
- * there and usable.
+ * in. A dialog or pop-up takes the focus when it is drawn (see `focusInto`), Tab and Shift+Tab
+ * cycle inside it, and when its route leaves, the focus goes back to the element that had it
+ * before the route was pushed, if that is still there and usable.
  */
 import {
   createContext,
