@@ -13,10 +13,10 @@
  * Each route has its own error boundary, so a view that fails to render blanks only its route.
  *
  * Modality for assistive technology and the keyboard: every layer below the top route is `inert`
- * (out of the accessibility tree, not focusable, not clickable). A dialog or pop-up takes the focus
- * when it is drawn (see `focusInto`), Tab and Shift+Tab cycle inside it, and when its route leaves,
- * the focus goes back to the element that had it before the route was pushed, if that is still
- * there and usable.
+ * (out of the accessibility tree, not focusable, not clickable), and so is a page while it slides
+ * in. A dialog or pop-up takes the focus when it is drawn (see `focusInto`), Tab and Shift+Tab
+ * cycle inside it, and when its route leaves, the focus goes back to the element that had it
+ * before the route was pushed, if that is still there and usable.
  */
 import {
   createContext,
@@ -28,6 +28,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type AnimationEvent,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -197,7 +198,34 @@ const hiddenLayerStyle: CSSProperties = SKIPS_HIDDEN_CONTENTS
   ? { ...layerStyle, contentVisibility: 'hidden' }
   : { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' };
 
-const slideAnimation = 'kvr-route-slide-in 300ms cubic-bezier(0.2, 0.8, 0.2, 1)';
+const SLIDE_NAME = 'kvr-route-slide-in';
+const SLIDE_MS = 300;
+const slideAnimation = `${SLIDE_NAME} ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`;
+/**
+ * How long a sliding page waits for the end of its slide before it takes taps anyway: an engine
+ * that runs no animation (none at all, or none while the system asks for less motion) never ends
+ * one.
+ */
+export const SLIDE_FALLBACK_MS = SLIDE_MS + 100;
+
+/**
+ * A page that slides in takes no taps (and no focus) until the slide has ended: the second tap of
+ * a double tap on the row that opened it would land on whatever is under the finger on the page
+ * as it slides in.
+ */
+function useEntering(slideIn: boolean): [entering: boolean, onAnimationEnd: (e: AnimationEvent) => void] {
+  const [entering, setEntering] = useState(slideIn);
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => setEntering(false), SLIDE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [entering]);
+  const onAnimationEnd = useCallback((e: AnimationEvent) => {
+    // Only the layer's own slide: the animations of the page's views bubble up here too.
+    if (e.target === e.currentTarget && e.animationName === SLIDE_NAME) setEntering(false);
+  }, []);
+  return [entering, onAnimationEnd];
+}
 
 function RouteLayer(props: {
   route: Route;
@@ -212,6 +240,7 @@ function RouteLayer(props: {
   onLeft: (opener: Element) => void;
 }): ReactNode {
   const { route, navigator, hidden, covered, slideIn, content, onLeft } = props;
+  const [entering, onAnimationEnd] = useEntering(slideIn);
   // The route's own view is built once, when the route is first drawn.
   const [built] = useState(() => (route === navigator.rootRoute ? null : route.buildPage()));
   const layer = useRef<HTMLDivElement>(null);
@@ -237,7 +266,9 @@ function RouteLayer(props: {
   // The slide is a style animation that stays on the layer for its whole life: it runs once, when
   // the layer is first drawn, and not again when the layer is hidden and shown.
   const base = hidden ? hiddenLayerStyle : layerStyle;
-  const style: CSSProperties = slideIn ? { ...base, animation: slideAnimation } : base;
+  const slid: CSSProperties = slideIn ? { ...base, animation: slideAnimation } : base;
+  // Also out of hit testing where the engine has no `inert`.
+  const style: CSSProperties = entering ? { ...slid, pointerEvents: 'none' } : slid;
 
   return (
     <div
@@ -246,7 +277,8 @@ function RouteLayer(props: {
       data-testid={`route-${route.kind}`}
       data-route-id={route.id}
       aria-hidden={hidden || undefined}
-      inert={covered}
+      inert={covered || entering}
+      onAnimationEnd={entering ? onAnimationEnd : undefined}
     >
       <RouteContext.Provider value={route}>
         <ViewErrorBoundary>

@@ -5,10 +5,11 @@
  * loaded and pushes it at once (in the same task: the loaded promise settles in a microtask).
  *
  *   const analysisPage = lazyPage('Analysis', () => import('../analysis/analysis').then((m) => m.Analysis));
- *   void analysisPage.push(context.navigator);   // settles with the page's pop result
+ *   void analysisPage.push(context.navigator).then(() => report());   // settles once pushed
  *
  * A chunk that fails to load (the web view offline before the preload finished) opens nothing
- * and is fetched again on the next tap.
+ * and is fetched again on the next tap. While a push waits for its chunk, a repeated push of the
+ * same page opens nothing, so a burst of taps on a row opens one page.
  */
 import type { ComponentType } from 'react';
 import { PageRoute, type Navigator } from '../../platform/navigator';
@@ -21,24 +22,40 @@ export interface LazyPage {
   readonly name: string;
   /** The page's view, fetched on first use. */
   load(): Promise<PageView>;
-  /** Pushes the page once it is loaded; settles with its pop result, or `undefined` if it could not load. */
-  push(navigator: Navigator): Promise<unknown>;
+  /**
+   * Pushes the page once it is loaded. Settles right after the push with the route pushed, or
+   * with null when this call pushed nothing: the chunk could not load, or a push of the page was
+   * already waiting for it (then once that push is done).
+   */
+  push(navigator: Navigator): Promise<PageRoute | null>;
 }
 
 const pages: LazyPage[] = [];
 
 export function lazyPage(name: string, fetchView: () => Promise<PageView>): LazyPage {
+  let waiting: Promise<PageRoute | null> | null = null;
   const page: LazyPage = {
     name,
     load: loadOnce(fetchView),
     push(navigator) {
-      return page.load().then(
-        (View) => navigator.push(new PageRoute(() => <View />, name)),
-        (e: unknown) => {
-          console.warn(`page ${name} could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
-          return undefined;
-        },
-      );
+      if (waiting !== null) return waiting.then(() => null);
+      waiting = page
+        .load()
+        .then(
+          (View) => {
+            const route = new PageRoute(() => <View />, name);
+            void navigator.push(route);
+            return route;
+          },
+          (e: unknown) => {
+            console.warn(`page ${name} could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
+            return null;
+          },
+        )
+        .finally(() => {
+          waiting = null;
+        });
+      return waiting;
     },
   };
   pages.push(page);

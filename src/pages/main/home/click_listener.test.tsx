@@ -12,6 +12,8 @@ import { Navigator, type PageRoute } from '../../../platform/navigator';
 import { makeBuildContext, NavigatorView } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { ServerTime } from '../../../services/server_time';
+import { messageCenterPage, shopSelectPage } from '../../lazy_pages';
+import { holdChunk, tapSteps } from '../../base/test_lazy_page';
 import { articleShareText, ClickListener } from './click_listener';
 
 const HOST = 'https://api.example.test/';
@@ -123,8 +125,9 @@ describe('title bar, header and cards: exact statistics and targets', () => {
     ['the demo shop gets the dialog instead', { ...BASIC, isBindHotel: 0 }, 'dialog'],
   ])('change shop: %s, statistics after it', async (_n, basic, expected) => {
     withBasicInfo(basic);
+    const steps = tapSteps(nav);
     listener.onChangeShopClicked(context());
-    await vi.waitFor(() => expect(nav.currentRoute.kind === 'dialog' ? 'dialog' : pushed()).toBe(expected));
+    await vi.waitFor(() => expect(steps()).toEqual([expected, 'b_gdh1hsyn']));
     expect(sent()).toEqual([{ bid: 'b_gdh1hsyn' }]);
   });
 
@@ -134,10 +137,36 @@ describe('title bar, header and cards: exact statistics and targets', () => {
     await vi.waitFor(() => expect(pushed()).toBe('ShopSelectPage'));
   });
 
+  it.each([
+    ['shop name', shopSelectPage, () => listener.onChangeShopClicked(context()), 'b_gdh1hsyn'],
+    ['message icon', messageCenterPage, () => listener.onMessageCenterClicked(context()), 'b_8w1lh5on'],
+  ])(
+    'the %s counts its tap once its page is pushed, also while the page still loads',
+    async (_n, page, tap, bid) => {
+      // Loaded: the push comes at once, the count right after it.
+      await page.load();
+      const steps = tapSteps(nav);
+      tap();
+      await vi.waitFor(() => expect(steps()).toEqual([page.name, bid]));
+      // Still loading: nothing is counted before the push, and a second tap opens no second page.
+      const release = await holdChunk(page);
+      nav.popToRoot();
+      tap();
+      tap();
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(steps()).toEqual([page.name, bid]);
+      release();
+      await vi.waitFor(() => expect(steps()).toEqual([page.name, bid, page.name, bid, bid]));
+      expect(nav.getRoutes()).toHaveLength(2);
+    },
+  );
+
   it('message centre is pushed, then counted; the service centre opens with the home code', async () => {
     const open = vi.spyOn(ServerCenterHelper, 'openServerCenter').mockResolvedValue();
+    const steps = tapSteps(nav);
     listener.onMessageCenterClicked(context());
-    await vi.waitFor(() => expect(pushed()).toBe('MessageCenterPage'));
+    await vi.waitFor(() => expect(steps()).toEqual(['MessageCenterPage', 'b_8w1lh5on']));
     listener.onServerCenterClicked();
     expect(open).toHaveBeenCalledWith('saas_qingmuzhiyun_home_youzhangbenapp');
     expect(sent()).toEqual([{ bid: 'b_8w1lh5on' }, { bid: 'b_eco_r36b1j0k_mc' }]);

@@ -120,13 +120,14 @@ export class ClickListener
 
   // ---- title bar ----------------------------------------------------------------------------
 
+  // A page's chunk may still be loading: its tap is counted once the page is pushed.
   onChangeShopClicked(context: BuildContext): void {
     if (isDemoShop(GlobalInfo.getInstance().basicInfo)) {
       new KvrCustomDialog(context, DEMO_SHOP_SWITCH_MESSAGE, { rightButtonText: '我知道了' }).show();
+      this.statistics(Bids.changeShop);
     } else {
-      void shopSelectPage.push(context.navigator);
+      void shopSelectPage.push(context.navigator).then(() => this.statistics(Bids.changeShop));
     }
-    this.statistics(Bids.changeShop);
   }
 
   onServerCenterClicked(): void {
@@ -135,8 +136,7 @@ export class ClickListener
   }
 
   onMessageCenterClicked(context: BuildContext): void {
-    void messageCenterPage.push(context.navigator);
-    this.statistics(Bids.messageCenter);
+    void messageCenterPage.push(context.navigator).then(() => this.statistics(Bids.messageCenter));
   }
 
   // ---- takings header -------------------------------------------------------------------------

@@ -7,6 +7,9 @@ import type { BizUserBasicInfoModel } from '../../../models/biz_user_basic_info_
 import { ApiService } from '../../../network/api_service';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
+import type { Navigator } from '../../../platform/navigator';
+import { holdChunk, tapSteps } from '../../base/test_lazy_page';
+import { myOrderPage, shopManagerPage } from '../../lazy_pages';
 import { MinePageView } from './mine_page';
 import { buildMineMenu, helpRoutes, maskPhone, QZMineViewModel } from './mine_view_model';
 import { deferredCalls, endPageTest, makeNavigator, preparePageTest, ticks } from './test_page_kit';
@@ -88,9 +91,10 @@ describe('mine tab screen', () => {
   });
   afterEach(() => endPageTest());
 
-  async function openTab(): Promise<void> {
-    makeNavigator(<MinePageView />);
+  async function openTab(): Promise<Navigator> {
+    const nav = makeNavigator(<MinePageView />);
     await ticks();
+    return nav;
   }
 
   it('skips the profile load with an empty token', async () => {
@@ -141,6 +145,28 @@ describe('mine tab screen', () => {
     await waitFor(() => expect(screen.getAllByText('我的订单').length).toBeGreaterThan(1));
     expect(host.callsTo('jumpPage')).toHaveLength(0);
     expect(clicks()).toEqual(['b_56xax5xo']);
+  });
+
+  it.each([
+    ['我的订单', 'b_56xax5xo', myOrderPage],
+    ['我关联的店铺', 'b_2dvmtco2', shopManagerPage],
+  ])('%s counts its tap once its page is pushed, also while the page still loads', async (_n, bid, page) => {
+    const nav = await openTab();
+    const release = await holdChunk(page);
+    const steps = tapSteps(nav);
+    const row = screen.getByTestId(`mine-row-${bid}`);
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await ticks();
+    expect(steps()).toEqual([]);
+    release();
+    await ticks();
+    // The second tap came while the page loaded: it is counted, and opens no second page.
+    expect(steps()).toEqual([page.name, bid, bid]);
+    act(() => nav.popToRoot());
+    fireEvent.click(row);
+    await ticks();
+    expect(steps()).toEqual([page.name, bid, bid, page.name, bid]);
   });
 
   it('shows the test dialog for the test entry and reports "test"', async () => {

@@ -117,24 +117,28 @@ export class _MinePageState extends BaseStateForSubPage {
 
   onRowTap(row: BizMineListCellModel): void {
     const navigator = this.context.navigator;
+    const counted = (): void => {
+      ToolUtils.putDebugInfo('click item');
+      this.report(row.bid);
+    };
     switch (row.jumpPosition) {
       case ONLINE_SERVICE_ROUTE:
         void ServerCenterHelper.openServerCenter(ONLINE_SERVICE_ENTRY);
         break;
+      // The page's chunk may still be loading: the tap is counted once the page is pushed.
       case MY_ORDER_ROUTE:
-        void myOrderPage.push(navigator);
-        break;
+        void myOrderPage.push(navigator).then(counted);
+        return;
       case RELATED_SHOP_ROUTE:
-        void shopManagerPage.push(navigator);
-        break;
+        void shopManagerPage.push(navigator).then(counted);
+        return;
       case TEST_ACTION:
         this._clickTestButton();
         break;
       default:
         void GlobalInfo.getInstance().jumpNativePage(row.jumpPosition);
     }
-    ToolUtils.putDebugInfo('click item');
-    this.report(row.bid);
+    counted();
   }
 
   _clickTestButton(): void {
