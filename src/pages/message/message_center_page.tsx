@@ -21,6 +21,7 @@ import { KvrRequestErrorView } from '../../widget/kvr_request_error_view';
 import { Hairline } from '../../widget/hairline';
 import { Colors } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
+import { LatestLoad } from '../base/latest_load';
 import { useViewState } from '../base/view_state';
 import { MessageCache } from './message_cache';
 import { formatMessageTime } from './message_time';
@@ -38,8 +39,12 @@ export class _MessageCenterState extends BaseStatisticState {
   readonly controller = new RefreshController();
   private readonly header = new KvrRefreshHeader();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts refreshes: a load-more that a refresh overtook is dropped. */
-  private refreshSerial = 0;
+  /**
+   * A refresh starts a load; a load-more pages from the rows shown and shares the running
+   * ticket. A later refresh, or a refresh whose answer replaced the rows, makes it stale: its
+   * page followed rows that are gone, so appending it would skip messages.
+   */
+  private readonly loads = new LatestLoad(() => null);
 
   override getCid(): string {
     return MESSAGE_CENTER_CID;
@@ -92,7 +97,7 @@ export class _MessageCenterState extends BaseStatisticState {
   }
 
   async refreshData(): Promise<void> {
-    const serial = ++this.refreshSerial;
+    const ticket = this.loads.start();
     let answer: MessageInfoList | null;
     try {
       answer = await MessageCache.refreshData();
@@ -100,7 +105,7 @@ export class _MessageCenterState extends BaseStatisticState {
       ToolUtils.putDebugInfo(error, { tag: 'MessageCenter' });
       answer = null;
     }
-    if (serial !== this.refreshSerial || !this.mounted) return;
+    if (!this.loads.isLatest(ticket) || !this.mounted) return;
     if (answer?.list === undefined || this.refusedWithRows(answer)) {
       this.controller.finishRefresh(false);
       return;
@@ -109,12 +114,14 @@ export class _MessageCenterState extends BaseStatisticState {
     this.status = answer.status ?? 0;
     this.isTail = answer.isTail ?? false;
     this.refreshedList = present(list);
+    // A load-more sent while this refresh ran paged from the rows just replaced.
+    this.loads.invalidate();
     this.controller.finishRefresh(true, this.isTail);
     this.setState();
   }
 
   async loadMoreData(startTime: string | null | undefined, id: number | null | undefined): Promise<void> {
-    const serial = this.refreshSerial;
+    const ticket = this.loads.current();
     let answer: MessageInfoList | null;
     try {
       answer = await MessageCache.loadMoreData(startTime, id);
@@ -123,7 +130,7 @@ export class _MessageCenterState extends BaseStatisticState {
       answer = null;
     }
     if (!this.mounted) return;
-    if (serial !== this.refreshSerial || answer?.list === undefined || this.refusedWithRows(answer)) {
+    if (!this.loads.isLatest(ticket) || answer?.list === undefined || this.refusedWithRows(answer)) {
       this.controller.finishLoad(false);
       return;
     }
@@ -135,7 +142,8 @@ export class _MessageCenterState extends BaseStatisticState {
     this.setState();
   }
 
-  private loadMoreFromLast(): void {
+  /** The footer's load: the page older than the last row shown. */
+  loadMoreFromLast(): void {
     const rows = this.getData() ?? [];
     const last = rows[rows.length - 1];
     void this.loadMoreData(last?.startTime, last?.id);
@@ -150,6 +158,7 @@ export class _MessageCenterState extends BaseStatisticState {
 
   override dispose(): void {
     this.cancelRefresh();
+    this.loads.close();
     super.dispose();
   }
 
