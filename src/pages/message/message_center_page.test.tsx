@@ -75,10 +75,14 @@ describe('message centre sequence', () => {
     expect(events()).toEqual(['initData']);
     await after(1);
     expect(titles()).toEqual(['消息5', '消息4']);
+    expect(screen.queryByTestId('message-list-end')).toBeNull();
     await act(async () => state?.loadMoreData('7', 4));
     expect(host.callsTo('getMessageList')[2]?.args).toEqual({ time: '7', messageId: 4, event: 'loadMore' });
     expect(titles()).toEqual(['消息5', '消息4', '消息1']);
     expect(state?.isTail).toBe(true);
+    // At the tail the list offers no more loading, and its last line says that it ends.
+    expect(screen.queryByTestId('load-footer')).toBeNull();
+    expect(screen.getByTestId('message-list-end')).toHaveTextContent('没有更多消息了');
     act(() => nav.removeRoute(route));
     await ticks();
     expect(events()).toEqual(['initData', 'refresh', 'loadMore', 'exitMessageCenter']);

@@ -4,7 +4,7 @@
  * refreshes and a pull up past the end loads the next older page. Leaving tells the host.
  */
 import { pressable } from '../../widget/pressable';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { BizConstantPage } from '../../global/biz_constant_page';
 import { GlobalInfo } from '../../global/global_info';
 import type { Message, MessageInfoList } from '../../models/biz_message_info';
@@ -30,6 +30,10 @@ export const MESSAGE_CENTER_CID = 'c_dnonxrcy';
 export const REFRESH_DELAY_MS = 200;
 export const FAILURE_TOAST = '网络请求失败，请稍后重试';
 export const NETWORK_STATUS = 3;
+/** The footer's no-more text; at the tail it also stands below the last row. */
+export const NO_MORE_MESSAGES = '没有更多消息了';
+/** The load footer's height, so the end line stands where the footer's last text stood. */
+const END_LINE_HEIGHT = 60;
 
 export class _MessageCenterState extends BaseStatisticState {
   cachedList: Message[] | null = null;
@@ -207,7 +211,7 @@ export class _MessageCenterState extends BaseStatisticState {
         header={this.header}
         onRefresh={() => void this.refreshData()}
         enableControlFinishRefresh
-        footer={new ClassicalLoadFooter({ noMoreText: '没有更多消息了' })}
+        footer={new ClassicalLoadFooter({ noMoreText: NO_MORE_MESSAGES })}
         onLoad={this.isTail ? null : () => this.loadMoreFromLast()}
         enableControlFinishLoad
         style={{ height: '100%' }}
@@ -216,6 +220,22 @@ export class _MessageCenterState extends BaseStatisticState {
         {rows.map((message, i) => (
           <div key={`${message.id ?? ''}-${i}`}>{this.messageRow(message)}</div>
         ))}
+        {this.isTail && (
+          // The footer goes with the load at the tail; this line keeps telling that the list ends.
+          <div
+            data-testid="message-list-end"
+            style={{
+              height: END_LINE_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: FontUtil.fontScale(14),
+              color: Colors.textSecondary,
+            }}
+          >
+            {NO_MORE_MESSAGES}
+          </div>
+        )}
       </RefreshList>
     );
   }
@@ -249,6 +269,7 @@ export class _MessageCenterState extends BaseStatisticState {
               fontWeight: 600,
               color: Colors.textPrimary,
               lineHeight: 1.0,
+              ...CARD_TEXT,
             }}
           >
             {message.title ?? ''}
@@ -259,6 +280,7 @@ export class _MessageCenterState extends BaseStatisticState {
               fontSize: FontUtil.fontScale(14),
               color: Colors.textSecondary,
               lineHeight: 1.4,
+              ...CARD_TEXT,
             }}
           >
             {message.subtitle ?? ''}
@@ -287,6 +309,12 @@ export class _MessageCenterState extends BaseStatisticState {
     );
   }
 }
+
+/**
+ * A message's texts keep the host's line breaks, and a token longer than the card (an address,
+ * an order number) breaks inside it rather than running past the card's edge.
+ */
+const CARD_TEXT: CSSProperties = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' };
 
 function present(list: ReadonlyArray<Message | null> | undefined): Message[] {
   return (list ?? []).filter((m): m is Message => m !== null);
