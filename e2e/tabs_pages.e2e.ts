@@ -225,7 +225,7 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     await shot(page, 'messages');
     // A text keeps its line break; a code longer than the card breaks inside the card.
     const cardTexts = await list.evaluate((el) =>
-      [25, 24].map((id) => {
+      [17, 16].map((id) => {
         const card = el.querySelector(`[data-testid="message-card-${id}"]`);
         const text = card?.children[1];
         if (!card || !(text instanceof HTMLElement)) return null;

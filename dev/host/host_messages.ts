@@ -24,10 +24,13 @@ const CACHED_SIZE = 5;
 
 const URLS = ['https://example.com/report', '', 'kvr://owner/app/settingCenter'];
 
-/** Texts that try the card: a short one written in two lines, a code longer than the card is wide. */
+/**
+ * Texts that try the card: a short one written in two lines, a code longer than the card is
+ * wide. They stand at the end of the newest page, below the first screen.
+ */
 const SUBTITLES: Readonly<Record<number, string>> = {
-  25: '店铺已绑定。\n次日可看经营日报',
-  24: '核销凭证：KVR8F3A9C1E27B4D6F05A9921C7E4B0D8813F6A2C5E7D90B',
+  17: '店铺已绑定。\n次日可看经营日报',
+  16: '核销凭证：KVR8F3A9C1E27B4D6F05A9921C7E4B0D8813F6A2C5E7D90B',
 };
 
 /** The store, newest first: id 25 down to 1, three hours apart before `now`. */
