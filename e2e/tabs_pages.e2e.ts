@@ -223,12 +223,34 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     // The refreshed page starts with the newest message.
     await poll(() => frame.getByTestId('message-card-25').isVisible()).toBe(true);
     await shot(page, 'messages');
+    // A text keeps its line break; a code longer than the card breaks inside the card.
+    const cardTexts = await list.evaluate((el) =>
+      [17, 16].map((id) => {
+        const card = el.querySelector(`[data-testid="message-card-${id}"]`);
+        const text = card?.children[1];
+        if (!card || !(text instanceof HTMLElement)) return null;
+        const style = getComputedStyle(text);
+        const height = text.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return {
+          lines: Math.round(height / parseFloat(style.lineHeight)),
+          fits:
+            text.scrollWidth <= text.clientWidth &&
+            card.getBoundingClientRect().right <= el.getBoundingClientRect().right,
+        };
+      }),
+    );
+    expect(cardTexts[0]?.lines).toBe(2);
+    expect(cardTexts.map((t) => t?.fits)).toEqual([true, true]);
+    expect(await list.getByTestId('message-list-end').count()).toBe(0);
     await pullUp(page, list);
     await poll(() => frame.getByTestId('message-card-6').count()).toBe(1);
     await pullUp(page, list);
     await poll(() => frame.getByTestId('message-card-1').count()).toBe(1);
     // At the tail the list offers no more loading.
     await poll(() => list.getByTestId('load-footer').count()).toBe(0);
+    // ... and ends with a line that says so.
+    expect(await list.getByTestId('message-list-end').textContent()).toBe('没有更多消息了');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, 'messages_tail');
     await frame.getByTestId('kvr-app-bar-back').tap();
     await poll(async () =>

@@ -24,6 +24,15 @@ const CACHED_SIZE = 5;
 
 const URLS = ['https://example.com/report', '', 'kvr://owner/app/settingCenter'];
 
+/**
+ * Texts that try the card: a short one written in two lines, a code longer than the card is
+ * wide. They stand at the end of the newest page, below the first screen.
+ */
+const SUBTITLES: Readonly<Record<number, string>> = {
+  17: '店铺已绑定。\n次日可看经营日报',
+  16: '核销凭证：KVR8F3A9C1E27B4D6F05A9921C7E4B0D8813F6A2C5E7D90B',
+};
+
 /** The store, newest first: id 25 down to 1, three hours apart before `now`. */
 export function messageStore(now: number): StoredMessage[] {
   const top = Math.floor(now / 60_000) * 60_000;
@@ -36,9 +45,10 @@ export function messageStore(now: number): StoredMessage[] {
       title: id % 2 === 0 ? `经营日报（第 ${id} 期）` : `系统通知 ${id}`,
       status: 0,
       subtitle:
-        id % 2 === 0
+        SUBTITLES[id] ??
+        (id % 2 === 0
           ? `昨日营业额 ${(8000 + id * 37).toLocaleString('en-US')}.00 元`
-          : '绑定店铺即可查看经营数据',
+          : '绑定店铺即可查看经营数据'),
       messageTag: id % 2 === 0 ? 'daily' : 'system',
       url: URLS[id % 3] ?? '',
     };

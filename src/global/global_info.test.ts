@@ -331,6 +331,37 @@ describe('getMessageList', () => {
     await expect(g.getMessageList()).rejects.toThrow();
   });
 
+  it.each([
+    [
+      'a page the model reads, keys it does not read included',
+      '{"isTail": true, "list": [{"id": 3, "title": "t"}], "status": 1, "pushId": "p9"}',
+      '{"isTail":true,"list":[{"id":3,"title":"t"}],"status":1,"pushId":"p9"}',
+    ],
+    ['a page the model refuses', '{"list": [{"startTime": 17}]}', '{"list":[{"startTime":17}]}'],
+    ['a JSON list', '[1.0]', '[1.0]'],
+    [
+      "the login's token and phone, escaped",
+      '{"status": 1, "list": [], "note": "\\u0074ok-SECRET-123 1381234\\u0035678"}',
+      '{"status":1,"list":[],"note":"*** 138****5678"}',
+    ],
+  ])("writes the host's answer before reading it: %s", async (_name, answer, line) => {
+    ToolUtils.debugEnabled = true;
+    withBasicInfo({ token: TOKEN, phoneNum: '13812345678' });
+    host.answer('getMessageList', answer);
+    const text = await consoleText(() => g.getMessageList().catch(() => undefined));
+    expect(text).toBe(`******GlobalInfo*******\nzorp.getMessageList result-> ${line}`);
+  });
+
+  it.each([
+    ['text that is no JSON', `nope ${TOKEN.slice(0, 3)}`, 'a text of 8 characters'],
+    ['no text', 7, 'number'],
+  ])('tells an answer that is no JSON text by kind and length: %s', async (_name, answer, told) => {
+    ToolUtils.debugEnabled = true;
+    host.answer('getMessageList', answer);
+    const text = await consoleText(() => g.getMessageList().catch(() => undefined));
+    expect(text).toBe(`******GlobalInfo*******\nzorp.getMessageList result-> ${told}`);
+  });
+
   it('lets overlapping requests each get their own answer', async () => {
     const resolvers: Array<(v: string) => void> = [];
     host.answerWith('getMessageList', () => new Promise<string>((r) => resolvers.push(r)));

@@ -16,7 +16,7 @@ import { BasicInfo } from '../models/basic_info';
 import { MessageInfoList } from '../models/biz_message_info';
 import { currentHostTransport } from '../platform/host_connection';
 import { HostCallError, type HostArgs, type HostTransport, type HostValue } from '../platform/host_transport';
-import { isJsonObject, JsonReadError, parseJson } from '../utils/strict_json';
+import { isJsonObject, JsonReadError, parseJson, stringifyJson, type JsonValue } from '../utils/strict_json';
 import { StringUtil } from '../utils/string_util';
 import { setSecretSource } from '../utils/redaction';
 import { textForm } from '../utils/text_form';
@@ -261,23 +261,22 @@ export class GlobalInfo {
       messageId: options.messageId ?? 0,
       event: options.event ?? 'loadMore',
     });
-    let list: MessageInfoList;
+    let json: JsonValue;
     try {
       if (typeof answer !== 'string') throw new JsonReadError('getMessageList: answer is not a text');
-      const json = parseJson(answer);
-      if (!isJsonObject(json)) throw new JsonReadError('getMessageList: expected a JSON object');
-      list = MessageInfoList.fromJson(json);
+      json = parseJson(answer);
     } catch (e) {
-      // An answer that does not read is never quoted: told by kind and length.
+      // An answer that is no JSON text is never quoted: told by kind and length.
       ToolUtils.putDebugInfo(`zorp.getMessageList result-> ${describeHostValue(answer)}`, {
         tag: 'GlobalInfo',
       });
       throw e;
     }
-    ToolUtils.putDebugInfo(`zorp.getMessageList result-> ${MessageInfoList.toLogText(list)}`, {
-      tag: 'GlobalInfo',
-    });
-    return list;
+    // The host's answer, every key of it, before it is read; written again from its parse so that
+    // no escaped character hides the login's token or phone from the redaction.
+    ToolUtils.putDebugInfo(`zorp.getMessageList result-> ${stringifyJson(json)}`, { tag: 'GlobalInfo' });
+    if (!isJsonObject(json)) throw new JsonReadError('getMessageList: expected a JSON object');
+    return MessageInfoList.fromJson(json);
   }
 
   // ---- local operations ---------------------------------------------------------------

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withBasicInfo } from '../../global/test_host';
 import type { FakeHostTransport } from '../../platform/host_fake';
+import type { HostArgs } from '../../platform/host_transport';
 import { useViewState } from '../base/view_state';
 import { endPageTest, openPage, preparePageTest, ticks } from '../main/mine/test_page_kit';
 import { _MessageCenterState } from './message_center_page';
@@ -9,8 +10,8 @@ import { formatMessageTime } from './message_time';
 
 let host: FakeHostTransport;
 let state: _MessageCenterState | null;
-/** What the host answers per event; a function to fail or to look at the request. */
-let pages: Record<string, string | (() => string)>;
+/** What the host answers per event; a function to fail, to look at the request or to answer later. */
+let pages: Record<string, string | ((args: HostArgs | null) => string | Promise<string>)>;
 
 class _ProbeState extends _MessageCenterState {
   constructor() {
@@ -46,7 +47,7 @@ beforeEach(() => {
   host.answerWith('getMessageList', (args) => {
     const event = args?.event;
     const answer = (typeof event === 'string' ? pages[event] : undefined) ?? '';
-    return typeof answer === 'function' ? answer() : answer;
+    return typeof answer === 'function' ? answer(args) : answer;
   });
 });
 afterEach(() => {
@@ -74,10 +75,14 @@ describe('message centre sequence', () => {
     expect(events()).toEqual(['initData']);
     await after(1);
     expect(titles()).toEqual(['消息5', '消息4']);
+    expect(screen.queryByTestId('message-list-end')).toBeNull();
     await act(async () => state?.loadMoreData('7', 4));
     expect(host.callsTo('getMessageList')[2]?.args).toEqual({ time: '7', messageId: 4, event: 'loadMore' });
     expect(titles()).toEqual(['消息5', '消息4', '消息1']);
     expect(state?.isTail).toBe(true);
+    // At the tail the list offers no more loading, and its last line says that it ends.
+    expect(screen.queryByTestId('load-footer')).toBeNull();
+    expect(screen.getByTestId('message-list-end')).toHaveTextContent('没有更多消息了');
     act(() => nav.removeRoute(route));
     await ticks();
     expect(events()).toEqual(['initData', 'refresh', 'loadMore', 'exitMessageCenter']);
@@ -139,6 +144,79 @@ describe('message centre sequence', () => {
     await act(async () => state?.loadMoreData('1', 2));
     expect(finishLoad.mock.calls).toEqual([[false], [false]]);
     expect(titles()).toEqual(['消息3', '消息2']);
+  });
+});
+
+describe('message centre: a refresh and a load-more in flight together', () => {
+  /** Answers held until the test releases them, by event; a release of null fails the call. */
+  let held: Array<{ event: string; release: (answer: string | null) => void }>;
+  const hold = (event: string) => () =>
+    new Promise<string>((resolve, reject) => {
+      held.push({ event, release: (a) => (a === null ? reject(new Error('down')) : resolve(a)) });
+    });
+  const release = async (event: string, answer: string | null) => {
+    const i = held.findIndex((h) => h.event === event);
+    held.splice(i, 1)[0]?.release(answer);
+    await ticks();
+  };
+  /** The page older than the request's message: ids 9 and 8 below 10, 7 to 5 below 8. */
+  const older = (args: HostArgs | null) => page(args?.messageId === 10 ? [9, 8] : [7, 6, 5]);
+
+  beforeEach(async () => {
+    held = [];
+    pages = { initData: page([12, 11, 10]), refresh: page([12, 11, 10]), loadMore: older };
+    await open();
+    await after(200);
+    state?.loadMoreFromLast();
+    await ticks();
+    expect(titles()).toEqual(['消息12', '消息11', '消息10', '消息9', '消息8']);
+    pages.refresh = hold('refresh');
+    pages.loadMore = hold('loadMore');
+  });
+
+  it.each<[string, Array<'refresh' | 'loadMore'>, string | null, number[]]>([
+    [
+      'load-more sent during the refresh, answered after it: dropped',
+      ['refresh', 'loadMore'],
+      page([12, 11, 10]),
+      [12, 11, 10],
+    ],
+    [
+      'load-more sent before the refresh, answered after it: dropped',
+      ['loadMore', 'refresh'],
+      page([12, 11, 10]),
+      [12, 11, 10],
+    ],
+    [
+      'refresh fails: the load-more continues the rows still shown',
+      ['refresh', 'loadMore'],
+      null,
+      [12, 11, 10, 9, 8, 7, 6, 5],
+    ],
+  ])('%s', async (_name, starts, refreshAnswer, ids) => {
+    for (const start of starts) {
+      if (start === 'refresh') void state?.refreshData();
+      else state?.loadMoreFromLast();
+      await ticks();
+    }
+    await release('refresh', refreshAnswer);
+    await release('loadMore', page([7, 6, 5]));
+    expect(titles()).toEqual(ids.map((id) => `消息${id}`));
+  });
+
+  it('a load-more answered before the refresh shows until the refresh replaces the rows; the next pages from the new rows', async () => {
+    void state?.refreshData();
+    state?.loadMoreFromLast();
+    await ticks();
+    await release('loadMore', page([7, 6, 5]));
+    expect(titles()).toHaveLength(8);
+    await release('refresh', page([12, 11, 10]));
+    expect(titles()).toEqual(['消息12', '消息11', '消息10']);
+    pages.loadMore = older;
+    state?.loadMoreFromLast();
+    await ticks();
+    expect(host.callsTo('getMessageList').at(-1)?.args).toMatchObject({ messageId: 10, event: 'loadMore' });
+    expect(titles()).toEqual(['消息12', '消息11', '消息10', '消息9', '消息8']);
   });
 });
 

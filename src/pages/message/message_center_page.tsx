@@ -4,7 +4,7 @@
  * refreshes and a pull up past the end loads the next older page. Leaving tells the host.
  */
 import { pressable } from '../../widget/pressable';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { BizConstantPage } from '../../global/biz_constant_page';
 import { GlobalInfo } from '../../global/global_info';
 import type { Message, MessageInfoList } from '../../models/biz_message_info';
@@ -21,6 +21,7 @@ import { KvrRequestErrorView } from '../../widget/kvr_request_error_view';
 import { Hairline } from '../../widget/hairline';
 import { Colors } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
+import { LatestLoad } from '../base/latest_load';
 import { useViewState } from '../base/view_state';
 import { MessageCache } from './message_cache';
 import { formatMessageTime } from './message_time';
@@ -29,6 +30,10 @@ export const MESSAGE_CENTER_CID = 'c_dnonxrcy';
 export const REFRESH_DELAY_MS = 200;
 export const FAILURE_TOAST = '网络请求失败，请稍后重试';
 export const NETWORK_STATUS = 3;
+/** The footer's no-more text; at the tail it also stands below the last row. */
+export const NO_MORE_MESSAGES = '没有更多消息了';
+/** The load footer's height, so the end line stands where the footer's last text stood. */
+const END_LINE_HEIGHT = 60;
 
 export class _MessageCenterState extends BaseStatisticState {
   cachedList: Message[] | null = null;
@@ -38,8 +43,12 @@ export class _MessageCenterState extends BaseStatisticState {
   readonly controller = new RefreshController();
   private readonly header = new KvrRefreshHeader();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts refreshes: a load-more that a refresh overtook is dropped. */
-  private refreshSerial = 0;
+  /**
+   * A refresh starts a load; a load-more pages from the rows shown and shares the running
+   * ticket. A later refresh, or a refresh whose answer replaced the rows, makes it stale: its
+   * page followed rows that are gone, so appending it would skip messages.
+   */
+  private readonly loads = new LatestLoad(() => null);
 
   override getCid(): string {
     return MESSAGE_CENTER_CID;
@@ -92,7 +101,7 @@ export class _MessageCenterState extends BaseStatisticState {
   }
 
   async refreshData(): Promise<void> {
-    const serial = ++this.refreshSerial;
+    const ticket = this.loads.start();
     let answer: MessageInfoList | null;
     try {
       answer = await MessageCache.refreshData();
@@ -100,7 +109,7 @@ export class _MessageCenterState extends BaseStatisticState {
       ToolUtils.putDebugInfo(error, { tag: 'MessageCenter' });
       answer = null;
     }
-    if (serial !== this.refreshSerial || !this.mounted) return;
+    if (!this.loads.isLatest(ticket) || !this.mounted) return;
     if (answer?.list === undefined || this.refusedWithRows(answer)) {
       this.controller.finishRefresh(false);
       return;
@@ -109,12 +118,14 @@ export class _MessageCenterState extends BaseStatisticState {
     this.status = answer.status ?? 0;
     this.isTail = answer.isTail ?? false;
     this.refreshedList = present(list);
+    // A load-more sent while this refresh ran paged from the rows just replaced.
+    this.loads.invalidate();
     this.controller.finishRefresh(true, this.isTail);
     this.setState();
   }
 
   async loadMoreData(startTime: string | null | undefined, id: number | null | undefined): Promise<void> {
-    const serial = this.refreshSerial;
+    const ticket = this.loads.current();
     let answer: MessageInfoList | null;
     try {
       answer = await MessageCache.loadMoreData(startTime, id);
@@ -123,7 +134,7 @@ export class _MessageCenterState extends BaseStatisticState {
       answer = null;
     }
     if (!this.mounted) return;
-    if (serial !== this.refreshSerial || answer?.list === undefined || this.refusedWithRows(answer)) {
+    if (!this.loads.isLatest(ticket) || answer?.list === undefined || this.refusedWithRows(answer)) {
       this.controller.finishLoad(false);
       return;
     }
@@ -135,7 +146,8 @@ export class _MessageCenterState extends BaseStatisticState {
     this.setState();
   }
 
-  private loadMoreFromLast(): void {
+  /** The footer's load: the page older than the last row shown. */
+  loadMoreFromLast(): void {
     const rows = this.getData() ?? [];
     const last = rows[rows.length - 1];
     void this.loadMoreData(last?.startTime, last?.id);
@@ -150,6 +162,7 @@ export class _MessageCenterState extends BaseStatisticState {
 
   override dispose(): void {
     this.cancelRefresh();
+    this.loads.close();
     super.dispose();
   }
 
@@ -198,7 +211,7 @@ export class _MessageCenterState extends BaseStatisticState {
         header={this.header}
         onRefresh={() => void this.refreshData()}
         enableControlFinishRefresh
-        footer={new ClassicalLoadFooter({ noMoreText: '没有更多消息了' })}
+        footer={new ClassicalLoadFooter({ noMoreText: NO_MORE_MESSAGES })}
         onLoad={this.isTail ? null : () => this.loadMoreFromLast()}
         enableControlFinishLoad
         style={{ height: '100%' }}
@@ -207,6 +220,22 @@ export class _MessageCenterState extends BaseStatisticState {
         {rows.map((message, i) => (
           <div key={`${message.id ?? ''}-${i}`}>{this.messageRow(message)}</div>
         ))}
+        {this.isTail && (
+          // The footer goes with the load at the tail; this line keeps telling that the list ends.
+          <div
+            data-testid="message-list-end"
+            style={{
+              height: END_LINE_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: FontUtil.fontScale(14),
+              color: Colors.textSecondary,
+            }}
+          >
+            {NO_MORE_MESSAGES}
+          </div>
+        )}
       </RefreshList>
     );
   }
@@ -240,6 +269,7 @@ export class _MessageCenterState extends BaseStatisticState {
               fontWeight: 600,
               color: Colors.textPrimary,
               lineHeight: 1.0,
+              ...CARD_TEXT,
             }}
           >
             {message.title ?? ''}
@@ -250,6 +280,7 @@ export class _MessageCenterState extends BaseStatisticState {
               fontSize: FontUtil.fontScale(14),
               color: Colors.textSecondary,
               lineHeight: 1.4,
+              ...CARD_TEXT,
             }}
           >
             {message.subtitle ?? ''}
@@ -278,6 +309,12 @@ export class _MessageCenterState extends BaseStatisticState {
     );
   }
 }
+
+/**
+ * A message's texts keep the host's line breaks, and a token longer than the card (an address,
+ * an order number) breaks inside it rather than running past the card's edge.
+ */
+const CARD_TEXT: CSSProperties = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' };
 
 function present(list: ReadonlyArray<Message | null> | undefined): Message[] {
   return (list ?? []).filter((m): m is Message => m !== null);
