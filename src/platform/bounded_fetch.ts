@@ -59,17 +59,8 @@ function within<T>(
       reject(new BoundedFetchError(kind, `no answer within ${ms} ms`));
       abort.abort();
     }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        // The fetch's own failure, unchanged (an abort stays an AbortError).
-        reject(e);
-      },
-    );
+    // The fetch's own failure passes unchanged (an abort stays an AbortError).
+    work.finally(() => clearTimeout(timer)).then(resolve, reject);
   });
 }
 
