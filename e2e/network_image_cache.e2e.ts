@@ -112,6 +112,76 @@ describe('network pictures kept on disk', () => {
     await context.close();
   });
 
+  it('an index whose table page was damaged on disk is replaced, and keeps pictures again', async () => {
+    const context = await suite.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const preview = `${baseUrl()}/dev/preview/network_images.html`;
+    const shownFromCache = () =>
+      page.evaluate(
+        (names) =>
+          names.every((name) => {
+            const img = document.querySelector<HTMLImageElement>(`[data-testid="picture-${name}"]`);
+            return !!img && img.complete && img.naturalWidth > 0 && img.dataset.source === 'disk-cache';
+          }),
+        NAMES,
+      );
+    const served = async () =>
+      Promise.all(
+        NAMES.map(
+          async (name) =>
+            (
+              (await (await fetch(`${baseUrl()}/__demo/pictures?name=${name}.svg`)).json()) as {
+                served: number;
+              }
+            ).served,
+        ),
+      );
+    await page.goto(preview);
+    await expect.poll(shownFromCache, COLD_START_WAIT).toBe(true);
+    expect(await served()).toEqual([1, 1, 1, 1, 1]);
+
+    // Away from the pictures, the index worker lets its files go; then the table's first page
+    // (past the schema page) of the database in SQLite's pool is overwritten.
+    await page.goto(`${baseUrl()}/dev/preview/press.html`);
+    const damaged = await page.evaluate(async () => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.kvr-image-index');
+      const opaque = await pool.getDirectoryHandle('.opaque');
+      const DATA = 4096; // each pool file begins with a header sector of SQLite's own
+      for await (const handle of opaque.values()) {
+        if (handle.kind !== 'file') continue;
+        const file = await handle.getFile();
+        const head = new Uint8Array(await file.slice(DATA, DATA + 100).arrayBuffer());
+        if (new TextDecoder().decode(head.subarray(0, 15)) !== 'SQLite format 3') continue;
+        const pageSize = ((head[16] ?? 0) << 8) | (head[17] ?? 0);
+        for (let attempt = 0; attempt < 50; attempt++) {
+          try {
+            const out = await handle.createWritable({ keepExistingData: true });
+            await out.write({
+              type: 'write',
+              position: DATA + pageSize,
+              data: new Uint8Array(64).fill(0x41),
+            });
+            await out.close();
+            return true;
+          } catch {
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }
+      }
+      return false;
+    });
+    expect(damaged).toBe(true);
+
+    // The damaged index is found and replaced: the pictures are fetched once more and kept again.
+    await page.goto(preview);
+    await expect.poll(shownFromCache, COLD_START_WAIT).toBe(true);
+    expect(await served()).toEqual([2, 2, 2, 2, 2]);
+    await page.goto(preview);
+    await expect.poll(shownFromCache, COLD_START_WAIT).toBe(true);
+    expect(await served()).toEqual([2, 2, 2, 2, 2]);
+    await context.close();
+  });
+
   it('a picture that cannot be had shows the error picture', async () => {
     await demo('/__demo/pictures', { cut: true });
     const context = await suite.browser.newContext(PHONE);

@@ -20,12 +20,24 @@ export class FileStoreError extends Error {
   override name = 'FileStoreError';
 }
 
+/** A read with a limit found a longer file (not read where the store can tell its size first). */
+export class FileTooLargeError extends FileStoreError {
+  override name = 'FileTooLargeError';
+}
+
+function checkLength(length: number, maxBytes: number | undefined): void {
+  if (maxBytes !== undefined && length > maxBytes) throw new FileTooLargeError(`a file of ${length} bytes`);
+}
+
 export interface FileStore {
   /** Which implementation this is (for logs and tests). */
   readonly kind: 'opfs' | 'indexeddb' | 'memory';
   exists(path: string): Promise<boolean>;
-  /** The whole file, or null when it does not exist. */
-  read(path: string): Promise<Uint8Array | null>;
+  /**
+   * The whole file, or null when it does not exist. With `maxBytes`, a longer file fails with
+   * `FileTooLargeError` (the origin private file system tells the size without reading).
+   */
+  read(path: string, maxBytes?: number): Promise<Uint8Array | null>;
   /** Creates or replaces the file with these bytes. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file to another name in the same store, replacing what is there; fails when `from` is missing. */
@@ -76,9 +88,10 @@ export class MemoryFileStore implements FileStore {
     await Promise.resolve(splitPath(path));
     return this.files.has(path);
   }
-  async read(path: string): Promise<Uint8Array | null> {
+  async read(path: string, maxBytes?: number): Promise<Uint8Array | null> {
     await Promise.resolve(splitPath(path));
     const bytes = this.files.get(path);
+    if (bytes) checkLength(bytes.length, maxBytes);
     return bytes ? bytes.slice() : null;
   }
   async write(path: string, bytes: Uint8Array): Promise<void> {
@@ -131,11 +144,13 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  async read(path: string): Promise<Uint8Array | null> {
+  async read(path: string, maxBytes?: number): Promise<Uint8Array | null> {
     try {
       const handle = await this.file(path, false);
       if (!handle) return null;
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const file = await handle.getFile();
+      checkLength(file.size, maxBytes);
+      return new Uint8Array(await file.arrayBuffer());
     } catch (e) {
       return fail('read a file', e);
     }
@@ -259,14 +274,15 @@ export class IndexedDbFileStore implements FileStore {
     }
   }
 
-  async read(path: string): Promise<Uint8Array | null> {
+  async read(path: string, maxBytes?: number): Promise<Uint8Array | null> {
     splitPath(path);
     try {
       const [, store] = await this.tx('readonly');
       const value: unknown = await request(store.get(path));
-      if (value instanceof ArrayBuffer) return new Uint8Array(value);
-      if (value instanceof Uint8Array) return value;
-      return null;
+      const bytes =
+        value instanceof ArrayBuffer ? new Uint8Array(value) : value instanceof Uint8Array ? value : null;
+      if (bytes) checkLength(bytes.length, maxBytes);
+      return bytes;
     } catch (e) {
       return fail('read a file', e);
     }

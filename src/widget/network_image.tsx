@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { BoundedFetchError } from '../platform/bounded_fetch';
 import { cachedImageUrl, diskCacheSupported } from './network_image_loader';
 
 export interface NetworkImageProps {
@@ -20,7 +21,8 @@ type Status = 'loading' | 'loaded' | 'failed';
  * error picture when it cannot. Pictures are kept on disk across runs (network_image_cache.ts):
  * a picture seen before shows from disk, also offline. Where the disk cache cannot run, or a
  * picture cannot go through it (a server that refuses the cache's request), the browser loads
- * the address itself.
+ * the address itself; a server that the cache gave up on for stalling or for a body past the
+ * size bound shows the error picture at once.
  */
 export function NetworkImage({
   src,
@@ -46,9 +48,12 @@ export function NetworkImage({
       (shown) => {
         if (live) setState({ src, shown, status: 'loading', cached: true });
       },
-      () => {
+      (e: unknown) => {
+        if (!live) return;
+        // A server that stalled or sent too much would do the same to the browser: the error shows.
+        if (e instanceof BoundedFetchError) setState({ src, shown: null, status: 'failed', cached: false });
         // Not through the cache: the browser loads the address itself.
-        if (live) setState({ src, shown: src, status: 'loading', cached: false });
+        else setState({ src, shown: src, status: 'loading', cached: false });
       },
     );
     return () => {

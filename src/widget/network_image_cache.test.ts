@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoundedFetchError, DEFAULT_DOWNLOAD_SETTINGS, DownloadSettings } from '../platform/bounded_fetch';
 import { useMemoryFileStore, type MemoryFileStore } from '../platform/file_store';
 import { MemoryImageIndex } from '../platform/image_index/image_index';
 import { NetworkImageCache } from './network_image_cache';
+
+/** The index of its own that a second page of the origin keeps in memory. */
+class GuestIndex extends MemoryImageIndex {
+  override get fresh() {
+    return Promise.resolve(false);
+  }
+  override readonly owner = Promise.resolve(false);
+}
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"/>';
 const A = 'http://demo.test/a.svg';
@@ -16,7 +25,7 @@ let files: MemoryFileStore;
 let index: MemoryImageIndex;
 let now: number;
 let requests: { url: string; etag: string | null }[];
-let answer: (url: string) => Served | Error;
+let answer: (url: string) => Served | Error | 'stall';
 
 function cache(maxImages = 10): NetworkImageCache {
   return new NetworkImageCache({
@@ -28,6 +37,8 @@ function cache(maxImages = 10): NetworkImageCache {
       requests.push({ url, etag: headers['If-None-Match'] ?? null });
       const a = answer(url);
       if (a instanceof Error) return Promise.reject(a);
+      // A server that takes the request and never answers (the abort is not heard either).
+      if (a === 'stall') return new Promise<Response>(() => undefined);
       return Promise.resolve(new Response(a.status === 304 ? null : (a.body ?? SVG), a));
     },
   });
@@ -45,6 +56,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
+  Object.assign(DownloadSettings, DEFAULT_DOWNLOAD_SETTINGS);
 });
 
 describe('network image disk cache', () => {
@@ -106,11 +119,29 @@ describe('network image disk cache', () => {
   it.each([
     ['an answer that is not a picture', { body: '<html></html>' }],
     ['an error status', { status: 404 }],
-  ])('fails on %s and keeps nothing', async (_name, served) => {
+    ['a picture past the size bound', { body: SVG.replace('/>', `>${' '.repeat(64)}</svg>`) }],
+  ])('fails on %s, keeps nothing and asks again at the next view', async (_name, served) => {
+    DownloadSettings.maxBodyBytes = SVG.length + 16;
     answer = () => served;
-    await expect(cache().load(A)).rejects.toThrow();
+    const c = cache();
+    await expect(c.load(A)).rejects.toThrow();
     expect(await index.find(A)).toBeNull();
     expect(await files.list('img_cache')).toEqual([]);
+    await expect(c.load(A)).rejects.toThrow();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('gives up on a server that stalls, and asks again at the next view', async () => {
+    vi.useFakeTimers();
+    answer = () => 'stall';
+    const c = cache();
+    const first = c.load(A);
+    const failed = expect(first).rejects.toBeInstanceOf(BoundedFetchError);
+    await vi.advanceTimersByTimeAsync(DownloadSettings.connectTimeoutMs);
+    await failed;
+    answer = () => ({ headers: { 'cache-control': 'max-age=60' } });
+    expect(await c.load(A)).toMatch(/^blob:/);
+    expect(requests).toHaveLength(2);
   });
 
   it('shows but does not keep a picture sent with no-store', async () => {
@@ -124,6 +155,21 @@ describe('network image disk cache', () => {
     await index.put({ url: A, path: 'img_cache/other', etag: null, validUntil: now + 1e6, lastUsed: 0 });
     await cache().load(A);
     expect(requests).toHaveLength(1);
+  });
+
+  it('sweeps the files that another page of the origin kept with an index of its own', async () => {
+    const B = 'http://demo.test/b.svg';
+    await cache().load(A);
+    // A second page's index is not the origin's: it names only its own files and deletes none.
+    const own = index;
+    index = new GuestIndex();
+    await files.write('img_cache/x_downloading', new Uint8Array([1]));
+    await cache().load(B);
+    index = own;
+    expect(await files.list('img_cache')).toHaveLength(3);
+    // The origin's own index, at its next start, sweeps what it has no row for.
+    await cache().load(A);
+    expect(await files.list('img_cache')).toEqual([NetworkImageCache.pathOf(A).slice('img_cache/'.length)]);
   });
 
   it('clears files no row names: all of them for an empty index, else half-done downloads', async () => {

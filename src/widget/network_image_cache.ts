@@ -7,7 +7,9 @@
  *
  * A picture on disk is shown at once; past its valid-until time it is asked for again with its
  * entity tag in the background (304 keeps the file, 200 replaces it). A picture not on disk is
- * fetched, checked to be a picture, written under a temporary name and renamed. The least
+ * fetched (with the time-outs and size bound of platform/bounded_fetch.ts), checked to be a
+ * picture, written under a temporary name and renamed; a load that fails or times out is
+ * forgotten, so the next view asks again. The least
  * recently used pictures go once more than `MAX_CACHED_IMAGES` are kept. Lifetimes come from the
  * answer's "Cache-Control: max-age" (or "Expires"); an answer with "no-store" is shown but not
  * kept; an answer without either is kept and asked for again at its next showing.
@@ -16,6 +18,7 @@
  * (see network_image.tsx); nothing on the start-up path imports it.
  */
 import { md5 } from 'js-md5';
+import { boundedFetch, DownloadSettings, type Fetch } from '../platform/bounded_fetch';
 import { fileStore, splitPath } from '../platform/file_store';
 import {
   imageIndex,
@@ -28,8 +31,6 @@ import { imageMimeType } from '../utils/image_sniff';
 /** How many pictures the cache keeps on disk (about 200 home, article and shop pictures). */
 export const MAX_CACHED_IMAGES = 200;
 export const IMAGE_CACHE_DIR = 'img_cache';
-
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface NetworkImageCacheOptions {
   fetch?: Fetch;
@@ -97,21 +98,32 @@ export class NetworkImageCache {
 
   /**
    * Once per run, before the first picture: files no row names go. With an index that started
-   * empty that is every file of the directory; otherwise the temporary files of downloads that a
-   * closed run left half done.
+   * empty that is every file of the directory; otherwise the files another page of the origin
+   * kept with an index of its own, and the temporary files of downloads a closed run left half
+   * done. Only the origin's own index sweeps: a second page's index of its own names only the
+   * files it kept itself.
    */
   private sweep(): Promise<void> {
     this.swept ??= (async () => {
-      // An index that does not start in time is taken as not fresh: nothing is deleted.
-      const fresh = await Promise.race([
-        this.index.fresh.catch(() => false),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), INDEX_TIMEOUT_MS)),
+      // An index that does not start in time is taken as another page's: nothing is deleted.
+      const [fresh, owner] = await Promise.race([
+        Promise.all([this.index.fresh, this.index.owner]).catch(() => [false, false]),
+        new Promise<boolean[]>((resolve) => setTimeout(() => resolve([false, false]), INDEX_TIMEOUT_MS)),
       ]);
+      if (!owner) return;
+      const kept = fresh
+        ? new Set<string>()
+        : await this.index.urls().then(
+            (urls) => new Set(urls.map((url) => NetworkImageCache.pathOf(url))),
+            () => null,
+          );
+      if (kept === null) return;
       const names = await fileStore()
         .list(IMAGE_CACHE_DIR)
         .catch(() => [] as string[]);
       for (const name of names) {
-        if (fresh || name.endsWith('_downloading')) await this.deletePath(`${IMAGE_CACHE_DIR}/${name}`);
+        const path = `${IMAGE_CACHE_DIR}/${name}`;
+        if (!kept.has(path)) await this.deletePath(path);
       }
     })();
     return this.swept;
@@ -139,7 +151,7 @@ export class NetworkImageCache {
     const bytes =
       row.path === path
         ? await fileStore()
-            .read(path)
+            .read(path, DownloadSettings.maxBodyBytes)
             .catch(() => null)
         : null;
     if (bytes === null || imageMimeType(bytes) === null) {
@@ -173,14 +185,17 @@ export class NetworkImageCache {
   private async request(url: string, etag: string | null): Promise<Answer> {
     const headers: Record<string, string> = etag !== null ? { 'If-None-Match': etag } : {};
     // The index is the cache: the browser's own HTTP cache is left out of it.
-    const response = await this.fetchImpl(url, { method: 'GET', cache: 'no-store', headers });
+    const { response, bytes } = await boundedFetch(this.fetchImpl, url, {
+      method: 'GET',
+      cache: 'no-store',
+      headers,
+    });
     const now = this.now();
     const { validUntil, store } = lifetime(response.headers, now);
     const answerTag = response.headers.get('etag');
     if (response.status === 304 && etag !== null)
       return { bytes: null, etag: answerTag ?? etag, validUntil, store };
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes === null) throw new Error(`status ${response.status}`);
     if (imageMimeType(bytes) === null) throw new Error('the answer is not a picture');
     return { bytes, etag: answerTag, validUntil, store };
   }

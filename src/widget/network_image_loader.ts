@@ -19,6 +19,13 @@ export function diskCacheSupported(): boolean {
 }
 
 export function cachedImageUrl(url: string): Promise<string> {
-  cache ??= afterNextPaint().then(() => import('./network_image_cache'));
+  if (!cache) {
+    const loading = afterNextPaint().then(() => import('./network_image_cache'));
+    // A chunk that failed to load (offline) is fetched again for the next picture.
+    loading.catch(() => {
+      if (cache === loading) cache = null;
+    });
+    cache = loading;
+  }
   return cache.then((m) => m.NetworkImageCache.getInstance().load(url));
 }

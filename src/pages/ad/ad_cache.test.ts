@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, withBasicInfo } from '../../global/test_host';
 import type { AdConfig, AdConfigResponse } from '../../models/ad_config_response';
+import { DEFAULT_DOWNLOAD_SETTINGS, DownloadSettings } from '../../platform/bounded_fetch';
 import { setDeviceOverrides } from '../../platform/device';
 import { useMemoryFileStore, type MemoryFileStore } from '../../platform/file_store';
 import { keyValueStore, useMemoryKeyValueStore } from '../../platform/key_value_store';
@@ -71,6 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   DownloadUtils.installForTest(null);
+  Object.assign(DownloadSettings, DEFAULT_DOWNLOAD_SETTINGS);
   setDeviceOverrides({});
 });
 
@@ -174,6 +176,18 @@ describe('advertisement config across starts', () => {
     await files.write(await finalPath('http://demo.test/a.png'), HTML);
     answer = new Error('offline');
     expect((await start()).shown).toBe(false);
+  });
+
+  it('takes a stored picture past the download bound as missing: not shown, fetched again', async () => {
+    DownloadSettings.maxBodyBytes = PNG.length;
+    await keyValueStore().setString(AD_CONFIG_KEY, JSON.stringify(ad()));
+    const path = await finalPath('http://demo.test/a.png');
+    await files.write(path, new Uint8Array([...PNG, 0]));
+    answer = { status: true, data: { adConfig: ad() } };
+    expect((await start()).shown).toBe(false);
+    expect(fetched).toEqual(['http://demo.test/a.png']);
+    expect([...((await files.read(path)) ?? [])]).toEqual([...PNG]);
+    expect((await start()).shown).toBe(true);
   });
 
   it('never trusts a stored file path, and deletes only inside its own directory', async () => {

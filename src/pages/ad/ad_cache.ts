@@ -15,7 +15,8 @@ import { GlobalInfo } from '../../global/global_info';
 import { AdConfig, AdConfigResponse } from '../../models/ad_config_response';
 import { loadApi } from '../../network/api_loader';
 import { devicePixelRatio, isIOS, physicalWindowSize } from '../../platform/device';
-import { fileStore } from '../../platform/file_store';
+import { DownloadSettings } from '../../platform/bounded_fetch';
+import { fileStore, FileTooLargeError } from '../../platform/file_store';
 import { keyValueStore } from '../../platform/key_value_store';
 import { afterNextPaint } from '../../platform/paint';
 import { imageMimeType } from '../../utils/image_sniff';
@@ -265,7 +266,14 @@ export class AdCache {
   /** The picture of a cache file, ready to show; null when the file is missing or not a picture. */
   async adImage(path: string): Promise<string | null> {
     if (!CacheFileImage.isCacheFile(path)) return null;
-    const bytes = await fileStore().read(path);
+    // A file past the download bound (kept before there was one) counts as missing and goes.
+    const bytes = await fileStore()
+      .read(path, DownloadSettings.maxBodyBytes)
+      .catch(async (e: unknown) => {
+        if (!(e instanceof FileTooLargeError)) throw e;
+        await fileStore().delete(path);
+        return null;
+      });
     if (bytes === null) return null;
     const type = imageMimeType(bytes);
     return type === null ? null : bytesToUrl(bytes, type);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { useMemoryFileStore, type MemoryFileStore } from '../../platform/file_store';
+import { DEFAULT_DOWNLOAD_SETTINGS, DownloadSettings } from '../../platform/bounded_fetch';
 import { CacheFileImage } from './cache_file_image';
-import { DOWNLOAD_TIMEOUTS, DownloadError, DownloadUtils, type DownloadErrorKind } from './download_utils';
+import { DownloadError, DownloadUtils, type DownloadErrorKind } from './download_utils';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9, 9, 9]);
 const URL_A = 'http://demo.test/a.png';
@@ -17,6 +18,7 @@ beforeEach(() => {
 
 afterEach(() => {
   DownloadUtils.installForTest(null);
+  Object.assign(DownloadSettings, DEFAULT_DOWNLOAD_SETTINGS);
   vi.useRealTimers();
 });
 
@@ -104,7 +106,13 @@ describe('downloadFile', () => {
     ['an error status', () => Promise.resolve(new Response('x', { status: 500 })), '出现异常'],
     ['a body that is not a picture', () => Promise.resolve(new Response('<html></html>')), '未知错误'],
     ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), '未知错误'],
+    [
+      'a picture body past the size bound',
+      () => Promise.resolve(new Response(streamOf([PNG, PNG, PNG]))),
+      '未知错误',
+    ],
   ])('fails once with no final file on %s', async (_name, fetchImpl, text) => {
+    DownloadSettings.maxBodyBytes = 2 * PNG.length;
     const seen = await run(new DownloadUtils(fetchImpl));
     expect(seen).toEqual({ success: [], fail: [text], progress: [] });
     expect(await files.list('fwk_cache')).toEqual([]);
@@ -120,8 +128,25 @@ describe('downloadFile', () => {
         ),
     );
     const pending = run(utils);
-    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUTS.connectMs);
+    await vi.advanceTimersByTimeAsync(DownloadSettings.connectTimeoutMs);
     expect((await pending).fail).toEqual(['连接超时']);
+  });
+
+  it('times out when the body stops coming, and keeps no file', async () => {
+    vi.useFakeTimers();
+    const utils = new DownloadUtils(() =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream({
+            start: (c) => c.enqueue(PNG.slice(0, 4)),
+          }),
+        ),
+      ),
+    );
+    const pending = run(utils);
+    await vi.advanceTimersByTimeAsync(DownloadSettings.receiveTimeoutMs);
+    expect((await pending).fail).toEqual(['响应超时']);
+    expect(await files.list('fwk_cache')).toEqual([]);
   });
 });
 
@@ -132,6 +157,7 @@ describe('formatError', () => {
     ['receiveTimeout', '响应超时'],
     ['badResponse', '出现异常'],
     ['cancel', '请求取消'],
+    ['tooLarge', '未知错误'],
     ['unknown', '未知错误'],
   ])('%s is "%s"', (kind, text) => {
     expect(new DownloadUtils().formatError(new DownloadError(kind, 'x'))).toBe(text);

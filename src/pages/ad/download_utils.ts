@@ -7,15 +7,25 @@
  *   });
  *
  * The body goes to a temporary name first and is renamed to its final name once whole, so a
- * final file is always a complete picture. A body that is not a picture fails the download.
+ * final file is always a complete picture. A body that is not a picture fails the download, and
+ * so do the time-outs and the size bound of `boundedFetch` (platform/bounded_fetch.ts): 15 s to
+ * the answer, 30 s between parts of the body, at most `DownloadSettings.maxBodyBytes`.
  * Only one download of an address runs at a time: a second call joins the running one.
  */
+import { BoundedFetchError, boundedFetch, type Fetch } from '../../platform/bounded_fetch';
 import { fileStore } from '../../platform/file_store';
 import { imageMimeType } from '../../utils/image_sniff';
 import { CacheFileImage } from './cache_file_image';
 
 export type DownloadErrorKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'notPicture' | 'unknown';
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'notPicture'
+  | 'tooLarge'
+  | 'unknown';
 
 /** A failure of the download client. */
 export class DownloadError extends Error {
@@ -34,11 +44,6 @@ export interface DownloadCallbacks {
   downloadProgress?: (percent: number) => void;
 }
 
-/** The client's time-outs: until the answer's head arrives, and between two parts of its body. */
-export const DOWNLOAD_TIMEOUTS = { connectMs: 15_000, receiveMs: 30_000 };
-
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
-
 const ERROR_TEXTS: Record<DownloadErrorKind, string> = {
   connectTimeout: '连接超时',
   sendTimeout: '请求超时',
@@ -46,6 +51,7 @@ const ERROR_TEXTS: Record<DownloadErrorKind, string> = {
   badResponse: '出现异常',
   cancel: '请求取消',
   notPicture: '未知错误',
+  tooLarge: '未知错误',
   unknown: '未知错误',
 };
 
@@ -121,61 +127,25 @@ export class DownloadUtils {
   }
 
   private async fetchBytes(url: string, progress?: (percent: number) => void): Promise<Uint8Array> {
-    const abort = new AbortController();
-    let timedOut: DownloadErrorKind | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const arm = (kind: DownloadErrorKind, ms: number) => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = kind;
-        abort.abort();
-      }, ms);
-    };
-    const failure = (e: unknown): DownloadError => {
-      if (timedOut) return new DownloadError(timedOut, 'the download timed out');
-      if (e instanceof DownloadError) return e;
-      if (e instanceof DOMException && e.name === 'AbortError')
-        return new DownloadError('cancel', 'cancelled');
-      return new DownloadError('unknown', e instanceof Error ? e.name : 'failed');
-    };
     try {
-      arm('connectTimeout', DOWNLOAD_TIMEOUTS.connectMs);
-      const response = await this.fetchImpl(url, { method: 'GET', signal: abort.signal });
-      if (!response.ok) throw new DownloadError('badResponse', `status ${response.status}`);
-      const totalText = response.headers.get('content-length');
-      const total = totalText !== null && /^\d+$/.test(totalText) ? Number(totalText) : 0;
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      arm('receiveTimeout', DOWNLOAD_TIMEOUTS.receiveMs);
-      const reader = response.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          arm('receiveTimeout', DOWNLOAD_TIMEOUTS.receiveMs);
-          chunks.push(value);
-          received += value.length;
+      const { response, bytes } = await boundedFetch(
+        this.fetchImpl,
+        url,
+        { method: 'GET' },
+        (received, total) => {
           // Without a total size there is no percentage to tell.
-          if (total > 0) progress?.(Math.round((received * 100) / total));
-        }
-      } else {
-        const whole = new Uint8Array(await response.arrayBuffer());
-        chunks.push(whole);
-        received = whole.length;
-        if (total > 0) progress?.(Math.round((received * 100) / total));
-      }
-      const bytes = new Uint8Array(received);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.length;
-      }
+          if (total) progress?.(Math.round((received * 100) / total));
+        },
+      );
+      if (bytes === null) throw new DownloadError('badResponse', `status ${response.status}`);
       if (imageMimeType(bytes) === null) throw new DownloadError('notPicture', 'the answer is not a picture');
       return bytes;
     } catch (e) {
-      throw failure(e);
-    } finally {
-      if (timer !== null) clearTimeout(timer);
+      if (e instanceof DownloadError) throw e;
+      if (e instanceof BoundedFetchError) throw new DownloadError(e.kind, e.message);
+      if (e instanceof DOMException && e.name === 'AbortError')
+        throw new DownloadError('cancel', 'cancelled');
+      throw new DownloadError('unknown', e instanceof Error ? e.name : 'failed');
     }
   }
 }

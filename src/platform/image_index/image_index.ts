@@ -18,6 +18,11 @@ export type ImageIndex = Async<IndexOps> & {
   readonly backing: Promise<string>;
   /** Whether the index started empty (first run, or its saved copy was lost or unreadable). */
   readonly fresh: Promise<boolean>;
+  /**
+   * Whether this is the origin's own index, which names every file the cache keeps; false for
+   * the index of its own that a second page of the origin keeps in memory, and when it failed.
+   */
+  readonly owner: Promise<boolean>;
 };
 
 /** How long a call waits for the worker, its start included. */
@@ -31,6 +36,8 @@ class WorkerImageIndex implements ImageIndex {
   private readonly backingKnown = new Promise<string>((resolve) => (this.resolveBacking = resolve));
   private resolveFresh: (fresh: boolean) => void = () => undefined;
   private readonly freshKnown = new Promise<boolean>((resolve) => (this.resolveFresh = resolve));
+  private resolveOwner: (owner: boolean) => void = () => undefined;
+  private readonly ownerKnown = new Promise<boolean>((resolve) => (this.resolveOwner = resolve));
 
   // Both are told by the worker once it has started, so asking starts it.
   get backing(): Promise<string> {
@@ -40,6 +47,10 @@ class WorkerImageIndex implements ImageIndex {
   get fresh(): Promise<boolean> {
     this.start();
     return this.freshKnown;
+  }
+  get owner(): Promise<boolean> {
+    this.start();
+    return this.ownerKnown;
   }
 
   private call<K extends IndexOp>(op: K, args: Parameters<IndexOps[K]>): Promise<ReturnType<IndexOps[K]>> {
@@ -74,6 +85,7 @@ class WorkerImageIndex implements ImageIndex {
       if ('ready' in reply) {
         this.resolveBacking(reply.backing);
         this.resolveFresh(reply.fresh);
+        this.resolveOwner(reply.owner);
         return;
       }
       if (reply.id === -1) {
@@ -94,6 +106,7 @@ class WorkerImageIndex implements ImageIndex {
   private failAll(error: Error): void {
     this.resolveBacking('none');
     this.resolveFresh(false);
+    this.resolveOwner(false);
     for (const w of this.waiting.values()) w.reject(error);
     this.waiting.clear();
     this.worker?.terminate();
@@ -107,11 +120,13 @@ class WorkerImageIndex implements ImageIndex {
     this.call('revalidated', [url, etag, validUntil]);
   remove = (url: string) => this.call('remove', [url]);
   evict = (keep: number) => this.call('evict', [keep]);
+  urls = () => this.call('urls', []);
 }
 
 /** The same rules as the SQLite table, over a map: for engines without workers and for tests. */
 export class MemoryImageIndex implements ImageIndex {
   readonly backing = Promise.resolve('memory');
+  readonly owner = Promise.resolve(true);
   /** A map index is fresh while it holds no row. */
   get fresh(): Promise<boolean> {
     return Promise.resolve(this.rows.size === 0);
@@ -146,6 +161,7 @@ export class MemoryImageIndex implements ImageIndex {
     for (const r of gone) this.rows.delete(r.url);
     return Promise.resolve(gone);
   };
+  urls = () => Promise.resolve([...this.rows.keys()]);
 }
 
 let current: ImageIndex | null = null;

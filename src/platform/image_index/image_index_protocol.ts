@@ -8,6 +8,8 @@ export interface IndexOps {
   revalidated(url: string, etag: string | null, validUntil: number): void;
   remove(url: string): void;
   evict(keep: number): ImageIndexRow[];
+  /** Every address the index holds a row of. */
+  urls(): string[];
 }
 
 export type IndexOp = keyof IndexOps;
@@ -21,4 +23,4 @@ export interface IndexRequest<K extends IndexOp = IndexOp> {
 export type IndexReply =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: string }
-  | { id: 0; ready: true; backing: 'opfs' | 'indexeddb' | 'memory'; fresh: boolean };
+  | { id: 0; ready: true; backing: 'opfs' | 'indexeddb' | 'memory'; fresh: boolean; owner: boolean };

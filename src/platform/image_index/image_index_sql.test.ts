@@ -3,7 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type DatabasePool,
   exportIndexDatabase,
+  HealingIndex,
   INDEX_FILE,
+  isCorruption,
   openIndexDatabase,
   openPooledDatabase,
 } from './image_index_db';
@@ -11,7 +13,13 @@ import { ImageIndexSql } from './image_index_sql';
 
 let sqlite3: Sqlite3Static;
 
+/** What SQLite tells of each failed statement (it would go to the console, as in the worker it is not). */
+const warned: string[] = [];
+
 beforeAll(async () => {
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    warn: (...parts: unknown[]) => warned.push(parts.join(' ')),
+  };
   sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
 });
 
@@ -110,5 +118,94 @@ describe('image index', () => {
     expect(replaced.fresh).toBe(true);
     expect(unlinked).toEqual([INDEX_FILE]);
     expect(new ImageIndexSql(replaced.db).count()).toBe(0);
+  });
+});
+
+/** A saved index of 40 pictures whose table's first page (past the schema page) is overwritten. */
+function damagedBytes(): Uint8Array {
+  const { db } = openIndexDatabase(sqlite3, null);
+  const index = new ImageIndexSql(db);
+  for (let i = 0; i < 40; i++) index.put(row(`http://a/${i}.png`, i));
+  const root = Number(db.selectValue("SELECT rootpage FROM sqlite_master WHERE name = 'cached_image'"));
+  const bytes = exportIndexDatabase(sqlite3, db);
+  const pageSize = ((bytes[16] ?? 0) << 8) | (bytes[17] ?? 0);
+  expect(root).toBeGreaterThan(1);
+  bytes.fill(0x41, (root - 1) * pageSize, (root - 1) * pageSize + 64);
+  return bytes;
+}
+
+/** A database over those bytes as they are, with no check: a file that was damaged while in use. */
+function rawDatabase(bytes: Uint8Array) {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+  expect(sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, bytes.length, bytes.length, 3)).toBe(0);
+  return db;
+}
+
+describe('a damaged index', () => {
+  it('is found by SQLite as corrupt, with its schema page intact', () => {
+    warned.length = 0;
+    const db = rawDatabase(damagedBytes());
+    expect(Number(db.selectValue('SELECT COUNT(*) FROM sqlite_master'))).toBeGreaterThan(0);
+    let failure: unknown = null;
+    try {
+      new ImageIndexSql(db).find('http://a/3.png');
+    } catch (e) {
+      failure = e;
+    }
+    expect(isCorruption(failure)).toBe(true);
+    expect(isCorruption(new Error('no such table'))).toBe(false);
+    expect(warned).toEqual([expect.stringMatching(/^sqlite3_step\(\) rc= 11 SQLITE_CORRUPT/)]);
+  });
+
+  it('saved whole: opens as an empty index that works', () => {
+    const opened = openIndexDatabase(sqlite3, damagedBytes());
+    expect(opened.fresh).toBe(true);
+    const index = new ImageIndexSql(opened.db);
+    expect(index.find('http://a/3.png')).toBeNull();
+    index.put(row('http://a/new.png', 1));
+    expect(index.urls()).toEqual(['http://a/new.png']);
+  });
+
+  it('as the pool’s file: is unlinked at open and an empty file takes its place', () => {
+    let file = rawDatabase(damagedBytes());
+    const unlinked: string[] = [];
+    const pool: DatabasePool = {
+      OpfsSAHPoolDb: function () {
+        return file;
+      } as unknown as DatabasePool['OpfsSAHPoolDb'],
+      unlink: (name) => {
+        unlinked.push(name);
+        file = new sqlite3.oo1.DB(':memory:', 'c');
+        return true;
+      },
+    };
+    const opened = openPooledDatabase(pool);
+    expect(opened.fresh).toBe(true);
+    expect(unlinked).toEqual([INDEX_FILE]);
+    new ImageIndexSql(opened.db).put(row('http://a/new.png', 1));
+    expect(new ImageIndexSql(opened.db).count()).toBe(1);
+  });
+
+  it('found damaged at a later call: replaced once, the call answered from the empty index', () => {
+    const replaced: unknown[] = [];
+    const damaged = rawDatabase(damagedBytes());
+    const index = new HealingIndex(damaged, (old) => {
+      replaced.push(old);
+      old.close();
+      return new sqlite3.oo1.DB(':memory:', 'c');
+    });
+    expect(index.run((sql) => sql.find('http://a/3.png'))).toBeNull();
+    expect(replaced).toEqual([damaged]);
+    index.run((sql) => sql.put(row('http://a/new.png', 1)));
+    expect(index.run((sql) => sql.find('http://a/new.png'))?.lastUsed).toBe(1);
+    // Other failures are not damage: they pass, and the index stays.
+    expect(() =>
+      index.run(() => {
+        throw new Error('the index is busy');
+      }),
+    ).toThrow('the index is busy');
+    expect(replaced).toHaveLength(1);
+    expect(index.run((sql) => sql.count())).toBe(1);
   });
 });

@@ -91,6 +91,15 @@ export class ImageIndexSql {
     this.db.exec({ sql: 'DELETE FROM cached_image WHERE url = ?', bind: [url] });
   }
 
+  urls(): string[] {
+    const result: unknown = this.db.exec({
+      sql: 'SELECT url FROM cached_image',
+      rowMode: 0,
+      returnValue: 'resultRows',
+    });
+    return Array.isArray(result) ? result.filter((u): u is string => typeof u === 'string') : [];
+  }
+
   count(): number {
     return Number(this.db.selectValue('SELECT COUNT(*) FROM cached_image') ?? 0);
   }

@@ -5,14 +5,22 @@
  *   database is a file of the build's "opfs-sahpool" file system: every change is written where
  *   it is made. That layer needs no shared memory, so the host's web view needs no cross-origin
  *   isolation headers. One worker at a time holds the pool (a web lock); a second page of the
- *   origin waits a little for it, then keeps an index of its own in memory that deletes nothing.
+ *   origin waits a little for it, then keeps an index of its own in memory that deletes nothing
+ *   (it is not the "owner": the files it keeps are swept by the next owner's start).
  * - Elsewhere (WebKitGTK has no synchronous access handles) the database lives in memory and is
  *   exported whole into IndexedDB after each change, and imported whole at the next start.
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { exportIndexDatabase, openIndexDatabase, openPooledDatabase } from './image_index_db';
+import {
+  exportIndexDatabase,
+  HealingIndex,
+  openIndexDatabase,
+  openPooledDatabase,
+  replaceIndexDatabase,
+  replacePooledDatabase,
+} from './image_index_db';
 import type { IndexOp, IndexReply, IndexRequest } from './image_index_protocol';
-import { ImageIndexSql } from './image_index_sql';
+import type { ImageIndexSql } from './image_index_sql';
 
 type BackingKind = 'opfs' | 'indexeddb' | 'memory';
 
@@ -20,8 +28,12 @@ interface Opened {
   kind: BackingKind;
   db: Database;
   fresh: boolean;
+  /** False for the index of its own that a second page keeps while another page holds the pool. */
+  owner: boolean;
+  /** An empty database in place of one SQLite found damaged. */
+  replace(damaged: Database): Database;
   /** Called after each change; writes the database where it is not written as it changes. */
-  changed(): void;
+  changed(db: Database): void;
 }
 
 /** A saved whole copy of the database (the fallback without the pool). */
@@ -74,13 +86,22 @@ async function openPooled(sqlite3: Sqlite3Static): Promise<Opened | null> {
       kind: 'memory',
       db: new sqlite3.oo1.DB(':memory:', 'c'),
       fresh: false,
+      owner: false,
+      replace: (damaged) => replaceIndexDatabase(sqlite3, damaged),
       changed: () => undefined,
     };
   }
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_DIR });
     const { db, fresh } = openPooledDatabase(pool);
-    return { kind: 'opfs', db, fresh, changed: () => undefined };
+    return {
+      kind: 'opfs',
+      db,
+      fresh,
+      owner: true,
+      replace: (damaged) => replacePooledDatabase(pool, damaged),
+      changed: () => undefined,
+    };
   } catch {
     return null;
   }
@@ -89,11 +110,14 @@ async function openPooled(sqlite3: Sqlite3Static): Promise<Opened | null> {
 async function openSaved(sqlite3: Sqlite3Static, backing: Backing | null): Promise<Opened> {
   const saved = backing ? await backing.load().catch(() => null) : null;
   const { db, fresh } = openIndexDatabase(sqlite3, saved);
-  if (!backing) return { kind: 'memory', db, fresh, changed: () => undefined };
+  const replace = (damaged: Database): Database => replaceIndexDatabase(sqlite3, damaged);
+  if (!backing) return { kind: 'memory', db, fresh, owner: true, replace, changed: () => undefined };
   // Saves run one at a time; changes made meanwhile are saved by one more run.
   let saving = false;
   let dirty = false;
-  const changed = (): void => {
+  let latest = db;
+  const changed = (current: Database): void => {
+    latest = current;
     dirty = true;
     if (saving) return;
     saving = true;
@@ -101,7 +125,7 @@ async function openSaved(sqlite3: Sqlite3Static, backing: Backing | null): Promi
       while (dirty) {
         dirty = false;
         try {
-          await backing.save(exportIndexDatabase(sqlite3, db));
+          await backing.save(exportIndexDatabase(sqlite3, latest));
         } catch {
           // The index stays in memory; the next change tries again.
         }
@@ -109,7 +133,9 @@ async function openSaved(sqlite3: Sqlite3Static, backing: Backing | null): Promi
       saving = false;
     })();
   };
-  return { kind: 'indexeddb', db, fresh, changed };
+  // Saved bytes that gave no usable database are saved over at once, not at the first change.
+  if (fresh && saved !== null) changed(db);
+  return { kind: 'indexeddb', db, fresh, owner: true, replace, changed };
 }
 
 function idbBacking(): Backing | null {
@@ -163,6 +189,8 @@ function run(index: ImageIndexSql, op: IndexOp, args: unknown[]): unknown {
       return null;
     case 'evict':
       return index.evict(Number(args[0]));
+    case 'urls':
+      return index.urls();
   }
 }
 
@@ -186,19 +214,30 @@ async function start(): Promise<void> {
   };
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   const opened = (await openPooled(sqlite3)) ?? (await openSaved(sqlite3, idbBacking()));
-  const index = new ImageIndexSql(opened.db);
+  // A database SQLite finds damaged later is replaced too; the empty one is saved at once.
+  const index = new HealingIndex(opened.db, (damaged) => {
+    const db = opened.replace(damaged);
+    opened.changed(db);
+    return db;
+  });
 
   handle = ({ id, op, args }: IndexRequest) => {
     let reply: IndexReply;
     try {
-      reply = { id, ok: true, value: run(index, op, args) };
-      if (WRITES.has(op)) opened.changed();
+      reply = { id, ok: true, value: index.run((sql) => run(sql, op, args)) };
+      if (WRITES.has(op)) opened.changed(index.database);
     } catch (e) {
       reply = { id, ok: false, error: e instanceof Error ? e.message : 'index failure' };
     }
     postMessage(reply);
   };
-  const ready: IndexReply = { id: 0, ready: true, backing: opened.kind, fresh: opened.fresh };
+  const ready: IndexReply = {
+    id: 0,
+    ready: true,
+    backing: opened.kind,
+    fresh: opened.fresh,
+    owner: opened.owner,
+  };
   postMessage(ready);
   for (const request of early.splice(0)) handle(request);
 }
