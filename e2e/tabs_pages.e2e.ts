@@ -188,6 +188,39 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     await context.close();
   });
 
+  it("a standard dialog's clipped texts keep their descenders", async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    await frame.getByTestId('home-tab-2').tap();
+    await frame.getByTestId('mine-row-test').tap();
+    await poll(() => frame.getByTestId('kvr-dialog-title').textContent()).toBe('dialog标题');
+    await moduleFrame(page).evaluate(() => document.fonts.ready.then(() => undefined));
+    // The glyphs' ink, as the font draws the text, against the box that clips it.
+    const outside = await frame.locator('[data-testid="kvr-dialog-card"]').evaluate((card) => {
+      const ctx = document.createElement('canvas').getContext('2d');
+      if (!ctx) return ['no canvas'];
+      const clipped = [card.querySelector('[data-testid="kvr-dialog-title"]')];
+      for (const button of card.querySelectorAll('button')) clipped.push(button.querySelector('span'));
+      const cut: string[] = [];
+      for (const el of clipped) {
+        if (!(el instanceof HTMLElement)) continue;
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display: inline-block; width: 0; height: 0';
+        el.append(probe);
+        const baseline = probe.getBoundingClientRect().bottom;
+        probe.remove();
+        ctx.font = getComputedStyle(el).font;
+        const ink = ctx.measureText(`${el.textContent ?? ''}gjpqy`);
+        const box = el.getBoundingClientRect();
+        if (baseline + ink.actualBoundingBoxDescent > box.bottom) cut.push(`${el.textContent} below`);
+        if (baseline - ink.actualBoundingBoxAscent < box.top) cut.push(`${el.textContent} above`);
+      }
+      return cut;
+    });
+    expect(outside).toEqual([]);
+    await shot(page, 'dialog_latin_title');
+    await context.close();
+  });
+
   it('my orders shows the error view of a failed first page, and a tap loads it again', async () => {
     const control = await suite.browser.newContext();
     await control.request.post(`${baseUrl()}/__demo/fail`, {
