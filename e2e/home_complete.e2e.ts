@@ -249,6 +249,9 @@ describe('the complete home in the simulated host', () => {
     await poll(() => frame.getByTestId('shop-status-text').textContent()).toContain(
       '当前店铺已被冻结，如有问题请联系客服:',
     );
+    // The service number is drawn whole on one line.
+    const number = frame.getByTestId('shop-status-text').getByText('400-800-6677', { exact: true });
+    expect(await number.evaluate((el) => el.getClientRects().length)).toBe(1);
     await page.waitForTimeout(300);
     if (button === 'custom-dialog-right') await shot(page, 'shop_status_warning');
     await frame.getByTestId(button).click();
