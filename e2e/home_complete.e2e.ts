@@ -94,6 +94,14 @@ describe('the complete home in the simulated host', () => {
     const origin = baseUrl();
     await poll(() => frame.getByTestId('data-center-cell-5').isVisible()).toBe(true);
     await poll(() => frame.getByTestId('food-knowledge-item-0').textContent()).toContain('午市客流下滑');
+    // Controls draw their texts in the module's font ("更多" among them), not the browser's.
+    const foreign = await moduleFrame(page).evaluate(() => {
+      const own = getComputedStyle(document.body).fontFamily;
+      return [...document.querySelectorAll('button, input')]
+        .filter((el) => getComputedStyle(el).fontFamily !== own)
+        .map((el) => el.getAttribute('data-testid') ?? el.textContent);
+    });
+    expect(foreign).toEqual([]);
 
     const jumps: [string, string, string, string | null][] = [
       ['service', 'title-service', 'b_eco_r36b1j0k_mc', null],
