@@ -35,6 +35,26 @@ describe('home chart views', () => {
     expect(cut).toBe(true);
     // two lines of the 16-pixel title, not three
     expect(height).toBeLessThan(3 * 16 * 1.2);
+    // A number or a Latin word at a line's end moves to the next line whole, wherever it falls.
+    const split = await page.getByTestId('food-knowledge-item-1').evaluate((item) => {
+      const text = [...item.querySelectorAll('div')].find((el) => el.textContent === '短标题')?.firstChild;
+      if (!text) return ['no title'];
+      const broken: string[] = [];
+      for (let prefix = 0; prefix <= 20; prefix++) {
+        const title = `${'汉'.repeat(prefix)}提升40%，Coupon`;
+        text.textContent = title;
+        for (const word of ['40%', 'Coupon']) {
+          const range = document.createRange();
+          range.setStart(text, title.indexOf(word));
+          range.setEnd(text, title.indexOf(word) + word.length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size !== 1) broken.push(`${word} after ${prefix}`);
+        }
+      }
+      text.textContent = '短标题';
+      return broken;
+    });
+    expect(split).toEqual([]);
     await page.screenshot({ path: `${ARTIFACTS}/charts_views.png`, fullPage: true });
     await close();
   });

@@ -94,6 +94,14 @@ describe('the complete home in the simulated host', () => {
     const origin = baseUrl();
     await poll(() => frame.getByTestId('data-center-cell-5').isVisible()).toBe(true);
     await poll(() => frame.getByTestId('food-knowledge-item-0').textContent()).toContain('午市客流下滑');
+    // Controls draw their texts in the module's font ("更多" among them), not the browser's.
+    const foreign = await moduleFrame(page).evaluate(() => {
+      const own = getComputedStyle(document.body).fontFamily;
+      return [...document.querySelectorAll('button, input')]
+        .filter((el) => getComputedStyle(el).fontFamily !== own)
+        .map((el) => el.getAttribute('data-testid') ?? el.textContent);
+    });
+    expect(foreign).toEqual([]);
 
     const jumps: [string, string, string, string | null][] = [
       ['service', 'title-service', 'b_eco_r36b1j0k_mc', null],
@@ -249,6 +257,9 @@ describe('the complete home in the simulated host', () => {
     await poll(() => frame.getByTestId('shop-status-text').textContent()).toContain(
       '当前店铺已被冻结，如有问题请联系客服:',
     );
+    // The service number is drawn whole on one line.
+    const number = frame.getByTestId('shop-status-text').getByText('400-800-6677', { exact: true });
+    expect(await number.evaluate((el) => el.getClientRects().length)).toBe(1);
     await page.waitForTimeout(300);
     if (button === 'custom-dialog-right') await shot(page, 'shop_status_warning');
     await frame.getByTestId(button).click();

@@ -153,6 +153,74 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     await context.close();
   });
 
+  it.each([24, 70])('the mine header keeps a %i-character nickname on one line in its margins', async (n) => {
+    const nickname = '老王川菜馆Wang'.repeat(8).slice(0, n);
+    const { context, page, frame } = await openHome(suite.browser);
+    await context.route('**/kvr-api/app/v1_6/getUserInfo', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response, json: { ...json, data: { ...json.data, nickname } } });
+    });
+    await frame.getByTestId('home-tab-2').tap();
+    const name = frame.getByTestId('mine-nickname');
+    await poll(() => name.textContent()).toBe(nickname);
+    const box = async (testId: string) => {
+      const b = await frame.getByTestId(testId).boundingBox();
+      if (!b) throw new Error(`${testId} has no box`);
+      return b;
+    };
+    const [text, avatar, phone] = [
+      await box('mine-nickname'),
+      await box('mine-avatar'),
+      await box('mine-phone'),
+    ];
+    const screen = await page.locator('#module-frame').boundingBox();
+    if (!screen) throw new Error('the module frame has no box');
+    expect(text.x).toBeGreaterThanOrEqual(screen.x + 15);
+    expect(text.x + text.width).toBeLessThanOrEqual(screen.x + screen.width - 15);
+    // one line of the 20-pixel name, and the phone below it
+    expect(text.height).toBeLessThan(2 * 20);
+    expect(phone.y).toBeGreaterThanOrEqual(text.y + text.height);
+    expect([avatar.width, avatar.height]).toEqual([90, 90]);
+    const cut = await name.evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(cut).toBe(n > 16);
+    await shot(page, `mine_nickname_${n}`);
+    await context.close();
+  });
+
+  it("a standard dialog's clipped texts keep their descenders", async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    await frame.getByTestId('home-tab-2').tap();
+    await frame.getByTestId('mine-row-test').tap();
+    await poll(() => frame.getByTestId('kvr-dialog-title').textContent()).toBe('dialog标题');
+    await moduleFrame(page).evaluate(() => document.fonts.ready.then(() => undefined));
+    // The glyphs' ink, as the font draws the text, against the box that clips it.
+    const outside = await frame.locator('[data-testid="kvr-dialog-card"]').evaluate((card) => {
+      const ctx = document.createElement('canvas').getContext('2d');
+      if (!ctx) return ['no canvas'];
+      const clipped = [card.querySelector('[data-testid="kvr-dialog-title"]')];
+      for (const button of card.querySelectorAll('button')) clipped.push(button.querySelector('span'));
+      const cut: string[] = [];
+      for (const el of clipped) {
+        if (!(el instanceof HTMLElement)) continue;
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display: inline-block; width: 0; height: 0';
+        el.append(probe);
+        const baseline = probe.getBoundingClientRect().bottom;
+        probe.remove();
+        ctx.font = getComputedStyle(el).font;
+        const ink = ctx.measureText(`${el.textContent ?? ''}gjpqy`);
+        const box = el.getBoundingClientRect();
+        if (baseline + ink.actualBoundingBoxDescent > box.bottom) cut.push(`${el.textContent} below`);
+        if (baseline - ink.actualBoundingBoxAscent < box.top) cut.push(`${el.textContent} above`);
+      }
+      return cut;
+    });
+    expect(outside).toEqual([]);
+    await shot(page, 'dialog_latin_title');
+    await context.close();
+  });
+
   it('my orders shows the error view of a failed first page, and a tap loads it again', async () => {
     const control = await suite.browser.newContext();
     await control.request.post(`${baseUrl()}/__demo/fail`, {

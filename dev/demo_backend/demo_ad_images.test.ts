@@ -28,6 +28,14 @@ describe('demo advertisement and pictures', () => {
     expect((await post('/__demo/ad', { picture: '../x.svg' })).status).toBe(400);
   });
 
+  it("answers the data set's own advertisement as over, by default and after a return to it", async () => {
+    const own = async () => ((await getAd()).data.adConfig?.endTime as number) - NOW;
+    expect(await own()).toBeLessThan(0);
+    await post('/__demo/ad', { picture: 'splash_ad_2.svg' });
+    await post('/__demo/ad', {});
+    expect(await own()).toBeLessThan(0);
+  });
+
   it('answers pictures with an entity tag and cache lifetime, 304 for a matching tag', async () => {
     const first = await fetch(`${demo.base}/__demo/images/banner.svg`);
     const tag = first.headers.get('etag') ?? '';

@@ -466,7 +466,8 @@ export function adConfig(origin: string, now: number): unknown {
       adConfig: {
         adId: 12,
         adName: '开屏广告·新春',
-        endTime: dayStart(now, -7),
+        // Long over (a week before today), as an advertisement left in the data after its run.
+        endTime: dayStart(now, 7),
         imgUrl: `${origin}/__demo/images/splash_ad.svg`,
         jumpUrl: `${origin}/__demo/article/splash`,
         jumpType: 1,

@@ -28,7 +28,7 @@ const CELLS = [
 const ARTICLES: Articles[] = [
   {
     id: 1,
-    title: '餐厅如何做好外卖？这五个细节决定了复购率',
+    title: '如何做好外卖？这五招让复购率提升40%',
     topic: '经营',
     readAmount: 1024,
     img: 'images/icon_food_knowledge_1.png',

@@ -8,9 +8,50 @@
  */
 import { createElement, type ReactElement } from 'react';
 
+/**
+ * The pictures of the loading, error and empty views, a failed network picture and the back
+ * arrows. They ship with the module, so a page first opened without the network must still draw
+ * them: `holdOwnPictures()` keeps their bytes in memory once the home is up.
+ */
+export const OWN_PICTURES = [
+  'images/page_status_loading.png',
+  'images/loading_load.png',
+  'images/loading_net_error.png',
+  'images/page_status_failure.png',
+  'images/page_status_nodata.png',
+  'images/image_load_error.png',
+  'images/arrow_back.png',
+  'images/navigation_back.png',
+] as const;
+
+/** Object addresses of the held pictures, by path below public/. */
+const held = new Map<string, string>();
+
 /** The address of an asset file given by its path below public/ ("images/x.png"). */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+  const file = path.replace(/^\/+/, '');
+  return held.get(file) ?? `${import.meta.env.BASE_URL}${file}`;
+}
+
+/**
+ * Fetches the own pictures not held yet and keeps each as an object address, which the browser
+ * reads from memory whatever the network and the HTTP cache do. A picture that fails to arrive
+ * keeps its file address and is fetched again by the next call. Views drawn from then on use the
+ * held copy; a view already on screen keeps the picture it has.
+ */
+export async function holdOwnPictures(): Promise<void> {
+  if (typeof URL.createObjectURL !== 'function' || typeof fetch !== 'function') return;
+  await Promise.all(
+    OWN_PICTURES.filter((file) => !held.has(file)).map(async (file) => {
+      try {
+        const response = await fetch(assetUrl(file));
+        if (!response.ok) return;
+        held.set(file, URL.createObjectURL(await response.blob()));
+      } catch {
+        // Offline or refused: the next call asks again.
+      }
+    }),
+  );
 }
 
 type Fit = 'fill' | 'cover';
@@ -57,14 +98,16 @@ export const IMAGE_TABLE = {
 
 export type ImageName = keyof typeof IMAGE_TABLE;
 
-const made = new Map<ImageName, ReactElement>();
+const made = new Map<ImageName, ReactElement<{ src: string }>>();
 
 function image(name: ImageName): ReactElement {
+  const entry: ImageEntry = IMAGE_TABLE[name];
+  const src = assetUrl(entry.asset);
   let element = made.get(name);
-  if (!element) {
-    const entry: ImageEntry = IMAGE_TABLE[name];
+  // Made again only when the picture's address changes (once it is held in memory).
+  if (element?.props.src !== src) {
     element = createElement('img', {
-      src: assetUrl(entry.asset),
+      src,
       alt: '',
       draggable: false,
       'data-image': name,

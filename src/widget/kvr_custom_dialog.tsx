@@ -129,6 +129,8 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
   const top = hasTitle ? 10 : 20;
   const both = dialog.leftButtonText !== null && dialog.rightButtonText !== null;
   const buttonWidth = both ? cardWidth / 2 - Sizes.hairline / 2 : cardWidth;
+  const titleSize = FontUtil.fontScale(20);
+  const titleInk = titleSize * 0.3;
 
   const button = (side: 'left' | 'right', text: string): ReactNode => (
     <button
@@ -146,7 +148,8 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
         dialog._onButton(side);
       }}
     >
-      <span style={ellipsis}>{text}</span>
+      {/* A line higher than the text, so that the clip of the ellipsis keeps descenders. */}
+      <span style={{ ...ellipsis, lineHeight: 1.6 }}>{text}</span>
     </button>
   );
 
@@ -164,8 +167,11 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
           style={{
             ...ellipsis,
             alignSelf: 'stretch',
-            margin: '20px 20px 0',
-            fontSize: FontUtil.fontScale(20),
+            // The ellipsis clips at the padding box: the padding takes descenders and accents
+            // into it, and the margins give it back, so the line sits where it always has.
+            padding: `${titleInk}px 0`,
+            margin: `${20 - titleInk}px 20px ${-titleInk}px`,
+            fontSize: titleSize,
             fontWeight: 600,
             color: Colors.textPrimary,
             lineHeight: 1,

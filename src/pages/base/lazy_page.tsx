@@ -12,6 +12,7 @@
  * same page opens nothing, so a burst of taps on a row opens one page.
  */
 import type { ComponentType } from 'react';
+import { holdOwnPictures } from '../../global/images';
 import { PageRoute, type Navigator } from '../../platform/navigator';
 import { loadOnce } from '../../utils/load_once';
 
@@ -71,13 +72,21 @@ export function preloadPages(): Promise<void> {
 const PRELOAD_TIMEOUT_MS = 3000;
 let scheduled = false;
 
-/** Fetches the lazy pages once, when the phone is next idle after the caller's frame. */
+/**
+ * Fetches the lazy pages once, when the phone is next idle after the caller's frame, and with
+ * them the pictures of the loading and error views and the back arrows, so that a page first
+ * opened offline still draws them.
+ */
 export function schedulePagePreload(): void {
   if (scheduled) return;
   scheduled = true;
+  const preload = () => {
+    void preloadPages();
+    void holdOwnPictures();
+  };
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => void preloadPages(), { timeout: PRELOAD_TIMEOUT_MS });
+    requestIdleCallback(preload, { timeout: PRELOAD_TIMEOUT_MS });
   } else {
-    setTimeout(() => void preloadPages(), PRELOAD_TIMEOUT_MS / 3);
+    setTimeout(preload, PRELOAD_TIMEOUT_MS / 3);
   }
 }

@@ -92,7 +92,10 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
               WebkitBoxOrient: 'vertical',
               WebkitLineClamp: 2,
               overflow: 'hidden',
-              wordBreak: 'break-all',
+              // Chinese breaks between any two characters; a number or a Latin word stays whole
+              // unless it is longer than a line.
+              wordBreak: 'normal',
+              overflowWrap: 'anywhere',
             }}
           >
             {article.title}

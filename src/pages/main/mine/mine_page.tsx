@@ -272,6 +272,7 @@ export class _MinePageState extends BaseStateForSubPage {
             marginTop: 50,
             width: 90,
             height: 90,
+            flexShrink: 0,
             padding: 0,
             boxSizing: 'border-box',
             border: `5px solid ${Colors.white}`,
@@ -299,13 +300,19 @@ export class _MinePageState extends BaseStateForSubPage {
             fontSize: FontUtil.fontScale(20),
             fontWeight: 600,
             minHeight: 24,
+            // A long name ends in an ellipsis on one line, inside the header's margins.
+            maxWidth: 'calc(100% - 30px)',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            flexShrink: 0,
           }}
         >
           {data?.nickname ?? ''}
         </div>
         <div
           data-testid="mine-phone"
-          style={{ marginTop: 4, color: Colors.white, fontSize: FontUtil.fontScale(14) }}
+          style={{ marginTop: 4, color: Colors.white, fontSize: FontUtil.fontScale(14), flexShrink: 0 }}
         >
           {maskPhone(data?.phoneNum)}
         </div>

@@ -53,7 +53,8 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
       contentWidget: (
         <div data-testid="shop-status-text" style={{ fontSize: 14, lineHeight: '20px', textAlign: 'center' }}>
           <span style={{ color: first.color }}>{first.text}</span>
-          <span style={{ color: PHONE_COLOR }}>{CUSTOMER_SERVICE_PHONE}</span>
+          {/* The number stays whole on one line: a line break at its hyphens would misread it. */}
+          <span style={{ color: PHONE_COLOR, whiteSpace: 'nowrap' }}>{CUSTOMER_SERVICE_PHONE}</span>
         </div>
       ),
       contentWidgetMaxHeight: 60,
