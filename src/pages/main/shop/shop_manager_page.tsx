@@ -2,7 +2,8 @@
  * `ShopManagerPage`: the shops linked to the owner's account. A row slid to the left uncovers its
  * delete button (one row open at a time); a confirmed delete unlinks the shop, and when it was
  * the selected shop the first remaining one is selected. A tap selects a shop (once the host has
- * taken it) and closes the page; the bar at the bottom adds a shop through the host. The last shop cannot be unlinked.
+ * taken it) and closes the page; the bar at the bottom adds a shop through the host. The last
+ * shop cannot be unlinked.
  */
 import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
@@ -207,7 +208,7 @@ export class _ShopManagerState extends BaseStatisticState {
     });
   }
 
-  /** When the unlinked shop was the selected one, the first shop left is selected (once the host takes it). */
+  /** When the unlinked shop was the selected one, the first shop left is selected, once the host takes it. */
   _deleteShopSuccessSetBaseHotel(unlinkedId: string): void {
     const global = GlobalInfo.getInstance();
     const next = shopAfterUnlink(global.basicInfo?.hotelId, unlinkedId, this.rows ?? []);
