@@ -284,6 +284,24 @@ describe('functions and mine tabs, orders, shops and messages', () => {
     await context.close();
   });
 
+  it('a shop the host refuses leaves the switcher open, says so and keeps the shop', async () => {
+    const { context, page, frame } = await openHome(suite.browser);
+    const today = await expectedToday('10001');
+    await poll(() => frame.getByTestId('head-data-today').textContent()).toBe(today);
+    const name = await frame.getByTestId('title-shop-name').textContent();
+    await page.getByTestId('answer-setHotelInfo').selectOption('0');
+    await frame.getByTestId('title-shop-button').tap();
+    await poll(() => frame.getByTestId('shop-row-10002').isVisible()).toBe(true);
+    await frame.getByTestId('shop-row-10002').tap();
+    await poll(() => toasts(page)).toContain('切换店铺失败!');
+    expect(await frame.getByTestId('shop-select-page').isVisible()).toBe(true);
+    await frame.getByTestId('kvr-app-bar-back').tap();
+    await poll(() => frame.getByTestId('shop-select-page').count()).toBe(0);
+    expect(await frame.getByTestId('title-shop-name').textContent()).toBe(name);
+    expect(await frame.getByTestId('head-data-today').textContent()).toBe(today);
+    await context.close();
+  });
+
   it('the message centre refreshes, pages to the tail and tells the host when left', async () => {
     const { context, page, frame } = await openHome(suite.browser);
     await frame.getByTestId('title-message').tap();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHostTransport } from '../platform/host_fake';
 import { ToolUtils } from '../utils/tool_utils';
+import { ChangeShopEvent } from './app_events';
+import { EventBusInstance } from './event_bus';
 import { GlobalInfo } from './global_info';
 import { installFakeHost, withBasicInfo } from './test_host';
 
@@ -310,6 +312,59 @@ describe('integer answers', () => {
     host.fail('setHotelInfo').fail('isInstallWechat');
     await expect(g.setHotelInfo('1', 'n', 'a')).resolves.toBe(false);
     await expect(g.getWXAppInstallStatus()).resolves.toBe(false);
+  });
+});
+
+describe('selectShop', () => {
+  /** The selected shop as the bus's handlers see it, one entry per ChangeShopEvent. */
+  function shopsSeen(): string[] {
+    const seen: string[] = [];
+    EventBusInstance.getInstance().bus.on(ChangeShopEvent, () =>
+      seen.push(`${g.basicInfo?.hotelId ?? ''} ${g.basicInfo?.hotelName ?? ''}`),
+    );
+    return seen;
+  }
+
+  it('writes the shop and fires the event only after the host has taken it', async () => {
+    withBasicInfo({ token: 't', hotelId: '1', hotelName: '一号店' });
+    const seen = shopsSeen();
+    let answerHost: (v: string) => void = () => undefined;
+    host.answerWith('setHotelInfo', () => new Promise<string>((resolve) => (answerHost = resolve)));
+    const selected = g.selectShop('2', '二号店', '二号路');
+    await Promise.resolve();
+    expect(host.callsTo('setHotelInfo')[0]?.args).toEqual({
+      hotelId: '2',
+      hotelName: '二号店',
+      hotelAddress: '二号路',
+    });
+    expect(g.basicInfo?.hotelId).toBe('1');
+    answerHost('1');
+    await expect(selected).resolves.toBe(true);
+    await Promise.resolve();
+    expect(seen).toEqual(['2 二号店']);
+  });
+
+  it.each<[string, (h: FakeHostTransport) => void]>([
+    ['answers 0', (h) => h.answer('setHotelInfo', '0')],
+    ['answers nothing', (h) => h.answer('setHotelInfo', undefined)],
+    ['fails', (h) => h.fail('setHotelInfo')],
+  ])('changes nothing when the host %s', async (_name, arrange) => {
+    withBasicInfo({ token: 't', hotelId: '1', hotelName: '一号店' });
+    const seen = shopsSeen();
+    arrange(host);
+    await expect(g.selectShop('2', '二号店', '二号路')).resolves.toBe(false);
+    await Promise.resolve();
+    expect([g.basicInfo?.hotelId, g.basicInfo?.hotelName]).toEqual(['1', '一号店']);
+    expect(seen).toEqual([]);
+  });
+
+  it('still fires the event without a record to write into', async () => {
+    const seen = shopsSeen();
+    host.answer('setHotelInfo', '1');
+    await expect(g.selectShop('2', '二号店', null)).resolves.toBe(true);
+    await Promise.resolve();
+    expect(g.basicInfo).toBeNull();
+    expect(seen).toEqual([' ']);
   });
 });
 

@@ -21,6 +21,7 @@ import { StringUtil } from '../utils/string_util';
 import { setSecretSource } from '../utils/redaction';
 import { textForm } from '../utils/text_form';
 import { ToolUtils } from '../utils/tool_utils';
+import { ChangeShopEvent } from './app_events';
 import { installDevHook } from './dev_hook';
 import { EventBusInstance } from './event_bus';
 import { handleHostEvent } from './host_event_handler';
@@ -177,6 +178,27 @@ export class GlobalInfo {
       ToolUtils.putDebugInfo(`setHotelInfo failed: ${describeFailure(e)}`);
       return false;
     }
+  }
+
+  /**
+   * Makes a shop the selected one, once the host has taken it: asks the host (`setHotelInfo`),
+   * and only when it answers 1 writes the shop into the basic information (when there is one)
+   * and fires `ChangeShopEvent`. A refusal leaves the record as it is, so the module never shows
+   * a shop the host is not on. True when the host took the shop.
+   */
+  async selectShop(
+    hotelId: string | null,
+    hotelName: string | null,
+    hotelAddress: string | null,
+  ): Promise<boolean> {
+    if (!(await this.setHotelInfo(hotelId, hotelName, hotelAddress))) return false;
+    const info = this.basicInfo;
+    if (info !== null) {
+      info.hotelId = hotelId;
+      info.hotelName = hotelName;
+    }
+    EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
+    return true;
   }
 
   /** True when the host answers that WeChat is installed (the text 1). */

@@ -8,6 +8,7 @@ import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_da
 import type { QZMineUnbindShop } from '../../../models/mine_unbind_shop';
 import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
+import { installFakeApi } from '../../../network/test_api';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { deferredCalls, endPageTest, openPage, preparePageTest, ticks } from '../mine/test_page_kit';
 import { ShopManagerPage, shopAfterUnlink } from './shop_manager_page';
@@ -29,6 +30,7 @@ const list = (...s: ListHotelInfo[]): QZMineShopData => ({ status: true, data: {
 
 beforeEach(() => {
   host = preparePageTest();
+  host.answer('setHotelInfo', '1');
   withBasicInfo({ token: 't', hotelId: '1', hotelName: '一号店' });
   shops = deferredCalls<QZMineShopData>();
   vi.spyOn(ApiService, 'fetchShopData').mockImplementation(() => shops.next());
@@ -133,5 +135,57 @@ describe('shop manager', () => {
     expect(GlobalInfo.getInstance().basicInfo?.hotelName).toBe('二号店');
     expect(nav.contains(route)).toBe(false);
     expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_jg38bluj');
+  });
+});
+
+describe('a shop change the host refuses', () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a tapped row: the manager stays',
+      async () => {
+        fireEvent.click(screen.getByTestId('shop-row-2'));
+        await ticks();
+      },
+      ['切换店铺失败!'],
+    ],
+    ['the shop after an unlinked selected one', () => confirmDelete(1), ['删除店铺成功!', '切换店铺失败!']],
+  ])('keeps the selected shop and says so: %s', async (_name, select, toasts) => {
+    const { nav, route } = await openPage(() => <ShopManagerPage />);
+    await shops.resolve(0, list(A, B));
+    host.answer('setHotelInfo', '0');
+    await select();
+    const info = GlobalInfo.getInstance().basicInfo;
+    expect([info?.hotelId, info?.hotelName]).toEqual(['1', '一号店']);
+    expect(host.callsTo('setHotelInfo')).toHaveLength(1);
+    expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(toasts);
+    expect(nav.contains(route)).toBe(true);
+  });
+});
+
+describe('an unlink while a refetch is on its way', () => {
+  it.each<[string, number]>([
+    ['another shop', 2],
+    ['the selected shop', 1],
+  ])('%s stays gone when the refetch answers late with the old list', async (_name, unlinked) => {
+    const api = installFakeApi().reply('UnbindHotel', { status: true, data: {} });
+    await openPage(() => <ShopManagerPage />);
+    api.answer('fetchShopData', list(A, B, C));
+    await ticks();
+    act(() => EventBusInstance.getInstance().bus.fire(new AddedShopSuccessEvent()));
+    await ticks();
+    expect(api.open('fetchShopData')).toBe(1);
+    await confirmDelete(unlinked);
+    expect(screen.queryByTestId(`shop-row-${unlinked}`)).toBeNull();
+    // The refetch read the list before the unlink: its answer comes now.
+    api.answer('fetchShopData', list(A, B, C));
+    await ticks();
+    expect(screen.queryByTestId(`shop-row-${unlinked}`)).toBeNull();
+    // The list is asked for again after the unlink, and that answer shows.
+    const left = [A, B, C].filter((s) => s.hotelId !== unlinked);
+    api.answer('fetchShopData', list(...left));
+    await ticks();
+    expect(screen.queryByTestId(`shop-row-${unlinked}`)).toBeNull();
+    expect(left.every((s) => screen.queryByTestId(`shop-row-${s.hotelId}`) !== null)).toBe(true);
+    expect(GlobalInfo.getInstance().basicInfo?.hotelId).toBe(unlinked === 1 ? '2' : '1');
   });
 });

@@ -1,12 +1,13 @@
 /**
  * `ShopManagerPage`: the shops linked to the owner's account. A row slid to the left uncovers its
  * delete button (one row open at a time); a confirmed delete unlinks the shop, and when it was
- * the selected shop the first remaining one is selected. A tap selects a shop and closes the
- * page; the bar at the bottom adds a shop through the host. The last shop cannot be unlinked.
+ * the selected shop the first remaining one is selected. A tap selects a shop (once the host has
+ * taken it) and closes the page; the bar at the bottom adds a shop through the host. The last
+ * shop cannot be unlinked.
  */
 import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
-import { AddedShopSuccessEvent, ChangeShopEvent, CloseOpenedCellEvent } from '../../../global/app_events';
+import { AddedShopSuccessEvent, CloseOpenedCellEvent } from '../../../global/app_events';
 import { BizConstantPage } from '../../../global/biz_constant_page';
 import { EventBusInstance, type Subscription } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
@@ -24,9 +25,10 @@ import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { KvrSlideWidget } from '../../../widget/kvr_slide_widget';
 import { Colors } from '../../../widget/view_tokens';
 import { BaseStatisticState } from '../../base/base_statistic_state';
-import { LatestLoad } from '../../base/latest_load';
+import { LatestLoad, type LoadTicket } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import { ShopCell, shopCellProps } from './shop_cell';
+import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
 
 export const SHOP_MANAGER_CID = 'c_prphony9';
 export const SHOP_MANAGER_HELP_ENTRY = 'saas_qingmuzhiyun_guanliandianpu';
@@ -56,6 +58,10 @@ export class _ShopManagerState extends BaseStatisticState {
   swallowTap = false;
   private subscription: Subscription | null = null;
   private readonly loads = new LatestLoad(() => null);
+  /** The latest list load while it has not been answered. */
+  private pendingLoad: LoadTicket | null = null;
+  /** A row tap waits for the host: further taps wait for it. */
+  private selecting = false;
 
   override getCid(): string {
     return SHOP_MANAGER_CID;
@@ -82,6 +88,7 @@ export class _ShopManagerState extends BaseStatisticState {
 
   async _fetchShopData(): Promise<void> {
     const ticket = this.loads.start();
+    this.pendingLoad = ticket;
     const api = await loadApi();
     await this.loads.settle(
       ticket,
@@ -92,6 +99,7 @@ export class _ShopManagerState extends BaseStatisticState {
         this.setState(() => (this.errorType = 2));
       },
     );
+    if (this.pendingLoad === ticket) this.pendingLoad = null;
   }
 
   private applyShops(answer: QZMineShopData): void {
@@ -189,6 +197,9 @@ export class _ShopManagerState extends BaseStatisticState {
       global.showAndroidToast('删除店铺失败!');
       return;
     }
+    // A list load that started before the unlink may still hold the shop: its answer must not
+    // bring the shop back, so the list is asked for again (this load supersedes it).
+    if (this.pendingLoad !== null) void this._fetchShopData();
     this.setState(() => {
       if (this.rows !== null) this.rows = this.rows.filter((row, i) => i === 0 || row.hotelId !== hotelId);
       this._deleteShopSuccessSetBaseHotel(id);
@@ -197,17 +208,14 @@ export class _ShopManagerState extends BaseStatisticState {
     });
   }
 
+  /** When the unlinked shop was the selected one, the first shop left is selected, once the host takes it. */
   _deleteShopSuccessSetBaseHotel(unlinkedId: string): void {
     const global = GlobalInfo.getInstance();
     const next = shopAfterUnlink(global.basicInfo?.hotelId, unlinkedId, this.rows ?? []);
     if (next === null) return;
-    const id = String(next.hotelId);
-    if (global.basicInfo !== null) {
-      global.basicInfo.hotelId = id;
-      global.basicInfo.hotelName = next.subname ?? null;
-    }
-    void global.setHotelInfo(id, next.subname ?? null, next.address ?? null);
-    EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
+    void selectListedShop(next).then((accepted) => {
+      if (!accepted && this.mounted) global.showAndroidToast(SHOP_SWITCH_REFUSED);
+    });
   }
 
   onRowTouchStart(): void {
@@ -219,18 +227,18 @@ export class _ShopManagerState extends BaseStatisticState {
     }
   }
 
-  onRowTap(shop: ListHotelInfo): void {
-    if (this.swallowTap) return;
-    const global = GlobalInfo.getInstance();
-    const id = shop.hotelId === undefined ? null : String(shop.hotelId);
-    if (global.basicInfo !== null) {
-      global.basicInfo.hotelId = id;
-      global.basicInfo.hotelName = shop.subname ?? null;
-    }
-    EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
-    void global.setHotelInfo(id, shop.subname ?? null, shop.address ?? null);
+  /** Selects the shop once the host has taken it, then closes; a refusal keeps the page and says so. */
+  async onRowTap(shop: ListHotelInfo): Promise<void> {
+    if (this.swallowTap || this.selecting) return;
+    this.selecting = true;
+    const accepted = await selectListedShop(shop);
+    this.selecting = false;
     const route = this.context.route;
-    if (route !== null && route.isCurrent) this.context.navigator.removeRoute(route);
+    if (accepted) {
+      if (this.mounted && route !== null && route.isCurrent) this.context.navigator.removeRoute(route);
+    } else if (this.mounted) {
+      GlobalInfo.getInstance().showAndroidToast(SHOP_SWITCH_REFUSED);
+    }
     this.clickReport('b_jg38bluj');
   }
 
@@ -391,7 +399,7 @@ export class _ShopManagerState extends BaseStatisticState {
   hotelItemView(row: ListHotelInfo, index: number, count: number): ReactNode {
     return (
       <div
-        {...pressable(() => this.onRowTap(row))}
+        {...pressable(() => void this.onRowTap(row))}
         data-testid={`shop-row-${row.hotelId ?? index}`}
         onPointerDown={() => this.onRowTouchStart()}
         style={{ cursor: 'pointer' }}

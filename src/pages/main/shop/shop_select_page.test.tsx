@@ -73,7 +73,7 @@ describe('shop switcher selection', () => {
     });
   });
 
-  it('writes the shop, fires the event, waits for the host, reports, closes, then counts the click', async () => {
+  it('asks the host, and once it takes the shop writes it, fires the event, reports, closes, then counts the click', async () => {
     let answerHost: (v: string) => void = () => undefined;
     host.answerWith('setHotelInfo', (args) => {
       order.push(`host ${JSON.stringify(args)}`);
@@ -83,7 +83,8 @@ describe('shop switcher selection', () => {
     await shops.resolve(0, list(SHOP_A, SHOP_B));
     fireEvent.click(screen.getByTestId('shop-row-10002'));
     await ticks();
-    expect(GlobalInfo.getInstance().basicInfo?.hotelName).toBe('二号店');
+    // While the host has not answered, the module stays on the shop the host is on.
+    expect(GlobalInfo.getInstance().basicInfo?.hotelName).toBe('一号店');
     expect(nav.contains(route)).toBe(true);
     // A second tap while the host has not answered is not a second selection.
     fireEvent.click(screen.getByTestId('shop-row-10001'));
@@ -91,15 +92,40 @@ describe('shop switcher selection', () => {
     answerHost('1');
     await ticks();
     expect(order).toEqual([
-      'event 10002',
       'host {"hotelId":"10002","hotelName":"二号店","hotelAddress":"二号路"}',
+      'event 10002',
       'report 10002',
     ]);
+    expect(GlobalInfo.getInstance().basicInfo?.hotelName).toBe('二号店');
     expect(console.log).toHaveBeenCalledWith('set hotel Info success !');
     expect(nav.contains(route)).toBe(false);
     const clicks = host.callsTo('statistic').filter((c) => c.args?.event === 3);
     expect(clicks.map((c) => [c.args?.cid, c.args?.bid])).toEqual([['c_fxzw5dk3', 'b_hz3lgdgi']]);
   });
+
+  it.each<[string, (h: FakeHostTransport) => void]>([
+    ['answers 0', (h) => h.answer('setHotelInfo', '0')],
+    ['fails', (h) => h.fail('setHotelInfo')],
+  ])(
+    'keeps the shop, stays open and says so when the host %s; a later tap tries again',
+    async (_name, refuse) => {
+      refuse(host);
+      const { nav, route } = await openPage(() => <ShopSelectPage />);
+      await shops.resolve(0, list(SHOP_A, SHOP_B));
+      fireEvent.click(screen.getByTestId('shop-row-10002'));
+      await ticks();
+      const info = GlobalInfo.getInstance().basicInfo;
+      expect([info?.hotelId, info?.hotelName]).toEqual(['10001', '一号店']);
+      expect(order).toEqual([]);
+      expect(nav.contains(route)).toBe(true);
+      expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(['切换店铺失败!']);
+      host.answer('setHotelInfo', '1');
+      fireEvent.click(screen.getByTestId('shop-row-10002'));
+      await ticks();
+      expect(order).toEqual(['event 10002', 'report 10002']);
+      expect(nav.contains(route)).toBe(false);
+    },
+  );
 
   it('closes nothing when another page is on top by the time the host answers', async () => {
     let answerHost: (v: string) => void = () => undefined;
@@ -112,9 +138,10 @@ describe('shop switcher selection', () => {
     await ticks();
     const depth = () => (nav.canPop() ? 'page' : 'root');
     expect(depth()).toBe('root');
-    answerHost('0');
+    answerHost('1');
     await ticks();
     expect(screen.getByTestId('under-page')).toBeInTheDocument();
+    // The host took the shop, so the module follows it even though the switcher is gone.
     expect(order).toEqual(['event 10001', 'report 10001']);
   });
 

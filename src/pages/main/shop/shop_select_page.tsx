@@ -1,14 +1,13 @@
 /**
  * `ShopSelectPage`: the shop switcher. It lists the owner's shops (with the all-shops summary
- * first when there is more than one); choosing a shop makes it the selected shop, tells the rest
- * of the module and the host, reports it to the back end and closes the page.
+ * first when there is more than one); choosing a shop asks the host to take it, and once it has,
+ * makes it the selected shop, tells the rest of the module, reports it to the back end and
+ * closes the page. A shop the host refuses changes nothing; the page stays and says so.
  *
  *   void navigator.push(new PageRoute(() => <ShopSelectPage />));
  */
 import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
-import { ChangeShopEvent } from '../../../global/app_events';
-import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { assetUrl } from '../../../global/images';
 import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_data';
@@ -16,6 +15,7 @@ import { loadApi } from '../../../network/api_loader';
 import { PageRoute, type Navigator } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
+import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { FontUtil } from '../../../utils/font_util';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
@@ -28,6 +28,7 @@ import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import { openAllShopPage } from '../home/all_shop_page';
 import { ShopCell, shopCellProps } from './shop_cell';
+import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
 
 export const SHOP_SELECT_CID = 'c_fxzw5dk3';
 
@@ -113,32 +114,27 @@ export class _ShopSelectPageState extends BaseStatisticState {
     void openAllShopPage(this.context.navigator);
   }
 
-  /** Selects the shop; one selection at a time, and the page closes only while it is on top. */
+  /**
+   * Selects the shop; one selection at a time. The shop becomes the selected one only once the
+   * host has taken it; then the back end hears of it and the page closes (only while it is on
+   * top). A refusal keeps the page open and says so.
+   */
   async _cellAction(shop: ListHotelInfo): Promise<void> {
     if (this.selecting) return;
     this.selecting = true;
-    const global = GlobalInfo.getInstance();
-    const hotelId = shop.hotelId === undefined ? null : String(shop.hotelId);
-    const info = global.basicInfo;
-    if (info !== null) {
-      info.hotelId = hotelId;
-      info.hotelName = shop.subname ?? null;
+    const accepted = await selectListedShop(shop);
+    if (accepted) {
+      console.log('set hotel Info success !');
+      void ServerCenterHelper._reportHotelId().catch((error: unknown) =>
+        ToolUtils.putDebugInfo(error, { tag: 'reportHotelId' }),
+      );
+      const route = this.context.route;
+      if (this.mounted && route !== null && route.isCurrent) this.context.navigator.removeRoute(route);
+    } else if (this.mounted) {
+      GlobalInfo.getInstance().showAndroidToast(SHOP_SWITCH_REFUSED);
     }
-    EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
-    const answered = await global.setHotelInfo(hotelId, shop.subname ?? null, shop.address ?? null);
-    if (answered) console.log('set hotel Info success !');
-    void this._reportHotelId().catch((error: unknown) =>
-      ToolUtils.putDebugInfo(error, { tag: 'reportHotelId' }),
-    );
-    const route = this.context.route;
-    if (this.mounted && route !== null && route.isCurrent) this.context.navigator.removeRoute(route);
     this.clickReport('b_hz3lgdgi');
     this.selecting = false;
-  }
-
-  async _reportHotelId(): Promise<boolean> {
-    const result = await (await loadApi()).reportHotelId();
-    return result.status ?? true;
   }
 
   // ---- screen ------------------------------------------------------------------------------

@@ -1,12 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalInfo } from '../../../../global/global_info';
 import { withBasicInfo } from '../../../../global/test_host';
 import type { OrderListData } from '../../../../models/order_list_data';
 import type { WaiMaiOrderItemEntity } from '../../../../models/wai_mai_order_item_entity';
 import { ApiService } from '../../../../network/api_service';
+import { installFakeApi, type FakeApi } from '../../../../network/test_api';
 import type { FakeHostTransport } from '../../../../platform/host_fake';
 import { endPageTest, openPage, preparePageTest, ticks } from '../test_page_kit';
-import { MyOrder } from './my_order';
+import { useViewState } from '../../../base/view_state';
+import { MyOrder, _MyOrderState } from './my_order';
 
 let host: FakeHostTransport;
 const ORDER = { payAmount: '25.00', orderNo: 'SV1', payTime: 0, count: 500, type: 1, content: '短信包' };
@@ -98,5 +101,119 @@ describe('my orders', () => {
     expect(host.callsTo('jumpPage')[0]?.args?.uri).toBe(
       'kvr://owner/app/webpage?url=https%3A%2F%2Fm.example%2Fkvr-app-web%2Fpage%2FserveOrderDetail&orderNo=77&hotelId=',
     );
+  });
+});
+
+describe('my orders follow the selected shop', () => {
+  let state: _MyOrderState | null = null;
+  class ProbeState extends _MyOrderState {
+    constructor() {
+      super();
+      // eslint-disable-next-line @typescript-eslint/no-this-alias
+      state = this;
+    }
+  }
+  function ProbeOrder() {
+    return useViewState(() => new ProbeState(), {});
+  }
+
+  const smsPage = (shop: string, n: number): OrderListData => ({
+    status: true,
+    data: { list: Array.from({ length: n }, (_, i) => ({ ...ORDER, orderNo: `${shop}-${i}` })) },
+  });
+  const waiMaiPage = (shop: string, n: number): WaiMaiOrderItemEntity => ({
+    status: true,
+    data: { orderList: Array.from({ length: n }, (_, i) => ({ orderNo: `${shop}-${i}`, skuName: shop })) },
+  });
+
+  async function openWithFirstPages(api: FakeApi): Promise<void> {
+    withBasicInfo({ token: 't', hotelId: '1', hotelName: '一号店', hosturl: 'https://m.example/' });
+    host.answer('setHotelInfo', '1');
+    await openPage(() => <ProbeOrder />);
+    api.answer('getOrderList', smsPage('A', 10));
+    api.answer('getWaiMaiOrderList', waiMaiPage('A', 10));
+    await ticks();
+  }
+
+  async function changeShop(): Promise<void> {
+    await GlobalInfo.getInstance().selectShop('2', '二号店', null);
+    await ticks();
+  }
+
+  type Tab = {
+    index: number;
+    method: 'getOrderList' | 'getWaiMaiOrderList';
+    rowId: string;
+    answer: (api: FakeApi, shop: string, rows: number) => void;
+    loadMore: () => Promise<void>;
+  };
+  const tabs: Array<[string, Tab]> = [
+    [
+      '短信',
+      {
+        index: 0,
+        method: 'getOrderList',
+        rowId: 'order-row',
+        answer: (api, shop, rows) => api.answer('getOrderList', smsPage(shop, rows)),
+        loadMore: () => state!._getListData(),
+      },
+    ],
+    [
+      '外卖',
+      {
+        index: 1,
+        method: 'getWaiMaiOrderList',
+        rowId: 'waimai-row',
+        answer: (api, shop, rows) => api.answer('getWaiMaiOrderList', waiMaiPage(shop, rows)),
+        loadMore: () => state!._getWaiMaiListData(),
+      },
+    ],
+  ];
+
+  it.each(tabs)(
+    '%s: a load-more on its way at a shop change never appends; the new shop starts from its first page',
+    async (_tab, { index, method, rowId, answer, loadMore }) => {
+      const api = installFakeApi();
+      await openWithFirstPages(api);
+      fireEvent.click(screen.getByTestId(`order-tab-${index}`));
+      const body = screen.getByTestId(`order-tab-body-${index}`);
+      const rows = () => body.querySelectorAll(`[data-testid="${rowId}"]`).length;
+      void loadMore();
+      await ticks();
+      await changeShop();
+      expect(body.querySelector('[data-testid="kvr-loading-view"]')).not.toBeNull();
+      expect(api.callsTo(method).map(([args]) => args?.start)).toEqual([0, 1, 0]);
+      // The old shop's second page comes late: nothing shows of it.
+      answer(api, 'A', 10);
+      await ticks();
+      expect(rows()).toBe(0);
+      answer(api, 'B', 3);
+      await ticks();
+      expect(rows()).toBe(3);
+      // The next load-more asks for the new shop's second page.
+      void loadMore();
+      await ticks();
+      expect(api.callsTo(method).at(-1)?.[0]?.start).toBe(1);
+    },
+  );
+
+  it("closes an open order detail, which is the shop before's order", async () => {
+    const api = installFakeApi();
+    await openWithFirstPages(api);
+    fireEvent.click(screen.getAllByTestId('order-row')[0]!);
+    await ticks();
+    expect(screen.getByTestId('order-detail-page')).toBeInTheDocument();
+    await changeShop();
+    expect(screen.queryByTestId('order-detail-page')).toBeNull();
+    expect(screen.getByTestId('my-order-page')).toBeInTheDocument();
+  });
+
+  it('keeps its orders when the host refuses the shop change', async () => {
+    const api = installFakeApi();
+    await openWithFirstPages(api);
+    host.answer('setHotelInfo', '0');
+    await changeShop();
+    expect(screen.getAllByTestId('order-row')).toHaveLength(10);
+    expect(api.open()).toBe(0);
   });
 });

@@ -2,10 +2,14 @@
  * `MyOrder`: the owner's orders in two tabs, bought services ("短信") and delivery services of
  * the selected shop ("外卖"), each paged ten at a time with its own loading, error, empty and
  * list states; a pull up past the end loads the next page. A bought-service order opens its
- * detail; a delivery order opens its web page through the host.
+ * detail; a delivery order opens its web page through the host. The orders are the selected
+ * shop's: at a shop change both tabs start again from their first page, and an open order
+ * detail (an order of the shop before) closes.
  */
 import type { ReactNode } from 'react';
+import { ChangeShopEvent } from '../../../../global/app_events';
 import { BizConstantPage } from '../../../../global/biz_constant_page';
+import { EventBusInstance } from '../../../../global/event_bus';
 import { GlobalInfo } from '../../../../global/global_info';
 import { assetUrl } from '../../../../global/images';
 import type { OrderItem } from '../../../../models/order_item';
@@ -60,6 +64,8 @@ export class _MyOrderState extends BaseStatisticState {
   );
   tabIndex = 0;
   private swipeStart: { x: number; y: number } | null = null;
+  /** The order detail this page opened, while it may still be open. */
+  private detailRoute: PageRoute | null = null;
 
   override getCid(): string {
     return MY_ORDER_CID;
@@ -67,6 +73,29 @@ export class _MyOrderState extends BaseStatisticState {
 
   override initData(): void {
     this.showHelpService = true;
+    this.subscriptions.push(
+      EventBusInstance.getInstance().bus.on(ChangeShopEvent, () => this.onShopChanged()),
+    );
+    void this._getListData();
+    void this._getWaiMaiListData();
+  }
+
+  override dispose(): void {
+    this.sms.close();
+    this.waiMai.close();
+    super.dispose();
+  }
+
+  /** Another shop's orders: both tabs drop their rows and loads and ask for the first page again. */
+  private onShopChanged(): void {
+    const detail = this.detailRoute;
+    this.detailRoute = null;
+    if (detail !== null && this.context.navigator.contains(detail))
+      this.context.navigator.removeRoute(detail);
+    this.setState(() => {
+      this.sms.reset();
+      this.waiMai.reset();
+    });
     void this._getListData();
     void this._getWaiMaiListData();
   }
@@ -107,7 +136,9 @@ export class _MyOrderState extends BaseStatisticState {
   }
 
   openOrder(order: OrderItem): void {
-    void this.context.navigator.push(new PageRoute(() => <MyOrderDatail order={order} />, 'MyOrderDatail'));
+    const route = new PageRoute(() => <MyOrderDatail order={order} />, 'MyOrderDatail');
+    this.detailRoute = route;
+    void this.context.navigator.push(route);
   }
 
   // ---- screen ------------------------------------------------------------------------------
