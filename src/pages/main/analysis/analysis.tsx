@@ -19,7 +19,7 @@ import { DialogRoute } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { parseFigure } from '../../../utils/figure_format';
-import { URLUtil } from '../../../utils/url_util';
+import { isOpenableWebPage } from '../../../global/address_rule';
 import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
@@ -189,7 +189,7 @@ export class _AnalysisState extends BaseStatisticState {
 
   recommendClickAction(article: AnalysisRecommendModel): void {
     // Only a web address opens; anything else (a script or a host route) is not an article.
-    if (!URLUtil.isNetworkUrl(article.url)) {
+    if (!isOpenableWebPage(article.url)) {
       console.warn('analysis article without a web address');
       return;
     }
