@@ -33,7 +33,10 @@ function hasControlCharacter(text: string): boolean {
 /** The path as a host that decodes and folds it would read it; null when it cannot be decoded. */
 function readablePath(pathname: string): string | null {
   try {
-    return decodeURIComponent(pathname).toLowerCase().replace(/\/{2,}/g, '/').replace(/\/+$/, '');
+    return decodeURIComponent(pathname)
+      .toLowerCase()
+      .replace(/\/{2,}/g, '/')
+      .replace(/\/+$/, '');
   } catch {
     return null;
   }
