@@ -13,6 +13,7 @@
 import { fileStore } from '../../platform/file_store';
 import { imageMimeType } from '../../utils/image_sniff';
 import { CacheFileImage } from './cache_file_image';
+import { ConsoleLine } from '../../utils/console_line';
 
 export type DownloadErrorKind =
   'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'notPicture' | 'unknown';
@@ -74,7 +75,7 @@ export class DownloadUtils {
   formatError(error: unknown): string {
     const kind = error instanceof DownloadError ? error.kind : 'unknown';
     const text = ERROR_TEXTS[kind];
-    console.log(`downloadFile error -->> ${text}`);
+    ConsoleLine.log(`downloadFile error -->> ${text}`);
     return text;
   }
 

@@ -13,6 +13,7 @@
 import type { ComponentType } from 'react';
 import { PageRoute, type Navigator } from '../../platform/navigator';
 import { loadOnce } from '../../utils/load_once';
+import { ConsoleLine } from '../../utils/console_line';
 
 type PageView = ComponentType<Record<string, never>>;
 
@@ -35,7 +36,7 @@ export function lazyPage(name: string, fetchView: () => Promise<PageView>): Lazy
       return page.load().then(
         (View) => navigator.push(new PageRoute(() => <View />, name)),
         (e: unknown) => {
-          console.warn(`page ${name} could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
+          ConsoleLine.warn(`page ${name} could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
           return undefined;
         },
       );

@@ -36,6 +36,7 @@ import {
   AnalysisSuggest,
   AnalysisSwitchSection,
 } from './analysis_sections';
+import { ConsoleLine } from '../../../utils/console_line';
 
 export const ANALYSIS_CID = 'c_eco_jcfuy4bl';
 export const ANALYSIS_HELP_CODE = 'saas_qingmuzhiyun_zhenduanfenxin';
@@ -163,7 +164,7 @@ export class _AnalysisState extends BaseStatisticState {
       });
     } catch (error) {
       // The network layer has reported the failure; the sections stay without articles.
-      console.warn('analysis articles not loaded', error instanceof Error ? error.name : 'error');
+      ConsoleLine.warn(`analysis articles not loaded ${error instanceof Error ? error.name : 'error'}`);
     }
   }
 
@@ -190,7 +191,7 @@ export class _AnalysisState extends BaseStatisticState {
   recommendClickAction(article: AnalysisRecommendModel): void {
     // Only a web address opens; anything else (a script or a host route) is not an article.
     if (!isOpenableWebPage(article.url)) {
-      console.warn('analysis article without a web address');
+      ConsoleLine.warn('analysis article without a web address');
       return;
     }
     const info = GlobalInfo.getInstance();

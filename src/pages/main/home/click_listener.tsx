@@ -41,6 +41,7 @@ import type { TitleWidgetClickListener } from './widget/title_widget';
 import type { PayVoiceSwitchHintWidgetClickListener } from './widget/voice_hint';
 import type { HomeAdClickListener } from './dialog/home_ad_dialog';
 import type { ShopStatusAbnormalDialogClickListener } from './dialog/shop_status_abnormal_dialog';
+import { ConsoleLine } from '../../../utils/console_line';
 
 /** Page id of the home tab, under which every click of the dispatcher is counted. */
 export const HOME_CLICK_CID = 'c_24osc5gx';
@@ -177,8 +178,8 @@ export class ClickListener
     }
     // A tile without an address has been counted; there is nothing to open.
     if (url === null || url === undefined || url === '') return;
-    console.log(`onDataCenterItemClicked data.url-> ${url}`);
-    console.log(`onDataCenterItemClicked getSimpleUrl-> ${BizConstantPage.getSimpleUrl(url, title)}`);
+    ConsoleLine.log(`onDataCenterItemClicked data.url-> ${url}`);
+    ConsoleLine.log(`onDataCenterItemClicked getSimpleUrl-> ${BizConstantPage.getSimpleUrl(url, title)}`);
     this.openTileAddress(url, this.getDynamicSquareUrl(tile), title);
   }
 
@@ -243,7 +244,7 @@ export class ClickListener
   // ---- strips and dialogs -----------------------------------------------------------------------
 
   onBindShopHintClicked(): void {
-    console.log('ClickListener -> onBindShopHintClicked()');
+    ConsoleLine.log('ClickListener -> onBindShopHintClicked()');
     this.openRoute(BizConstantPage.route(HomePaths.bindShop));
   }
 

@@ -27,6 +27,7 @@ import { BaseStatisticState } from '../../base/base_statistic_state';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import { ShopCell, shopCellProps } from './shop_cell';
+import { ConsoleLine } from '../../../utils/console_line';
 
 export const SHOP_MANAGER_CID = 'c_prphony9';
 export const SHOP_MANAGER_HELP_ENTRY = 'saas_qingmuzhiyun_guanliandianpu';
@@ -150,7 +151,7 @@ export class _ShopManagerState extends BaseStatisticState {
       this.setState(() => (this.keepOne = true));
       return;
     }
-    console.log('delete Button Action !');
+    ConsoleLine.log('delete Button Action !');
     this._alertHitWithMessage(DELETE_CONFIRM, index);
   }
 
@@ -355,13 +356,13 @@ export class _ShopManagerState extends BaseStatisticState {
           if (this.openIndex !== index) {
             this.cellOpen = true;
             this.openIndex = index;
-            console.log('cell open !');
+            ConsoleLine.log('cell open !');
           }
         }}
         onSlideCanceled={() => {
           this.cellOpen = false;
           this.openIndex = -1;
-          console.log('cell closed !');
+          ConsoleLine.log('cell closed !');
         }}
         buttons={[
           <button

@@ -28,6 +28,7 @@ import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import { openAllShopPage } from '../home/all_shop_page';
 import { ShopCell, shopCellProps } from './shop_cell';
+import { ConsoleLine } from '../../../utils/console_line';
 
 export const SHOP_SELECT_CID = 'c_fxzw5dk3';
 
@@ -126,7 +127,7 @@ export class _ShopSelectPageState extends BaseStatisticState {
     }
     EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
     const answered = await global.setHotelInfo(hotelId, shop.subname ?? null, shop.address ?? null);
-    if (answered) console.log('set hotel Info success !');
+    if (answered) ConsoleLine.log('set hotel Info success !');
     void this._reportHotelId().catch((error: unknown) =>
       ToolUtils.putDebugInfo(error, { tag: 'reportHotelId' }),
     );
