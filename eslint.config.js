@@ -71,6 +71,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Every console line of the module goes through the one path that redacts it.
+    files: ['src/**'],
+    ignores: [
+      'src/utils/console_line.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/**/test_*.ts',
+      'src/**/test_*.tsx',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

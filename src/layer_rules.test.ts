@@ -71,3 +71,33 @@ describe('layer lint rules', () => {
     expect(await refusals('src/pages/main/probe.ts', code)).toEqual([]);
   });
 });
+
+describe('console lint rule', () => {
+  const consoleLint = new ESLint({
+    cwd: process.cwd(),
+    overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+    ruleFilter: ({ ruleId }) => ruleId === 'no-console',
+  });
+  const code = "console.log('line');\nexport const probe = 1;\n";
+
+  async function consoleRefusals(file: string): Promise<string[]> {
+    const [result] = await consoleLint.lintText(code, { filePath: file });
+    return (result?.messages ?? []).map((m) => m.ruleId ?? `fatal: ${m.message}`);
+  }
+
+  it.each(['src/pages/main/probe.ts', 'src/platform/probe.ts', 'src/utils/log_util.ts'])(
+    'refuses a console call in %s',
+    async (file) => {
+      expect(await consoleRefusals(file)).toEqual(['no-console']);
+    },
+    60_000,
+  );
+
+  it.each(['src/utils/console_line.ts', 'src/pages/main/probe.test.ts', 'src/global/test_host.ts'])(
+    'lets the console path and the tests write: %s',
+    async (file) => {
+      expect(await consoleRefusals(file)).toEqual([]);
+    },
+    60_000,
+  );
+});

@@ -12,6 +12,7 @@ import { runGuarded, setUiErrorHook, stackOf } from '../platform/error_guard';
 import { keyValueStore } from '../platform/key_value_store';
 import { StringUtil } from '../utils/string_util';
 import { makeDetails, reportErrorAndLog, uiError } from './error_report';
+import { ConsoleLine } from '../utils/console_line';
 
 export const SHOW_GUIDE_KEY = 'show_guide';
 
@@ -55,7 +56,7 @@ export async function _whereToJump(): Promise<number> {
 export async function startModule(startRoot: (jumpTo: number) => void): Promise<void> {
   const global = GlobalInfo.getInstance();
   const answer = await global.getBasicInfo();
-  console.log(`GlobalInfo().getBasicInfo() => ${answer}`);
+  ConsoleLine.log(`GlobalInfo().getBasicInfo() => ${answer}`);
   // The record held now counts: a host login event may have brought one meanwhile.
   const jumpTo = global.basicInfo !== null ? await _whereToJump() : 2;
   setUiErrorHook(uiError);

@@ -25,6 +25,7 @@ import { ChangeShopEvent } from './app_events';
 import { installDevHook } from './dev_hook';
 import { EventBusInstance } from './event_bus';
 import { handleHostEvent } from './host_event_handler';
+import { ConsoleLine } from '../utils/console_line';
 
 /** How long a page jump (and, separately, an advertisement jump) blocks further ones. */
 export const JUMP_GUARD_MS = 1000;
@@ -159,7 +160,7 @@ export class GlobalInfo {
   private async sendJump(method: string, args: HostArgs, label: string): Promise<void> {
     try {
       const answer = await this.transport.invokeMethod(method, args);
-      console.log(label + textForm(answer));
+      ConsoleLine.log(label + textForm(answer));
     } catch (e) {
       ToolUtils.putDebugInfo(`${method} failed: ${describeFailure(e)}`);
     }

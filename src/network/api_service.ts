@@ -63,12 +63,12 @@ import type { WaiMaiOrderItemEntity } from '../models/wai_mai_order_item_entity'
 import type { WMConfigModel } from '../models/wm_config_model';
 import type { AxiosResponse } from 'axios';
 import { GlobalInfo } from '../global/global_info';
-import { redactSecrets } from '../utils/redaction';
 import type { Decodable } from '../models/decode_model';
 import { INTERFACES, type DecodedModel } from './json_transform';
 import { ReqoError } from './network_errors';
 import { RealNumber, type QueryParams, type QueryValue } from './query_encoding';
 import { ReqoInstance, onData, onError } from './reqo_instance';
+import { ConsoleLine } from '../utils/console_line';
 
 export const RMethod = { GET: 'GET', POST: 'POST' } as const;
 export type RMethod = (typeof RMethod)[keyof typeof RMethod];
@@ -114,7 +114,7 @@ export class ApiService {
     const result: DecodedModel = onData(response, path);
     if (result.modelId !== decoder.modelId)
       throw new ReqoError('unknown', `the answer for ${path} has another model`);
-    console.log(`777777777777${redactSecrets(result.toLogText())}`);
+    ConsoleLine.log(`777777777777${result.toLogText()}`);
     // The model was read by the table of this decoder's model (checked just above).
     return result.model as T;
   }

@@ -36,6 +36,7 @@ import { DecodeError, ReqoError, ResultCheckError, errorText } from './network_e
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE, makeTimedTransport } from './node_transport';
 import { requestAddress, type QueryParams, type QueryValue } from './query_encoding';
 import { JsonReadError } from '../utils/strict_json';
+import { ConsoleLine } from '../utils/console_line';
 
 export type Runtime = 'node' | 'browser';
 
@@ -225,7 +226,7 @@ export class ReqoInstance {
   setProxy(reqo: AxiosInstance = this.reqo, info: BasicInfo | null = basicInfo()): void {
     if (info?.useProxy !== true) return;
     const ip = info.proxyIP;
-    console.log(`ReqoInstance proxy ip : ${ip ?? 'null'}`);
+    ConsoleLine.log(`ReqoInstance proxy ip : ${ip ?? 'null'}`);
     // A browser cannot choose a proxy; the web view's own proxy setting applies there.
     if (this.runtime !== 'node' || !ip) return;
     reqo.defaults.proxy = { protocol: 'http', host: ip, port: NetworkSettings.proxyPort };

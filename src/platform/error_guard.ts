@@ -8,7 +8,8 @@
  * "error" and "unhandledrejection" events: the guard takes both. Errors thrown while rendering a
  * view are caught by the error boundary of the route that holds the view (`ViewErrorBoundary`,
  * placed by the navigator) and go to the view error hook; before a hook is installed they are
- * written to the console, as the view layer does on its own.
+ * written to the console, as the view layer does on its own, through the module's console path
+ * (`utils/console_line.ts`, which registers itself here: this layer lies below the redaction).
  */
 import { Component, createElement, type ErrorInfo, type ReactNode } from 'react';
 
@@ -30,6 +31,12 @@ export function stackOf(error: unknown): string {
 }
 
 let uiErrorHook: ErrorHook | null = null;
+let unhookedPrinter: (error: unknown) => void = () => undefined;
+
+/** The console writer of view errors while no hook is installed (set by the console path). */
+export function setUnhookedViewErrorPrinter(printer: (error: unknown) => void): void {
+  unhookedPrinter = printer;
+}
 
 /** Installs the hook that receives every view error from now on (start-up does so once). */
 export function setUiErrorHook(hook: ErrorHook | null): void {
@@ -41,7 +48,7 @@ export function reportViewError(error: unknown, componentStack?: string | null):
   const stack = stackOf(error) + (componentStack ? `\n${componentStack}` : '');
   const details: ErrorDetails = { exception: error, stack, library: 'view layer', silent: false };
   if (uiErrorHook) uiErrorHook(details);
-  else console.error(error);
+  else unhookedPrinter(error);
 }
 
 /** Options for `createRoot` so that render errors outside any boundary reach the hook too. */

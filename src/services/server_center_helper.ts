@@ -10,6 +10,7 @@ import { loadApi } from '../network/api_loader';
 import { isIOS } from '../platform/device';
 import { BizConstantPage, encodeUriComponentSafe } from '../global/biz_constant_page';
 import { GlobalInfo } from '../global/global_info';
+import { ConsoleLine } from '../utils/console_line';
 
 const env = import.meta.env as Record<string, unknown>;
 
@@ -27,7 +28,7 @@ export class ServerCenterHelper {
   /** Reports the shop, then opens the service centre for the page's entry code. */
   static async openServerCenter(entryCode: string): Promise<void> {
     const reported = await ServerCenterHelper._reportHotelId();
-    console.log(`_reportHotelId -> ${String(reported)}`);
+    ConsoleLine.log(`_reportHotelId -> ${String(reported)}`);
     const info = GlobalInfo.getInstance().basicInfo;
     const base = info?.envType === 1 ? ServerCenterSettings.productionBase : ServerCenterSettings.testBase;
     const centre = `${base}/csCenter/access/${entryCode}`;
@@ -36,8 +37,8 @@ export class ServerCenterHelper {
     const route = ServerCenterHelper.routeFor(address);
     // The same address and route with the token left out, for the console.
     const shownAddress = BizConstantPage.getUrl(centre, { ...params, accessToken: '' });
-    console.log(`open server center -> ${shownAddress}`);
-    console.log(`open server center -> ${ServerCenterHelper.routeFor(shownAddress)}`);
+    ConsoleLine.log(`open server center -> ${shownAddress}`);
+    ConsoleLine.log(`open server center -> ${ServerCenterHelper.routeFor(shownAddress)}`);
     await GlobalInfo.getInstance().jumpNativePage(route);
   }
 

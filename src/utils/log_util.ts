@@ -8,7 +8,7 @@
  * without names, another engine's format) nothing is printed. Output follows
  * `ToolUtils.debugEnabled`.
  */
-import { redactSecrets } from './redaction';
+import { ConsoleLine } from './console_line';
 import { textForm } from './text_form';
 import { ToolUtils } from './tool_utils';
 
@@ -25,9 +25,7 @@ export abstract class LogPrinter {
 
 export class SimpleLogPrinter extends LogPrinter {
   println(file: string, className: string, methodName: string, line: number, message: unknown): void {
-    console.log(
-      redactSecrets(`${file}.${className}->${methodName.trim()}()-> ${line} ==> ${textForm(message)}`),
-    );
+    ConsoleLine.log(`${file}.${className}->${methodName.trim()}()-> ${line} ==> ${textForm(message)}`);
   }
 }
 

@@ -45,6 +45,30 @@ describe('redactSecrets', () => {
     ['the phone number', { phoneNum: '13812345678' }, 'tel 13812345678', 'tel 138****5678'],
     ['a short phone number', { phoneNum: '138' }, 'p 138 1380', 'p **** 1380'],
     ['nothing without a login', null, 'token k', 'token k'],
+    [
+      'the token in its percent-encoded form',
+      { token: 'a+b/c=' },
+      'url=https%3A%2F%2Fm%2Fp%3Ft%3Da%2Bb%2Fc%3D',
+      'url=https%3A%2F%2Fm%2Fp%3Ft%3D***',
+    ],
+    [
+      'the signature of a signed picture address, without a login',
+      null,
+      'fail --> https://img/a.png?Expires=9&OSSAccessKeyId=AK1&Signature=s%2B1 --> 500',
+      'fail --> https://img/a.png?Expires=9&OSSAccessKeyId=***&Signature=*** --> 500',
+    ],
+    [
+      'credentials in an address wrapped by a route, and in a record',
+      null,
+      'kvr://owner/hbx?url=https%3A%2F%2Fx%2Fa%3Faccess_token%3Dq1%26b%3D1 {imgUrl: https://c/a?sign=z9, id: 3}',
+      'kvr://owner/hbx?url=https%3A%2F%2Fx%2Fa%3Faccess_token%3D***%26b%3D1 {imgUrl: https://c/a?sign=***, id: 3}',
+    ],
+    [
+      'no ordinary parameter, and an empty credential stays empty',
+      null,
+      'https://cs/x?accessToken=&appName=qz&design=1&title=%E6',
+      'https://cs/x?accessToken=&appName=qz&design=1&title=%E6',
+    ],
     ['nothing for empty values', { token: '', phoneNum: '' }, 'a b', 'a b'],
   ])('masks %s', (_name, secrets, text, out) => {
     expect(redactSecrets(text, secrets)).toBe(out);

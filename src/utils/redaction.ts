@@ -4,7 +4,8 @@
  *
  *   maskToken(info.token)                    // "***" for a present token
  *   maskPhone('13812345678')                 // "138****5678"
- *   redactSecrets(line)                      // the current login's token and phone masked
+ *   redactSecrets(line)                      // the current login's token and phone masked,
+ *                                            // and credentials in addresses ("?sign=***")
  *   redactTokenInJsonText(hostEventPayload)  // the JSON text with every "token" value masked
  *
  * `redactSecrets` reads the current login from the source that `GlobalInfo` registers
@@ -57,11 +58,37 @@ function replaceSecret(text: string, secret: string | null | undefined, mask: st
   return text.replace(alone, mask);
 }
 
-/** The text with the login's token and phone number masked, whatever their length. */
+/**
+ * A query parameter that carries a credential: a token, a signature of a signed picture address,
+ * a key or a password. Written plain ("?sign=…", "&X-Amz-Signature=…") or percent-encoded inside
+ * another address ("%3Ftoken%3D…", as a route wraps a web page); the value ends where the
+ * parameter or the address ends.
+ */
+const CREDENTIAL_PARAMETER = new RegExp(
+  String.raw`((?:[?&;]|%3F|%26)(?:[\w.-]*(?:token|signature|credential|secret|password|key|keyid)|sign|sig|auth|authorization|policy)(?:=|%3D))` +
+    String.raw`((?:(?!%26|%23)[^&#\s"'<>,;)\]}])+)`,
+  'gi',
+);
+
+/** The text with the value of every credential parameter of an address masked. */
+export function maskAddressCredentials(text: string): string {
+  return text.replace(CREDENTIAL_PARAMETER, (_match, head: string) => `${head}${MASKED_TOKEN}`);
+}
+
+/**
+ * The text with the login's token and phone number masked, whatever their length (the token
+ * also in its percent-encoded form, as an address carries it), and the credentials of every
+ * address in it (`maskAddressCredentials`), with or without a login.
+ */
 export function redactSecrets(text: string, secrets: Secrets | null | undefined = secretSource()): string {
-  if (!secrets) return text;
-  const phoneNum = secrets.phoneNum;
-  const out = replaceSecret(text, secrets.token, MASKED_TOKEN);
+  let out = maskAddressCredentials(text);
+  if (!secrets) return out;
+  const { token, phoneNum } = secrets;
+  out = replaceSecret(out, token, MASKED_TOKEN);
+  if (token) {
+    const encoded = encodeURIComponent(token);
+    if (encoded !== token) out = replaceSecret(out, encoded, MASKED_TOKEN);
+  }
   return phoneNum ? replaceSecret(out, phoneNum, maskPhone(phoneNum)) : out;
 }
 

@@ -8,7 +8,7 @@
  * `ToolUtils.debugEnabled` is the one switch for all debug output (LogUtil reads it too); it
  * starts as the build's DEV flag, and tests may set it.
  */
-import { redactSecrets } from './redaction';
+import { ConsoleLine } from './console_line';
 import { textForm } from './text_form';
 
 export class ToolUtils {
@@ -17,7 +17,7 @@ export class ToolUtils {
   /** Writes a banner with the tag (or "info") and then the info's text form, the login's secrets masked. */
   static putDebugInfo(info: unknown, options: { tag?: string } = {}): void {
     if (!ToolUtils.debugEnabled) return;
-    console.log(`******${options.tag ?? 'info'}*******`);
-    console.log(redactSecrets(textForm(info)));
+    ConsoleLine.log(`******${options.tag ?? 'info'}*******`);
+    ConsoleLine.log(textForm(info));
   }
 }

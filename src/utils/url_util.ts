@@ -35,9 +35,15 @@ export class URLUtil {
     return URLUtil.isWebPage(address) ? address : null;
   }
 
-  /** An http(s) address that a URL parser reads with that scheme and a host. */
+  /**
+   * An http(s) address that names its host right after "//" and that a URL parser reads with
+   * that scheme and a host. "http:///x" is refused although a browser's parser finds the host
+   * "x" in it: a native parser reads it as an address without a host.
+   */
   static isWebPage(text: string): boolean {
     if (!URLUtil.isNetworkUrl(text)) return false;
+    const authority = /^https?:\/\/([^/\\?#]*)/i.exec(text)?.[1] ?? '';
+    if (authority === '') return false;
     try {
       const url = new URL(text);
       return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';

@@ -9,6 +9,8 @@ import { KvrGradientButton } from './kvr_gradient_button';
 import { KvrLoadingView } from './kvr_loading_view';
 import { KvrRefreshHeaderWidget, RefreshHeaderLink } from './kvr_refresh_header';
 import { KvrRequestErrorView } from './kvr_request_error_view';
+// The console path prints view errors that come before the hook; the app loads it with GlobalInfo.
+import '../utils/console_line';
 
 describe('request error view', () => {
   it.each<[number | undefined, string | undefined, string]>([
@@ -110,6 +112,6 @@ describe('view errors', () => {
   it('before a hook is installed, view errors go to the console', () => {
     const out = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     reportViewError(new Error('early'));
-    expect(out).toHaveBeenCalled();
+    expect(out).toHaveBeenCalledWith(expect.stringContaining('Error: early'));
   });
 });

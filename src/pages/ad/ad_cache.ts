@@ -23,6 +23,7 @@ import { imageMimeType } from '../../utils/image_sniff';
 import { StringUtil } from '../../utils/string_util';
 import { CacheFileImage } from './cache_file_image';
 import { DownloadUtils } from './download_utils';
+import { ConsoleLine } from '../../utils/console_line';
 
 export const AD_CONFIG_KEY = 'adConfig';
 
@@ -77,7 +78,7 @@ export class AdCache {
     let ready = false;
     try {
       await this._initLocalAdConfig();
-      console.log(
+      ConsoleLine.log(
         `_initLocalAdConfig localAdConfig ==>> ${this.held ? AdConfig.toLogText(this.held) : 'null'}`,
       );
       ready = isReady(this.held);
@@ -148,7 +149,7 @@ export class AdCache {
     } catch {
       toast('广告配置接口异常');
     }
-    console.log(`_getAdFromNet --> ${answer ? AdConfigResponse.toLogText(answer) : 'null'}`);
+    ConsoleLine.log(`_getAdFromNet --> ${answer ? AdConfigResponse.toLogText(answer) : 'null'}`);
     if (answer?.status !== true) return;
     const next = answer.data?.adConfig;
     // A configuration without a picture address cannot be shown: it counts as none.
@@ -229,7 +230,7 @@ export class AdCache {
         );
       },
       fail: (error) => {
-        console.log(`downloadAd fail --> ${config.imgUrl ?? 'null'} --> ${error}`);
+        ConsoleLine.log(`downloadAd fail --> ${config.imgUrl ?? 'null'} --> ${error}`);
         toast('下载广告图失败');
       },
     });

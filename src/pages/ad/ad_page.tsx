@@ -10,6 +10,7 @@
  * leaves or goes away.
  */
 import type { ReactNode } from 'react';
+import { isOpenableAddress } from '../../global/address_rule';
 import { GlobalInfo } from '../../global/global_info';
 import { assetUrl } from '../../global/images';
 import { StatisticUtils } from '../../global/statistic_utils';
@@ -98,7 +99,8 @@ export class _AdPageState extends BaseStatisticState {
 
   jumpToAd(): void {
     const { jumpUrl, jumpType } = this.config ?? {};
-    if (jumpUrl === undefined || jumpType === undefined) return;
+    // The back end's target opens only as a web page or one of the app's routes.
+    if (!isOpenableAddress(jumpUrl) || jumpType === undefined) return;
     void GlobalInfo.getInstance().jumpAdPage(jumpUrl, jumpType);
   }
 

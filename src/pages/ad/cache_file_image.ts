@@ -12,6 +12,7 @@
  */
 import { md5 } from 'js-md5';
 import { fileStore, splitPath } from '../../platform/file_store';
+import { ConsoleLine } from '../../utils/console_line';
 
 export const CACHE_MODULE_NAME = 'fwk_cache';
 
@@ -44,7 +45,7 @@ export class CacheFileImage {
   async isFileExits(url: string): Promise<boolean> {
     const path = await this.getSaveFilePath(url);
     const exists = await fileStore().exists(path);
-    console.log(`读取文件:file.existsSync -> ${exists} --> path:${path}  -->url:${url} `);
+    ConsoleLine.log(`读取文件:file.existsSync -> ${exists} --> path:${path}  -->url:${url} `);
     return exists;
   }
 

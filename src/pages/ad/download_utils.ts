@@ -16,6 +16,7 @@ import { BoundedFetchError, boundedFetch, type Fetch } from '../../platform/boun
 import { fileStore } from '../../platform/file_store';
 import { imageMimeType } from '../../utils/image_sniff';
 import { CacheFileImage } from './cache_file_image';
+import { ConsoleLine } from '../../utils/console_line';
 
 export type DownloadErrorKind =
   | 'connectTimeout'
@@ -80,7 +81,7 @@ export class DownloadUtils {
   formatError(error: unknown): string {
     const kind = error instanceof DownloadError ? error.kind : 'unknown';
     const text = ERROR_TEXTS[kind];
-    console.log(`downloadFile error -->> ${text}`);
+    ConsoleLine.log(`downloadFile error -->> ${text}`);
     return text;
   }
 

@@ -15,6 +15,7 @@ import type { ComponentType } from 'react';
 import { holdOwnPictures } from '../../global/images';
 import { PageRoute, type Navigator } from '../../platform/navigator';
 import { loadOnce } from '../../utils/load_once';
+import { ConsoleLine } from '../../utils/console_line';
 
 type PageView = ComponentType<Record<string, never>>;
 
@@ -49,7 +50,7 @@ export function lazyPage(name: string, fetchView: () => Promise<PageView>): Lazy
             return route;
           },
           (e: unknown) => {
-            console.warn(`page ${name} could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
+            ConsoleLine.warn(`page ${name} could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
             return null;
           },
         )

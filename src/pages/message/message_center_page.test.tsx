@@ -251,7 +251,7 @@ describe('message centre taps and times', () => {
       'kvr://owner/app/x?a=1',
       'kvr://owner/app/x?a=1&title=%E6%B6%88%E6%81%AF%E8%AF%A6%E6%83%85',
     ],
-    ['"httpx" is no web address', 'httpx/page', 'httpx/page?title=%E6%B6%88%E6%81%AF%E8%AF%A6%E6%83%85'],
+    ['"httpx" is neither a web address nor an app route: nothing opens', 'httpx/page', null],
     ['no url opens nothing', '', null],
   ])('%s', async (_name, url, route) => {
     pages.initData = JSON.stringify({ status: 1, list: [message(1, { url })] });

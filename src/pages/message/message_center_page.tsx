@@ -5,6 +5,7 @@
  */
 import { pressable } from '../../widget/pressable';
 import type { CSSProperties, ReactNode } from 'react';
+import { isOpenableAddress } from '../../global/address_rule';
 import { BizConstantPage } from '../../global/biz_constant_page';
 import { GlobalInfo } from '../../global/global_info';
 import type { Message, MessageInfoList } from '../../models/biz_message_info';
@@ -176,6 +177,8 @@ export class _MessageCenterState extends BaseStatisticState {
     const route = URLUtil.isNetworkUrl(url)
       ? BizConstantPage.getSimpleWebViewUrl(url, '消息详情')
       : BizConstantPage.getSimpleUrl(url, '消息详情');
+    // The store's address opens only as a web page or one of the app's routes.
+    if (!isOpenableAddress(route)) return;
     void GlobalInfo.getInstance().jumpNativePage(route);
   }
 

@@ -19,7 +19,7 @@ import { DialogRoute } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { parseFigure } from '../../../utils/figure_format';
-import { URLUtil } from '../../../utils/url_util';
+import { isOpenableWebPage } from '../../../global/address_rule';
 import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
@@ -36,6 +36,7 @@ import {
   AnalysisSuggest,
   AnalysisSwitchSection,
 } from './analysis_sections';
+import { ConsoleLine } from '../../../utils/console_line';
 
 export const ANALYSIS_CID = 'c_eco_jcfuy4bl';
 export const ANALYSIS_HELP_CODE = 'saas_qingmuzhiyun_zhenduanfenxin';
@@ -163,7 +164,7 @@ export class _AnalysisState extends BaseStatisticState {
       });
     } catch (error) {
       // The network layer has reported the failure; the sections stay without articles.
-      console.warn('analysis articles not loaded', error instanceof Error ? error.name : 'error');
+      ConsoleLine.warn(`analysis articles not loaded ${error instanceof Error ? error.name : 'error'}`);
     }
   }
 
@@ -189,8 +190,8 @@ export class _AnalysisState extends BaseStatisticState {
 
   recommendClickAction(article: AnalysisRecommendModel): void {
     // Only a web address opens; anything else (a script or a host route) is not an article.
-    if (!URLUtil.isNetworkUrl(article.url)) {
-      console.warn('analysis article without a web address');
+    if (!isOpenableWebPage(article.url)) {
+      ConsoleLine.warn('analysis article without a web address');
       return;
     }
     const info = GlobalInfo.getInstance();

@@ -33,6 +33,7 @@ import type { KvrHomeTab } from '../kvr_home_page_tab';
 import { ClickListener } from '../home/click_listener';
 import { BindHintWidget } from '../home/widget/bind_hint';
 import { buildFuncRows, funcTapAction } from './func_rows';
+import { ConsoleLine } from '../../../utils/console_line';
 
 export const FUNC_PAGE_CID = 'c_y1g2ynpc';
 
@@ -152,7 +153,7 @@ export class _FuncState extends BaseStateForSubPage {
     const then = action.then;
     if (then.kind === 'notice') this.alertHitWithMessage(then.text);
     else if (then.kind === 'route') {
-      console.log(`FuncPage.onItemClick  -> ${then.route}`);
+      ConsoleLine.log(`FuncPage.onItemClick  -> ${then.route}`);
       void global.jumpNativePage(then.route);
     }
   }
@@ -161,7 +162,7 @@ export class _FuncState extends BaseStateForSubPage {
 
   override buildWidget(_context: BuildContext): ReactNode {
     const physical = physicalWindowSize();
-    console.log(`screen_width:${physical.width} screen_height:${physical.height}`);
+    ConsoleLine.log(`screen_width:${physical.width} screen_height:${physical.height}`);
     return (
       <div
         data-testid="func-page"

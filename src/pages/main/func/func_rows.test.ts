@@ -16,6 +16,8 @@ const item = (id: number, extra: Partial<FuncItem> = {}): FuncItem => ({
 
 const GROUPS: FuncItem[][] = [[item(1), item(2)], [item(7), item(11)], [item(3)]];
 const BOUND: FuncRowOptions = { bound: true, wechat: true, useHbxWebView: false };
+/** The page an hbx row's route wraps, percent-encoded as its `url`. */
+const HBX_PAGE = encodeURIComponent('https://a.example/hbx/8');
 
 /** Each row as "id", "hint", with "!" when disabled and "|" when a gap follows it. */
 function shape(rows: FuncListCellVM[] | null): string[] | null {
@@ -115,11 +117,11 @@ describe('functions tab taps', () => {
     ],
     [
       'the hbx address inside the container',
-      buildFuncRows([[item(8, { type: 'hbx', newRedirectUrl: 'kvr://owner/hbx?url=x' })]], {
+      buildFuncRows([[item(8, { type: 'hbx', newRedirectUrl: `kvr://owner/hbx?url=${HBX_PAGE}` })]], {
         ...BOUND,
         useHbxWebView: true,
       })?.[0] as FuncListCellVM,
-      { kind: 'route', route: 'kvr://owner/hbx?url=x&title=%E5%8A%9F%E8%83%BD8' },
+      { kind: 'route', route: `kvr://owner/hbx?url=${HBX_PAGE}&title=%E5%8A%9F%E8%83%BD8` },
     ],
     ['a row without an address opens nothing', row(4, { redirectUrl: undefined }), { kind: 'nothing' }],
   ])('%s', (_name, r, then) => {

@@ -5,6 +5,7 @@
  *   const rows = buildFuncRows(answer.data?.list, { bound: true, wechat: true, useHbxWebView: false });
  *   const tap = funcTapAction(row);   // statistics, notice or route, in that order
  */
+import { isOpenableAddress } from '../../../global/address_rule';
 import { BizConstantPage } from '../../../global/biz_constant_page';
 import type { FuncItem } from '../../../models/func_item';
 import { FuncListCellVM, QZToolsItemJumpType } from '../../../models/func_list_cell_viewmodel';
@@ -69,8 +70,8 @@ export function funcTapAction(row: FuncListCellVM): FuncTapAction {
   if (row.itemId === REPORT_ONLY_ID) return { statistic, then: { kind: 'nothing' } };
   // A row without an address has nowhere to go.
   if (row.itemJumpUrl === null || row.itemJumpUrl === '') return { statistic, then: { kind: 'nothing' } };
-  return {
-    statistic,
-    then: { kind: 'route', route: BizConstantPage.getSimpleUrl(row.itemJumpUrl, row.itemTitle ?? '') },
-  };
+  const route = BizConstantPage.getSimpleUrl(row.itemJumpUrl, row.itemTitle ?? '');
+  // The back end's address opens only as a web page or one of the app's routes.
+  if (!isOpenableAddress(route)) return { statistic, then: { kind: 'nothing' } };
+  return { statistic, then: { kind: 'route', route } };
 }

@@ -8,9 +8,12 @@
  *   listener.onBannerWidgetClicked(banner);          // statistics, then the banner's page
  *
  * Addresses that come from the back end (banner, advertisement, tiles, articles) open only as
- * http(s) web pages or as the app's own host routes: any other scheme ("javascript:", "data:",
- * "file:", "intent:", ...) would hand the host something it must never open, so it opens nothing.
+ * http(s) web pages or as the app's own host routes, by the module's one rule
+ * (`global/address_rule.ts`): any other scheme ("javascript:", "data:", "file:", "intent:", ...),
+ * or a web-container route that wraps one, would hand the host something it must never open, so
+ * it opens nothing.
  */
+import { isOpenableAppRoute, isOpenableWebPage } from '../../../global/address_rule';
 import { PayVoiceSwitchHint } from '../../../global/app_events';
 import { BizConstantPage } from '../../../global/biz_constant_page';
 import { EventBusInstance } from '../../../global/event_bus';
@@ -38,6 +41,7 @@ import type { TitleWidgetClickListener } from './widget/title_widget';
 import type { PayVoiceSwitchHintWidgetClickListener } from './widget/voice_hint';
 import type { HomeAdClickListener } from './dialog/home_ad_dialog';
 import type { ShopStatusAbnormalDialogClickListener } from './dialog/shop_status_abnormal_dialog';
+import { ConsoleLine } from '../../../utils/console_line';
 
 /** Page id of the home tab, under which every click of the dispatcher is counted. */
 export const HOME_CLICK_CID = 'c_24osc5gx';
@@ -73,11 +77,6 @@ export const RED_LINE_UNSET_MESSAGE = '您未设置红线数据，无法进行�
 /** Declared for a view of outside services that the home does not show; nothing calls it. */
 export type ThirdPartyServerWidgetClickListener = object;
 
-/** The route belongs to this app: the "kvr" scheme and the route host agreed with the host. */
-export function isAppRoute(address: string | null | undefined): address is string {
-  return typeof address === 'string' && address.startsWith(BizConstantPage.route('/'));
-}
-
 /** A web page of the back end's web server: the path joined to `hosturl`, unless it is an address already. */
 export function hostPage(path: string): string | null {
   return URLUtil.joinBase(GlobalInfo.getInstance().basicInfo?.hosturl, path);
@@ -108,13 +107,13 @@ export class ClickListener
 
   /** Opens a network address as a web page with a title; anything else opens nothing. */
   private openWebPage(address: string | null | undefined, title: string | null | undefined): void {
-    if (address === null || address === undefined || !URLUtil.isWebPage(address)) return;
+    if (!isOpenableWebPage(address)) return;
     void GlobalInfo.getInstance().jumpNativePage(BizConstantPage.getSimpleWebViewUrl(address, title ?? ''));
   }
 
   /** Hands one of the app's own routes to the host; any other address opens nothing. */
   private openRoute(route: string | null | undefined): void {
-    if (!isAppRoute(route)) return;
+    if (!isOpenableAppRoute(route)) return;
     void GlobalInfo.getInstance().jumpNativePage(route);
   }
 
@@ -179,8 +178,8 @@ export class ClickListener
     }
     // A tile without an address has been counted; there is nothing to open.
     if (url === null || url === undefined || url === '') return;
-    console.log(`onDataCenterItemClicked data.url-> ${url}`);
-    console.log(`onDataCenterItemClicked getSimpleUrl-> ${BizConstantPage.getSimpleUrl(url, title)}`);
+    ConsoleLine.log(`onDataCenterItemClicked data.url-> ${url}`);
+    ConsoleLine.log(`onDataCenterItemClicked getSimpleUrl-> ${BizConstantPage.getSimpleUrl(url, title)}`);
     this.openTileAddress(url, this.getDynamicSquareUrl(tile), title);
   }
 
@@ -188,7 +187,7 @@ export class ClickListener
   private openTileAddress(url: string | undefined, target: string | undefined, title: string): void {
     if (url === undefined || url === '' || target === undefined || target === '') return;
     if (url.startsWith('http')) this.openWebPage(target, title);
-    else if (isAppRoute(target)) this.openRoute(BizConstantPage.getSimpleUrl(target, title));
+    else if (isOpenableAppRoute(target)) this.openRoute(BizConstantPage.getSimpleUrl(target, title));
   }
 
   /** The address a tile opens: `newUrl` in the hybrid container when it has one, else `url`. */
@@ -212,7 +211,7 @@ export class ClickListener
 
   onFoodKnowledgeItemClicked(article: Articles): void {
     const url = article.url;
-    if (url === undefined || !URLUtil.isWebPage(url)) return;
+    if (!isOpenableWebPage(url)) return;
     const params: Record<string, unknown> = { title: '文章详情' };
     if (article.id !== undefined) params.id = article.id;
     params.isShowShare = true;
@@ -245,7 +244,7 @@ export class ClickListener
   // ---- strips and dialogs -----------------------------------------------------------------------
 
   onBindShopHintClicked(): void {
-    console.log('ClickListener -> onBindShopHintClicked()');
+    ConsoleLine.log('ClickListener -> onBindShopHintClicked()');
     this.openRoute(BizConstantPage.route(HomePaths.bindShop));
   }
 

@@ -29,6 +29,7 @@ import { LatestLoad, type LoadTicket } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import { ShopCell, shopCellProps } from './shop_cell';
 import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
+import { ConsoleLine } from '../../../utils/console_line';
 
 export const SHOP_MANAGER_CID = 'c_prphony9';
 export const SHOP_MANAGER_HELP_ENTRY = 'saas_qingmuzhiyun_guanliandianpu';
@@ -158,7 +159,7 @@ export class _ShopManagerState extends BaseStatisticState {
       this.setState(() => (this.keepOne = true));
       return;
     }
-    console.log('delete Button Action !');
+    ConsoleLine.log('delete Button Action !');
     this._alertHitWithMessage(DELETE_CONFIRM, index);
   }
 
@@ -363,13 +364,13 @@ export class _ShopManagerState extends BaseStatisticState {
           if (this.openIndex !== index) {
             this.cellOpen = true;
             this.openIndex = index;
-            console.log('cell open !');
+            ConsoleLine.log('cell open !');
           }
         }}
         onSlideCanceled={() => {
           this.cellOpen = false;
           this.openIndex = -1;
-          console.log('cell closed !');
+          ConsoleLine.log('cell closed !');
         }}
         buttons={[
           <button

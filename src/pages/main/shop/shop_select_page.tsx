@@ -29,6 +29,7 @@ import { useViewState } from '../../base/view_state';
 import { openAllShopPage } from '../home/all_shop_page';
 import { ShopCell, shopCellProps } from './shop_cell';
 import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
+import { ConsoleLine } from '../../../utils/console_line';
 
 export const SHOP_SELECT_CID = 'c_fxzw5dk3';
 
@@ -124,7 +125,7 @@ export class _ShopSelectPageState extends BaseStatisticState {
     this.selecting = true;
     const accepted = await selectListedShop(shop);
     if (accepted) {
-      console.log('set hotel Info success !');
+      ConsoleLine.log('set hotel Info success !');
       void ServerCenterHelper._reportHotelId().catch((error: unknown) =>
         ToolUtils.putDebugInfo(error, { tag: 'reportHotelId' }),
       );

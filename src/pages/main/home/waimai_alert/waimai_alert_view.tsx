@@ -5,7 +5,7 @@ import { assetUrl, Images } from '../../../../global/images';
 import type { WMConfigModel, WMData } from '../../../../models/wm_config_model';
 import { loadApi } from '../../../../network/api_loader';
 import { useBuildContext } from '../../../../platform/navigator_view';
-import { URLUtil } from '../../../../utils/url_util';
+import { isOpenableWebPage } from '../../../../global/address_rule';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { NetworkImage } from '../../../../widget/network_image';
 import { NNPopupRoute } from '../../../../widget/nn_popup_route';
@@ -28,7 +28,7 @@ export function offerCardHeight(data: WMConfigModel['data']): number {
  */
 export function purchaseRoute(platform: WMData | undefined): string | null {
   const url = platform?.waimaiUrl;
-  if (!URLUtil.isNetworkUrl(url) || url === undefined) return null;
+  if (!isOpenableWebPage(url)) return null;
   return BizConstantPage.getWebViewUrl(url, {
     hotelId: GlobalInfo.getInstance().basicInfo?.hotelId ?? null,
     skuId: platform?.skuId ?? null,
