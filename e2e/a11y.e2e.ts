@@ -393,7 +393,14 @@ describe('accessibility', () => {
 
   /** Back to the home's first tab with nothing over it. */
   async function backHome(): Promise<void> {
-    await inModule(frame, `app.appNavigator().popToRoot();`);
+    // The re-login prompt drops the module's login, as for an expired one; the host's login is
+    // still good, and without one the module sends no request.
+    await inModule(
+      frame,
+      `const g = await import('/src/global/global_info.ts');
+       if (!g.GlobalInfo.getInstance().basicInfo?.token) await g.GlobalInfo.getInstance().getBasicInfo();
+       app.appNavigator().popToRoot();`,
+    );
     await frame.getByTestId('home-tab-0').click();
   }
 

@@ -269,6 +269,24 @@ describe('the complete home in the simulated host', () => {
     await context.close();
   });
 
+  it("the frozen shop's warning closes when the host selects a healthy shop, and one comes back with it", async () => {
+    const { context, page, frame, errors } = await openHome('owner', {});
+    await changeShop(page, '10003', '江南面馆');
+    await poll(() => frame.getByTestId('shop-status-text').count()).toBe(1);
+    await changeShop(page, '10001', '老王川菜馆');
+    await poll(() => frame.getByTestId('shop-status-text').count()).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      await changeShop(page, '10003', '江南面馆');
+      await poll(() => frame.getByTestId('shop-status-text').count()).toBe(1);
+    }
+    // "管理店铺" closes the one warning; none queued behind it comes up over the host's shop manager.
+    await frame.getByTestId('custom-dialog-right').click();
+    await page.waitForTimeout(500);
+    expect(await frame.getByTestId('shop-status-text').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the advertisement shows once a day; its close icon and its picture work', async () => {
     const first = await openHome('owner', { offer: true, ad: false });
     await poll(() => first.frame.getByTestId('home-ad-picture').isVisible()).toBe(true);

@@ -62,6 +62,9 @@ describe('start-up and application root in the simulated host', () => {
     await expect.poll(() => page.evaluate(() => window.simulatedHost.routes())).toHaveLength(1);
     expect((await page.evaluate(() => window.simulatedHost.routes()))[0]).toMatch(LOGIN_ROUTE);
     await expect.poll(() => frame.getByTestId('login-case').count()).toBe(1);
+    // Nothing asked the back end without a token, so no refusal reached the error monitor.
+    await page.waitForTimeout(1000);
+    expect((await calls(page)).filter((c) => c.method === 'vigilo')).toEqual([]);
 
     await page.evaluate(() => {
       window.simulatedHost.usePreset('owner');

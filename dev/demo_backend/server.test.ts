@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, withBasicInfo } from '../../src/global/test_host';
 import { ApiService } from '../../src/network/api_service';
 import { ReqoInstance } from '../../src/network/reqo_instance';
-import { ResultCheckError } from '../../src/network/network_errors';
+import { NoLoginError, ResultCheckError } from '../../src/network/network_errors';
 import { ToolUtils } from '../../src/utils/tool_utils';
 import { DEMO_TOKENS } from '../host/presets';
 import { serveDemoBackend } from './test_demo_server';
@@ -94,14 +94,21 @@ describe('demo back end through the module client', () => {
     expect(tiles.map((t) => t?.type)).toContain(11);
   });
 
-  it.each([
-    ['missing', ''],
-    ['wrong', 'not-a-demo-token'],
-  ])('refuses a %s login cookie with error 101', async (_label, token) => {
-    login(token, '10001');
+  it('refuses a wrong login cookie with error 101', async () => {
+    login('not-a-demo-token', '10001');
     const failure = await ApiService.getBizCurrentTime().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ResultCheckError);
     expect((failure as ResultCheckError).code).toBe(101);
+  });
+
+  it('refuses a missing login cookie with error 101; the module client never sends one', async () => {
+    const raw = await fetch(`${demo.base}/kvr-api/app/v2_7/getCurrentTime`);
+    expect(await raw.json()).toMatchObject({ error: 101 });
+    login('', '10001');
+    demo.backend.reset();
+    const failure = await ApiService.getBizCurrentTime().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoLoginError);
+    expect(await control('/__demo/requests')).toEqual([]);
   });
 
   it('fails an endpoint on request through the control path, as many times as asked', async () => {

@@ -13,7 +13,7 @@
  * source maps (stack_source_map.ts), so `stackPage` finds the same module as in development.
  */
 import { GlobalInfo } from '../global/global_info';
-import { ReqoError } from '../network/network_errors';
+import { NoLoginError, ReqoError } from '../network/network_errors';
 import { isIOS } from '../platform/device';
 import type { ErrorDetails } from '../platform/error_guard';
 import { redactSecrets } from '../utils/redaction';
@@ -106,7 +106,8 @@ const SOCKET_ERROR_CODES = new Set([
  * error of our own that says "load failed" is a fault to report.
  */
 export function isNetworkFailure(error: unknown): boolean {
-  if (error instanceof ReqoError) return true;
+  // A request kept back without a login never reached the network: nothing to report either.
+  if (error instanceof ReqoError || error instanceof NoLoginError) return true;
   if (!(error instanceof Error)) return false;
   // The HTTP library's own error type, should one escape the network layer unwrapped.
   if (error.name === 'AxiosError') return true;

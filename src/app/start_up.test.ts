@@ -11,7 +11,7 @@ import {
   useMemoryKeyValueStore,
   type MemoryKeyValueStore,
 } from '../platform/key_value_store';
-import { ReqoError } from '../network/network_errors';
+import { NoLoginError, ReqoError } from '../network/network_errors';
 import { ToolUtils } from '../utils/tool_utils';
 import { buildReport, makeDetails, reportErrorAndLog, setStackMapper, stackPage } from './error_report';
 import { _whereToJump, main, SHOW_GUIDE_KEY } from './start_up';
@@ -148,6 +148,7 @@ describe('error report', () => {
     new TypeError('Load failed'),
     Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }),
     Object.assign(new Error('x'), { name: 'AxiosError' }),
+    new NoLoginError('no login: /kvr-api/app/v2_14/getAd not sent'),
   ])('drops a network failure without output: %s', (error) => {
     ToolUtils.debugEnabled = true;
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);

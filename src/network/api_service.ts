@@ -65,7 +65,7 @@ import type { AxiosResponse } from 'axios';
 import { GlobalInfo } from '../global/global_info';
 import type { Decodable } from '../models/decode_model';
 import { INTERFACES, type DecodedModel } from './json_transform';
-import { ReqoError } from './network_errors';
+import { NoLoginError, ReqoError } from './network_errors';
 import { RealNumber, type QueryParams, type QueryValue } from './query_encoding';
 import { ReqoInstance, onData, onError } from './reqo_instance';
 import { ConsoleLine } from '../utils/console_line';
@@ -108,6 +108,8 @@ export class ApiService {
     try {
       response = await reqo.request(config);
     } catch (e) {
+      // A request kept back for want of a login was never sent: no debug line, no toast.
+      if (e instanceof NoLoginError) throw e;
       onError(e);
     }
     // A refusal of the result check goes to the caller as it is, not through onError.

@@ -24,6 +24,15 @@ export class ReqoError extends Error {
   }
 }
 
+/**
+ * A request that was not sent because there is no login (no access token): the back end would
+ * only refuse it. Nothing went on the wire, so it is neither a client failure nor a refusal;
+ * it is not reported and shows nothing.
+ */
+export class NoLoginError extends Error {
+  override name = 'NoLoginError';
+}
+
 /** The background decoding of an answer failed (malformed JSON, wrong kind, no decoder). */
 export class DecodeError extends Error {
   override name = 'DecodeError';

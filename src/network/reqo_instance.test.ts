@@ -8,7 +8,7 @@ import type { FakeHostTransport } from '../platform/host_fake';
 import { setDeviceOverrides } from '../platform/device';
 import { ToolUtils } from '../utils/tool_utils';
 import { ApiService } from './api_service';
-import { ReqoError, ResultCheckError } from './network_errors';
+import { NoLoginError, ReqoError, ResultCheckError } from './network_errors';
 import { DEFAULT_NETWORK_SETTINGS, NetworkSettings } from './network_settings';
 import { ReqoInstance } from './reqo_instance';
 import {
@@ -92,13 +92,32 @@ describe('request headers', () => {
 
   it.each([
     ['no version', { versioncode: null }, 'user-agent', 'from fwk LumofabKvr/0'],
-    ['no token and no environment', { token: null, evn: null }, 'cookie', 'VALIDATE-TOKEN=;_env='],
+    ['no environment', { evn: null }, 'cookie', `VALIDATE-TOKEN=${TOKEN};_env=`],
     ['no shop', { hotelId: null }, 'hotelid-header-key', '0'],
   ])('with %s', async (_label, fields, name, value) => {
     login(fields);
     await ApiService.getBizCurrentTime();
     expect(lastRequest()?.headers[name]).toBe(value);
   });
+
+  it.each([
+    ['no token', { token: null }],
+    ['an empty token', { token: '' }],
+  ])(
+    'with %s nothing goes on the wire, on either path, and nothing is reported or toasted',
+    async (_n, fields) => {
+      login(fields);
+      // The cookie the header rule would give; it is never sent.
+      expect(ReqoInstance.getInstance()._getCookie()).toBe('VALIDATE-TOKEN=;_env=test');
+      const error = await failureOf(ApiService.getAdConfig());
+      expect(error).toBeInstanceOf(NoLoginError);
+      expect(error).not.toBeInstanceOf(ReqoError);
+      await ApiService.sendArticleReadCount(3);
+      expect(server.requests).toHaveLength(0);
+      expect([vigiloCalls(), toasts()]).toEqual([[], []]);
+      expect(consoleLines).toEqual([]);
+    },
+  );
 
   it('tells iOS from every other platform', async () => {
     setDeviceOverrides({ platform: 'ios' });

@@ -32,7 +32,7 @@ import {
   type RequestOptions,
 } from './json_transform';
 import { NetworkSettings } from './network_settings';
-import { DecodeError, ReqoError, ResultCheckError, errorText } from './network_errors';
+import { DecodeError, NoLoginError, ReqoError, ResultCheckError, errorText } from './network_errors';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE, makeTimedTransport } from './node_transport';
 import { requestAddress, type QueryParams, type QueryValue } from './query_encoding';
 import { JsonReadError } from '../utils/strict_json';
@@ -203,6 +203,10 @@ export class ReqoInstance {
       adapter: makeAdapter(transformer, this.runtime),
     });
     reqo.interceptors.request.use((config) => {
+      // Every request of the module passes here: without a token nothing goes on the wire.
+      const token = basicInfo()?.token;
+      if (token === undefined || token === null || token === '')
+        throw new NoLoginError(`no login: ${config.url ?? ''} not sent`);
       const headers = AxiosHeaders.from(config.headers);
       headers.delete('Accept');
       const values: Array<[string, string]> = [

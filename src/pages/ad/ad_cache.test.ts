@@ -10,11 +10,14 @@ import { CacheFileImage } from './cache_file_image';
 import { DownloadUtils } from './download_utils';
 
 let answer: AdConfigResponse | Error = { status: true, data: {} };
+const asked = { loads: 0 };
 vi.mock('../../network/api_loader', () => ({
-  loadApi: () =>
-    Promise.resolve({
+  loadApi: () => {
+    asked.loads++;
+    return Promise.resolve({
       getAdConfig: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
-    }),
+    });
+  },
 }));
 
 const NOW = 1_700_000_000_000;
@@ -210,6 +213,23 @@ describe('advertisement config across starts', () => {
     await slow;
     expect(cache.getMemoryCacheAdConfig()).toBeNull();
   });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])(
+    'a start with %s asks the back end nothing, and still shows a stored advertisement',
+    async (_n, token) => {
+      answer = { status: true, data: { adConfig: ad() } };
+      await start();
+      const host = installFakeHost();
+      withBasicInfo({ token, isBindWechat: 1, envType: 2 });
+      asked.loads = 0;
+      expect((await start()).shown).toBe(true);
+      expect(asked.loads).toBe(0);
+      expect(host.callsTo('showToast')).toEqual([]);
+    },
+  );
 
   it('shows the debug toasts of the loader and the refresh', async () => {
     const host = installFakeHost();

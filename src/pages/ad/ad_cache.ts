@@ -142,6 +142,8 @@ export class AdCache {
 
   /** The refresh from the back end; completes when its own steps (and a download) are done. */
   async _getAdFromNet(): Promise<void> {
+    // The back end answers only a login: a start without one asks nothing.
+    if (!StringUtil.isNotEmpty(GlobalInfo.getInstance().basicInfo?.token)) return;
     let answer: AdConfigResponse | null = null;
     try {
       const api = await loadApi();

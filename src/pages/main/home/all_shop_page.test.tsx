@@ -209,6 +209,33 @@ describe('loading', () => {
     expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(toasts);
   });
 
+  it.each([
+    [
+      'no data part: the summary stays, the message shows',
+      { status: false, msg: '维护中' },
+      '25%',
+      ['维护中'],
+    ],
+    [
+      'figures: shown like any other, no message',
+      {
+        status: false,
+        msg: '部分门店未同步',
+        data: { ProfitLoss: { todayNowFeeAll: 10, totalFeeAll: 100 } },
+      },
+      '10%',
+      [],
+    ],
+  ])('a status false answer with %s', async (_name, result, progress, toasts) => {
+    await open();
+    await answer(0, FULL);
+    void state!._getData();
+    await ticks();
+    await answer(1, result);
+    expect(text('dash-progress-text')).toBe(progress);
+    expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(toasts);
+  });
+
   it('drops answers that come after the page has closed', async () => {
     await open();
     const page = state!;

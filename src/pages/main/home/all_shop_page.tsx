@@ -96,8 +96,9 @@ export class _AllShopPageState extends BaseStatisticState {
         ticket,
         request,
         (info) => {
-          // A business failure is no "no data": the figures shown stay, the back end's word shows.
-          if (info.status === false) {
+          // A business failure without figures is no "no data": the figures shown stay, the back
+          // end's word shows. One that carries figures is shown like any other answer.
+          if (info.status === false && !hasFigures(info)) {
             if (StringUtil.isNotEmpty(info.msg)) GlobalInfo.getInstance().showAndroidToast(info.msg ?? '');
             return;
           }
@@ -167,6 +168,14 @@ export class _AllShopPageState extends BaseStatisticState {
       </div>
     );
   }
+}
+
+/** The answer's data part holds at least one field. */
+function hasFigures(info: AllShopDetailInfo): boolean {
+  const data = info.data;
+  return (
+    data !== undefined && data !== null && Object.values(data).some((v) => v !== undefined && v !== null)
+  );
 }
 
 /** The all-shops summary page; takes no arguments. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeShopEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
+import { GlobalInfo } from '../../../global/global_info';
 import { installFakeHost, withBasicInfo } from '../../../global/test_host';
 import type { BizBriefBusiness } from '../../../models/biz_brief_business';
 import { setDeviceOverrides } from '../../../platform/device';
@@ -108,5 +109,27 @@ describe('HomePage', () => {
     api.answerAll();
     await flush();
     expect(list.dataset.refreshState).not.toBe('refresh');
+  });
+
+  it("the frozen shop's warning closes when the host selects a healthy shop, and comes back with the frozen one", async () => {
+    withBasicInfo({ token: 't', hotelId: '10003', hotelName: '江南面馆', isBindHotel: 1 });
+    api.backEnd.reply('getBizHotelState', () => ({
+      status: true,
+      data: { status: GlobalInfo.getInstance().basicInfo?.hotelId === '10003' ? 2 : 1 },
+    }));
+    api.backEnd.reply('getBizHomeAd', { status: true });
+    await mount();
+    const bus = EventBusInstance.getInstance().bus;
+    bus.fire(new ChangeShopEvent());
+    await flush();
+    expect(screen.getAllByTestId('shop-status-text')).toHaveLength(1);
+    withBasicInfo({ token: 't', hotelId: '10001', hotelName: '一号店', isBindHotel: 1 });
+    bus.fire(new ChangeShopEvent());
+    await flush();
+    expect(screen.queryByTestId('shop-status-text')).toBeNull();
+    withBasicInfo({ token: 't', hotelId: '10003', hotelName: '江南面馆', isBindHotel: 1 });
+    bus.fire(new ChangeShopEvent());
+    await flush();
+    expect(screen.getAllByTestId('shop-status-text')).toHaveLength(1);
   });
 });

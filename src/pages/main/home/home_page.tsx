@@ -133,7 +133,7 @@ function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
       if (!state.mounted) return null;
       const offer = new DialogHandle(state.context.navigator, () => waiMaiAlertRoute(config));
       offer.show();
-      return offer.whenLeft();
+      return { closed: offer.whenLeft(), close: () => offer.dismiss() };
     },
   };
 }

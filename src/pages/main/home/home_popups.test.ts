@@ -217,6 +217,18 @@ describe('DialogList', () => {
     expect(log).toEqual(['show first', 'dismiss first', 'show second']);
   });
 
+  it('end() dismisses the dialog on screen and drops the queued ones', async () => {
+    const q = new DialogList();
+    q.add(new FakeDialog('ad', 90, log));
+    q.add(new FakeDialog('later', 80, log));
+    q.showDialogs();
+    await settle();
+    q.end();
+    await settle();
+    expect(log).toEqual(['show ad', 'dismiss ad']);
+    expect([q.isShowing, q.length]).toEqual([false, 0]);
+  });
+
   it('a dialog that fails to show is passed over', async () => {
     const q = new DialogList();
     const broken = new FakeDialog('broken', 100, log);
@@ -247,14 +259,22 @@ describe('HomePopups', () => {
       selectedShop: () => '7',
       statusDialog: (s) => new FakeDialog(`status ${s}`, 100, log, true),
       adDialog: () => new FakeDialog('ad', 90, log),
-      pushOffer: () => {
-        log.push('offer');
-        return new Promise<void>((resolve) => {
-          closeOffer.push(() => {
-            log.push('offer closed');
-            resolve();
-          });
+      pushOffer: (config) => {
+        const shop = config.data?.cvWm?.hotelId;
+        log.push(shop === 7 ? 'offer' : `offer ${shop}`);
+        let closed = false;
+        let resolve!: () => void;
+        const promise = new Promise<void>((r) => {
+          resolve = r;
         });
+        const close = () => {
+          if (closed) return;
+          closed = true;
+          log.push(shop === 7 ? 'offer closed' : `offer ${shop} closed`);
+          resolve();
+        };
+        closeOffer.push(close);
+        return { closed: promise, close };
       },
       ...over,
     });
@@ -373,5 +393,113 @@ describe('HomePopups', () => {
     await check;
     await settle();
     expect(log).toEqual([]);
+  });
+
+  describe("a shop change ends the old shop's pop-ups", () => {
+    let shop: string;
+    let made: FakeDialog[];
+    let frozenShop: string | null;
+    const frozen = (id: string) => ({ status: true, data: { status: id === frozenShop ? 2 : 1 } });
+    const change = async (p: HomePopups, id: string) => {
+      shop = id;
+      answers.state = frozen(id);
+      await p._getShopStatus();
+      await settle();
+    };
+    function shopPopups(): HomePopups {
+      return popups({
+        selectedShop: () => shop,
+        statusDialog: (s) => {
+          const d = new FakeDialog(`status ${s}`, 100, log, true);
+          made.push(d);
+          return d;
+        },
+      });
+    }
+    beforeEach(() => {
+      shop = '7';
+      made = [];
+      frozenShop = '7';
+    });
+
+    it.each([
+      ['the warning', () => frozen('7'), ['show status 2', 'dismiss status 2']],
+      ['the advertisement', () => ({ status: true, data: { status: 1 } }), ['show ad', 'dismiss ad']],
+    ])('%s of the frozen shop closes when a healthy shop is selected', async (_n, state, expected) => {
+      answers.state = state();
+      const p = shopPopups();
+      await p._getOnceData();
+      await settle();
+      await change(p, '9');
+      expect(log).toEqual(expected);
+    });
+
+    it('the warning closes even when the change is noticed only by the next pass', async () => {
+      answers.state = frozen('7');
+      const p = shopPopups();
+      await p._getShopStatus();
+      await settle();
+      shop = '9';
+      answers.state = frozen('9');
+      await p._getOnceData();
+      await settle();
+      expect(log).toEqual(['show status 2', 'dismiss status 2', 'show ad']);
+    });
+
+    it('60 changes between the frozen and a healthy shop leave one warning and nothing queued behind it', async () => {
+      const p = shopPopups();
+      await change(p, '7');
+      for (let i = 0; i < 30; i++) {
+        await change(p, '9');
+        await change(p, '7');
+      }
+      expect(log.filter((l) => l === 'show status 2')).toHaveLength(31);
+      expect(p.queue.length).toBe(1);
+      made.at(-1)?.dismiss();
+      await settle();
+      expect(log.at(-1)).toBe('dismiss status 2');
+      expect(p.queue.isShowing).toBe(false);
+    });
+
+    it('repeated passes for the frozen shop keep its one warning: none comes back after "管理店铺"', async () => {
+      const p = shopPopups();
+      await change(p, '7');
+      for (let i = 0; i < 5; i++) {
+        await p._getShopStatus();
+        await p._getOnceData();
+      }
+      await settle();
+      expect(made).toHaveLength(1);
+      made[0]?.dismiss();
+      await settle();
+      expect(log).toEqual(['show status 2', 'dismiss status 2']);
+    });
+
+    it("an offer left open over 30 changes closes at the first, and no old shop's offer follows", async () => {
+      frozenShop = null;
+      const p = shopPopups();
+      p.onWMConfig(offer(7, true, false));
+      await settle();
+      for (let i = 0; i < 30; i++) {
+        const next = i % 2 === 0 ? '9' : '7';
+        await change(p, next);
+        p.onWMConfig(offer(Number(next), true, false));
+        await settle();
+      }
+      expect(log).toEqual(['offer', 'offer closed', 'offer 9', 'offer 9 closed']);
+    });
+
+    it('an offer waiting behind the warning is dropped when its shop is left', async () => {
+      const p = shopPopups();
+      await change(p, '7');
+      p.onWMConfig(offer(7, true, false));
+      await settle();
+      shop = '9';
+      answers.state = frozen('9');
+      await p._getShopStatus();
+      await settle();
+      expect(log).toEqual(['show status 2', 'dismiss status 2']);
+      expect(await store.getStringList(`${WM_OPEN_TIME_KEY}2026-03-01`)).toEqual(['7']);
+    });
   });
 });

@@ -12,6 +12,11 @@
  * Only one thing stands on the screen at a time: the queue waits for an offer that is open (or
  * being decided), and an offer waits for the queue's dialog on screen. So the warning is never
  * covered by the offer: it shows after the offer closes, or at once when there is none.
+ *
+ * Every pop-up belongs to the shop selected when it was decided. Once another shop is selected,
+ * the old shop's pop-ups end: the one on screen (warning, advertisement or offer) closes, and the
+ * queued ones and the offers still being decided are dropped. A pass for the shop whose warning
+ * is already on screen leaves it there rather than queueing a second one behind it.
  */
 import { format } from 'date-fns';
 import { ChangeShopEvent, EnterHomePageEvent, SwitchHomeToForegroundEvent } from '../../../global/app_events';
@@ -162,8 +167,16 @@ export interface HomePopupsEnv {
   /** A queued dialog for the shop-status warning and for the advertisement. */
   statusDialog(status: number): AbsDialog | null;
   adDialog(ad: BizHomeAd): AbsDialog | null;
-  /** Pushes the delivery offer; settles when the offer has closed. Null when it cannot be pushed. */
-  pushOffer(config: WMConfigModel): Promise<void> | null;
+  /** Pushes the delivery offer. Null when it cannot be pushed. */
+  pushOffer(config: WMConfigModel): OfferShowing | null;
+}
+
+/** A delivery offer on the screen. */
+export interface OfferShowing {
+  /** Settles when the offer has closed, by any path. */
+  readonly closed: Promise<void>;
+  /** Closes the offer (its own route only). */
+  close(): void;
 }
 
 export class HomePopups {
@@ -172,6 +185,12 @@ export class HomePopups {
   /** The decision about the latest delivery offer, then the offer itself until it closes. */
   private offerDecided: Promise<void> = Promise.resolve();
   private offerClosed: Promise<void> = Promise.resolve();
+  private offer: OfferShowing | null = null;
+  /** The warning that the queue was last given, with its status. */
+  private warning: { dialog: AbsDialog; status: number } | null = null;
+  /** The shop the pop-ups are for, and a count that grows at each change of it. */
+  private shop: string | null | undefined = undefined;
+  private shopGeneration = 0;
   private disposed = false;
 
   constructor(private readonly env: HomePopupsEnv) {
@@ -202,8 +221,49 @@ export class HomePopups {
     this.queue.clear();
   }
 
+  /**
+   * Ends the pop-ups of a shop that is no longer selected: the one on screen closes, the queued
+   * ones and the pending offer decisions are dropped. Called on a shop change and before each
+   * decision, so a change of the record that came without an event is caught there.
+   */
+  followSelectedShop(): void {
+    const selected = this.env.selectedShop();
+    if (this.shop === selected) return;
+    const first = this.shop === undefined;
+    this.shop = selected;
+    if (first) return;
+    this.shopGeneration++;
+    this.warning = null;
+    this.queue.end();
+    const offer = this.offer;
+    this.offer = null;
+    offer?.close();
+  }
+
+  /** The warning for this status is on screen already. */
+  private warningShown(status: number): boolean {
+    const warning = this.warning;
+    return warning !== null && warning.status === status && this.queue.onScreenDialog === warning.dialog;
+  }
+
+  /** Refills the queue with the warning (when due) and the advertisement dialog (when given). */
+  private fillQueue(status: number | null | undefined, ad: AbsDialog | null): void {
+    this.queue.clear();
+    this.warning = null;
+    if (isAbnormalStatus(status)) {
+      const dialog = this.env.statusDialog(status);
+      if (dialog) {
+        this.warning = { dialog, status };
+        this.queue.add(dialog);
+      }
+    }
+    if (ad) this.queue.add(ad);
+    if (this.queue.isNotEmpty) this.queue.showDialogs();
+  }
+
   /** Warning, advertisement and the delivery test on three answers; any failure: no pop-up. */
   async _getOnceData(): Promise<void> {
+    this.followSelectedShop();
     const ticket = this.loads.start();
     const { env } = this;
     const joined = Promise.all([env.getBizHotelState(), env.getWMConfigModel(), env.getBizHomeAd()]);
@@ -218,9 +278,9 @@ export class HomePopups {
     );
     if (answer.value === null) return;
     const [state, config, ad] = answer.value;
-    this.queue.clear();
     const status = state?.data?.status;
-    if (isAbnormalStatus(status)) this.addDialog(env.statusDialog(status));
+    // The warning on screen would end the queue when dismissed, so nothing of this pass could follow it.
+    if (isAbnormalStatus(status) && this.warningShown(status)) return;
     // While the delivery rule applies, the offer comes from the full load: the advertisement
     // stands back unless today's offer for this shop has gone out already (and then waits for it
     // to close). The warning is always kept; it waits for an offer that is open.
@@ -229,28 +289,23 @@ export class HomePopups {
       (await offeredToday(config, env.store(), env.now(), env.selectedShop()));
     const adDue = adAllowed && (await isShowAdDialog(ad, () => env.store(), env.now()));
     if (!this.loads.isLatest(ticket)) return;
-    if (adDue) this.addDialog(env.adDialog(ad));
-    if (this.queue.isNotEmpty) this.queue.showDialogs();
+    this.fillQueue(status, adDue ? env.adDialog(ad) : null);
   }
 
   /** After a shop change or a login: the warning alone. */
   async _getShopStatus(): Promise<void> {
+    this.followSelectedShop();
     const ticket = this.loads.start();
     await this.loads.settle(
       ticket,
       this.env.getBizHotelState(),
       (state) => {
-        this.queue.clear();
         const status = state?.data?.status;
-        if (isAbnormalStatus(status)) this.addDialog(this.env.statusDialog(status));
-        if (this.queue.isNotEmpty) this.queue.showDialogs();
+        if (isAbnormalStatus(status) && this.warningShown(status)) return;
+        this.fillQueue(status, null);
       },
       () => undefined,
     );
-  }
-
-  private addDialog(dialog: AbsDialog | null): void {
-    if (dialog) this.queue.add(dialog);
   }
 
   /**
@@ -260,15 +315,28 @@ export class HomePopups {
    */
   onWMConfig(config: WMConfigModel | null | undefined): boolean {
     if (!config || !deliveryRuleApplies(config)) return false;
+    this.followSelectedShop();
+    const generation = this.shopGeneration;
+    // A decision of a shop that is no longer selected is dropped at its next step.
+    const dropped = () => {
+      if (!this.disposed) this.followSelectedShop();
+      return this.disposed || this.shopGeneration !== generation;
+    };
     const previous = this.offerDecided;
     const decided = previous.then(async () => {
       await this.offerClosed;
-      if (this.disposed) return;
+      if (dropped()) return;
       const due = await takeDeliveryOffer(config, this.env.store(), this.env.now(), this.env.selectedShop());
-      if (!due || this.disposed) return;
+      if (!due || dropped()) return;
       await this.queue.whenIdle();
-      if (this.disposed) return;
-      this.offerClosed = this.env.pushOffer(config) ?? Promise.resolve();
+      if (dropped()) return;
+      const offer = this.env.pushOffer(config);
+      this.offer = offer;
+      this.offerClosed = offer
+        ? offer.closed.then(() => {
+            if (this.offer === offer) this.offer = null;
+          })
+        : Promise.resolve();
     });
     this.offerDecided = decided.catch(() => undefined);
     return true;

@@ -10,6 +10,7 @@
  *
  * Only one walk runs at a time: a new walk ends the one before it and waits for the dialog that
  * walk has on screen to be dismissed, so two dialogs never stand on the screen together.
+ * `end()` drops the queued dialogs and dismisses the one on screen (the home's shop change).
  */
 
 /** A queued pop-up. */
@@ -36,7 +37,7 @@ export class DialogList {
   private walk: Walk | null = null;
   /** Settles when the dialog on screen (of whichever walk) has been dismissed. */
   private onScreen: Promise<void> = Promise.resolve();
-  private showing = false;
+  private showing: AbsDialog | null = null;
 
   /** `gate` settles when nothing else (the delivery offer) stands on the screen. */
   constructor(private readonly gate: () => Promise<void> = () => Promise.resolve()) {}
@@ -62,7 +63,20 @@ export class DialogList {
 
   /** A dialog of the queue is on the screen. */
   get isShowing(): boolean {
+    return this.showing !== null;
+  }
+
+  /** The dialog of the queue on the screen, or null. */
+  get onScreenDialog(): AbsDialog | null {
     return this.showing;
+  }
+
+  /** Ends every walk: the queued dialogs are dropped and the one on screen is dismissed. */
+  end(): void {
+    this.clear();
+    if (this.walk) this.walk.ended = true;
+    this.walk = null;
+    this.showing?.dismiss();
   }
 
   /** Settles once no dialog of the queue is on the screen. */
@@ -94,15 +108,15 @@ export class DialogList {
         dismissed = resolve;
       });
       dialog.setOnDismissedListener((_d, end) => dismissed(end));
-      this.showing = true;
+      this.showing = dialog;
       this.onScreen = done.then(() => {
-        this.showing = false;
+        if (this.showing === dialog) this.showing = null;
       });
       try {
         dialog.show();
       } catch {
         // A dialog that cannot be shown is passed over.
-        this.showing = false;
+        this.showing = null;
         this.onScreen = Promise.resolve();
         continue;
       }
