@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { appNavigator, KvrApp } from './app/kvr_app';
 import { main } from './app/start_up';
 import { rootErrorOptions } from './platform/error_guard';
+import { BENCH_HOOKS } from './platform/settings';
 import './app/app.css';
 
 main((jumpTo) => {
@@ -15,6 +16,6 @@ if (import.meta.env.DEV) {
   void import('./network/dev_network_hook');
 }
 
-if (import.meta.env.VITE_KVR_BENCH_HOOKS === '1') {
+if (BENCH_HOOKS) {
   void import('./app/bench_hooks').then((m) => m.installBenchHooks(appNavigator));
 }

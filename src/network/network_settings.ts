@@ -3,13 +3,9 @@
  * shorten the time-outs before building one).
  *
  * The default production endpoint is used when the host's basic information brings no REST
- * base address; a build for another back end sets VITE_KVR_DEFAULT_ENDPOINT.
+ * base address; a build for another back end sets VITE_KVR_DEFAULT_ENDPOINT (platform/settings.ts).
  */
-const env = import.meta.env as Record<string, unknown>;
-
-function envText(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.length > 0 ? value : fallback;
-}
+import { Settings } from '../platform/settings';
 
 export const NetworkSettings: {
   defaultProductionEndpoint: string;
@@ -17,7 +13,7 @@ export const NetworkSettings: {
   receiveTimeoutMs: number;
   proxyPort: number;
 } = {
-  defaultProductionEndpoint: envText(env.VITE_KVR_DEFAULT_ENDPOINT, 'https://kvr-api.lumofab.example'),
+  defaultProductionEndpoint: Settings.defaultProductionEndpoint,
   connectTimeoutMs: 10000,
   receiveTimeoutMs: 25000,
   proxyPort: 8888,

@@ -354,7 +354,6 @@ export function hasWritableOpfs(): boolean {
 let current: FileStore | null = null;
 
 function defaultStore(): FileStore {
-  if (import.meta.env.MODE === 'test') return new MemoryFileStore();
   if (hasWritableOpfs()) return new OpfsFileStore();
   if (typeof indexedDB !== 'undefined') return new IndexedDbFileStore();
   return new MemoryFileStore();

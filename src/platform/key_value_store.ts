@@ -161,8 +161,6 @@ export class LocalStorageKeyValueStore extends TypedStore {
 let current: KeyValueStore | null = null;
 
 function defaultStore(): KeyValueStore {
-  // Unit tests never touch the browser's storage unless a test asks for it.
-  if (import.meta.env.MODE === 'test') return new MemoryKeyValueStore();
   try {
     if (typeof window !== 'undefined' && window.localStorage) return new LocalStorageKeyValueStore();
   } catch {

@@ -10,18 +10,13 @@ import { loadApi } from '../network/api_loader';
 import { isIOS } from '../platform/device';
 import { BizConstantPage, encodeUriComponentSafe } from '../global/biz_constant_page';
 import { GlobalInfo } from '../global/global_info';
+import { Settings } from '../platform/settings';
 import { ConsoleLine } from '../utils/console_line';
-
-const env = import.meta.env as Record<string, unknown>;
-
-function envText(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.length > 0 ? value : fallback;
-}
 
 /** Base addresses (scheme and host) of the service centre: production for envType 1, test otherwise. */
 export const ServerCenterSettings = {
-  productionBase: envText(env.VITE_KVR_SERVICE_CENTER_PROD, 'https://cs.lumofab.example'),
-  testBase: envText(env.VITE_KVR_SERVICE_CENTER_TEST, 'https://cs-test.lumofab.example'),
+  productionBase: Settings.serviceCentreProductionBase,
+  testBase: Settings.serviceCentreTestBase,
 } as const;
 
 export class ServerCenterHelper {

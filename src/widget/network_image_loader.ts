@@ -8,13 +8,10 @@ import { afterNextPaint } from '../platform/paint';
 
 let cache: Promise<typeof import('./network_image_cache')> | null = null;
 
-/** Whether this engine can run the disk cache (workers and object URLs; jsdom has neither). */
+/** Whether this engine can run the disk cache (workers and object URLs; jsdom has no workers). */
 export function diskCacheSupported(): boolean {
   return (
-    import.meta.env.MODE !== 'test' &&
-    typeof Worker !== 'undefined' &&
-    typeof URL.createObjectURL === 'function' &&
-    typeof fetch === 'function'
+    typeof Worker !== 'undefined' && typeof URL.createObjectURL === 'function' && typeof fetch === 'function'
   );
 }
 

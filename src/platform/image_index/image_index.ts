@@ -167,10 +167,7 @@ export class MemoryImageIndex implements ImageIndex {
 let current: ImageIndex | null = null;
 
 export function imageIndex(): ImageIndex {
-  current ??=
-    typeof Worker !== 'undefined' && import.meta.env.MODE !== 'test'
-      ? new WorkerImageIndex()
-      : new MemoryImageIndex();
+  current ??= typeof Worker !== 'undefined' ? new WorkerImageIndex() : new MemoryImageIndex();
   return current;
 }
 

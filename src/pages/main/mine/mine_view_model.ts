@@ -10,6 +10,7 @@
 import { BizConstantPage } from '../../../global/biz_constant_page';
 import type { BizUserBasicInfoModel } from '../../../models/biz_user_basic_info_model';
 import { loadApi } from '../../../network/api_loader';
+import { Settings } from '../../../platform/settings';
 
 export const MINE_PAGE_CID = 'c_jmbsa6f8';
 export const ONLINE_SERVICE_ROUTE = BizConstantPage.route('/hbx/onlineService');
@@ -20,17 +21,12 @@ export const MY_INFO_ROUTE = BizConstantPage.route('/app/myInfo');
 export const DEVELOP_DEBUG_ROUTE = BizConstantPage.route('/app/developDebug');
 export const TEST_ACTION = 'none';
 
-const env = import.meta.env as Record<string, unknown>;
-function envText(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.length > 0 ? value : fallback;
-}
-
 /** The help-centre host of each environment, with its scheme. */
 export const HelpCentreSettings = {
   productionScheme: 'https',
-  productionHost: envText(env.VITE_KVR_HELP_HOST_PROD, 'help.lumofab.example'),
+  productionHost: Settings.helpCentreProductionHost,
   testScheme: 'http',
-  testHost: envText(env.VITE_KVR_HELP_HOST_TEST, 'help-test.lumofab.example'),
+  testHost: Settings.helpCentreTestHost,
 } as const;
 
 export class BizMineListCellModel {

@@ -7,17 +7,13 @@
  *   queue.add(new ShopStatusAbnormalDialog(context, status, { listener: clickListener }));
  */
 import type { BuildContext } from '../../../../platform/navigator_view';
+import { Settings } from '../../../../platform/settings';
 import { CustomDialog } from '../../../../widget/custom_dialog';
 import { Colors } from '../../../../widget/view_tokens';
 import type { AbsDialog } from './dialog_list';
 
-const env = import.meta.env as Record<string, unknown>;
-
 /** The customer-service telephone number shown in the warning. */
-export const CUSTOMER_SERVICE_PHONE =
-  typeof env.VITE_KVR_SERVICE_PHONE === 'string' && env.VITE_KVR_SERVICE_PHONE !== ''
-    ? env.VITE_KVR_SERVICE_PHONE
-    : '400-800-6677';
+export const CUSTOMER_SERVICE_PHONE = Settings.customerServicePhone;
 
 export const FROZEN_TEXT = '当前店铺已被冻结，如有问题请联系客服:';
 export const CANCELLED_TEXT = '当前店铺已被注销，如有问题请联系客服:';
