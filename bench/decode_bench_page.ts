@@ -3,7 +3,9 @@
  * answer, and runs each way of getting it to a model with performance marks around every run,
  * so that the browser's trace tells how long the UI thread was busy.
  */
-import { _decodeJson, WorkerDecodeRunner, type ReplyForm } from '../src/network/decode_runner';
+import { WorkerDecodeRunner } from '../src/network/decode_runner';
+import { _decodeJson } from '../src/network/parse_choice';
+import type { ReplyForm } from '../src/network/worker_protocol';
 import { parseJson } from '../src/utils/strict_json';
 
 const MODEL = 'analysis_data.AnalysisData';

@@ -3,17 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { BizBriefTurnover } from '../models/biz_brief_turnover';
 import { AnalysisData } from '../models/analysis_data';
 import { BizNoResult } from '../models/biz_no_result';
-import {
-  _decodeJson,
-  answerRequest,
-  InProcessDecodeRunner,
-  needsExactParse,
-  PIECE_CHARS,
-  ReplyAssembler,
-  WorkerDecodeRunner,
-  type WorkerReply,
-  type WorkerRequest,
-} from './decode_runner';
+import { InProcessDecodeRunner, WorkerDecodeRunner } from './decode_runner';
+import { PIECE_CHARS } from './list_slices';
+import { _decodeJson, needsExactParse } from './parse_choice';
+import { answerRequest, ReplyAssembler, type WorkerReply, type WorkerRequest } from './worker_protocol';
 import { DecodeError } from './network_errors';
 
 const TIME = 'biz_current_time.BizCurrentTime';

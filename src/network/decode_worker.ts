@@ -4,7 +4,7 @@
  * id), the finished model out (one message, or a skeleton and its slices for a large model).
  * It shares nothing with the UI thread but the model tables.
  */
-import { answerRequest, replyTransfer, type WorkerRequest } from './decode_runner';
+import { answerRequest, replyTransfer, type WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

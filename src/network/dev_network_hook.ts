@@ -11,8 +11,9 @@
  */
 import { GlobalInfo } from '../global/global_info';
 import { ApiService } from './api_service';
-import { currentDecodeRunner, WorkerDecodeRunner, type ReplyForm } from './decode_runner';
+import { currentDecodeRunner, WorkerDecodeRunner } from './decode_runner';
 import { ReqoError, ResultCheckError } from './network_errors';
+import type { ReplyForm } from './worker_protocol';
 
 export type DevCallOutcome =
   | { ok: true; model: unknown }
