@@ -24,6 +24,7 @@ import { StringUtil } from '../../utils/string_util';
 import { CacheFileImage } from './cache_file_image';
 import { DownloadUtils } from './download_utils';
 import { ConsoleLine } from '../../utils/console_line';
+import { LatestLoad } from '../base/latest_load';
 
 export const AD_CONFIG_KEY = 'adConfig';
 
@@ -57,8 +58,8 @@ function bytesToUrl(bytes: Uint8Array, type: string): string {
 export class AdCache {
   private static instance: AdCache | null = null;
   private held: AdConfig | null = null;
-  /** Moves on at every store write or clearing; a loader that began before it keeps its result. */
-  private generation = 0;
+  /** Staled at every store write or clearing: a loader that began before it keeps its result. */
+  private readonly stored = new LatestLoad(() => null);
 
   static getInstance(): AdCache {
     AdCache.instance ??= new AdCache();
@@ -93,7 +94,7 @@ export class AdCache {
   /** The loader: reads the stored configuration and finds its picture file. */
   async _initLocalAdConfig(): Promise<AdConfig | null> {
     if (isReady(this.held)) return this.held;
-    const generation = this.generation;
+    const ticket = this.stored.current();
     try {
       const text = await keyValueStore().getString(AD_CONFIG_KEY);
       if (text === null) {
@@ -105,13 +106,13 @@ export class AdCache {
       // The path is ours to find; whatever the stored text says is not used.
       delete config.filePath;
       delete config.adImage;
-      if (generation !== this.generation) return this.held;
+      if (!this.stored.isLatest(ticket)) return this.held;
       this.replaceHeld(config);
       if (config.endTime === undefined) return this.held;
       if (config.endTime > now) {
         const found = StringUtil.isNotEmpty(config.imgUrl) ? await this.findPicture(config.imgUrl) : null;
         if (found === null) toast('广告文件未找到');
-        else if (generation === this.generation && this.held === config) {
+        else if (this.stored.isLatest(ticket) && this.held === config) {
           config.filePath = found.path;
           config.adImage = found.image;
         }
@@ -209,7 +210,7 @@ export class AdCache {
         if (CacheFileImage.isCacheFile(path)) await fileStore().delete(path);
       }
       await keyValueStore().remove(AD_CONFIG_KEY);
-      this.generation++;
+      this.stored.invalidate();
       this.replaceHeld(null);
       return true;
     } catch {
@@ -245,7 +246,7 @@ export class AdCache {
     delete copy.filePath;
     delete copy.adImage;
     await keyValueStore().setString(AD_CONFIG_KEY, AdConfig.toJsonText(copy));
-    this.generation++;
+    this.stored.invalidate();
   }
 
   /** The address to download: on the image service, cut to the splash page's picture box. */

@@ -21,7 +21,10 @@ describe('LatestLoad', () => {
     const second = loads.settle(loads.start(), newer.promise, (v) => applied.push(v));
     newer.resolve('new');
     older.resolve('old');
-    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(await Promise.all([first, second])).toEqual([
+      { applied: false, value: undefined },
+      { applied: true, value: 'new' },
+    ]);
     expect(applied).toEqual(['new']);
   });
 
@@ -38,21 +41,25 @@ describe('LatestLoad', () => {
         () => {},
         (e) => failures.push(e),
       ),
-    ).toBe(false);
+    ).toEqual({ applied: false, value: undefined });
     shop = 'B';
-    expect(await loads.settle(newer, Promise.resolve(1), () => failures.push('applied'))).toBe(false);
+    expect(await loads.settle(newer, Promise.resolve(1), () => failures.push('applied'))).toEqual({
+      applied: false,
+      value: undefined,
+    });
     expect(failures).toEqual([]);
   });
 
   it('hands the failure of the latest load to fail, and nothing after close or invalidate', async () => {
     const loads = new LatestLoad(() => null);
     const seen: unknown[] = [];
-    await loads.settle(
+    const settled = await loads.settle(
       loads.start(),
       Promise.reject(new Error('x')),
       () => {},
       (e) => seen.push((e as Error).message),
     );
+    expect(settled).toEqual({ applied: true, value: undefined });
     const t = loads.start();
     loads.invalidate();
     expect(loads.isLatest(t)).toBe(false);
@@ -60,6 +67,17 @@ describe('LatestLoad', () => {
     loads.close();
     expect(loads.isLatest(u)).toBe(false);
     expect(seen).toEqual(['x']);
+  });
+
+  it('hands the applied answer back without an apply, and nothing for a load a newer one overtook', async () => {
+    const loads = new LatestLoad(() => null);
+    const older = loads.start();
+    const newer = loads.start();
+    const late = deferred<number>();
+    const stale = loads.settle(older, late.promise);
+    expect(await loads.settle(newer, Promise.resolve(0))).toEqual({ applied: true, value: 0 });
+    late.resolve(1);
+    expect(await stale).toEqual({ applied: false, value: undefined });
   });
 });
 
@@ -98,15 +116,15 @@ describe('LatestLoad variants', () => {
     const r3 = run(t3, third);
     const r2 = run(t2, second);
     first.resolve('1');
-    expect(await r1).toBe(true);
+    expect(await r1).toEqual({ applied: true, value: '1' });
     third.resolve('3');
-    expect(await r3).toBe(true);
+    expect(await r3).toEqual({ applied: true, value: '3' });
     second.reject(new Error('late'));
-    expect(await r2).toBe(false);
+    expect((await r2).applied).toBe(false);
     expect(applied).toEqual(['1', '3']);
     expect(failed).toEqual([]);
     const t4 = loads.start();
     loads.close();
-    expect(await loads.settleInOrder(t4, Promise.resolve('4'), (v) => applied.push(v))).toBe(false);
+    expect((await loads.settleInOrder(t4, Promise.resolve('4'), (v) => applied.push(v))).applied).toBe(false);
   });
 });

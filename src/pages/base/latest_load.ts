@@ -11,6 +11,11 @@
  *     await this.loads.settle(ticket, api.getAllShopInfo(), (info) => { this.info = info; this.setState(); });
  *   }
  *
+ * `settle` resolves to `{ applied, value }`, so a caller may also take the answer from there
+ * (`value` is undefined when the load was dropped or failed). Where the shop does not matter (a
+ * cache, a stored memory, a page that follows shop changes itself), the tickets are shop-less:
+ * `new LatestLoad(() => null)`.
+ *
  * Two variants for pages whose loads are not one request each:
  * - `current()` hands out the running load's ticket again, for the several requests of one
  *   refresh; they stay current together until `invalidate()` (a shop change, a new login).
@@ -30,6 +35,17 @@ export function selectedShopId(): string | null {
   return GlobalInfo.getInstance().basicInfo?.hotelId ?? null;
 }
 
+/**
+ * What a `settle` did: `applied` once the outcome reached `apply` or `fail` (false when the load
+ * was stale); `value` is the answer when it was applied, undefined when dropped or failed.
+ */
+export interface Settled<T> {
+  readonly applied: boolean;
+  readonly value: T | undefined;
+}
+
+const DROPPED: Settled<never> = { applied: false, value: undefined };
+
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 async function outcomeOf<T>(request: Promise<T>): Promise<Outcome<T>> {
@@ -38,6 +54,19 @@ async function outcomeOf<T>(request: Promise<T>): Promise<Outcome<T>> {
   } catch (error) {
     return { ok: false, error };
   }
+}
+
+function applyOutcome<T>(
+  outcome: Outcome<T>,
+  apply: ((value: T) => void) | undefined,
+  fail: ((error: unknown) => void) | undefined,
+): Settled<T> {
+  if (!outcome.ok) {
+    fail?.(outcome.error);
+    return { applied: true, value: undefined };
+  }
+  apply?.(outcome.value);
+  return { applied: true, value: outcome.value };
 }
 
 export class LatestLoad {
@@ -81,20 +110,18 @@ export class LatestLoad {
 
   /**
    * Waits for `request`; runs `apply` with its value, or `fail` with its error, only while the
-   * ticket is the latest. Resolves with whether the outcome was applied; never rejects (an error
-   * thrown by `apply` or `fail` still reaches the caller).
+   * ticket is the latest. Resolves with whether the outcome was applied and the value applied;
+   * never rejects (an error thrown by `apply` or `fail` still reaches the caller).
    */
   async settle<T>(
     ticket: LoadTicket,
     request: Promise<T>,
-    apply: (value: T) => void,
+    apply?: (value: T) => void,
     fail?: (error: unknown) => void,
-  ): Promise<boolean> {
+  ): Promise<Settled<T>> {
     const outcome = await outcomeOf(request);
-    if (!this.isLatest(ticket)) return false;
-    if (outcome.ok) apply(outcome.value);
-    else fail?.(outcome.error);
-    return true;
+    if (!this.isLatest(ticket)) return DROPPED;
+    return applyOutcome(outcome, apply, fail);
   }
 
   /**
@@ -105,15 +132,12 @@ export class LatestLoad {
   async settleInOrder<T>(
     ticket: LoadTicket,
     request: Promise<T>,
-    apply: (value: T) => void,
+    apply?: (value: T) => void,
     fail?: (error: unknown) => void,
-  ): Promise<boolean> {
+  ): Promise<Settled<T>> {
     const outcome = await outcomeOf(request);
-    if (this.closed || ticket.serial <= this.shown || ticket.hotelId !== this.currentShop()) return false;
-    if (outcome.ok) {
-      this.shown = ticket.serial;
-      apply(outcome.value);
-    } else fail?.(outcome.error);
-    return true;
+    if (this.closed || ticket.serial <= this.shown || ticket.hotelId !== this.currentShop()) return DROPPED;
+    if (outcome.ok) this.shown = ticket.serial;
+    return applyOutcome(outcome, apply, fail);
   }
 }

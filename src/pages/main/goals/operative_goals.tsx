@@ -116,7 +116,7 @@ export class _OperativeGoalsState extends BaseStatisticState {
     vm.beginLoad();
     const request: Promise<BizOpGoalsFullModel> = loadApi().then((api) => api.getOperateGoalList());
     let ok = false;
-    const applied = await this.loads.settle(
+    const { applied } = await this.loads.settle(
       ticket,
       request,
       (answer) => {

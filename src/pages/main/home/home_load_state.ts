@@ -262,20 +262,10 @@ export class HomeLoadState {
     return this.loads.isLatest(t);
   }
 
-  /** Runs `step` on the result when the ticket is still current; logs failures. Never fails. */
-  private settle<T>(t: LoadTicket, request: Promise<T>, step: (value: T) => void): Promise<void> {
-    return request.then(
-      (value) => {
-        if (!this.isCurrent(t)) {
-          this.env.log('dropped an answer for a shop no longer selected');
-          return;
-        }
-        step(value);
-      },
-      (e: unknown) => {
-        this.env.log(e);
-      },
-    );
+  /** `LatestLoad.settle` with the tab's debug lines: a failure is logged, and so is a dropped outcome. */
+  private async settle<T>(t: LoadTicket, request: Promise<T>, step: (value: T) => void): Promise<void> {
+    const { applied } = await this.loads.settle(t, request, step, (e) => this.env.log(e));
+    if (!applied) this.env.log('dropped an answer for a shop no longer selected');
   }
 
   /**

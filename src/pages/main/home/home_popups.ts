@@ -188,9 +188,9 @@ export class HomePopups {
   private offer: OfferShowing | null = null;
   /** The warning that the queue was last given, with its status. */
   private warning: { dialog: AbsDialog; status: number } | null = null;
-  /** The shop the pop-ups are for, and a count that grows at each change of it. */
+  /** The shop the pop-ups are for; each change of it stales the offer decisions taken before. */
   private shop: string | null | undefined = undefined;
-  private shopGeneration = 0;
+  private readonly shopSession = new LatestLoad(() => null);
   private disposed = false;
 
   constructor(private readonly env: HomePopupsEnv) {
@@ -218,6 +218,7 @@ export class HomePopups {
   dispose(): void {
     this.disposed = true;
     this.loads.close();
+    this.shopSession.close();
     this.queue.clear();
   }
 
@@ -232,7 +233,7 @@ export class HomePopups {
     const first = this.shop === undefined;
     this.shop = selected;
     if (first) return;
-    this.shopGeneration++;
+    this.shopSession.invalidate();
     this.warning = null;
     this.queue.end();
     const offer = this.offer;
@@ -267,17 +268,9 @@ export class HomePopups {
     const ticket = this.loads.start();
     const { env } = this;
     const joined = Promise.all([env.getBizHotelState(), env.getWMConfigModel(), env.getBizHomeAd()]);
-    const answer: { value: [BizHotelState, WMConfigModel, BizHomeAd] | null } = { value: null };
-    await this.loads.settle(
-      ticket,
-      joined,
-      (v) => {
-        answer.value = v;
-      },
-      () => undefined,
-    );
-    if (answer.value === null) return;
-    const [state, config, ad] = answer.value;
+    const { value } = await this.loads.settle(ticket, joined);
+    if (value === undefined) return;
+    const [state, config, ad] = value;
     const status = state?.data?.status;
     // The warning on screen would end the queue when dismissed, so nothing of this pass could follow it.
     if (isAbnormalStatus(status) && this.warningShown(status)) return;
@@ -316,11 +309,11 @@ export class HomePopups {
   onWMConfig(config: WMConfigModel | null | undefined): boolean {
     if (!config || !deliveryRuleApplies(config)) return false;
     this.followSelectedShop();
-    const generation = this.shopGeneration;
+    const ticket = this.shopSession.current();
     // A decision of a shop that is no longer selected is dropped at its next step.
     const dropped = () => {
       if (!this.disposed) this.followSelectedShop();
-      return this.disposed || this.shopGeneration !== generation;
+      return !this.shopSession.isLatest(ticket);
     };
     const previous = this.offerDecided;
     const decided = previous.then(async () => {

@@ -16,6 +16,7 @@ import { useBuildContext, type BuildContext } from '../../../../platform/navigat
 import { useTextScale } from '../../../../platform/text_scale';
 import { resetButton } from '../../../../widget/pressable';
 import { Colors } from '../../../../widget/view_tokens';
+import { LatestLoad } from '../../../base/latest_load';
 
 export const TITLE_BAR_HEIGHT = 44;
 export const RED_DOT_KEY = 'home_msg_red_dot';
@@ -31,14 +32,14 @@ export interface TitleWidgetClickListener {
 }
 
 /**
- * The red-dot memory of the bar. Each check and each clearing takes a new generation; a check
- * applies its answer only while its generation is still the newest, so a check still reading the
- * store when the owner opens the message centre cannot turn the dot back on.
+ * The red-dot memory of the bar. Each check takes a ticket and each clearing stales the tickets
+ * taken before; a check applies its answer only while its ticket is still the newest, so a check
+ * still reading the store when the owner opens the message centre cannot turn the dot back on.
  */
 export class RedDotState {
   on = false;
   private seen: number | null = null;
-  private generation = 0;
+  private readonly checks = new LatestLoad(() => null);
   private store: KeyValueStore | null = null;
   private disposed = false;
 
@@ -61,7 +62,7 @@ export class RedDotState {
   }
 
   async _showRedDot(time: number | null): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.checks.start();
     let stored: number | null;
     try {
       stored = await this.handle().getInt(RED_DOT_KEY);
@@ -69,7 +70,7 @@ export class RedDotState {
       // A value of another kind under the key is no memory at all.
       stored = null;
     }
-    if (this.disposed || generation !== this.generation) return;
+    if (!this.checks.isLatest(ticket)) return;
     this.on = stored === null ? time !== null : time !== null && time !== stored;
     this.repaint();
   }
@@ -77,13 +78,13 @@ export class RedDotState {
   async _hideRedDot(time: number | null | undefined): Promise<void> {
     if (time === null || time === undefined) return;
     // Checks started before or during the write must not apply their answers.
-    ++this.generation;
+    this.checks.invalidate();
     try {
       await this.handle().setInt(RED_DOT_KEY, time);
     } catch {
       // Not stored: the dot may come back at the next check, as a lost write allows.
     }
-    ++this.generation;
+    this.checks.invalidate();
     if (this.disposed) return;
     this.on = false;
     this.repaint();
@@ -91,6 +92,7 @@ export class RedDotState {
 
   dispose(): void {
     this.disposed = true;
+    this.checks.close();
   }
 }
 
