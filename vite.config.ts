@@ -8,7 +8,9 @@ export default defineConfig(({ command }) => ({
   plugins: [react(), ...(command === 'serve' ? [devHostPlugin()] : [])],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps ship beside the scripts, named by no comment in them: the error report fetches them by
+    // name to put source file names into production stacks (see the README).
+    sourcemap: 'hidden',
     // scripts/check_start_chunk.mjs reads which chunks the entry imports statically.
     manifest: true,
     // Page info sent with statistics is built from class names: the minifier keeps class names

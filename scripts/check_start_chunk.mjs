@@ -1,12 +1,24 @@
 // Fails the build when the start chunk (the entry and everything it imports statically) holds the
-// HTTP client: pages reach the back end through the lazy loader, so the network layer and its
-// libraries load on the first request, after the cached figures are on screen.
+// HTTP client or the source map decoder: pages reach the back end through the lazy loader, so the
+// network layer and its libraries load on the first request, after the cached figures are on
+// screen; the decoder loads with the first error report.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const DIST = process.argv[2] ?? 'dist';
-// Libraries that belong to the network layer only.
-const NETWORK_ONLY = ['node_modules/axios/'];
+// Libraries loaded later than the start, what they are, and how they are kept out of it.
+const LATER = [
+  {
+    lib: 'node_modules/axios/',
+    what: 'HTTP client',
+    fix: 'imports the network layer statically; use loadApi()',
+  },
+  {
+    lib: 'node_modules/@jridgewell/',
+    what: 'source map decoder',
+    fix: 'imports app/stack_source_map statically; the error report loads it when it has a report',
+  },
+];
 
 const manifestFile = join(DIST, '.vite', 'manifest.json');
 if (!existsSync(manifestFile)) {
@@ -36,19 +48,25 @@ for (const key of seen) {
   bytes += statSync(file).size;
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) {
-    console.error(`start chunk check: ${mapFile} is missing (build.sourcemap must be on)`);
+    console.error(`start chunk check: ${mapFile} is missing (build.sourcemap must write map files)`);
     process.exit(1);
   }
   const sources = JSON.parse(readFileSync(mapFile, 'utf8')).sources ?? [];
-  const held = sources.filter((s) => NETWORK_ONLY.some((lib) => s.includes(lib)));
-  if (held.length > 0) offenders.push(`${manifest[key].file} holds ${held.length} files of ${held[0]}`);
+  for (const later of LATER) {
+    const held = sources.filter((s) => s.includes(later.lib));
+    if (held.length > 0)
+      offenders.push({ later, line: `${manifest[key].file} holds ${held.length} files of ${held[0]}` });
+  }
 }
 
 const size = `${(bytes / 1000).toFixed(1)} kB in ${seen.size} files`;
 if (offenders.length > 0) {
-  console.error(`start chunk check failed (${size}): the HTTP client is in the start chunk.`);
-  for (const line of offenders) console.error(`  ${line}`);
-  console.error('  A module loaded at start imports the network layer statically; use loadApi().');
+  const kinds = [...new Set(offenders.map((o) => o.later))];
+  console.error(
+    `start chunk check failed (${size}): it holds the ${kinds.map((k) => k.what).join(' and the ')}.`,
+  );
+  for (const { line } of offenders) console.error(`  ${line}`);
+  for (const k of kinds) console.error(`  A module loaded at start ${k.fix}.`);
   process.exit(1);
 }
-console.log(`start chunk check: ${size}, no HTTP client`);
+console.log(`start chunk check: ${size}, no ${LATER.map((k) => k.what).join(', no ')}`);

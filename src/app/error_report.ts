@@ -10,7 +10,8 @@
  *
  * The production build bundles the sources into a few minified scripts, whose stacks name no
  * source file; there the stack is first mapped back to source file names through the scripts'
- * source maps (stack_source_map.ts), so `stackPage` finds the same module as in development.
+ * source maps (stack_source_map.ts), so `stackPage` finds the same module as in development. The
+ * mapper, its decoder and the maps load with the first report, never at start.
  */
 import { GlobalInfo } from '../global/global_info';
 import { NoLoginError, ReqoError } from '../network/network_errors';
@@ -18,7 +19,7 @@ import { isIOS } from '../platform/device';
 import type { ErrorDetails } from '../platform/error_guard';
 import { redactSecrets } from '../utils/redaction';
 import { ToolUtils } from '../utils/tool_utils';
-import { StackSourceMapper } from './stack_source_map';
+import type { StackSourceMapper } from './stack_source_map';
 
 /** Stack substrings in the order they are tested, with the module each gives. */
 const STACK_MODULES: ReadonlyArray<readonly [string, string]> = [
@@ -144,16 +145,35 @@ export function buildReport(isUi: boolean, details: ErrorDetails, stack: string)
   };
 }
 
+type StackMapper = (stack: string) => Promise<string>;
+
+/**
+ * A mapper whose module (a chunk of its own, with the map decoder) is loaded by the first stack it
+ * maps. A load that fails (offline) leaves that stack unmapped and is tried again by the next one.
+ */
+export function lazyStackMapper(
+  load: () => Promise<{ StackSourceMapper: typeof StackSourceMapper }>,
+): StackMapper {
+  let mapper: Promise<StackSourceMapper> | null = null;
+  return (stack) => {
+    mapper ??= load().then(
+      (m) => new m.StackSourceMapper(),
+      (error: unknown) => {
+        mapper = null;
+        throw error;
+      },
+    );
+    return mapper.then((m) => m.map(stack));
+  };
+}
+
 /** Maps a production stack to source names; null where stacks already carry them. */
-let stackMapper: ((stack: string) => Promise<string>) | null = import.meta.env.PROD
-  ? (
-      (m) => (stack: string) =>
-        m.map(stack)
-    )(new StackSourceMapper())
+let stackMapper: StackMapper | null = import.meta.env.PROD
+  ? lazyStackMapper(() => import('./stack_source_map'))
   : null;
 
 /** Tests choose how stacks are mapped (null: used as they are). */
-export function setStackMapper(mapper: ((stack: string) => Promise<string>) | null): void {
+export function setStackMapper(mapper: StackMapper | null): void {
   stackMapper = mapper;
 }
 

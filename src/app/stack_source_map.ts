@@ -1,119 +1,36 @@
 /**
  * Puts the module's source file names into a stack trace of the production build.
  *
- *   const text = await mapStackToSources(error.stack);
+ *   const text = await new StackSourceMapper().map(error.stack);
  *   // "at t (https://h/assets/index-3f2a.js:1:20412)" becomes
  *   // "at t (https://h/assets/index-3f2a.js:1:20412 [src/pages/main/kvr_home_page.tsx:88:9])"
  *
  * The build bundles and minifies every source file into a few scripts, so a stack names only
- * those. Each script is built with its source map beside it ("<script>.js.map"); the first error
- * that needs one loads it once, and every frame is then followed by the source position it came
- * from. A map that cannot be loaded or read leaves its frames as they are.
+ * those. Each script is built with its source map beside it ("<script>.js.map", named by no
+ * comment in the script); the first error that needs one loads it once, and every frame is then
+ * followed by the source position it came from. A map that cannot be loaded or read leaves its
+ * frames as they are. The error report loads this module, and with it the map decoder, only when
+ * it has a report to make (error_report.ts), so none of it is on the start path.
  */
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 export type TextFetcher = (url: string) => Promise<string>;
-
-interface Segment {
-  column: number;
-  source: number;
-  line: number;
-  sourceColumn: number;
-}
-
-interface ScriptMap {
-  sources: string[];
-  /** Per generated line (0-based), the segments by rising column. */
-  lines: Segment[][];
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** Decodes one mappings group of base64 VLQ numbers. */
-export function decodeVlq(group: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const ch of group) {
-    const digit = BASE64_VALUE.get(ch);
-    if (digit === undefined) throw new Error('bad VLQ digit');
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    const negative = value % 2 === 1;
-    const magnitude = Math.floor(value / 2);
-    values.push(negative ? -magnitude : magnitude);
-    value = 0;
-    shift = 0;
-  }
-  return values;
-}
-
-/** Reads a version 3 source map (its "sources" and "mappings"). */
-export function parseSourceMap(json: unknown): ScriptMap | null {
-  if (typeof json !== 'object' || json === null) return null;
-  const { sources, mappings, sourceRoot } = json as Record<string, unknown>;
-  if (!Array.isArray(sources) || typeof mappings !== 'string') return null;
-  const root = typeof sourceRoot === 'string' ? sourceRoot : '';
-  const names = sources.map((s) => (typeof s === 'string' ? root + s : ''));
-  const lines: Segment[][] = [];
-  let source = 0;
-  let line = 0;
-  let sourceColumn = 0;
-  for (const text of mappings.split(';')) {
-    const segments: Segment[] = [];
-    let column = 0;
-    for (const group of text.split(',')) {
-      if (group === '') continue;
-      const v = decodeVlq(group);
-      column += v[0] ?? 0;
-      if (v.length >= 4) {
-        source += v[1] ?? 0;
-        line += v[2] ?? 0;
-        sourceColumn += v[3] ?? 0;
-        segments.push({ column, source, line, sourceColumn });
-      }
-    }
-    segments.sort((a, b) => a.column - b.column);
-    lines.push(segments);
-  }
-  return { sources: names, lines };
-}
-
-/** The source position of a generated (1-based) line and column, or null. */
-export function lookup(
-  map: ScriptMap,
-  line: number,
-  column: number,
-): { source: string; line: number; column: number } | null {
-  const segments = map.lines[line - 1];
-  if (!segments || segments.length === 0) return null;
-  const col = column - 1;
-  let lo = 0;
-  let hi = segments.length - 1;
-  let found: Segment | null = null;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const seg = segments[mid];
-    if (!seg) break;
-    if (seg.column <= col) {
-      found = seg;
-      lo = mid + 1;
-    } else {
-      hi = mid - 1;
-    }
-  }
-  if (!found) return null;
-  const source = map.sources[found.source];
-  if (source === undefined || source === '') return null;
-  return { source: tidySource(source), line: found.line + 1, column: found.sourceColumn + 1 };
-}
 
 /** "../../src/pages/x.tsx" reads better as "src/pages/x.tsx". */
 function tidySource(source: string): string {
   return source.replace(/^(?:\.\.?\/)+/, '');
+}
+
+/** "source:line:column" (both 1-based) of a generated 1-based line and column, or null. */
+function sourcePosition(map: TraceMap, line: number, column: number): string | null {
+  try {
+    // The decoder counts columns from 0, a stack from 1.
+    const position = originalPositionFor(map, { line, column: column - 1 });
+    if (typeof position.source !== 'string' || position.source === '' || position.line === null) return null;
+    return `${tidySource(position.source)}:${position.line}:${position.column + 1}`;
+  } catch {
+    return null;
+  }
 }
 
 const FRAME = /(https?:\/\/[^\s()]+?\.js)(?:\?[^\s():]*)?:(\d+):(\d+)/g;
@@ -125,15 +42,16 @@ async function defaultFetch(url: string): Promise<string> {
 }
 
 export class StackSourceMapper {
-  private readonly maps = new Map<string, Promise<ScriptMap | null>>();
+  private readonly maps = new Map<string, Promise<TraceMap | null>>();
 
   constructor(private readonly fetchText: TextFetcher = defaultFetch) {}
 
-  private mapFor(script: string): Promise<ScriptMap | null> {
+  private mapFor(script: string): Promise<TraceMap | null> {
     let map = this.maps.get(script);
     if (!map) {
+      // No map address is given: its sources stay as the build wrote them, relative to the map.
       map = this.fetchText(`${script}.map`)
-        .then((text) => parseSourceMap(JSON.parse(text)))
+        .then((text) => new TraceMap(text))
         .catch(() => null);
       this.maps.set(script, map);
     }
@@ -143,12 +61,12 @@ export class StackSourceMapper {
   /** The stack with each script frame followed by its source position, where one is known. */
   async map(stack: string): Promise<string> {
     const scripts = new Set([...stack.matchAll(FRAME)].map((m) => m[1] ?? ''));
-    const loaded = new Map<string, ScriptMap | null>();
+    const loaded = new Map<string, TraceMap | null>();
     for (const script of scripts) loaded.set(script, await this.mapFor(script));
     return stack.replace(FRAME, (frame: string, script: string, line: string, column: string) => {
       const map = loaded.get(script);
-      const position = map ? lookup(map, Number(line), Number(column)) : null;
-      return position ? `${frame} [${position.source}:${position.line}:${position.column}]` : frame;
+      const position = map ? sourcePosition(map, Number(line), Number(column)) : null;
+      return position ? `${frame} [${position}]` : frame;
     });
   }
 }

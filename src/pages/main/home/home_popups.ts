@@ -18,13 +18,13 @@
  * queued ones and the offers still being decided are dropped. A pass for the shop whose warning
  * is already on screen leaves it there rather than queueing a second one behind it.
  */
-import { format } from 'date-fns';
 import { ChangeShopEvent, EnterHomePageEvent, SwitchHomeToForegroundEvent } from '../../../global/app_events';
 import type { EventBus, Subscription } from '../../../global/event_bus';
 import { BizHomeAd } from '../../../models/biz_home_ad';
 import type { BizHotelState } from '../../../models/biz_hotel_state';
 import type { WMConfigModel } from '../../../models/wm_config_model';
 import type { KeyValueStore } from '../../../platform/key_value_store';
+import { formatLocalDate } from '../../../utils/figure_format';
 import { LatestLoad } from '../../base/latest_load';
 import { DialogList, type AbsDialog } from './dialog/dialog_list';
 
@@ -36,7 +36,7 @@ export const STATUS_CANCELLED = 3;
 
 /** The local calendar date as "yyyy-MM-dd". */
 export function localDateText(nowMs: number): string {
-  return format(new Date(nowMs), 'yyyy-MM-dd');
+  return formatLocalDate(nowMs, 'yyyy-MM-dd');
 }
 
 export function isAbnormalStatus(status: number | null | undefined): status is number {
