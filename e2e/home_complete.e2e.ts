@@ -293,7 +293,7 @@ describe('the complete home in the simulated host', () => {
     await first.page.waitForTimeout(500);
     await shot(first.page, 'home_ad');
     await first.frame.getByTestId('home-ad-close').click();
-    await poll(() => first.frame.getByTestId('home-ad-dialog').count()).toBe(0);
+    await poll(() => first.frame.getByTestId('home-ad-dialog-card').count()).toBe(0);
     // The next start the same day: no advertisement.
     await first.page.reload();
     await first.frame.getByTestId('home-list').waitFor(COLD_START_WAIT);
@@ -302,7 +302,7 @@ describe('the complete home in the simulated host', () => {
         (await demoRequests(first.page)).filter((r) => r.path.endsWith('/appPop/selectByTime')).length,
     ).toBe(2);
     await first.page.waitForTimeout(1000);
-    expect(await first.frame.getByTestId('home-ad-dialog').count()).toBe(0);
+    expect(await first.frame.getByTestId('home-ad-dialog-card').count()).toBe(0);
     expect(first.errors).toEqual([]);
     await first.context.close();
 
@@ -316,7 +316,7 @@ describe('the complete home in the simulated host', () => {
       (c) => c.method === 'statistic' && c.args?.bid === 'b_eco_71qgmy78_mc',
     );
     expect(stat?.args?.parameter).toEqual({ hotel_id: '10001', user_id: 'sim-device-0001', ad_id: '601' });
-    expect(await second.frame.getByTestId('home-ad-dialog').count()).toBe(0);
+    expect(await second.frame.getByTestId('home-ad-dialog-card').count()).toBe(0);
     await second.context.close();
   });
 

@@ -30,11 +30,6 @@ import { Colors, Sizes } from './view_tokens';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
 
-/** A mutable holder, so the dialog object can record whether it is showing. */
-export class BoolWrap {
-  value = false;
-}
-
 export interface CustomDialogOptions {
   title?: string | null;
   /** The dialog's accessible name where it has no title: what its body says. */
@@ -86,8 +81,7 @@ export class CustomDialog {
   readonly onRightButtonClicked: CustomDialogCallback;
   readonly cancelable: boolean;
   readonly canceledOnTouchOutside: boolean;
-  readonly isShowing = new BoolWrap();
-  /** Shows, dismisses and tells when the route has left, which clears `isShowing`. */
+  /** Shows, dismisses and tells when the route has left; it alone knows whether the dialog is showing. */
   readonly handle: DialogHandle<DialogRoute>;
 
   private constructor(
@@ -112,32 +106,29 @@ export class CustomDialog {
       route.addWillPopCallback(() => this._onWillPop());
       return route;
     });
-    this.handle.onRouteLeft(() => {
-      this.isShowing.value = false;
-    });
   }
 
   static formWidget(context: BuildContext, options: CustomDialogOptions = {}): CustomDialog {
     return new CustomDialog(context, options);
   }
 
+  get isShowing(): boolean {
+    return this.handle.isShowing;
+  }
+
+  /** Presents the dialog; nothing while it is showing already. */
   show(): void {
-    if (this.isShowing.value) return;
-    this.isShowing.value = true;
     this.handle.show();
   }
 
+  /** Removes the dialog's own route; nothing when it is not showing. */
   dismiss(): void {
-    if (!this.isShowing.value) return;
     this.handle.dismiss();
-    this.isShowing.value = false;
   }
 
   /** The back key: close when cancelable, else refuse. */
   _onWillPop(): boolean {
-    if (!this.cancelable) return false;
-    this.isShowing.value = false;
-    return true;
+    return this.cancelable;
   }
 
   _onOutsideTapUp(): void {

@@ -203,14 +203,23 @@ describe('CustomDialog.formWidget', () => {
     expect(screen.getByTestId('custom-dialog-body').style.height).toBe(height);
   });
 
-  it('cancelable: the back key closes it and a later show presents it again', async () => {
+  it.each<[string, () => Promise<void> | void]>([
+    [
+      'the back key of a cancelable one',
+      async () => {
+        await act(async () => {
+          expect(await nav.handleBackPress()).toBe('popped');
+        });
+      },
+    ],
+    ['a page closing everything above the root', () => act(() => nav.popToRoot())],
+  ])('closed by %s, it is not showing and a later show presents it again', async (_n, close) => {
     const dialog = form({ leftButtonText: 'x', cancelable: true });
     show(dialog);
-    await act(async () => {
-      expect(await nav.handleBackPress()).toBe('popped');
-    });
-    expect(dialog.isShowing.value).toBe(false);
+    await close();
+    expect([dialog.isShowing, nav.getRoutes().length]).toEqual([false, 1]);
     show(dialog);
+    expect(dialog.isShowing).toBe(true);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
@@ -221,7 +230,7 @@ describe('CustomDialog.formWidget', () => {
     await act(async () => {
       await nav.handleBackPress();
     });
-    expect(dialog.isShowing.value).toBe(true);
+    expect(dialog.isShowing).toBe(true);
     act(() => dialog.dismiss());
     act(() => dialog.dismiss());
     expect(nav.getRoutes()).toHaveLength(1);
@@ -231,12 +240,12 @@ describe('CustomDialog.formWidget', () => {
     const dialog = form({ leftButtonText: 'x', cancelable: false, canceledOnTouchOutside: true });
     show(dialog);
     fireEvent.click(screen.getByTestId('custom-dialog-outside'));
-    expect(dialog.isShowing.value).toBe(true);
+    expect(dialog.isShowing).toBe(true);
     act(() => dialog.dismiss());
     const both = form({ leftButtonText: 'x', cancelable: true, canceledOnTouchOutside: true });
     show(both);
     fireEvent.click(screen.getByTestId('custom-dialog-outside'));
-    expect(both.isShowing.value).toBe(false);
+    expect(both.isShowing).toBe(false);
     expect(nav.getRoutes()).toHaveLength(1);
   });
 });

@@ -17,15 +17,16 @@
 export interface AbsDialog {
   /** A higher number is shown earlier. */
   readonly priority: number;
-  /** The one callback told when the dialog is dismissed; `endQueue` true ends the queue. */
+  /**
+   * The one callback told when the dialog has left the screen; `endQueue` true ends the queue.
+   * A dialog tells it from its route leaving the stack (`DialogHandle.onRouteLeft`) and from
+   * nowhere else, so a close by any path (its buttons, the back key, a page closing everything
+   * above the root) is heard once.
+   */
   setOnDismissedListener(callback: (dialog: AbsDialog, endQueue: boolean) => void): void;
   show(): void;
+  /** Takes it off the screen (its own route only); the callback follows from the route leaving. */
   dismiss(): void;
-}
-
-/** A mutable holder of one value, for dialog fields that change after construction. */
-export class Wrap<T> {
-  constructor(public value: T) {}
 }
 
 interface Walk {

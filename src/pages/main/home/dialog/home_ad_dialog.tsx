@@ -8,14 +8,14 @@
  *
  * It closes by removing its own route, so a pop-up pushed above it in the meantime stays.
  */
-import type { MouseEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { Images } from '../../../../global/images';
 import type { BizHomeAd } from '../../../../models/biz_home_ad';
 import { DialogRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
+import { DialogFrame } from '../../../../widget/dialog_frame';
 import { DialogHandle } from '../../../../widget/dialog_handle';
 import type { AbsDialog } from './dialog_list';
-import { Wrap } from './dialog_list';
 
 /** Implemented by the home's action dispatcher. */
 export interface HomeAdClickListener {
@@ -29,11 +29,9 @@ export class HomeAdDialog implements AbsDialog {
   readonly cancelable: boolean;
   readonly canceledOnTouchOutside: boolean;
   readonly listener: HomeAdClickListener | null;
-  readonly isShowing = new Wrap(false);
-  readonly onDismissed = new Wrap<Dismissed | null>(null);
-  /** Its one route at a time, removed by itself only. */
+  /** Its one route at a time, removed by itself only; it alone knows whether the dialog is showing. */
   readonly handle: DialogHandle<DialogRoute>;
-  private closing = false;
+  private onDismissed: Dismissed | null = null;
 
   constructor(
     readonly context: BuildContext,
@@ -52,41 +50,32 @@ export class HomeAdDialog implements AbsDialog {
       route.addWillPopCallback(() => this._onWillPop());
       return route;
     });
-    this.handle.onRouteLeft(() => this.routeLeft());
+    // However the route left (its picture, its close icon, the back key, a page closing
+    // everything above the root), the queue hears of it once, after the route has gone.
+    this.handle.onRouteLeft(() => this.onDismissed?.(this, false));
+  }
+
+  get isShowing(): boolean {
+    return this.handle.isShowing;
   }
 
   setOnDismissedListener(callback: Dismissed): void {
-    this.onDismissed.value = callback;
+    this.onDismissed = callback;
   }
 
+  /** Presents the dialog; nothing while it is showing already. */
   show(): void {
-    if (this.isShowing.value) return;
-    this.isShowing.value = true;
     this.handle.show();
   }
 
+  /** Removes its own route; nothing when it is not showing. */
   dismiss(): void {
-    if (!this.isShowing.value) return;
-    this.closing = true;
     this.handle.dismiss();
-    this.onDismissed.value?.(this, false);
-    this.isShowing.value = false;
-    this.closing = false;
   }
 
-  /** The route left by other means (a page closing everything above the root): the queue still hears of it. */
-  private routeLeft(): void {
-    if (this.closing || !this.isShowing.value) return;
-    this.isShowing.value = false;
-    this.onDismissed.value?.(this, false);
-  }
-
-  /** The back key: closes only a cancelable dialog, whose queue hears of it 1 ms later. */
+  /** The back key: lets the route of a cancelable dialog go, and refuses otherwise. */
   _onWillPop(): boolean {
-    if (!this.cancelable) return false;
-    this.isShowing.value = false;
-    setTimeout(() => this.onDismissed.value?.(this, false), 1);
-    return true;
+    return this.cancelable;
   }
 
   _onOutsideTapUp(): void {
@@ -96,27 +85,13 @@ export class HomeAdDialog implements AbsDialog {
 
 function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
   const img = dialog.ad.data?.img ?? '';
-  const outside = (e: MouseEvent) => {
-    if (e.target === e.currentTarget) dialog._onOutsideTapUp();
-  };
   return (
-    <div
-      data-testid="home-ad-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-label={dialog.ad.data?.name ?? '广告'}
-      // Takes the focus when it opens, as every dialog does.
-      tabIndex={-1}
-      onClick={outside}
-      style={{
-        outline: 'none',
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <DialogFrame
+      testIdPrefix="home-ad-dialog"
+      label={dialog.ad.data?.name ?? '广告'}
+      cardStyle={column}
+      onOutsideTap={() => dialog._onOutsideTapUp()}
+      onInsideTap={() => undefined}
     >
       {img !== '' && (
         <>
@@ -148,11 +123,21 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
           </button>
         </>
       )}
-    </div>
+    </DialogFrame>
   );
 }
 
+const column: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  // Only the picture and the close icon take taps: the gap between them and the sides of the
+  // icon belong to the area around them.
+  pointerEvents: 'none',
+};
+
 const plain = {
+  pointerEvents: 'auto',
   border: 'none',
   padding: 0,
   margin: 0,

@@ -52,6 +52,7 @@ describe('shop-status dialog', () => {
     );
     tap(button);
     expect(nav.currentRoute).toBe(nav.rootRoute);
+    expect(dismissed).toHaveBeenCalledTimes(1);
     expect(dismissed).toHaveBeenCalledWith(dialog, true);
     expect(listener[operation]).toHaveBeenCalledTimes(1);
   });
@@ -86,7 +87,7 @@ describe('home advertisement dialog', () => {
     dialog.setOnDismissedListener(dismissed);
     act(() => dialog.show());
     act(() => dialog.show());
-    expect(screen.getAllByTestId('home-ad-dialog')).toHaveLength(1);
+    expect(screen.getAllByTestId('home-ad-dialog-card')).toHaveLength(1);
     tap('home-ad-picture');
     expect(listener.onHomeAdWidgetClicked).toHaveBeenCalledWith(AD);
     expect(dismissed).toHaveBeenCalledWith(dialog, false);
@@ -99,7 +100,7 @@ describe('home advertisement dialog', () => {
     const dialog = new HomeAdDialog(context(), AD);
     act(() => dialog.show());
     await act(() => nav.handleBackPress());
-    tap('home-ad-dialog');
+    tap('home-ad-dialog-outside');
     expect(nav.currentRoute.kind).toBe('dialog');
     tap('home-ad-close');
     expect(nav.currentRoute).toBe(nav.rootRoute);
@@ -116,19 +117,20 @@ describe('home advertisement dialog', () => {
     expect(nav.currentRoute).toBe(above);
   });
 
-  it('cancelable: the back key closes it and the queue hears 1 ms later', async () => {
-    vi.useFakeTimers();
-    const dismissed = vi.fn();
+  it('cancelable: the back key closes it, and the queue hears of it once, after the route has gone', async () => {
+    // The queue's next dialog must not be pushed under a route that is still leaving.
+    const routesWhenHeard: number[] = [];
+    const dismissed = vi.fn(() => {
+      routesWhenHeard.push(nav.getRoutes().length);
+    });
     const dialog = new HomeAdDialog(context(), AD, { cancelable: true });
     dialog.setOnDismissedListener(dismissed);
     act(() => dialog.show());
     await act(() => nav.handleBackPress());
     expect(nav.currentRoute).toBe(nav.rootRoute);
-    expect(dismissed).not.toHaveBeenCalled();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
+    act(() => dialog.dismiss());
+    expect(dismissed).toHaveBeenCalledTimes(1);
     expect(dismissed).toHaveBeenCalledWith(dialog, false);
-    vi.useRealTimers();
+    expect([routesWhenHeard, dialog.isShowing]).toEqual([[1], false]);
   });
 });

@@ -36,7 +36,6 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
   readonly priority = 100;
   readonly dialog: CustomDialog;
   private onDismissed: ((dialog: AbsDialog, endQueue: boolean) => void) | null = null;
-  private closing = false;
 
   constructor(
     readonly context: BuildContext,
@@ -69,10 +68,8 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
       cancelable: false,
       canceledOnTouchOutside: false,
     });
-    // Closed by other means (a page closing everything above the root): the queue ends as well.
-    this.dialog.handle.onRouteLeft(() => {
-      if (!this.closing) this.onDismissed?.(this, true);
-    });
+    // However it closed (a button, a page closing everything above the root), the queue ends.
+    this.dialog.handle.onRouteLeft(() => this.onDismissed?.(this, true));
   }
 
   setOnDismissedListener(callback: (dialog: AbsDialog, endQueue: boolean) => void): void {
@@ -83,11 +80,8 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
     this.dialog.show();
   }
 
-  /** Closes the warning (its own route only) and ends the queue. */
+  /** Closes the warning (its own route only); the queue ends as its route leaves. */
   dismiss(): void {
-    this.closing = true;
     this.dialog.dismiss();
-    this.closing = false;
-    this.onDismissed?.(this, true);
   }
 }
