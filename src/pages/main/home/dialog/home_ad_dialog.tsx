@@ -32,6 +32,8 @@ export class HomeAdDialog implements AbsDialog {
   /** Its one route at a time, removed by itself only; it alone knows whether the dialog is showing. */
   readonly handle: DialogHandle<DialogRoute>;
   private onDismissed: Dismissed | null = null;
+  /** The route that the back key is letting go, until it has left. */
+  private poppedByBackKey: DialogRoute | null = null;
 
   constructor(
     readonly context: BuildContext,
@@ -47,12 +49,20 @@ export class HomeAdDialog implements AbsDialog {
     this.listener = options.listener ?? null;
     this.handle = new DialogHandle(context.navigator, () => {
       const route = new DialogRoute(() => <HomeAdDialogView dialog={this} />);
-      route.addWillPopCallback(() => this._onWillPop());
+      route.addWillPopCallback(() => this._onWillPop(route));
       return route;
     });
     // However the route left (its picture, its close icon, the back key, a page closing
-    // everything above the root), the queue hears of it once, after the route has gone.
-    this.handle.onRouteLeft(() => this.onDismissed?.(this, false));
+    // everything above the root), the queue hears of it once, after the route has gone; a
+    // back-key close 1 ms later, so the next dialog never comes up inside the same key press.
+    this.handle.onRouteLeft((route) => {
+      if (this.poppedByBackKey !== route) {
+        this.onDismissed?.(this, false);
+        return;
+      }
+      this.poppedByBackKey = null;
+      setTimeout(() => this.onDismissed?.(this, false), 1);
+    });
   }
 
   get isShowing(): boolean {
@@ -74,7 +84,8 @@ export class HomeAdDialog implements AbsDialog {
   }
 
   /** The back key: lets the route of a cancelable dialog go, and refuses otherwise. */
-  _onWillPop(): boolean {
+  _onWillPop(route: DialogRoute): boolean {
+    if (this.cancelable) this.poppedByBackKey = route;
     return this.cancelable;
   }
 

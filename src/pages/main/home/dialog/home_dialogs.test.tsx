@@ -117,20 +117,21 @@ describe('home advertisement dialog', () => {
     expect(nav.currentRoute).toBe(above);
   });
 
-  it('cancelable: the back key closes it, and the queue hears of it once, after the route has gone', async () => {
-    // The queue's next dialog must not be pushed under a route that is still leaving.
-    const routesWhenHeard: number[] = [];
-    const dismissed = vi.fn(() => {
-      routesWhenHeard.push(nav.getRoutes().length);
-    });
+  it('cancelable: the back key closes it and the queue hears once, 1 ms later', async () => {
+    vi.useFakeTimers();
+    const dismissed = vi.fn();
     const dialog = new HomeAdDialog(context(), AD, { cancelable: true });
     dialog.setOnDismissedListener(dismissed);
     act(() => dialog.show());
     await act(() => nav.handleBackPress());
     expect(nav.currentRoute).toBe(nav.rootRoute);
-    act(() => dialog.dismiss());
+    expect(dialog.isShowing).toBe(false);
+    expect(dismissed).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(dismissed).toHaveBeenCalledTimes(1);
     expect(dismissed).toHaveBeenCalledWith(dialog, false);
-    expect([routesWhenHeard, dialog.isShowing]).toEqual([[1], false]);
+    vi.useRealTimers();
   });
 });
