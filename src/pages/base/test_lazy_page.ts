@@ -49,3 +49,9 @@ export function tapSteps(nav: Navigator): () => string[] {
       .sort((a, b) => a.at - b.at)
       .map((s) => s.step);
 }
+
+/**
+ * How long a test waits for a page chunk that it loads for real: a first import of a page's module
+ * tree can take seconds on a loaded machine, far past `vi.waitFor`'s default second.
+ */
+export const CHUNK_WAIT = { timeout: 10_000 } as const;

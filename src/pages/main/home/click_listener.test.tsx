@@ -13,7 +13,7 @@ import { makeBuildContext, NavigatorView } from '../../../platform/navigator_vie
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { ServerTime } from '../../../services/server_time';
 import { messageCenterPage, shopSelectPage } from '../../lazy_pages';
-import { holdChunk, tapSteps } from '../../base/test_lazy_page';
+import { CHUNK_WAIT, holdChunk, tapSteps } from '../../base/test_lazy_page';
 import { articleShareText, ClickListener } from './click_listener';
 
 const HOST = 'https://api.example.test/';
@@ -127,14 +127,14 @@ describe('title bar, header and cards: exact statistics and targets', () => {
     withBasicInfo(basic);
     const steps = tapSteps(nav);
     listener.onChangeShopClicked(context());
-    await vi.waitFor(() => expect(steps()).toEqual([expected, 'b_gdh1hsyn']));
+    await vi.waitFor(() => expect(steps()).toEqual([expected, 'b_gdh1hsyn']), CHUNK_WAIT);
     expect(sent()).toEqual([{ bid: 'b_gdh1hsyn' }]);
   });
 
   it('change shop with no basic information at all pushes the switcher', async () => {
     host = installFakeHost();
     listener.onChangeShopClicked(context());
-    await vi.waitFor(() => expect(pushed()).toBe('ShopSelectPage'));
+    await vi.waitFor(() => expect(pushed()).toBe('ShopSelectPage'), CHUNK_WAIT);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('title bar, header and cards: exact statistics and targets', () => {
       await page.load();
       const steps = tapSteps(nav);
       tap();
-      await vi.waitFor(() => expect(steps()).toEqual([page.name, bid]));
+      await vi.waitFor(() => expect(steps()).toEqual([page.name, bid]), CHUNK_WAIT);
       // Still loading: nothing is counted before the push, and a second tap opens no second page.
       const release = await holdChunk(page);
       nav.popToRoot();
@@ -157,7 +157,7 @@ describe('title bar, header and cards: exact statistics and targets', () => {
       await new Promise((r) => setTimeout(r, 0));
       expect(steps()).toEqual([page.name, bid]);
       release();
-      await vi.waitFor(() => expect(steps()).toEqual([page.name, bid, page.name, bid, bid]));
+      await vi.waitFor(() => expect(steps()).toEqual([page.name, bid, page.name, bid, bid]), CHUNK_WAIT);
       expect(nav.getRoutes()).toHaveLength(2);
     },
   );
@@ -166,7 +166,7 @@ describe('title bar, header and cards: exact statistics and targets', () => {
     const open = vi.spyOn(ServerCenterHelper, 'openServerCenter').mockResolvedValue();
     const steps = tapSteps(nav);
     listener.onMessageCenterClicked(context());
-    await vi.waitFor(() => expect(steps()).toEqual(['MessageCenterPage', 'b_8w1lh5on']));
+    await vi.waitFor(() => expect(steps()).toEqual(['MessageCenterPage', 'b_8w1lh5on']), CHUNK_WAIT);
     listener.onServerCenterClicked();
     expect(open).toHaveBeenCalledWith('saas_qingmuzhiyun_home_youzhangbenapp');
     expect(sent()).toEqual([{ bid: 'b_8w1lh5on' }, { bid: 'b_eco_r36b1j0k_mc' }]);
@@ -251,7 +251,7 @@ describe('grid tiles', () => {
 
   it('the diagnosis route pushes the analysis page', async () => {
     listener.onDataCenterItemClicked(tile({ url: 'kvr://owner/app/diagnosis' }), context());
-    await vi.waitFor(() => expect(pushed()).toBe('Analysis'));
+    await vi.waitFor(() => expect(pushed()).toBe('Analysis'), CHUNK_WAIT);
     expect(sent()).toEqual([{ bid: 'b_tile' }]);
   });
 

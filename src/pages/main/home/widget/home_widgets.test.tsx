@@ -17,6 +17,7 @@ import { DataCenterWidget } from './data_center';
 import { FoodKnowledgeWidget, getCacheData } from './food_knowledge';
 import { RED_DOT_KEY, RedDotState, TitleWidget } from './title_widget';
 import { PayVoiceSwitchHintWidget } from './voice_hint';
+import { CHUNK_WAIT } from '../../../base/test_lazy_page';
 
 let nav: Navigator;
 function show(view: ReactNode) {
@@ -99,8 +100,8 @@ describe('analysis cards', () => {
     // The pushed page writes its lifecycle lines.
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     tap('chart-center-goals');
-    await vi.waitFor(() => expect((nav.currentRoute as PageRoute).name).toBe('OperativeGoals'));
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('didPush'));
+    await vi.waitFor(() => expect((nav.currentRoute as PageRoute).name).toBe('OperativeGoals'), CHUNK_WAIT);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('didPush'), CHUNK_WAIT);
   });
 });
 
