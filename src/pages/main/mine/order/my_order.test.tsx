@@ -7,7 +7,8 @@ import type { WaiMaiOrderItemEntity } from '../../../../models/wai_mai_order_ite
 import { ApiService } from '../../../../network/api_service';
 import { installFakeApi, type FakeApi } from '../../../../network/test_api';
 import type { FakeHostTransport } from '../../../../platform/host_fake';
-import { endPageTest, openPage, preparePageTest, ticks } from '../test_page_kit';
+import { endPageTest, openPage, preparePageTest } from '../../../base/test_page_kit';
+import { flush } from '../../../../test_flush';
 import { useViewState } from '../../../base/view_state';
 import { MyOrder, _MyOrderState } from './my_order';
 
@@ -41,7 +42,7 @@ describe('my orders', () => {
     expect(screen.getByTestId('order-empty').textContent).toBe('  您还没有订单哦~');
     fireEvent.click(screen.getByTestId('order-tab-0'));
     fireEvent.click(screen.getByTestId('order-row'));
-    await ticks();
+    await flush();
     expect(screen.getByTestId('order-detail-amount').textContent).toBe('25.00');
     expect(screen.getByTestId('order-detail-4').textContent).toBe('其他支付方式');
   });
@@ -97,7 +98,7 @@ describe('my orders', () => {
     expect(screen.getByTestId('waimai-status').textContent).toBe('待支付 ¥12.5');
     expect(screen.getByText('一号店')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('waimai-row'));
-    await ticks();
+    await flush();
     expect(host.callsTo('jumpPage')[0]?.args?.uri).toBe(
       'kvr://owner/app/webpage?url=https%3A%2F%2Fm.example%2Fkvr-app-web%2Fpage%2FserveOrderDetail&orderNo=77&hotelId=',
     );
@@ -132,12 +133,12 @@ describe('my orders follow the selected shop', () => {
     await openPage(() => <ProbeOrder />);
     api.answer('getOrderList', smsPage('A', 10));
     api.answer('getWaiMaiOrderList', waiMaiPage('A', 10));
-    await ticks();
+    await flush();
   }
 
   async function changeShop(): Promise<void> {
     await GlobalInfo.getInstance().selectShop('2', '二号店', null);
-    await ticks();
+    await flush();
   }
 
   type Tab = {
@@ -179,20 +180,20 @@ describe('my orders follow the selected shop', () => {
       const body = screen.getByTestId(`order-tab-body-${index}`);
       const rows = () => body.querySelectorAll(`[data-testid="${rowId}"]`).length;
       void loadMore();
-      await ticks();
+      await flush();
       await changeShop();
       expect(body.querySelector('[data-testid="kvr-loading-view"]')).not.toBeNull();
       expect(api.callsTo(method).map(([args]) => args?.start)).toEqual([0, 1, 0]);
       // The old shop's second page comes late: nothing shows of it.
       answer(api, 'A', 10);
-      await ticks();
+      await flush();
       expect(rows()).toBe(0);
       answer(api, 'B', 3);
-      await ticks();
+      await flush();
       expect(rows()).toBe(3);
       // The next load-more asks for the new shop's second page.
       void loadMore();
-      await ticks();
+      await flush();
       expect(api.callsTo(method).at(-1)?.[0]?.start).toBe(1);
     },
   );
@@ -201,7 +202,7 @@ describe('my orders follow the selected shop', () => {
     const api = installFakeApi();
     await openWithFirstPages(api);
     fireEvent.click(screen.getAllByTestId('order-row')[0]!);
-    await ticks();
+    await flush();
     expect(screen.getByTestId('order-detail-page')).toBeInTheDocument();
     await changeShop();
     expect(screen.queryByTestId('order-detail-page')).toBeNull();
