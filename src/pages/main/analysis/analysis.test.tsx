@@ -4,7 +4,7 @@ import { installFakeHost, withBasicInfo } from '../../../global/test_host';
 import type { AnalysisArticleData } from '../../../models/analysis_article_data';
 import type { AnalysisData } from '../../../models/analysis_data';
 import type { AnalysisGroupData } from '../../../models/analysis_group_data';
-import { ApiService } from '../../../network/api_service';
+import { installFakeApi, type FakeApi } from '../../../network/test_api';
 import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { Navigator, PageRoute } from '../../../platform/navigator';
@@ -22,7 +22,7 @@ interface Pending<T> {
 let host: FakeHostTransport;
 let analysisCalls: Pending<AnalysisData>[];
 let articleCalls: Array<Pending<AnalysisArticleData> & { tags: string | null | undefined }>;
-let readCounts: number[];
+let api: FakeApi;
 
 const group = (scores: number[], extra: Partial<AnalysisGroupData> = {}): AnalysisGroupData => ({
   score1: scores[0],
@@ -67,19 +67,20 @@ beforeEach(() => {
   withBasicInfo({ token: 't', hotelId: '1001', hotelName: '一号店', hosturl: 'https://m.example.test/' });
   analysisCalls = [];
   articleCalls = [];
-  readCounts = [];
-  vi.spyOn(ApiService, 'fetchAnalysisData').mockImplementation(
-    () => new Promise((resolve, reject) => analysisCalls.push({ resolve, reject })),
-  );
-  vi.spyOn(ApiService, 'fetchAnalysisArticleData').mockImplementation(
-    ({ tags } = {}) => new Promise((resolve, reject) => articleCalls.push({ resolve, reject, tags })),
-  );
-  vi.spyOn(ApiService, 'sendArticleReadCount').mockImplementation((id) => {
-    readCounts.push(id);
-    return Promise.resolve();
-  });
+  api = installFakeApi()
+    .reply(
+      'fetchAnalysisData',
+      () => new Promise((resolve, reject) => analysisCalls.push({ resolve, reject })),
+    )
+    .reply(
+      'fetchAnalysisArticleData',
+      ({ tags } = {}) => new Promise((resolve, reject) => articleCalls.push({ resolve, reject, tags })),
+    )
+    .reply('sendArticleReadCount', undefined);
   return () => setDeviceOverrides({});
 });
+
+const readCounts = () => api.callsTo('sendArticleReadCount').map(([id]) => id);
 
 async function answer(i: number, value: AnalysisData): Promise<void> {
   analysisCalls[i]?.resolve(value);
@@ -218,7 +219,7 @@ describe('analysis page taps', () => {
       imageType: 0,
     });
     expect(host.callsTo('statistic')[0]?.args).toMatchObject({ bid: 'b_eco_f3r2zzcn_mv' });
-    expect(readCounts).toEqual([42]);
+    expect(readCounts()).toEqual([42]);
   });
 
   it('does not open an article whose address is not a web address', async () => {
@@ -228,7 +229,7 @@ describe('analysis page taps', () => {
     fireEvent.click(screen.getByTestId('analysis-article-1'));
     await flush();
     expect(host.callsTo('jumpPage')).toHaveLength(0);
-    expect(readCounts).toEqual([]);
+    expect(readCounts()).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeShopEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { withBasicInfo } from '../../../global/test_host';
 import type { FuncListData } from '../../../models/func_list_data';
-import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
+import { installFakeApi } from '../../../network/test_api';
 import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { deferredCalls, endPageTest, makeNavigator, preparePageTest } from '../../base/test_page_kit';
@@ -25,7 +25,7 @@ beforeEach(() => {
   host = preparePageTest();
   withBasicInfo({ token: 't', hotelId: '1', isBindHotel: 1 });
   calls = deferredCalls<FuncListData>();
-  vi.spyOn(ApiService, 'getFuncList').mockImplementation(() => calls.next());
+  installFakeApi().reply('getFuncList', () => calls.next());
 });
 
 afterEach(() => endPageTest());

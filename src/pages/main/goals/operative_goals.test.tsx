@@ -5,7 +5,7 @@ import { installFakeHost, withBasicInfo } from '../../../global/test_host';
 import type { BizOpGoalSetResultModel } from '../../../models/biz_op_goal_set_result';
 import type { BizOpGoalsFullModel } from '../../../models/biz_op_goals_full_model';
 import { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
-import { ApiService } from '../../../network/api_service';
+import { installFakeApi } from '../../../network/test_api';
 import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { useMemoryKeyValueStore, type MemoryKeyValueStore } from '../../../platform/key_value_store';
@@ -100,12 +100,15 @@ beforeEach(() => {
   shop(1);
   loads = [];
   sets = [];
-  vi.spyOn(ApiService, 'getOperateGoalList').mockImplementation(
-    () => new Promise((resolve, reject) => loads.push({ resolve, reject, shop: selected() })),
-  );
-  vi.spyOn(ApiService, 'setOperateGoal').mockImplementation(
-    (target) => new Promise((resolve, reject) => sets.push({ resolve, reject, target, shop: selected() })),
-  );
+  installFakeApi()
+    .reply(
+      'getOperateGoalList',
+      () => new Promise((resolve, reject) => loads.push({ resolve, reject, shop: selected() })),
+    )
+    .reply(
+      'setOperateGoal',
+      (target) => new Promise((resolve, reject) => sets.push({ resolve, reject, target, shop: selected() })),
+    );
   return () => setDeviceOverrides({});
 });
 

@@ -4,7 +4,7 @@ import { UpdateUserProfileEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { withBasicInfo } from '../../../global/test_host';
 import type { BizUserBasicInfoModel } from '../../../models/biz_user_basic_info_model';
-import { ApiService } from '../../../network/api_service';
+import { installFakeApi } from '../../../network/test_api';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import type { Navigator } from '../../../platform/navigator';
@@ -88,7 +88,7 @@ describe('mine tab screen', () => {
     host = preparePageTest();
     withBasicInfo({ token: 't', envType: 2 });
     calls = deferredCalls<BizUserBasicInfoModel>();
-    vi.spyOn(ApiService, 'getUserInfo').mockImplementation(() => calls.next());
+    installFakeApi().reply('getUserInfo', () => calls.next());
   });
   afterEach(() => endPageTest());
 

@@ -5,8 +5,8 @@ import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { withBasicInfo } from '../../../global/test_host';
 import type { QZMineShopData } from '../../../models/mine_shop_data';
-import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
+import { installFakeApi } from '../../../network/test_api';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { deferredCalls, endPageTest, openPage, preparePageTest } from '../../base/test_page_kit';
 import { flush } from '../../../test_flush';
@@ -26,11 +26,12 @@ beforeEach(() => {
   withBasicInfo({ token: 't', hotelId: '10001', hotelName: '一号店' });
   shops = deferredCalls<QZMineShopData>();
   order = [];
-  vi.spyOn(ApiService, 'fetchShopData').mockImplementation(() => shops.next());
-  vi.spyOn(ApiService, 'reportHotelId').mockImplementation(() => {
-    order.push(`report ${GlobalInfo.getInstance().basicInfo?.hotelId ?? ''}`);
-    return Promise.resolve({ status: true });
-  });
+  installFakeApi()
+    .reply('fetchShopData', () => shops.next())
+    .reply('reportHotelId', () => {
+      order.push(`report ${GlobalInfo.getInstance().basicInfo?.hotelId ?? ''}`);
+      return { status: true };
+    });
 });
 afterEach(() => endPageTest());
 
@@ -149,7 +150,6 @@ describe('shop switcher selection', () => {
   it('opens the all-shops page over itself after its click statistic', async () => {
     await openPage(() => <ShopSelectPage />);
     await shops.resolve(0, list(SHOP_A, SHOP_B));
-    vi.spyOn(ApiService, 'getAllShopInfo').mockImplementation(() => new Promise(() => undefined));
     fireEvent.click(screen.getByTestId('all-shop-row'));
     await flush();
     expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_eco_kp9uqx5y_mc');

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalInfo } from '../../../../global/global_info';
 import { withBasicInfo } from '../../../../global/test_host';
 import type { OrderListData } from '../../../../models/order_list_data';
 import type { WaiMaiOrderItemEntity } from '../../../../models/wai_mai_order_item_entity';
-import { ApiService } from '../../../../network/api_service';
 import { installFakeApi, type FakeApi } from '../../../../network/test_api';
 import type { FakeHostTransport } from '../../../../platform/host_fake';
 import { endPageTest, openPage, preparePageTest } from '../../../base/test_page_kit';
@@ -21,21 +20,16 @@ beforeEach(() => {
 });
 afterEach(() => endPageTest());
 
-function answers(sms: OrderListData, waiMai: WaiMaiOrderItemEntity) {
-  const getOrderList = vi.spyOn(ApiService, 'getOrderList').mockResolvedValue(sms);
-  const getWaiMai = vi.spyOn(ApiService, 'getWaiMaiOrderList').mockResolvedValue(waiMai);
-  return { getOrderList, getWaiMai };
+function answers(sms: OrderListData, waiMai: WaiMaiOrderItemEntity): FakeApi {
+  return installFakeApi().reply('getOrderList', sms).reply('getWaiMaiOrderList', waiMai);
 }
 
 describe('my orders', () => {
   it('loads both tabs at once; a first page under 10 rows has no footer; a row opens its detail', async () => {
-    const { getOrderList, getWaiMai } = answers(
-      { status: true, data: { list: [ORDER] } },
-      { status: true, data: { orderList: [] } },
-    );
+    const api = answers({ status: true, data: { list: [ORDER] } }, { status: true, data: { orderList: [] } });
     await openPage(() => <MyOrder />);
-    expect(getOrderList).toHaveBeenCalledWith({ start: 0, size: 10 });
-    expect(getWaiMai).toHaveBeenCalledWith({ start: 0, size: 10 });
+    expect(api.callsTo('getOrderList')).toContainEqual([{ start: 0, size: 10 }]);
+    expect(api.callsTo('getWaiMaiOrderList')).toContainEqual([{ start: 0, size: 10 }]);
     expect(screen.getByText('课程购买')).toBeInTheDocument();
     expect(screen.queryByTestId('load-footer')).toBeNull();
     fireEvent.click(screen.getByTestId('order-tab-1'));
@@ -48,10 +42,7 @@ describe('my orders', () => {
   });
 
   it('switches tabs by a horizontal swipe, and loads nothing for it', async () => {
-    const { getOrderList } = answers(
-      { status: true, data: { list: [ORDER] } },
-      { status: true, data: { orderList: [] } },
-    );
+    const api = answers({ status: true, data: { list: [ORDER] } }, { status: true, data: { orderList: [] } });
     await openPage(() => <MyOrder />);
     const view = screen.getByTestId('order-tab-view');
     fireEvent.pointerDown(view, { clientX: 300, clientY: 300 });
@@ -63,23 +54,22 @@ describe('my orders', () => {
     fireEvent.pointerDown(view, { clientX: 100, clientY: 300 });
     fireEvent.pointerUp(view, { clientX: 250, clientY: 300 });
     expect(screen.getByTestId('order-tab-0').getAttribute('aria-selected')).toBe('true');
-    expect(getOrderList).toHaveBeenCalledTimes(1);
+    expect(api.callsTo('getOrderList')).toHaveLength(1);
   });
 
-  it.each<[string, () => void, string]>([
+  it.each<[string, (api: FakeApi) => void, string]>([
     [
       'not a success',
-      () => vi.spyOn(ApiService, 'getOrderList').mockResolvedValue({ status: false }),
+      (api) => api.reply('getOrderList', { status: false }),
       'images/page_status_failure.png',
     ],
     [
       'a failed request',
-      () => vi.spyOn(ApiService, 'getOrderList').mockRejectedValue(new Error('down')),
+      (api) => api.failAlways('getOrderList', new Error('down')),
       'images/loading_net_error.png',
     ],
   ])('a first page %s shows its error view', async (_name, arrange, picture) => {
-    answers({ status: true }, { status: true, data: { orderList: [] } });
-    arrange();
+    arrange(answers({ status: true }, { status: true, data: { orderList: [] } }));
     await openPage(() => <MyOrder />);
     const error = screen.getAllByTestId('kvr-request-error')[0];
     expect(error?.querySelector('img')?.getAttribute('data-image')).toBe(picture);
