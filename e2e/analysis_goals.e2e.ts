@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
+import { ARTIFACTS, baseUrl, browserForSuite, changeShop, COLD_START_WAIT, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { withoutHomePopups } from './home_popups_seed';
 
@@ -175,14 +175,7 @@ describe('analysis and operating goals in the simulated host', () => {
 
   it('opens the goal dialog at once for a shop without goals; a set goal brings the cards', async () => {
     const { context, page, frame } = await openHome(suite.browser, 'owner');
-    await page.evaluate(() => {
-      const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
-      window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', {
-        ...info,
-        hotelId: '10002',
-        hotelName: '蜀香小厨（春熙路店）',
-      });
-    });
+    await changeShop(page, '10002', '蜀香小厨（春熙路店）');
     await poll(() => frame.getByTestId('title-shop-name').textContent()).toBe('蜀香小厨（春熙路店）');
     await openFromHome(frame, 'goals');
     const input = frame.getByTestId('goals-input');

@@ -19,7 +19,7 @@ export const ARTIFACTS = 'e2e/artifacts';
 /** For a page's first view: a cold dev server compiles a page's modules on first request. */
 export const COLD_START_WAIT = { timeout: 15_000 };
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set; run the browser tests with npm run test:e2e');
@@ -39,6 +39,20 @@ export async function openHost(
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/${query}`);
   return { context, page };
+}
+
+/**
+ * The host selects another shop, as its own shop switcher does: the shop goes into the host's
+ * record, and the module hears of it through the shop-change event carrying the whole record.
+ */
+export async function changeShop(page: Page, hotelId: string, hotelName: string): Promise<void> {
+  await page.evaluate(
+    (shop) => {
+      const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
+      window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', { ...info, ...shop });
+    },
+    { hotelId, hotelName },
+  );
 }
 
 /**

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import { HostSettings } from '../src/platform/host_settings';
 import { SIMULATED_BRIDGE_MARK } from '../src/platform/host_simulated';
-import { launchBrowser, openHost } from './browser';
+import { browserForSuite, changeShop, openHost } from './browser';
 
 interface Call {
   method: string;
@@ -19,23 +19,17 @@ function moduleFrame(page: Page): Frame {
 const methods = async (page: Page) => (await calls(page)).map((c) => c.method);
 
 describe('host bridge through the simulated host', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const suite = browserForSuite();
 
   it('asks the host for basic information on start and logs the call', async () => {
-    const { context, page } = await openHost(browser);
+    const { context, page } = await openHost(suite.browser);
     await expect.poll(() => methods(page)).toContain('getBasicInfo');
     await expect.poll(() => page.getByTestId('host-log').textContent()).toContain('getBasicInfo');
     await context.close();
   });
 
   it('sends a start without basic information to the host login route', async () => {
-    const { context, page } = await openHost(browser, '?preset=none');
+    const { context, page } = await openHost(suite.browser, '?preset=none');
     await expect
       .poll(async () => (await calls(page)).find((c) => c.method === 'jumpPage')?.args?.uri)
       .toMatch(/^kvr:\/\/[^/]+\/app\/login$/);
@@ -44,7 +38,7 @@ describe('host bridge through the simulated host', () => {
   });
 
   it('hands a host event to the module', async () => {
-    const { context, page } = await openHost(browser);
+    const { context, page } = await openHost(suite.browser);
     const frame = moduleFrame(page);
     const moduleRecord = () => frame.evaluate(() => window.__kvrModule?.basicInfo());
     await expect.poll(async () => (await moduleRecord())?.hotelName).toBe('老王川菜馆');
@@ -54,20 +48,13 @@ describe('host bridge through the simulated host', () => {
     await page.getByTestId('event-EVENT_USE_HBX_WEBVIEW-true').click();
     await expect.poll(async () => (await moduleRecord())?.useHbxWebView).toBe(true);
 
-    await page.evaluate(() => {
-      const record = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
-      window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', {
-        ...record,
-        hotelId: '10002',
-        hotelName: '王记火锅',
-      });
-    });
+    await changeShop(page, '10002', '王记火锅');
     await expect.poll(async () => (await moduleRecord())?.hotelName).toBe('王记火锅');
     await context.close();
   });
 
   it('ignores a forged host event from another frame', async () => {
-    const { context, page } = await openHost(browser);
+    const { context, page } = await openHost(suite.browser);
     const frame = moduleFrame(page);
     await expect
       .poll(() => frame.evaluate(() => window.__kvrModule?.basicInfo()?.hotelName))

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
-import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
+import { ARTIFACTS, baseUrl, browserForSuite, changeShop, COLD_START_WAIT, PHONE } from './browser';
 import { DEMO_NOW, resetDemo, unpinDemoClock } from './demo_clock';
 import { withoutHomePopups } from './home_popups_seed';
 
@@ -66,17 +66,6 @@ const demoRequests = async (page: Page): Promise<{ path: string; query: string }
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.locator('#module-frame').screenshot({ path: `${ARTIFACTS}/home_complete_${name}.png` });
-}
-
-async function changeShop(page: Page, hotelId: string, hotelName: string): Promise<void> {
-  await page.evaluate(
-    (shop) => {
-      const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
-      window.simulatedHost.setBasicInfo({ ...info, ...shop });
-      window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', { ...info, ...shop });
-    },
-    { hotelId, hotelName },
-  );
 }
 
 const suite = browserForSuite();

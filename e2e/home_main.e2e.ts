@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, PHONE } from './browser';
+import { ARTIFACTS, baseUrl, browserForSuite, changeShop, PHONE } from './browser';
 import { withoutHomePopups } from './home_popups_seed';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { expectedToday, TURNOVER_PATH } from './demo_figures';
@@ -82,12 +81,8 @@ const calls = (page: Page): Promise<Call[]> => page.evaluate(() => window.simula
 const todayText = (frame: FrameLocator) => frame.getByTestId('head-data-today').textContent();
 
 describe('home in the simulated host', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
+  const suite = browserForSuite();
   afterAll(async () => {
-    await browser.close();
     await unpinDemoClock();
   });
   // The demo's takings grow with its clock: pinned, the figure read is the figure shown.
@@ -95,10 +90,10 @@ describe('home in the simulated host', () => {
 
   it('a start with a cached brief shows its figures before any answer, then the fresh ones', async () => {
     // Every answer of the back end waits, so whatever shows first comes from the cache.
-    const control = await browser.newContext();
+    const control = await suite.browser.newContext();
     await control.request.post(`${baseUrl()}/__demo/fail`, { data: { path: '*', delayMs: 2000, times: -1 } });
     await control.close();
-    const { context, page, frame } = await openHome(browser, '8,888.88');
+    const { context, page, frame } = await openHome(suite.browser, '8,888.88');
     const grid = frame.getByTestId('data-center');
     await poll(() => grid.textContent()).toContain('8,888.88');
     // Nothing has come back yet: the header still waits for its first turnover brief.
@@ -119,7 +114,7 @@ describe('home in the simulated host', () => {
   });
 
   it("a shop change from the host shows the other shop's figures, never the first shop's", async () => {
-    const { context, page, frame } = await openHome(browser);
+    const { context, page, frame } = await openHome(suite.browser);
     await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
     const todayA = await expectedToday(SHOP_A.hotelId);
     const todayB = await expectedToday(SHOP_B.hotelId);
@@ -141,10 +136,7 @@ describe('home in the simulated host', () => {
     });
     await page.evaluate(() => window.simulatedHost.fireEvent('EVENT_NATIVE_LIFECYCLE', 1));
     await poll(async () => (await requests(page)).filter((r) => r.path === TURNOVER_PATH).length).toBe(2);
-    await page.evaluate((shop) => {
-      const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
-      window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', { ...info, ...shop });
-    }, SHOP_B);
+    await changeShop(page, SHOP_B.hotelId, SHOP_B.hotelName);
     await poll(() => frame.getByTestId('title-shop-name').textContent()).toBe(SHOP_B.hotelName);
     await poll(() => todayText(frame)).toBe(todayB);
     // Let shop A's slow answer arrive, then look at everything the header has shown.
@@ -161,7 +153,7 @@ describe('home in the simulated host', () => {
   });
 
   it('a pull on the list reports the click and loads the six results again', async () => {
-    const { context, page, frame } = await openHome(browser);
+    const { context, page, frame } = await openHome(suite.browser);
     const list = frame.getByTestId('home-list');
     await poll(() => todayText(frame)).toMatch(/\d\.\d\d/);
     await resetDemo();
@@ -183,7 +175,7 @@ describe('home in the simulated host', () => {
   });
 
   it('two back presses within two seconds ask the host to close; the first only shows the toast', async () => {
-    const { context, page, frame } = await openHome(browser);
+    const { context, page, frame } = await openHome(suite.browser);
     await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
     await page.evaluate(() => window.simulatedHost.clearCalls());
     const back = () => moduleFrame(page).evaluate(() => history.back());
@@ -208,11 +200,10 @@ describe('home in the simulated host', () => {
   });
 
   it('looks right at 375 x 667', async () => {
-    const { context, page, frame } = await openHome(browser);
+    const { context, page, frame } = await openHome(suite.browser);
     await poll(() => todayText(frame)).toMatch(/\d\.\d\d/);
     await poll(() => frame.getByTestId('data-center').textContent()).toMatch(/\d/);
-    mkdirSync('e2e/artifacts', { recursive: true });
-    const shot = await page.locator('#module-frame').screenshot({ path: 'e2e/artifacts/home_375x667.png' });
+    const shot = await page.locator('#module-frame').screenshot({ path: `${ARTIFACTS}/home_375x667.png` });
     expect(shot.length).toBeGreaterThan(0);
     await context.close();
   });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, PHONE } from './browser';
+import { baseUrl, browserForSuite, changeShop, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 
 interface DemoRequest {
@@ -53,20 +53,16 @@ async function openLoggedIn(
 const call = (page: Page, name: string): Promise<Outcome> =>
   moduleFrame(page).evaluate((n) => window.__kvrModule!.api!.call(n) as Promise<Outcome>, name);
 
-describe('network layer in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
+describe('network layer in the suite.browser', () => {
+  const suite = browserForSuite();
   afterAll(async () => {
-    await browser.close();
     await unpinDemoClock();
   });
   // Two shops' figures are compared: both are read at the same pinned moment.
   beforeEach(() => resetDemo());
 
   it('reaches the demo back end with the selected shop; small answers decode on the UI thread, others in the worker', async () => {
-    const { context, page, workers } = await openLoggedIn(browser);
+    const { context, page, workers } = await openLoggedIn(suite.browser);
     const before = (await demoRequests(TURNOVER)).length;
 
     const first = await call(page, 'getTurnoverBrief');
@@ -89,14 +85,7 @@ describe('network layer in the browser', () => {
     expect(workers.some((u) => u.includes('decode_worker'))).toBe(true);
 
     // The host switches the shop: the next request carries the new shop and gets its figures.
-    await page.evaluate(() => {
-      const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;
-      window.simulatedHost.fireEvent('EVENT_CHANGE_SHOP', {
-        ...info,
-        hotelId: '10002',
-        hotelName: '蜀香小厨（春熙路店）',
-      });
-    });
+    await changeShop(page, '10002', '蜀香小厨（春熙路店）');
     await expect.poll(() => frame.evaluate(() => window.__kvrModule!.basicInfo()?.hotelId)).toBe('10002');
     const second = await call(page, 'getTurnoverBrief');
     expect(second.ok).toBe(true);
@@ -106,7 +95,7 @@ describe('network layer in the browser', () => {
   });
 
   it('hands a large answer back in slices that build the same model as a structured clone', async () => {
-    const { context, page } = await openLoggedIn(browser);
+    const { context, page } = await openLoggedIn(suite.browser);
     const [viaSlices, viaClone, keyOrders] = await moduleFrame(page).evaluate(async () => {
       const rows = Array.from({ length: 6000 }, (_, i) => ({
         score4: i + 0.5,
@@ -134,7 +123,7 @@ describe('network layer in the browser', () => {
   });
 
   it('an expired login (error 101) raises the re-login dialog', async () => {
-    const { context, page } = await openLoggedIn(browser);
+    const { context, page } = await openLoggedIn(suite.browser);
     // The host's login went stale: its web view now sends a token the back end no longer knows.
     await page.evaluate(() => {
       const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchBrowser, openHost, PHONE, baseUrl } from './browser';
+import { browserForSuite, openHost, PHONE, baseUrl } from './browser';
 import { withoutHomePopups } from './home_popups_seed';
 
 interface Call {
@@ -39,16 +39,10 @@ async function openSecondStart(
 }
 
 describe('start-up and application root in the simulated host', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const suite = browserForSuite();
 
   it('a start without basic information opens the host login route and shows the login case', async () => {
-    const { context, page } = await openHost(browser, '?preset=none');
+    const { context, page } = await openHost(suite.browser, '?preset=none');
     const frame = page.frameLocator('#module-frame');
     await expect.poll(() => frame.getByTestId('login-case').count()).toBe(1);
     await expect.poll(() => page.evaluate(() => window.simulatedHost.routes())).toHaveLength(1);
@@ -57,7 +51,7 @@ describe('start-up and application root in the simulated host', () => {
   });
 
   it('a logged-out second start opens the login route; a host login brings the home', async () => {
-    const { context, page } = await openSecondStart(browser, '?preset=logged_out');
+    const { context, page } = await openSecondStart(suite.browser, '?preset=logged_out');
     const frame = page.frameLocator('#module-frame');
     await expect.poll(() => page.evaluate(() => window.simulatedHost.routes())).toHaveLength(1);
     expect((await page.evaluate(() => window.simulatedHost.routes()))[0]).toMatch(LOGIN_ROUTE);
@@ -76,7 +70,7 @@ describe('start-up and application root in the simulated host', () => {
   });
 
   it('a first start shows the guide once; its button enters the home with a usable login', async () => {
-    const { context, page } = await openHost(browser, '?preset=owner');
+    const { context, page } = await openHost(suite.browser, '?preset=owner');
     const frame = page.frameLocator('#module-frame');
     await frame.getByTestId('guide-enter').click();
     await expect.poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
@@ -86,7 +80,7 @@ describe('start-up and application root in the simulated host', () => {
   });
 
   it('a back press on a pushed page returns to the page below', async () => {
-    const { context, page } = await openSecondStart(browser, '?preset=owner');
+    const { context, page } = await openSecondStart(suite.browser, '?preset=owner');
     const frame = page.frameLocator('#module-frame');
     await expect.poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
     await moduleFrame(page).evaluate(() => window.__kvrPages?.pushProbePage());
@@ -114,7 +108,7 @@ describe('start-up and application root in the simulated host', () => {
   });
 
   it('pulls to refresh with touch in a phone viewport', async () => {
-    const { context, page } = await openSecondStart(browser, '?preset=owner');
+    const { context, page } = await openSecondStart(suite.browser, '?preset=owner');
     const frame = page.frameLocator('#module-frame');
     await expect.poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
     await moduleFrame(page).evaluate(() => window.__kvrPages?.pushProbePage());

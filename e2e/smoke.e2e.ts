@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openHost } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserForSuite, openHost } from './browser';
 
 describe('simulated host', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const suite = browserForSuite();
 
   it('shows the module inside its frame', async () => {
-    const { context, page } = await openHost(browser);
+    const { context, page } = await openHost(suite.browser);
     const frame = page.frameLocator('#module-frame');
     await expect.poll(() => frame.getByTestId('module-start').isVisible()).toBe(true);
     await context.close();

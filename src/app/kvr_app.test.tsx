@@ -12,6 +12,7 @@ import { RouteObserverManager } from '../platform/navigator_route_observer';
 import { ToolUtils } from '../utils/tool_utils';
 import { AppRootWidget, AppStateData } from '../widget/app_root_widget';
 import { appNavigator, KvrApp } from './kvr_app';
+import { flush } from '../test_flush';
 
 let homesMade = 0;
 /** The shop name each time the home's dependencies changed (a new, unequal snapshot). */
@@ -36,12 +37,6 @@ vi.mock('../pages/main/kvr_home_page', async () => {
 });
 
 let host: FakeHostTransport;
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 beforeEach(() => {
   host = installFakeHost();

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeShopEvent, CloseOpenedCellEvent, EnterHomePageEvent, HomeTabChangedEvent } from './app_events';
 import { EventBusInstance, type EventBus } from './event_bus';
+import { flush } from '../test_flush';
 
 let bus: EventBus;
 beforeEach(() => {
   EventBusInstance.resetForTest();
   bus = EventBusInstance.getInstance().bus;
 });
-
-const delivered = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('event bus', () => {
   it('is one bus for the process', () => {
@@ -24,7 +23,7 @@ describe('event bus', () => {
     bus.fire(new EnterHomePageEvent());
     bus.fire(new HomeTabChangedEvent(2));
     seen.push('fired');
-    await delivered();
+    await flush();
     expect(seen).toEqual(['fired', 'tab0', 'shop', 'tab2']);
   });
 
@@ -37,7 +36,7 @@ describe('event bus', () => {
     bus.on(CloseOpenedCellEvent, (e) => seen.push(`b${e.cellIndex}`));
     bus.fire(new CloseOpenedCellEvent(1));
     bus.fire(new CloseOpenedCellEvent(2));
-    await delivered();
+    await flush();
     expect(seen).toEqual(['a1', 'b1', 'a2', 'b2', 'a3', 'b3']);
   });
 
@@ -45,7 +44,7 @@ describe('event bus', () => {
     const late = vi.fn();
     bus.fire(new ChangeShopEvent());
     bus.on(ChangeShopEvent, late);
-    await delivered();
+    await flush();
     expect(late).not.toHaveBeenCalled();
   });
 
@@ -56,7 +55,7 @@ describe('event bus', () => {
     bus.on(ChangeShopEvent, kept);
     bus.fire(new ChangeShopEvent());
     sub.cancel();
-    await delivered();
+    await flush();
     expect(cancelled).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledTimes(1);
     expect(sub.isCanceled).toBe(true);
@@ -67,7 +66,7 @@ describe('event bus', () => {
     let sub2 = bus.on(ChangeShopEvent, () => sub2.cancel());
     sub2 = bus.on(ChangeShopEvent, second);
     bus.fire(new ChangeShopEvent());
-    await delivered();
+    await flush();
     expect(second).not.toHaveBeenCalled();
   });
 
@@ -84,7 +83,7 @@ describe('event bus', () => {
     });
     bus.on(ChangeShopEvent, after);
     bus.fire(new ChangeShopEvent());
-    await delivered();
+    await flush();
     window.removeEventListener('error', onError);
     expect(after).toHaveBeenCalledTimes(1);
     expect(errors).toEqual([new Error('handler broke')]);

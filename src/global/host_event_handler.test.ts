@@ -15,6 +15,7 @@ import {
 import { EventBusInstance } from './event_bus';
 import { GlobalInfo } from './global_info';
 import { installFakeHost, withBasicInfo } from './test_host';
+import { flush } from '../test_flush';
 
 const TOKEN = 'tok-SECRET-456';
 const record = (fields: Record<string, unknown>) => JSON.stringify({ token: TOKEN, ...fields });
@@ -45,8 +46,6 @@ beforeEach(() => {
 });
 
 /** Lets the bus deliver what was fired. */
-const delivered = () => new Promise<void>((r) => setTimeout(r, 0));
-
 describe('host events', () => {
   it.each([
     ['EVENT_LOGIN_SUCCESS', 'EnterHomePageEvent'],
@@ -58,7 +57,7 @@ describe('host events', () => {
     expect(g.basicInfo?.hotelName).toBe('new');
     expect(g.basicInfo?.cityName).toBeNull();
     expect(heard).toEqual([]);
-    await delivered();
+    await flush();
     expect(heard).toEqual([event]);
   });
 
@@ -73,7 +72,7 @@ describe('host events', () => {
   ])('EVENT_ADDED_SHOP_SUCCESS with %s selected', async (_name, held, events, hotelName) => {
     if (held) withBasicInfo({ ...held, hotelName: 'old' });
     host.emitHostEvent('EVENT_ADDED_SHOP_SUCCESS', record({ hotelName: 'new', isBindHotel: 1 }));
-    await delivered();
+    await flush();
     expect(heard).toEqual(events);
     expect(g.basicInfo?.hotelName).toBe(hotelName);
   });
@@ -83,7 +82,7 @@ describe('host events', () => {
     host.emitHostEvent('EVENT_LOGOUT_SUCCESS');
     expect(g.basicInfo?.token).toBeNull();
     expect(g.basicInfo?.isBindWechat).toBe(500);
-    await delivered();
+    await flush();
     expect(heard).toEqual(['TokenInValidEvent']);
   });
 
@@ -97,10 +96,10 @@ describe('host events', () => {
   ])('EVENT_SWITCH_HOME with %s', async (_name, data, background, events) => {
     g.isEnterBackgournd = true;
     host.emitHostEvent('EVENT_SWITCH_HOME', '2');
-    await delivered();
+    await flush();
     heard.length = 0;
     host.emitHostEvent('EVENT_SWITCH_HOME', data);
-    await delivered();
+    await flush();
     expect(g.isEnterBackgournd).toBe(background === 'unchanged' ? false : background);
     expect(heard).toEqual(events);
   });
@@ -108,7 +107,7 @@ describe('host events', () => {
   it('EVENT_NATIVE_LIFECYCLE passes the integer on unchecked', async () => {
     host.emitHostEvent('EVENT_NATIVE_LIFECYCLE', 2);
     host.emitHostEvent('EVENT_NATIVE_LIFECYCLE', -1);
-    await delivered();
+    await flush();
     expect(heard).toEqual(['NativeLifeCycleEvent(2)', 'NativeLifeCycleEvent(-1)']);
   });
 
@@ -117,7 +116,7 @@ describe('host events', () => {
     host.emitHostEvent('EVENT_USE_HBX_WEBVIEW', true);
     expect(g.basicInfo).toBe(held);
     expect(held.useHbxWebView).toBe(true);
-    await delivered();
+    await flush();
     expect(heard).toEqual([]);
   });
 
@@ -146,21 +145,21 @@ describe('host events', () => {
     expect(send).toThrow();
     expect(g.basicInfo).toBe(held);
     expect(held.useHbxWebView).toBeNull();
-    await delivered();
+    await flush();
     expect(heard).toEqual([]);
   });
 
   it('handles later events as usual after a failed one', async () => {
     expect(() => host.emitEvent('nope')).toThrow();
     host.emitHostEvent('EVENT_LOGIN_SUCCESS', record({}));
-    await delivered();
+    await flush();
     expect(heard).toEqual(['EnterHomePageEvent']);
   });
 
   it('ignores a payload that is not a text, without any output', async () => {
     const log = vi.spyOn(console, 'log');
     host.emitEvent({ event: 'EVENT_LOGOUT_SUCCESS' });
-    await delivered();
+    await flush();
     expect(heard).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
@@ -168,7 +167,7 @@ describe('host events', () => {
   it('ignores an unknown or missing event name', async () => {
     host.emitHostEvent('EVENT_SOMETHING_ELSE', 'x');
     host.emitEvent('{"data": "x"}');
-    await delivered();
+    await flush();
     expect(heard).toEqual([]);
   });
 
@@ -209,7 +208,7 @@ describe('host events', () => {
       'a text of 26 characters',
     ]);
     host.emitHostEvent('EVENT_LOGOUT_SUCCESS');
-    await delivered();
+    await flush();
     expect(heard).toEqual(['TokenInValidEvent']);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DialogRoute, Navigator, PageRoute } from './navigator';
 import { bindBackKey, type WindowPort } from './navigator_history';
+import { flush } from '../test_flush';
 
 /** A session history: entries with states; traversals land later, as popstate. */
 class FakeHistory {
@@ -46,10 +47,6 @@ class FakeWindow implements WindowPort {
 
 let win: FakeWindow;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 function setup(): { nav: Navigator; leave: ReturnType<typeof vi.fn> } {
   win = new FakeWindow();
   const nav = new Navigator();
@@ -71,7 +68,7 @@ describe('back key over the history', () => {
     const { nav } = setup();
     void nav.push(new PageRoute(() => null));
     win.back();
-    await settle();
+    await flush();
     expect(nav.getRoutes()).toHaveLength(1);
     expect(win.index).toBe(1);
   });
@@ -82,7 +79,7 @@ describe('back key over the history', () => {
     void nav.push(page);
     page.addWillPopCallback(() => false);
     win.back();
-    await settle();
+    await flush();
     expect(nav.getRoutes()).toHaveLength(2);
     expect(win.index).toBe(2);
   });
@@ -93,11 +90,11 @@ describe('back key over the history', () => {
     void nav.push(new PageRoute(() => null));
     void nav.push(dialog);
     nav.removeRoute(dialog);
-    await settle();
+    await flush();
     expect(win.index).toBe(2);
     // The next press reaches the page, not the gone dialog.
     win.back();
-    await settle();
+    await flush();
     expect(nav.getRoutes()).toHaveLength(1);
     expect(win.index).toBe(1);
   });
@@ -106,12 +103,12 @@ describe('back key over the history', () => {
     const { nav, leave } = setup();
     const refuse = nav.rootRoute.addWillPopCallback(() => false);
     win.back();
-    await settle();
+    await flush();
     expect(leave).not.toHaveBeenCalled();
     expect(win.index).toBe(1);
     refuse();
     win.back();
-    await settle();
+    await flush();
     expect(leave).toHaveBeenCalledTimes(1);
   });
 });

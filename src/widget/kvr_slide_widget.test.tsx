@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloseOpenedCellEvent } from '../global/app_events';
 import { EventBusInstance } from '../global/event_bus';
 import { KvrSlideWidget, slideReleaseTarget, VelocityTracker } from './kvr_slide_widget';
+import { flush } from '../test_flush';
 
 describe('release decision', () => {
   it.each<[number, number, 'open' | 'close']>([
@@ -129,15 +130,11 @@ describe('sliding cell', () => {
     settle();
     events = [];
     EventBusInstance.bus.fire(new CloseOpenedCellEvent(2));
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await flush();
     settle();
     expect(offset()).toBe(-100);
     EventBusInstance.bus.fire(new CloseOpenedCellEvent(3));
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await flush();
     settle();
     expect(offset()).toBe(0);
     expect(events).toEqual([]);

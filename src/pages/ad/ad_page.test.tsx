@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnterHomePageEvent } from '../../global/app_events';
@@ -11,6 +11,7 @@ import { NavigatorView } from '../../platform/navigator_view';
 import { GuidePage } from '../guide/guide_page';
 import { AdCache } from './ad_cache';
 import { AD_SKIP_BID, AD_TAP_BID, AdPage } from './ad_page';
+import { flush } from '../../test_flush';
 
 const READY: AdConfig = {
   adId: 42,
@@ -31,12 +32,6 @@ function mount(page: ReactNode): () => void {
 
 function holding(config: AdConfig | null): void {
   vi.spyOn(AdCache.getInstance(), 'getMemoryCacheAdConfig').mockReturnValue(config);
-}
-
-async function tick(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function clicks(): unknown[] {
@@ -71,11 +66,11 @@ describe('splash advertisement page', () => {
     const labels: string[] = [];
     for (let i = 0; i < 5; i++) {
       labels.push(screen.getByTestId('ad-skip').textContent ?? '');
-      await tick(1000);
+      await flush({ ms: 1000 });
     }
     expect(labels).toEqual(['5跳过', '4跳过', '3跳过', '2跳过', '1跳过']);
     expect(homes).toBe(1);
-    await tick(5000);
+    await flush({ ms: 5000 });
     expect(homes).toBe(1);
     expect(bars()).toEqual([false, true]);
     expect(clicks()).toEqual([]);
@@ -87,13 +82,13 @@ describe('splash advertisement page', () => {
     fireEvent.click(screen.getByTestId('ad-image'));
     fireEvent.click(screen.getByTestId('ad-image'));
     fireEvent.click(screen.getByTestId('ad-skip'));
-    await tick(99);
+    await flush({ ms: 99 });
     expect(host.callsTo('jumpAdPage')).toEqual([]);
-    await tick(1);
+    await flush({ ms: 1 });
     expect(host.callsTo('jumpAdPage').map((c) => c.args)).toEqual([
       { uri: 'http://demo.test/target', jumpType: 2 },
     ]);
-    await tick(6000);
+    await flush({ ms: 6000 });
     expect(homes).toBe(1);
     expect(clicks()).toEqual([AD_TAP_BID]);
     expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.parameter).toEqual({
@@ -106,7 +101,7 @@ describe('splash advertisement page', () => {
     holding({ ...READY, jumpUrl: undefined });
     mount(<AdPage />);
     fireEvent.click(screen.getByTestId('ad-image'));
-    await tick(200);
+    await flush({ ms: 200 });
     expect(homes).toBe(1);
     expect(host.callsTo('jumpAdPage')).toEqual([]);
   });
@@ -119,30 +114,30 @@ describe('splash advertisement page', () => {
     holding(READY);
     mount(<AdPage />);
     fireEvent.click(screen.getByTestId('ad-skip'));
-    await tick(1000);
+    await flush({ ms: 1000 });
     fireEvent.click(screen.getByTestId('ad-skip'));
     expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual([LOGIN, LOGIN]);
     expect(clicks()).toEqual([AD_SKIP_BID, AD_SKIP_BID]);
     expect(homes).toBe(0);
     // The count-down stopped at the first leave.
-    await tick(6000);
+    await flush({ ms: 6000 });
     expect(screen.getByTestId('ad-skip').textContent).toBe('5跳过');
   });
 
   it('shows the bars again when it goes away before leaving, and stops its timer', async () => {
     holding(READY);
     const unmount = mount(<AdPage />);
-    await tick(1000);
+    await flush({ ms: 1000 });
     unmount();
     expect(bars()).toEqual([false, true]);
-    await tick(6000);
+    await flush({ ms: 6000 });
     expect(homes).toBe(0);
   });
 
   it('without a ready advertisement it leaves at once and never hides the bars', async () => {
     holding(null);
     mount(<AdPage />);
-    await tick(0);
+    await flush();
     expect(homes).toBe(1);
     expect(bars()).toEqual([]);
   });
@@ -152,10 +147,10 @@ describe('first-run guide', () => {
   it('has four pictures; only the fourth takes a tap, which enters the home', async () => {
     mount(<GuidePage />);
     for (const n of [1, 2, 3]) fireEvent.click(screen.getByTestId(`guide-picture-${n}`));
-    await tick(0);
+    await flush();
     expect(homes).toBe(0);
     fireEvent.click(screen.getByTestId('guide-enter'));
-    await tick(0);
+    await flush();
     expect(homes).toBe(1);
   });
 
@@ -164,7 +159,7 @@ describe('first-run guide', () => {
     mount(<GuidePage />);
     fireEvent.click(screen.getByTestId('guide-enter'));
     fireEvent.click(screen.getByTestId('guide-enter'));
-    await tick(1000);
+    await flush({ ms: 1000 });
     fireEvent.click(screen.getByTestId('guide-enter'));
     expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual([LOGIN, LOGIN]);
     expect(homes).toBe(0);

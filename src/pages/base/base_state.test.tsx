@@ -14,6 +14,7 @@ import { ToolUtils } from '../../utils/tool_utils';
 import { ReLoginDialog } from '../../widget/re_login_dialog';
 import { BaseStatisticState } from './base_statistic_state';
 import { useViewState } from './view_state';
+import { flush } from '../../test_flush';
 
 const log: string[] = [];
 const states = new Map<string, _ProbeState>();
@@ -70,12 +71,6 @@ function mount(root: ReactNode = <Probe name="A" cid="c_a" />): void {
       <NavigatorView navigator={nav} home={root} pageTransition="none" />
     </div>,
   );
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 function push(node: ReactNode): PageRoute {

@@ -15,6 +15,7 @@ import { NavigatorView, useBuildContext } from '../../platform/navigator_view';
 import { ToolUtils } from '../../utils/tool_utils';
 import { AppRootContainer, AppRootWidget, type AppStateData } from '../../widget/app_root_widget';
 import { KvrHomePage } from './kvr_home_page';
+import { flush } from '../../test_flush';
 
 // The home tab loads from the back end; the shell only needs a tab that holds its place.
 vi.mock('./home/home_page', () => ({
@@ -36,12 +37,6 @@ const statistics = () =>
     const a = c.args ?? {};
     return [a.event, a.cid, (a.parameter as Record<string, unknown>).method];
   });
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(): Promise<void> {
   nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
@@ -108,9 +103,9 @@ describe('KvrHomePage tabs', () => {
     expect(screen.getByTestId('home-tab-0')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('home-page')).toBeVisible();
     expect(screen.getByTestId('func-page')).not.toBeVisible();
-    await flush(999);
+    await flush({ ms: 999 });
     expect(host.callsTo('checkUpgrade')).toHaveLength(0);
-    await flush(5000);
+    await flush({ ms: 5000 });
     expect(host.callsTo('checkUpgrade')).toHaveLength(1);
   });
 

@@ -4,7 +4,8 @@ import { withBasicInfo } from '../../global/test_host';
 import type { FakeHostTransport } from '../../platform/host_fake';
 import type { HostArgs } from '../../platform/host_transport';
 import { useViewState } from '../base/view_state';
-import { endPageTest, openPage, preparePageTest, ticks } from '../main/mine/test_page_kit';
+import { endPageTest, openPage, preparePageTest } from '../base/test_page_kit';
+import { flush } from '../../test_flush';
 import { _MessageCenterState } from './message_center_page';
 import { formatMessageTime } from './message_time';
 
@@ -60,20 +61,13 @@ async function open() {
   return opened;
 }
 
-async function after(ms: number): Promise<void> {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-  await ticks();
-}
-
 describe('message centre sequence', () => {
   it('shows the cached page at once, refreshes 200 ms later, pages to the tail and tells the host on leaving', async () => {
     const { nav, route } = await open();
     expect(titles()).toEqual(['消息3', '消息2']);
-    await after(199);
+    await flush({ ms: 199 });
     expect(events()).toEqual(['initData']);
-    await after(1);
+    await flush({ ms: 1 });
     expect(titles()).toEqual(['消息5', '消息4']);
     expect(screen.queryByTestId('message-list-end')).toBeNull();
     await act(async () => state?.loadMoreData('7', 4));
@@ -84,21 +78,21 @@ describe('message centre sequence', () => {
     expect(screen.queryByTestId('load-footer')).toBeNull();
     expect(screen.getByTestId('message-list-end')).toHaveTextContent('没有更多消息了');
     act(() => nav.removeRoute(route));
-    await ticks();
+    await flush();
     expect(events()).toEqual(['initData', 'refresh', 'loadMore', 'exitMessageCenter']);
   });
 
   it('never sends "refresh" after "exitMessageCenter" when the owner leaves within 200 ms', async () => {
     const { nav, route } = await open();
     act(() => nav.removeRoute(route));
-    await after(500);
+    await flush({ ms: 500 });
     expect(events()).toEqual(['initData', 'exitMessageCenter']);
   });
 
   it('appends a page loaded on cached rows to them', async () => {
     pages.refresh = page([]);
     await open();
-    await after(200);
+    await flush({ ms: 200 });
     expect(titles()).toEqual(['消息3', '消息2']);
     await act(async () => state?.loadMoreData('1', 2));
     expect(titles()).toEqual(['消息3', '消息2', '消息1']);
@@ -110,7 +104,7 @@ describe('message centre sequence', () => {
     };
     await open();
     expect(screen.getByText('网络不太稳定，请稍后重试')).toBeInTheDocument();
-    await after(200);
+    await flush({ ms: 200 });
     expect(titles()).toEqual(['消息5', '消息4']);
   });
 
@@ -121,18 +115,18 @@ describe('message centre sequence', () => {
     pages.initData = page([]);
     pages.refresh = page([], { status });
     await open();
-    await after(200);
+    await flush({ ms: 200 });
     expect(screen.getByText(text)).toBeInTheDocument();
     pages.refresh = page([9]);
     fireEvent.click(screen.getByTestId('kvr-request-error'));
-    await ticks();
+    await flush();
     expect(titles()).toEqual(['消息9']);
   });
 
   it('keeps the rows on a failing answer while rows show, with its toast, and ends the load as failed', async () => {
     pages.refresh = page([5], { status: 3 });
     await open();
-    await after(200);
+    await flush({ ms: 200 });
     expect(titles()).toEqual(['消息3', '消息2']);
     expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(['网络请求失败，请稍后重试']);
     const finishLoad = vi.spyOn(state!.controller, 'finishLoad');
@@ -157,7 +151,7 @@ describe('message centre: a refresh and a load-more in flight together', () => {
   const release = async (event: string, answer: string | null) => {
     const i = held.findIndex((h) => h.event === event);
     held.splice(i, 1)[0]?.release(answer);
-    await ticks();
+    await flush();
   };
   /** The page older than the request's message: ids 9 and 8 below 10, 7 to 5 below 8. */
   const older = (args: HostArgs | null) => page(args?.messageId === 10 ? [9, 8] : [7, 6, 5]);
@@ -166,9 +160,9 @@ describe('message centre: a refresh and a load-more in flight together', () => {
     held = [];
     pages = { initData: page([12, 11, 10]), refresh: page([12, 11, 10]), loadMore: older };
     await open();
-    await after(200);
+    await flush({ ms: 200 });
     state?.loadMoreFromLast();
-    await ticks();
+    await flush();
     expect(titles()).toEqual(['消息12', '消息11', '消息10', '消息9', '消息8']);
     pages.refresh = hold('refresh');
     pages.loadMore = hold('loadMore');
@@ -197,7 +191,7 @@ describe('message centre: a refresh and a load-more in flight together', () => {
     for (const start of starts) {
       if (start === 'refresh') void state?.refreshData();
       else state?.loadMoreFromLast();
-      await ticks();
+      await flush();
     }
     await release('refresh', refreshAnswer);
     await release('loadMore', page([7, 6, 5]));
@@ -207,14 +201,14 @@ describe('message centre: a refresh and a load-more in flight together', () => {
   it('a load-more answered before the refresh shows until the refresh replaces the rows; the next pages from the new rows', async () => {
     void state?.refreshData();
     state?.loadMoreFromLast();
-    await ticks();
+    await flush();
     await release('loadMore', page([7, 6, 5]));
     expect(titles()).toHaveLength(8);
     await release('refresh', page([12, 11, 10]));
     expect(titles()).toEqual(['消息12', '消息11', '消息10']);
     pages.loadMore = older;
     state?.loadMoreFromLast();
-    await ticks();
+    await flush();
     expect(host.callsTo('getMessageList').at(-1)?.args).toMatchObject({ messageId: 10, event: 'loadMore' });
     expect(titles()).toEqual(['消息12', '消息11', '消息10', '消息9', '消息8']);
   });
@@ -233,7 +227,7 @@ describe('message centre refresh failures', () => {
     await open();
     const finishRefresh = vi.spyOn(state!.controller, 'finishRefresh');
     pages.refresh = answer;
-    await after(200);
+    await flush({ ms: 200 });
     expect(finishRefresh.mock.calls).toEqual([[false]]);
     expect(titles()).toEqual(['消息3', '消息2']);
   });
@@ -258,7 +252,7 @@ describe('message centre taps and times', () => {
     await open();
     expect(screen.queryByTestId('message-detail') !== null).toBe(url !== '');
     fireEvent.click(screen.getByTestId('message-card-1'));
-    await ticks();
+    await flush();
     expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual(route === null ? [] : [route]);
   });
 

@@ -4,7 +4,7 @@ import { installFakeHost, withBasicInfo } from '../../../global/test_host';
 import type { AnalysisArticleData } from '../../../models/analysis_article_data';
 import type { AnalysisData } from '../../../models/analysis_data';
 import type { AnalysisGroupData } from '../../../models/analysis_group_data';
-import { ApiService } from '../../../network/api_service';
+import { installFakeApi, type FakeApi } from '../../../network/test_api';
 import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { Navigator, PageRoute } from '../../../platform/navigator';
@@ -12,6 +12,7 @@ import { RouteObserverManager } from '../../../platform/navigator_route_observer
 import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { Analysis, articleShareContent } from './analysis';
+import { flush } from '../../../test_flush';
 
 interface Pending<T> {
   resolve: (value: T) => void;
@@ -21,7 +22,7 @@ interface Pending<T> {
 let host: FakeHostTransport;
 let analysisCalls: Pending<AnalysisData>[];
 let articleCalls: Array<Pending<AnalysisArticleData> & { tags: string | null | undefined }>;
-let readCounts: number[];
+let api: FakeApi;
 
 const group = (scores: number[], extra: Partial<AnalysisGroupData> = {}): AnalysisGroupData => ({
   score1: scores[0],
@@ -44,13 +45,6 @@ const THREE: AnalysisData = {
   ],
 };
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open(): Promise<Navigator> {
   const nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
   render(
@@ -61,7 +55,7 @@ async function open(): Promise<Navigator> {
   act(() => {
     void nav.push(new PageRoute(() => <Analysis />));
   });
-  await settle();
+  await flush();
   return nav;
 }
 
@@ -73,23 +67,24 @@ beforeEach(() => {
   withBasicInfo({ token: 't', hotelId: '1001', hotelName: '一号店', hosturl: 'https://m.example.test/' });
   analysisCalls = [];
   articleCalls = [];
-  readCounts = [];
-  vi.spyOn(ApiService, 'fetchAnalysisData').mockImplementation(
-    () => new Promise((resolve, reject) => analysisCalls.push({ resolve, reject })),
-  );
-  vi.spyOn(ApiService, 'fetchAnalysisArticleData').mockImplementation(
-    ({ tags } = {}) => new Promise((resolve, reject) => articleCalls.push({ resolve, reject, tags })),
-  );
-  vi.spyOn(ApiService, 'sendArticleReadCount').mockImplementation((id) => {
-    readCounts.push(id);
-    return Promise.resolve();
-  });
+  api = installFakeApi()
+    .reply(
+      'fetchAnalysisData',
+      () => new Promise((resolve, reject) => analysisCalls.push({ resolve, reject })),
+    )
+    .reply(
+      'fetchAnalysisArticleData',
+      ({ tags } = {}) => new Promise((resolve, reject) => articleCalls.push({ resolve, reject, tags })),
+    )
+    .reply('sendArticleReadCount', undefined);
   return () => setDeviceOverrides({});
 });
 
+const readCounts = () => api.callsTo('sendArticleReadCount').map(([id]) => id);
+
 async function answer(i: number, value: AnalysisData): Promise<void> {
   analysisCalls[i]?.resolve(value);
-  await settle();
+  await flush();
 }
 
 describe('analysis page loading', () => {
@@ -115,12 +110,12 @@ describe('analysis page loading', () => {
   it('shows the network error for a failed request, and the content after a tap and a usable answer', async () => {
     await open();
     analysisCalls[0]?.reject(new Error('time-out'));
-    await settle();
+    await flush();
     expect(screen.getByTestId('kvr-request-error').querySelector('img')?.getAttribute('src')).toContain(
       'loading_net_error',
     );
     fireEvent.click(screen.getByTestId('kvr-request-error'));
-    await settle();
+    await flush();
     await answer(1, THREE);
     expect(screen.getByTestId('analysis-composite-score').textContent).toBe('74.5');
     expect(articleCalls[0]?.tags).toBe('1_10_4,0,0,');
@@ -129,10 +124,10 @@ describe('analysis page loading', () => {
   it('applies only the latest load: a late older answer or failure changes nothing', async () => {
     await open();
     analysisCalls[0]?.reject(new Error('first'));
-    await settle();
+    await flush();
     fireEvent.click(screen.getByTestId('kvr-request-error'));
     fireEvent.click(screen.getByTestId('kvr-request-error'));
-    await settle();
+    await flush();
     await answer(2, THREE);
     await answer(1, { status: false });
     expect(screen.getByTestId('analysis-content')).toBeInTheDocument();
@@ -169,14 +164,14 @@ describe('analysis page taps', () => {
         fistArticleList: [article, { articleID: 7, title: '脚本', url: 'javascript:alert(1)', tag: 99 }],
       },
     });
-    await settle();
+    await flush();
   }
 
   it('sends the indicator statistic, then opens its dialog with the score text', async () => {
     await withArticles();
     host.clearCalls();
     fireEvent.click(screen.getByTestId('analysis-radar-label-2'));
-    await settle();
+    await flush();
     expect(host.callsTo('statistic')[0]?.args).toMatchObject({
       event: 3,
       cid: 'c_eco_jcfuy4bl',
@@ -184,7 +179,7 @@ describe('analysis page taps', () => {
     });
     expect(screen.getByTestId('analysis-alert-score').textContent).toBe('得分50');
     fireEvent.click(screen.getByTestId('analysis-alert-outside'));
-    await settle();
+    await flush();
     expect(screen.queryByTestId('analysis-alert')).toBeNull();
   });
 
@@ -194,7 +189,7 @@ describe('analysis page taps', () => {
     host.clearCalls();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.click(screen.getByTestId('analysis-article-0'));
-    await settle();
+    await flush();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('jumpNativePage result'));
     expect(host.calls.map((c) => c.method)).toEqual(['jumpPage', 'statistic']);
     const uri = host.callsTo('jumpPage')[0]?.args?.uri as string;
@@ -224,7 +219,7 @@ describe('analysis page taps', () => {
       imageType: 0,
     });
     expect(host.callsTo('statistic')[0]?.args).toMatchObject({ bid: 'b_eco_f3r2zzcn_mv' });
-    expect(readCounts).toEqual([42]);
+    expect(readCounts()).toEqual([42]);
   });
 
   it('does not open an article whose address is not a web address', async () => {
@@ -232,9 +227,9 @@ describe('analysis page taps', () => {
     host.clearCalls();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.click(screen.getByTestId('analysis-article-1'));
-    await settle();
+    await flush();
     expect(host.callsTo('jumpPage')).toHaveLength(0);
-    expect(readCounts).toEqual([]);
+    expect(readCounts()).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeShopEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { withBasicInfo } from '../../../global/test_host';
 import type { FuncListData } from '../../../models/func_list_data';
-import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
+import { installFakeApi } from '../../../network/test_api';
 import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
-import { deferredCalls, endPageTest, makeNavigator, preparePageTest, ticks } from '../mine/test_page_kit';
+import { deferredCalls, endPageTest, makeNavigator, preparePageTest } from '../../base/test_page_kit';
+import { flush } from '../../../test_flush';
 import { FuncPageView } from './func_page';
 
 let host: FakeHostTransport;
@@ -24,14 +25,14 @@ beforeEach(() => {
   host = preparePageTest();
   withBasicInfo({ token: 't', hotelId: '1', isBindHotel: 1 });
   calls = deferredCalls<FuncListData>();
-  vi.spyOn(ApiService, 'getFuncList').mockImplementation(() => calls.next());
+  installFakeApi().reply('getFuncList', () => calls.next());
 });
 
 afterEach(() => endPageTest());
 
 async function openTab(): Promise<void> {
   makeNavigator(<FuncPageView />);
-  await ticks();
+  await flush();
 }
 
 describe('functions tab loading', () => {
@@ -47,7 +48,7 @@ describe('functions tab loading', () => {
     await openTab();
     withBasicInfo({ token: 't', hotelId: '2', isBindHotel: 1 });
     act(() => EventBusInstance.getInstance().bus.fire(new ChangeShopEvent()));
-    await ticks();
+    await flush();
     await calls.resolve(1, menu('新店菜单'));
     await calls.resolve(0, menu('旧店菜单'));
     expect(screen.getByText('新店菜单')).toBeInTheDocument();
@@ -69,7 +70,7 @@ describe('functions tab loading', () => {
     await openTab();
     await outcome();
     fireEvent.click(screen.getByTestId(view));
-    await ticks();
+    await flush();
     expect(calls.count).toBe(2);
   });
 });
@@ -81,7 +82,7 @@ describe('functions tab for the demo shop', () => {
     await calls.resolve(0, menu('营业日报'));
     expect(screen.getByTestId('bind-hint')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('func-row-2'));
-    await ticks();
+    await flush();
     expect(host.callsTo('statistic')[0]?.args).toMatchObject({ event: 3, cid: 'c', bid: 'b' });
     expect(screen.getByText('绑定店铺，日赚斗金哦~')).toBeInTheDocument();
     expect(screen.getByText('我知道了')).toBeInTheDocument();
@@ -93,7 +94,7 @@ describe('functions tab for the demo shop', () => {
     await openTab();
     await calls.resolve(0, menu('营业日报'));
     fireEvent.click(screen.getByTestId('bind-hint'));
-    await ticks();
+    await flush();
     expect(host.callsTo('jumpPage').map((c) => c.args)).toEqual([{ uri: 'kvr://owner/app/bindShop' }]);
     expect(console.log).toHaveBeenCalledWith('ClickListener -> onBindShopHintClicked()');
   });

@@ -5,7 +5,7 @@ import { installFakeHost, withBasicInfo } from '../../../global/test_host';
 import type { BizOpGoalSetResultModel } from '../../../models/biz_op_goal_set_result';
 import type { BizOpGoalsFullModel } from '../../../models/biz_op_goals_full_model';
 import { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
-import { ApiService } from '../../../network/api_service';
+import { installFakeApi } from '../../../network/test_api';
 import { setDeviceOverrides } from '../../../platform/device';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { useMemoryKeyValueStore, type MemoryKeyValueStore } from '../../../platform/key_value_store';
@@ -15,6 +15,7 @@ import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { DEMO_TOAST, EMPTY_TOAST, OperativeGoals, SET_FAILED_TOAST, ZERO_TOAST } from './operative_goals';
 import { goalInputText } from './operative_goals_views';
+import { flush } from '../../../test_flush';
 
 interface Pending<T> {
   resolve: (value: T) => void;
@@ -39,13 +40,6 @@ function answer(target = '300000.00', sameMonth = false): BizOpGoalsFullModel {
   return model;
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open(): Promise<{ nav: Navigator; route: PageRoute }> {
   const nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
   render(
@@ -57,23 +51,23 @@ async function open(): Promise<{ nav: Navigator; route: PageRoute }> {
   act(() => {
     void nav.push(route);
   });
-  await settle();
+  await flush();
   return { nav, route };
 }
 
 async function load(i: number, value: BizOpGoalsFullModel): Promise<void> {
   loads[i]?.resolve(value);
-  await settle();
+  await flush();
 }
 
 const toasts = () => host.callsTo('showToast').map((c) => c.args?.msg);
 const tap = async (id: string) => {
   fireEvent.click(screen.getByTestId(id));
-  await settle();
+  await flush();
 };
 const type = async (text: string) => {
   fireEvent.change(screen.getByTestId('goals-input'), { target: { value: text } });
-  await settle();
+  await flush();
 };
 
 const record = (isBindHotel: number, hotelId: string) => ({
@@ -91,7 +85,7 @@ function shop(isBindHotel: number, hotelId = '10001'): void {
 /** The host selects another shop, as the shop switcher of the host app does. */
 async function changeShop(hotelId: string): Promise<void> {
   host.emitHostEvent('EVENT_CHANGE_SHOP', JSON.stringify(record(1, hotelId)));
-  await settle();
+  await flush();
 }
 
 const selected = () => GlobalInfo.getInstance().basicInfo?.hotelId ?? null;
@@ -106,12 +100,15 @@ beforeEach(() => {
   shop(1);
   loads = [];
   sets = [];
-  vi.spyOn(ApiService, 'getOperateGoalList').mockImplementation(
-    () => new Promise((resolve, reject) => loads.push({ resolve, reject, shop: selected() })),
-  );
-  vi.spyOn(ApiService, 'setOperateGoal').mockImplementation(
-    (target) => new Promise((resolve, reject) => sets.push({ resolve, reject, target, shop: selected() })),
-  );
+  installFakeApi()
+    .reply(
+      'getOperateGoalList',
+      () => new Promise((resolve, reject) => loads.push({ resolve, reject, shop: selected() })),
+    )
+    .reply(
+      'setOperateGoal',
+      (target) => new Promise((resolve, reject) => sets.push({ resolve, reject, target, shop: selected() })),
+    );
   return () => setDeviceOverrides({});
 });
 
@@ -140,7 +137,7 @@ describe('goals page loading', () => {
     await tap('custom-dialog-right');
     expect(sets[0]?.target).toBe(400000);
     sets[0]?.resolve({ status: true, data: true });
-    await settle();
+    await flush();
     expect(loads).toHaveLength(2);
     // A retry of the earlier kind races the reload; only the newest answer counts.
     await load(1, answer('400000.00', true));
@@ -154,7 +151,7 @@ describe('goals page loading', () => {
     await type('5');
     await tap('custom-dialog-right');
     sets[0]?.resolve({ status: false, data: false });
-    await settle();
+    await flush();
     expect(toasts()).toEqual([SET_FAILED_TOAST]);
     expect(loads).toHaveLength(1);
   });
@@ -165,7 +162,7 @@ describe('goals page loading', () => {
       'a failed load',
       async (i: number) => {
         loads[i]?.reject(new Error('time-out'));
-        await settle();
+        await flush();
       },
     ],
   ])('keeps the cards and the dialog text after %s', async (_name, end) => {
@@ -175,7 +172,7 @@ describe('goals page loading', () => {
     await type('5');
     await tap('custom-dialog-right');
     sets[0]?.resolve({ status: true, data: true });
-    await settle();
+    await flush();
     await end(1);
     expect(screen.getAllByTestId('goals-target')[0]?.textContent).toBe('300,000.00');
     await tap('goals-set-target');
@@ -210,7 +207,7 @@ describe('a refused load', () => {
     await type('5');
     await tap('custom-dialog-right');
     sets[0]?.resolve({ status: true, data: true });
-    await settle();
+    await flush();
     await load(1, { status: false, msg: '系统繁忙' });
     expect(screen.getAllByTestId('goals-target')[0]?.textContent).toBe('300,000.00');
     expect(screen.queryByTestId('goals-input')).toBeNull();
@@ -226,7 +223,7 @@ describe('goal dialog', () => {
     await type('300000');
     await tap('custom-dialog-right');
     sets[0]?.resolve({ status: true, data: true });
-    await settle();
+    await flush();
     // A second set while the first one's reload runs; the reload ends with the first value.
     await tap('goals-set-target');
     await type('88888');
@@ -294,7 +291,7 @@ describe('a shop change', () => {
     // The old shop's late answer changes nothing; a failed load of the new shop shows no old card.
     await load(0, answer('300000.00', true));
     loads[1]?.reject(new Error('time-out'));
-    await settle();
+    await flush();
     expect(screen.queryByTestId('goals-cards')).toBeNull();
     expect(screen.getByTestId('kvr-request-error')).toBeInTheDocument();
     // Nor does its month target prefill the new shop's dialog.
@@ -329,7 +326,7 @@ describe('a shop change', () => {
       expect(sets.map((s) => [s.target, s.shop])).toEqual([[88888, '10001']]);
       await changeShop('10002');
       sets[0]?.resolve(reply);
-      await settle();
+      await flush();
       // No reload, no failure toast: the new shop's page is not the old shop's.
       expect(loads.map((l) => l.shop)).toEqual(['10001', '10002']);
       expect(toasts()).toEqual([]);

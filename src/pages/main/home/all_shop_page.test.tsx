@@ -13,6 +13,7 @@ import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { useViewState } from '../../base/view_state';
 import { _AllShopPageState, AllShopPage } from './all_shop_page';
+import { flush } from '../../../test_flush';
 
 interface Pending {
   resolve: (info: AllShopDetailInfo) => void;
@@ -50,12 +51,6 @@ const FULL = summary({
   DiffHotelName: '二号店',
 });
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open(page: 'probe' | 'real' = 'probe'): Promise<void> {
   nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
   render(
@@ -67,14 +62,7 @@ async function open(page: 'probe' | 'real' = 'probe'): Promise<void> {
   act(() => {
     void nav.push(route);
   });
-  await ticks();
-}
-
-/** The network layer is reached through its lazy loader, a few microtasks after a load starts. */
-async function ticks(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+  await flush();
 }
 
 async function answer(i: number, info: AllShopDetailInfo): Promise<void> {
@@ -162,7 +150,7 @@ describe('loading', () => {
   it('keeps a newer answer when an older load answers late', async () => {
     await open();
     const refresh = state!._getData();
-    await ticks();
+    await flush();
     await answer(1, FULL);
     await answer(0, summary({ ProfitLoss: { todayNowFeeAll: 10, totalFeeAll: 100 } }));
     expect(text('dash-progress-text')).toBe('25%');
@@ -172,7 +160,7 @@ describe('loading', () => {
   it('shows answers in the order of the loads when they arrive in that order', async () => {
     await open();
     void state!._getData();
-    await ticks();
+    await flush();
     await answer(0, summary({ ProfitLoss: { todayNowFeeAll: 10, totalFeeAll: 100 } }));
     expect(text('dash-progress-text')).toBe('10%');
     await answer(1, FULL);
@@ -186,7 +174,7 @@ describe('loading', () => {
     await open();
     await answer(0, FULL);
     const refresh = state!._getData();
-    await ticks();
+    await flush();
     pending[1]!.reject(error);
     await flush();
     await expect(refresh).resolves.toBe(true);
@@ -201,7 +189,7 @@ describe('loading', () => {
     await open();
     await answer(0, FULL);
     const refresh = state!._getData();
-    await ticks();
+    await flush();
     await answer(1, { status: false, ...(msg !== undefined ? { msg } : {}), data: {} });
     await expect(refresh).resolves.toBe(true);
     expect(text('dash-progress-text')).toBe('25%');
@@ -230,7 +218,7 @@ describe('loading', () => {
     await open();
     await answer(0, FULL);
     void state!._getData();
-    await ticks();
+    await flush();
     await answer(1, result);
     expect(text('dash-progress-text')).toBe(progress);
     expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(toasts);

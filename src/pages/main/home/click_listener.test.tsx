@@ -15,6 +15,7 @@ import { ServerTime } from '../../../services/server_time';
 import { messageCenterPage, shopSelectPage } from '../../lazy_pages';
 import { CHUNK_WAIT, holdChunk, tapSteps } from '../../base/test_lazy_page';
 import { articleShareText, ClickListener } from './click_listener';
+import { flush } from '../../../test_flush';
 
 const HOST = 'https://api.example.test/';
 const BASIC = {
@@ -153,8 +154,7 @@ describe('title bar, header and cards: exact statistics and targets', () => {
       nav.popToRoot();
       tap();
       tap();
-      await Promise.resolve();
-      await new Promise((r) => setTimeout(r, 0));
+      await flush();
       expect(steps()).toEqual([page.name, bid]);
       release();
       await vi.waitFor(() => expect(steps()).toEqual([page.name, bid, page.name, bid, bid]), CHUNK_WAIT);

@@ -12,6 +12,7 @@ import type { DynamicSquare } from '../../../models/biz_brief';
 import type { BizBriefBusiness } from '../../../models/biz_brief_business';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { FakeHomeApi } from './test_home_api';
+import { flush } from '../../../test_flush';
 
 const tile = (attribute: number, type: number, value = `v${attribute}`): DynamicSquare => ({
   attribute,
@@ -24,8 +25,6 @@ const brief = (...tiles: (DynamicSquare | null)[]): BizBriefBusiness => ({
   data: { dynamicSquare: tiles },
 });
 const turnover = (receiveMoney: number) => ({ status: true, data: { receiveMoney } });
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('HomeLoadState', () => {
   let api: FakeHomeApi;

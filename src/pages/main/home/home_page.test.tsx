@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeShopEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
@@ -14,6 +14,7 @@ import { ToolUtils } from '../../../utils/tool_utils';
 import { HomePageView } from './home_page';
 import { HomePageCache } from './home_page_cache';
 import { FakeHomeApi } from './test_home_api';
+import { flush } from '../../../test_flush';
 
 let host: FakeHostTransport;
 let api: FakeHomeApi;
@@ -24,15 +25,9 @@ const brief = (value: string): BizBriefBusiness => ({
 });
 
 /** Lets answers arrive and a frame pass (the full load waits until the cached figures are painted). */
-async function flush(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(50);
-  });
-}
-
 async function mount(): Promise<void> {
   render(<NavigatorView navigator={new Navigator()} home={<HomePageView env={{ api: api.api }} />} />);
-  await flush();
+  await flush({ ms: 50 });
 }
 
 beforeEach(() => {
@@ -66,7 +61,7 @@ describe('HomePage', () => {
     ).toEqual(Array.from({ length: 11 }, (_, i) => `home-row-${i}`));
     api.answerEvery('getTurnoverBrief', { status: true, data: { receiveMoney: 3456.7, customerNum: 21 } });
     api.answerEvery('getBizBriefBusiness', brief('2,048'));
-    await flush();
+    await flush({ ms: 50 });
     expect(screen.getByTestId('head-data-today')).toHaveTextContent('3,456.70');
     expect(screen.getByTestId('data-center')).toHaveTextContent('2,048');
   });
@@ -76,29 +71,29 @@ describe('HomePage', () => {
     await mount();
     withBasicInfo({ token: 't', hotelId: '8', hotelName: '二号店', isBindHotel: 1 });
     EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
-    await flush();
+    await flush({ ms: 50 });
     expect(screen.queryByTestId('data-center')).toBeNull();
     expect(screen.getByTestId('title-shop-name')).toHaveTextContent('二号店');
     // The first shop's answer arrives after the change.
     expect(api.calls.filter((c) => c === 'getTurnoverBrief')).toHaveLength(2);
     api.answer('getTurnoverBrief', { status: true, data: { receiveMoney: 1 } });
-    await flush();
+    await flush({ ms: 50 });
     expect(screen.getByTestId('head-data-today')).toHaveTextContent('--');
     api.answer('getTurnoverBrief', { status: true, data: { receiveMoney: 2 } });
-    await flush();
+    await flush({ ms: 50 });
     expect(screen.getByTestId('head-data-today')).toHaveTextContent('2.00');
   });
 
   it('a pull sends the click statistic, reloads, and closes its header when the load has ended', async () => {
     await mount();
     api.answerAll();
-    await flush();
+    await flush({ ms: 50 });
     api.calls.length = 0;
     const list = screen.getByTestId('home-list');
     fireEvent.touchStart(list, { changedTouches: [{ identifier: 1, clientY: 0 }] });
     fireEvent.touchMove(list, { changedTouches: [{ identifier: 1, clientY: 300 }] });
     fireEvent.touchEnd(list, { changedTouches: [{ identifier: 1, clientY: 300 }] });
-    await flush();
+    await flush({ ms: 50 });
     const click = host.callsTo('statistic').map((c) => c.args);
     expect(click).toEqual([
       expect.objectContaining({ event: 3, cid: 'c_24osc5gx', bid: 'b_eco_9b7036op_mc' }),
@@ -107,7 +102,7 @@ describe('HomePage', () => {
     expect(api.calls).toHaveLength(6);
     expect(list.dataset.refreshState).toBe('refresh');
     api.answerAll();
-    await flush();
+    await flush({ ms: 50 });
     expect(list.dataset.refreshState).not.toBe('refresh');
   });
 

@@ -4,7 +4,7 @@ import { UpdateUserProfileEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { withBasicInfo } from '../../../global/test_host';
 import type { BizUserBasicInfoModel } from '../../../models/biz_user_basic_info_model';
-import { ApiService } from '../../../network/api_service';
+import { installFakeApi } from '../../../network/test_api';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import type { Navigator } from '../../../platform/navigator';
@@ -12,7 +12,8 @@ import { holdChunk, tapSteps } from '../../base/test_lazy_page';
 import { myOrderPage, shopManagerPage } from '../../lazy_pages';
 import { MinePageView } from './mine_page';
 import { buildMineMenu, helpRoutes, maskPhone, QZMineViewModel } from './mine_view_model';
-import { deferredCalls, endPageTest, makeNavigator, preparePageTest, ticks } from './test_page_kit';
+import { deferredCalls, endPageTest, makeNavigator, preparePageTest } from '../../base/test_page_kit';
+import { flush } from '../../../test_flush';
 
 const FAQ_TEST =
   'kvr://owner/hbx?url=http%3a%2f%2fhelp-test.lumofab.example%2fweb%2ffe.vtk-help-pro%2fh5.html%3fappCode%3d104%23%2fquestions%2fhome';
@@ -87,13 +88,13 @@ describe('mine tab screen', () => {
     host = preparePageTest();
     withBasicInfo({ token: 't', envType: 2 });
     calls = deferredCalls<BizUserBasicInfoModel>();
-    vi.spyOn(ApiService, 'getUserInfo').mockImplementation(() => calls.next());
+    installFakeApi().reply('getUserInfo', () => calls.next());
   });
   afterEach(() => endPageTest());
 
   async function openTab(): Promise<Navigator> {
     const nav = makeNavigator(<MinePageView />);
-    await ticks();
+    await flush();
     return nav;
   }
 
@@ -106,7 +107,7 @@ describe('mine tab screen', () => {
   it('shows the profile, reloads on a profile change, and applies only the latest answer', async () => {
     await openTab();
     act(() => EventBusInstance.getInstance().bus.fire(new UpdateUserProfileEvent()));
-    await ticks();
+    await flush();
     expect(calls.count).toBe(2);
     await calls.resolve(1, profile({ nickname: '新昵称', phoneNum: '13812345678' }));
     await calls.resolve(0, profile({ nickname: '旧昵称', phoneNum: '13900000000' }));
@@ -120,7 +121,7 @@ describe('mine tab screen', () => {
     fireEvent.click(screen.getByTestId('mine-avatar'));
     expect(host.callsTo('jumpPage')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('mine-edit'));
-    await ticks();
+    await flush();
     expect(host.callsTo('jumpPage')[0]?.args?.uri).toBe(
       'kvr://owner/app/myInfo?nickName=%E7%8E%8B%E8%80%81%E6%9D%BF&photoUrl=',
     );
@@ -133,7 +134,7 @@ describe('mine tab screen', () => {
     fireEvent.click(screen.getByTestId('mine-row-b_eco_d2xfjy6q_mc'));
     expect(open).toHaveBeenCalledWith('saas_qingmuzhiyun_help_youzhangbenapp');
     fireEvent.click(screen.getByTestId('mine-row-b_c2y80xe9'));
-    await ticks();
+    await flush();
     expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual([FAQ_TEST]);
     expect(clicks()).toEqual(['b_eco_d2xfjy6q_mc', 'b_c2y80xe9']);
     expect(host.callsTo('statistic')[0]?.args?.pageInfo).toMatch(/^_MinePageState\d+$/);
@@ -157,22 +158,22 @@ describe('mine tab screen', () => {
     const row = screen.getByTestId(`mine-row-${bid}`);
     fireEvent.click(row);
     fireEvent.click(row);
-    await ticks();
+    await flush();
     expect(steps()).toEqual([]);
     release();
-    await ticks();
+    await flush();
     // The second tap came while the page loaded: it is counted, and opens no second page.
     expect(steps()).toEqual([page.name, bid, bid]);
     act(() => nav.popToRoot());
     fireEvent.click(row);
-    await ticks();
+    await flush();
     expect(steps()).toEqual([page.name, bid, bid, page.name, bid]);
   });
 
   it('shows the test dialog for the test entry and reports "test"', async () => {
     await openTab();
     fireEvent.click(screen.getByTestId('mine-row-test'));
-    await ticks();
+    await flush();
     expect(screen.getByText('dialog标题')).toBeInTheDocument();
     expect(screen.getByText('左侧按钮')).toBeInTheDocument();
     expect(clicks()).toEqual(['test']);

@@ -5,10 +5,11 @@ import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { withBasicInfo } from '../../../global/test_host';
 import type { QZMineShopData } from '../../../models/mine_shop_data';
-import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
+import { installFakeApi } from '../../../network/test_api';
 import type { FakeHostTransport } from '../../../platform/host_fake';
-import { deferredCalls, endPageTest, openPage, preparePageTest, ticks } from '../mine/test_page_kit';
+import { deferredCalls, endPageTest, openPage, preparePageTest } from '../../base/test_page_kit';
+import { flush } from '../../../test_flush';
 import { ShopCell, shopStatusMark } from './shop_cell';
 import { ShopSelectPage, shopSelectRows } from './shop_select_page';
 
@@ -25,11 +26,12 @@ beforeEach(() => {
   withBasicInfo({ token: 't', hotelId: '10001', hotelName: '一号店' });
   shops = deferredCalls<QZMineShopData>();
   order = [];
-  vi.spyOn(ApiService, 'fetchShopData').mockImplementation(() => shops.next());
-  vi.spyOn(ApiService, 'reportHotelId').mockImplementation(() => {
-    order.push(`report ${GlobalInfo.getInstance().basicInfo?.hotelId ?? ''}`);
-    return Promise.resolve({ status: true });
-  });
+  installFakeApi()
+    .reply('fetchShopData', () => shops.next())
+    .reply('reportHotelId', () => {
+      order.push(`report ${GlobalInfo.getInstance().basicInfo?.hotelId ?? ''}`);
+      return { status: true };
+    });
 });
 afterEach(() => endPageTest());
 
@@ -82,15 +84,15 @@ describe('shop switcher selection', () => {
     const { nav, route } = await openPage(() => <ShopSelectPage />);
     await shops.resolve(0, list(SHOP_A, SHOP_B));
     fireEvent.click(screen.getByTestId('shop-row-10002'));
-    await ticks();
+    await flush();
     // While the host has not answered, the module stays on the shop the host is on.
     expect(GlobalInfo.getInstance().basicInfo?.hotelName).toBe('一号店');
     expect(nav.contains(route)).toBe(true);
     // A second tap while the host has not answered is not a second selection.
     fireEvent.click(screen.getByTestId('shop-row-10001'));
-    await ticks();
+    await flush();
     answerHost('1');
-    await ticks();
+    await flush();
     expect(order).toEqual([
       'host {"hotelId":"10002","hotelName":"二号店","hotelAddress":"二号路"}',
       'event 10002',
@@ -113,7 +115,7 @@ describe('shop switcher selection', () => {
       const { nav, route } = await openPage(() => <ShopSelectPage />);
       await shops.resolve(0, list(SHOP_A, SHOP_B));
       fireEvent.click(screen.getByTestId('shop-row-10002'));
-      await ticks();
+      await flush();
       const info = GlobalInfo.getInstance().basicInfo;
       expect([info?.hotelId, info?.hotelName]).toEqual(['10001', '一号店']);
       expect(order).toEqual([]);
@@ -121,7 +123,7 @@ describe('shop switcher selection', () => {
       expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(['切换店铺失败!']);
       host.answer('setHotelInfo', '1');
       fireEvent.click(screen.getByTestId('shop-row-10002'));
-      await ticks();
+      await flush();
       expect(order).toEqual(['event 10002', 'report 10002']);
       expect(nav.contains(route)).toBe(false);
     },
@@ -133,13 +135,13 @@ describe('shop switcher selection', () => {
     const { nav } = await openPage(() => <ShopSelectPage />);
     await shops.resolve(0, list(SHOP_A));
     fireEvent.click(screen.getByTestId('shop-row-10001'));
-    await ticks();
+    await flush();
     fireEvent.click(screen.getByTestId('kvr-app-bar-back'));
-    await ticks();
+    await flush();
     const depth = () => (nav.canPop() ? 'page' : 'root');
     expect(depth()).toBe('root');
     answerHost('1');
-    await ticks();
+    await flush();
     expect(screen.getByTestId('under-page')).toBeInTheDocument();
     // The host took the shop, so the module follows it even though the switcher is gone.
     expect(order).toEqual(['event 10001', 'report 10001']);
@@ -148,9 +150,8 @@ describe('shop switcher selection', () => {
   it('opens the all-shops page over itself after its click statistic', async () => {
     await openPage(() => <ShopSelectPage />);
     await shops.resolve(0, list(SHOP_A, SHOP_B));
-    vi.spyOn(ApiService, 'getAllShopInfo').mockImplementation(() => new Promise(() => undefined));
     fireEvent.click(screen.getByTestId('all-shop-row'));
-    await ticks();
+    await flush();
     expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_eco_kp9uqx5y_mc');
     expect(screen.getByText('所有门店')).toBeInTheDocument();
   });
@@ -169,7 +170,7 @@ describe('shop switcher states', () => {
       picture,
     );
     fireEvent.click(screen.getByTestId('kvr-request-error'));
-    await ticks();
+    await flush();
     expect(screen.getByTestId('kvr-loading-view')).toBeInTheDocument();
     expect(shops.count).toBe(2);
   });

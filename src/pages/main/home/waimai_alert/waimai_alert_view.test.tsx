@@ -8,6 +8,7 @@ import { Navigator } from '../../../../platform/navigator';
 import { NavigatorView } from '../../../../platform/navigator_view';
 import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { WaiMaiAlertView } from './waimai_alert_view';
+import { flush } from '../../../../test_flush';
 
 const CV: WMData = {
   show: true,
@@ -128,9 +129,7 @@ describe('follow-up page', () => {
       model({ title: '开通外卖', subContent: '已为您关闭提醒', picUrl: 'https://img.example.test/p.png' }),
     );
     tap('wm-no-more');
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await flush();
     expect(api.callsTo('getWMClickRecord')).toEqual([['1']]);
     expect(screen.getByTestId('wm-follow-up')).toBeInTheDocument();
     expect(screen.getByText('开通外卖')).toBeInTheDocument();

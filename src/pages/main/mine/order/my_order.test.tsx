@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalInfo } from '../../../../global/global_info';
 import { withBasicInfo } from '../../../../global/test_host';
 import type { OrderListData } from '../../../../models/order_list_data';
 import type { WaiMaiOrderItemEntity } from '../../../../models/wai_mai_order_item_entity';
-import { ApiService } from '../../../../network/api_service';
 import { installFakeApi, type FakeApi } from '../../../../network/test_api';
 import type { FakeHostTransport } from '../../../../platform/host_fake';
-import { endPageTest, openPage, preparePageTest, ticks } from '../test_page_kit';
+import { endPageTest, openPage, preparePageTest } from '../../../base/test_page_kit';
+import { flush } from '../../../../test_flush';
 import { useViewState } from '../../../base/view_state';
 import { MyOrder, _MyOrderState } from './my_order';
 
@@ -20,37 +20,29 @@ beforeEach(() => {
 });
 afterEach(() => endPageTest());
 
-function answers(sms: OrderListData, waiMai: WaiMaiOrderItemEntity) {
-  const getOrderList = vi.spyOn(ApiService, 'getOrderList').mockResolvedValue(sms);
-  const getWaiMai = vi.spyOn(ApiService, 'getWaiMaiOrderList').mockResolvedValue(waiMai);
-  return { getOrderList, getWaiMai };
+function answers(sms: OrderListData, waiMai: WaiMaiOrderItemEntity): FakeApi {
+  return installFakeApi().reply('getOrderList', sms).reply('getWaiMaiOrderList', waiMai);
 }
 
 describe('my orders', () => {
   it('loads both tabs at once; a first page under 10 rows has no footer; a row opens its detail', async () => {
-    const { getOrderList, getWaiMai } = answers(
-      { status: true, data: { list: [ORDER] } },
-      { status: true, data: { orderList: [] } },
-    );
+    const api = answers({ status: true, data: { list: [ORDER] } }, { status: true, data: { orderList: [] } });
     await openPage(() => <MyOrder />);
-    expect(getOrderList).toHaveBeenCalledWith({ start: 0, size: 10 });
-    expect(getWaiMai).toHaveBeenCalledWith({ start: 0, size: 10 });
+    expect(api.callsTo('getOrderList')).toContainEqual([{ start: 0, size: 10 }]);
+    expect(api.callsTo('getWaiMaiOrderList')).toContainEqual([{ start: 0, size: 10 }]);
     expect(screen.getByText('课程购买')).toBeInTheDocument();
     expect(screen.queryByTestId('load-footer')).toBeNull();
     fireEvent.click(screen.getByTestId('order-tab-1'));
     expect(screen.getByTestId('order-empty').textContent).toBe('  您还没有订单哦~');
     fireEvent.click(screen.getByTestId('order-tab-0'));
     fireEvent.click(screen.getByTestId('order-row'));
-    await ticks();
+    await flush();
     expect(screen.getByTestId('order-detail-amount').textContent).toBe('25.00');
     expect(screen.getByTestId('order-detail-4').textContent).toBe('其他支付方式');
   });
 
   it('switches tabs by a horizontal swipe, and loads nothing for it', async () => {
-    const { getOrderList } = answers(
-      { status: true, data: { list: [ORDER] } },
-      { status: true, data: { orderList: [] } },
-    );
+    const api = answers({ status: true, data: { list: [ORDER] } }, { status: true, data: { orderList: [] } });
     await openPage(() => <MyOrder />);
     const view = screen.getByTestId('order-tab-view');
     fireEvent.pointerDown(view, { clientX: 300, clientY: 300 });
@@ -62,23 +54,22 @@ describe('my orders', () => {
     fireEvent.pointerDown(view, { clientX: 100, clientY: 300 });
     fireEvent.pointerUp(view, { clientX: 250, clientY: 300 });
     expect(screen.getByTestId('order-tab-0').getAttribute('aria-selected')).toBe('true');
-    expect(getOrderList).toHaveBeenCalledTimes(1);
+    expect(api.callsTo('getOrderList')).toHaveLength(1);
   });
 
-  it.each<[string, () => void, string]>([
+  it.each<[string, (api: FakeApi) => void, string]>([
     [
       'not a success',
-      () => vi.spyOn(ApiService, 'getOrderList').mockResolvedValue({ status: false }),
+      (api) => api.reply('getOrderList', { status: false }),
       'images/page_status_failure.png',
     ],
     [
       'a failed request',
-      () => vi.spyOn(ApiService, 'getOrderList').mockRejectedValue(new Error('down')),
+      (api) => api.failAlways('getOrderList', new Error('down')),
       'images/loading_net_error.png',
     ],
   ])('a first page %s shows its error view', async (_name, arrange, picture) => {
-    answers({ status: true }, { status: true, data: { orderList: [] } });
-    arrange();
+    arrange(answers({ status: true }, { status: true, data: { orderList: [] } }));
     await openPage(() => <MyOrder />);
     const error = screen.getAllByTestId('kvr-request-error')[0];
     expect(error?.querySelector('img')?.getAttribute('data-image')).toBe(picture);
@@ -97,7 +88,7 @@ describe('my orders', () => {
     expect(screen.getByTestId('waimai-status').textContent).toBe('待支付 ¥12.5');
     expect(screen.getByText('一号店')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('waimai-row'));
-    await ticks();
+    await flush();
     expect(host.callsTo('jumpPage')[0]?.args?.uri).toBe(
       'kvr://owner/app/webpage?url=https%3A%2F%2Fm.example%2Fkvr-app-web%2Fpage%2FserveOrderDetail&orderNo=77&hotelId=',
     );
@@ -132,12 +123,12 @@ describe('my orders follow the selected shop', () => {
     await openPage(() => <ProbeOrder />);
     api.answer('getOrderList', smsPage('A', 10));
     api.answer('getWaiMaiOrderList', waiMaiPage('A', 10));
-    await ticks();
+    await flush();
   }
 
   async function changeShop(): Promise<void> {
     await GlobalInfo.getInstance().selectShop('2', '二号店', null);
-    await ticks();
+    await flush();
   }
 
   type Tab = {
@@ -179,20 +170,20 @@ describe('my orders follow the selected shop', () => {
       const body = screen.getByTestId(`order-tab-body-${index}`);
       const rows = () => body.querySelectorAll(`[data-testid="${rowId}"]`).length;
       void loadMore();
-      await ticks();
+      await flush();
       await changeShop();
       expect(body.querySelector('[data-testid="kvr-loading-view"]')).not.toBeNull();
       expect(api.callsTo(method).map(([args]) => args?.start)).toEqual([0, 1, 0]);
       // The old shop's second page comes late: nothing shows of it.
       answer(api, 'A', 10);
-      await ticks();
+      await flush();
       expect(rows()).toBe(0);
       answer(api, 'B', 3);
-      await ticks();
+      await flush();
       expect(rows()).toBe(3);
       // The next load-more asks for the new shop's second page.
       void loadMore();
-      await ticks();
+      await flush();
       expect(api.callsTo(method).at(-1)?.[0]?.start).toBe(1);
     },
   );
@@ -201,7 +192,7 @@ describe('my orders follow the selected shop', () => {
     const api = installFakeApi();
     await openWithFirstPages(api);
     fireEvent.click(screen.getAllByTestId('order-row')[0]!);
-    await ticks();
+    await flush();
     expect(screen.getByTestId('order-detail-page')).toBeInTheDocument();
     await changeShop();
     expect(screen.queryByTestId('order-detail-page')).toBeNull();
