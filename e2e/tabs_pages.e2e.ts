@@ -15,12 +15,17 @@ const calls = (page: Page): Promise<Call[]> => page.evaluate(() => window.simula
 const routes = (page: Page): Promise<string[]> => page.evaluate(() => window.simulatedHost.routes());
 const toasts = (page: Page): Promise<string[]> => page.evaluate(() => window.simulatedHost.toasts());
 
-/** A second start (the guide already shown) of the preset's owner, on the home. */
+/**
+ * A second start (the guide already shown) of the preset's owner, on the home. `prepare` runs on
+ * the context before the module loads (request intercepts the start may already need).
+ */
 async function openHome(
   browser: Browser,
   preset: 'owner' | 'demo' = 'owner',
+  prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined,
 ): Promise<{ context: BrowserContext; page: Page; frame: FrameLocator }> {
   const context = await browser.newContext(PHONE);
+  await prepare(context);
   await context.addInitScript(() => {
     if (!location.pathname.endsWith('/index.html')) return;
     localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
@@ -155,12 +160,14 @@ describe('functions and mine tabs, orders, shops and messages', () => {
 
   it.each([24, 70])('the mine header keeps a %i-character nickname on one line in its margins', async (n) => {
     const nickname = '老王川菜馆Wang'.repeat(8).slice(0, n);
-    const { context, page, frame } = await openHome(suite.browser);
-    await context.route('**/kvr-api/app/v1_6/getUserInfo', async (route) => {
-      const response = await route.fetch();
-      const json = (await response.json()) as { data: Record<string, unknown> };
-      await route.fulfill({ response, json: { ...json, data: { ...json.data, nickname } } });
-    });
+    // The mine tab may ask for the profile as soon as the home has painted, before a tap.
+    const { context, page, frame } = await openHome(suite.browser, 'owner', (c) =>
+      c.route('**/kvr-api/app/v1_6/getUserInfo', async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as { data: Record<string, unknown> };
+        await route.fulfill({ response, json: { ...json, data: { ...json.data, nickname } } });
+      }),
+    );
     await frame.getByTestId('home-tab-2').tap();
     const name = frame.getByTestId('mine-nickname');
     await poll(() => name.textContent()).toBe(nickname);
