@@ -223,7 +223,7 @@ const SCREENS: Screen[] = [
     open: (frame) =>
       inModule(
         frame,
-        `const p = await import('/src/pages/main/home/all_shop_page.tsx'); void p.openAllShopPage(app.appNavigator());`,
+        `const p = await import('/src/pages/lazy_pages.ts'); void p.allShopPage.push(app.appNavigator());`,
       ),
     ready: 'all-shop-compared-value',
   },

@@ -23,8 +23,8 @@ async function openAllShops(frame: Frame): Promise<void> {
   // Given as text: the test runner would rewrite an import() written in this file.
   await frame.evaluate(`(async () => {
     const app = await import('/src/app/kvr_app.tsx');
-    const page = await import('/src/pages/main/home/all_shop_page.tsx');
-    void page.openAllShopPage(app.appNavigator());
+    const pages = await import('/src/pages/lazy_pages.ts');
+    void pages.allShopPage.push(app.appNavigator());
   })()`);
 }
 

@@ -1,12 +1,12 @@
 /**
  * Benchmark builds only (VITE_KVR_BENCH_HOOKS=1; main.tsx loads this file after start-up, so it
  * is never in the start chunk): lets bench/frames.bench.mjs open the all-shops page the way a
- * tap does, in one synchronous pass.
+ * tap in the shop switcher does. The idle preload has fetched the page by then, so the push and
+ * its render run within the call's task (the navigator's store update renders synchronously).
  *
  *   window.__kvrBench.pushAllShopPage()
  */
-import { flushSync } from 'react-dom';
-import { openAllShopPage } from '../pages/main/home/all_shop_page';
+import { allShopPage } from '../pages/lazy_pages';
 import type { Navigator } from '../platform/navigator';
 
 declare global {
@@ -19,8 +19,7 @@ export function installBenchHooks(navigator: () => Navigator | null): void {
   window.__kvrBench = {
     pushAllShopPage() {
       const nav = navigator();
-      // A tap's update is rendered at once; so is this one.
-      if (nav) flushSync(() => void openAllShopPage(nav));
+      if (nav) void allShopPage.push(nav);
     },
   };
 }

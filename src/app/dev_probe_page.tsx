@@ -15,6 +15,7 @@ import { BaseStatisticState } from '../pages/base/base_statistic_state';
 import { lazyPage, type LazyPage } from '../pages/base/lazy_page';
 import { useViewState } from '../pages/base/view_state';
 import {
+  allShopPage,
   analysisPage,
   messageCenterPage,
   myOrderPage,
@@ -97,8 +98,7 @@ export function installProbePage(navigator: () => Navigator | null): void {
     },
     openAllShopPage() {
       const nav = navigator();
-      // Loaded on use, so the hooks are in place as soon as the module starts.
-      if (nav) void import('../pages/main/home/all_shop_page').then((m) => m.openAllShopPage(nav));
+      if (nav) void allShopPage.push(nav);
     },
     // The analysis and goals pages as the home opens them, for tests that start on any page.
     pushAnalysis() {

@@ -16,6 +16,9 @@ export const shopSelectPage = lazyPage('ShopSelectPage', () =>
 export const shopManagerPage = lazyPage('ShopManagerPage', () =>
   import('./main/shop/shop_manager_page').then((m) => m.ShopManagerPage),
 );
+export const allShopPage = lazyPage('AllShopPage', () =>
+  import('./main/home/all_shop_page').then((m) => m.AllShopPage),
+);
 export const messageCenterPage = lazyPage('MessageCenterPage', () =>
   import('./message/message_center_page').then((m) => m.MessageCenterPage),
 );

@@ -1,8 +1,8 @@
 /**
  * The module's navigator: one stack of routes, drawn by `<NavigatorView>` (navigator_view.tsx).
  *
- *   // open a page over the current one, and close it again
- *   void context.navigator.push(new PageRoute(() => <AllShopPage />));
+ *   // open a page over the current one (module pages do it through pages/lazy_pages.ts), and close it
+ *   void context.navigator.push(new PageRoute(() => <OtherPage />));
  *   context.navigator.removeRoute(context.route);      // "close this page"
  *   // a dialog or pop-up closes by removing its own route, never by popping whatever is on top
  *   const route = new DialogRoute(() => <MyDialogView />);

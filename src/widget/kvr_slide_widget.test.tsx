@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloseOpenedCellEvent } from '../global/app_events';
 import { EventBusInstance } from '../global/event_bus';
-import { KvrSlideWidget, slideReleaseTarget, VelocityTracker } from './kvr_slide_widget';
+import { KvrSlideList, KvrSlideWidget, slideReleaseTarget, VelocityTracker } from './kvr_slide_widget';
 import { flush } from '../test_flush';
 
 describe('release decision', () => {
@@ -43,19 +44,23 @@ describe('sliding cell', () => {
     vi.useRealTimers();
   });
 
-  function cell(props: { downPointerNumber?: number } = {}): ReturnType<typeof render> {
-    return render(
+  function slideCell(index = 3): ReactNode {
+    return (
       <KvrSlideWidget
-        index={3}
+        key={index}
+        index={index}
         buttons={[<button key="d">删除</button>]}
         singleButtonWidth={100}
         onSlideCompleted={() => events.push('completed')}
         onSlideCanceled={() => events.push('canceled')}
-        {...props}
       >
         <div>门店</div>
-      </KvrSlideWidget>,
+      </KvrSlideWidget>
     );
+  }
+
+  function cell(): ReturnType<typeof render> {
+    return render(slideCell());
   }
 
   const content = (): HTMLElement => screen.getByTestId('kvr-slide-content');
@@ -90,6 +95,14 @@ describe('sliding cell', () => {
     settle();
     expect(offset()).toBe(0);
     expect(events).toEqual(['completed', 'canceled']);
+  });
+
+  it('a drag to the full width opens without a snap, and shows itself open', () => {
+    cell();
+    drag(-120, 12, 100);
+    expect(offset()).toBe(-100);
+    expect(screen.getByTestId('kvr-slide-cell').dataset.open).toBe('true');
+    expect(events).toEqual(['completed']);
   });
 
   it('a fast leftward fling opens after a few pixels; dragging right stays at 0', () => {
@@ -140,21 +153,34 @@ describe('sliding cell', () => {
     expect(events).toEqual([]);
   });
 
-  it('shows itself closed while two fingers are down, keeping its open flag', () => {
-    const view = cell();
-    drag(-80, 10, 100);
-    settle();
-    view.rerender(
-      <KvrSlideWidget
-        index={3}
-        buttons={[<button key="d">删除</button>]}
-        singleButtonWidth={100}
-        downPointerNumber={2}
-      >
-        <div>门店</div>
-      </KvrSlideWidget>,
-    );
-    expect(offset()).toBe(0);
-    expect(screen.getByTestId('kvr-slide-cell').dataset.open).toBe('true');
+  it('shows every cell closed while two fingers are down on its list, and draws nothing else', () => {
+    let listDraws = 0;
+    function Owner(): ReactNode {
+      listDraws++;
+      return (
+        <KvrSlideList data-testid="list">
+          <div data-testid="hint">提示</div>
+          {slideCell(1)}
+          {slideCell(2)}
+        </KvrSlideList>
+      );
+    }
+    render(<Owner />);
+    const contents = screen.getAllByTestId('kvr-slide-content');
+    const offsets = (): number[] => contents.map((c) => Number(c.dataset.offset));
+    for (const [i, c] of contents.entries()) {
+      fireEvent.pointerDown(c, { pointerId: 1, clientX: 200, clientY: 10 });
+      fireEvent.pointerMove(c, { pointerId: 1, clientX: 120, clientY: 10 });
+      fireEvent.pointerUp(c, { pointerId: 1, clientX: 120, clientY: 10 });
+      settle();
+      expect(offsets()[i]).toBe(-100);
+    }
+    // One finger down leaves the open cells as they are.
+    fireEvent.pointerDown(screen.getByTestId('hint'), { pointerId: 2 });
+    expect(offsets()).toEqual([-100, -100]);
+    fireEvent.pointerDown(screen.getByTestId('list'), { pointerId: 3 });
+    expect(offsets()).toEqual([0, 0]);
+    expect(screen.getAllByTestId('kvr-slide-cell').map((c) => c.dataset.open)).toEqual(['true', 'true']);
+    expect(listDraws).toBe(1);
   });
 });

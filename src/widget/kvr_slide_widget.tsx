@@ -11,6 +11,10 @@
  *   </KvrSlideWidget>
  *   EventBusInstance.bus.fire(new CloseOpenedCellEvent(i));   // closes that row if it is open
  *
+ * The cells sit in a `KvrSlideList` (the scrolling list itself), which counts the fingers down on
+ * it: while two or more are down, every cell shows itself closed at once (keeping its open flag).
+ * The list keeps that count itself, so a touch redraws only the cells it changes, never the page.
+ *
  * The row follows a horizontal drag (vertical drags stay with the list's scrolling) between closed
  * (0) and fully open (minus the reveal width, `singleButtonWidth` x the number of buttons). On
  * release a fling faster than 200 px/s decides; otherwise more than half open opens. Opening tells
@@ -18,7 +22,15 @@
  * The focus moving into a hidden action (Tab, switch access) opens the row as a drag would, so
  * the focused button is seen.
  */
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+  type ComponentPropsWithoutRef,
+  type ReactNode,
+} from 'react';
 import { CloseOpenedCellEvent } from '../global/app_events';
 import { EventBusInstance, type Subscription } from '../global/event_bus';
 
@@ -27,8 +39,6 @@ export interface KvrSlideWidgetProps {
   buttons: ReactNode[];
   singleButtonWidth: number;
   index?: number;
-  /** The page's current count of fingers on the screen. */
-  downPointerNumber?: number | null;
   onSlideCompleted?: (() => void) | null;
   onSlideCanceled?: (() => void) | null;
 }
@@ -62,6 +72,33 @@ export class VelocityTracker {
 }
 
 type DragMode = 'idle' | 'pending' | 'horizontal' | 'vertical';
+
+/** The fingers down on one `KvrSlideList`; its cells are told when two or more are down. */
+class SlidePointers {
+  count = 0;
+  private readonly cells = new Set<() => void>();
+
+  watch(cell: () => void): () => void {
+    this.cells.add(cell);
+    return () => this.cells.delete(cell);
+  }
+
+  down(): void {
+    this.count++;
+    this.tell();
+  }
+
+  up(): void {
+    this.count = Math.max(0, this.count - 1);
+    this.tell();
+  }
+
+  private tell(): void {
+    if (this.count > 1) for (const cell of this.cells) cell();
+  }
+}
+
+const SlidePointersContext = createContext<SlidePointers | null>(null);
 
 class SlideCell {
   props: KvrSlideWidgetProps;
@@ -155,22 +192,32 @@ class SlideCell {
   }
 
   open(): void {
-    if (this.offset !== -this.revealWidth) this.animateTo(-this.revealWidth);
     this.isOpen = true;
+    this.settleAt(-this.revealWidth);
     this.props.onSlideCompleted?.();
   }
 
   close(): void {
-    if (this.offset !== 0) this.animateTo(0);
     this.isOpen = false;
+    this.settleAt(0);
     this.props.onSlideCanceled?.();
   }
 
-  /** Shown at once closed while the page reports two or more fingers down. */
-  applyPointerCount(): void {
-    const n = this.props.downPointerNumber;
-    if (n !== null && n !== undefined && n > 1) this.offset = 0;
+  /** Snaps to `target`; a cell already there draws again for its open flag. */
+  private settleAt(target: number): void {
+    if (this.offset !== target) this.animateTo(target);
+    else this.rebuild();
   }
+
+  /** Shown at once closed while two or more fingers are down on the list. */
+  applyPointerCount(pointers: SlidePointers | null): void {
+    if ((pointers?.count ?? 0) > 1) this.offset = 0;
+  }
+
+  /** Told by the list while two or more fingers are down: a cell not shown closed draws again. */
+  readonly onFingers = (): void => {
+    if (this.offset !== 0) this.rebuild();
+  };
 
   private cancelAnimation(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
@@ -195,13 +242,15 @@ class SlideCell {
 export function KvrSlideWidget(props: KvrSlideWidgetProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [cell] = useState(() => new SlideCell(props, rebuild));
+  const pointers = useContext(SlidePointersContext);
   cell.setProps(props);
-  cell.applyPointerCount();
+  cell.applyPointerCount(pointers);
 
   useEffect(() => {
     cell.start();
     return () => cell.stop();
   }, [cell]);
+  useEffect(() => pointers?.watch(cell.onFingers), [cell, pointers]);
 
   return (
     <div
@@ -244,5 +293,25 @@ export function KvrSlideWidget(props: KvrSlideWidgetProps): ReactNode {
         {props.children}
       </div>
     </div>
+  );
+}
+
+type KvrSlideListProps = Omit<
+  ComponentPropsWithoutRef<'div'>,
+  'onPointerDown' | 'onPointerUp' | 'onPointerCancel'
+>;
+
+/** The list element that holds slide cells and counts the fingers down on it. */
+export function KvrSlideList(props: KvrSlideListProps): ReactNode {
+  const [pointers] = useState(() => new SlidePointers());
+  return (
+    <SlidePointersContext.Provider value={pointers}>
+      <div
+        {...props}
+        onPointerDown={() => pointers.down()}
+        onPointerUp={() => pointers.up()}
+        onPointerCancel={() => pointers.up()}
+      />
+    </SlidePointersContext.Provider>
   );
 }

@@ -9,7 +9,7 @@
  *   export function GuidePage(): ReactNode {
  *     return useViewState(() => new _GuidePageState(), {});
  *   }
- *   // open it: void context.navigator.push(new PageRoute(() => <GuidePage />));
+ *   // open it: declare it in pages/lazy_pages.ts, then void guidePage.push(context.navigator);
  *
  * Set-up order (once, after mounting and before the first build): host lifecycle subscription,
  * end-of-login subscription, route observer (which reports the page's own push at once: "didPush",

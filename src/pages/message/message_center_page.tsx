@@ -9,7 +9,6 @@ import { isOpenableAddress } from '../../global/address_rule';
 import { BizConstantPage } from '../../global/biz_constant_page';
 import { GlobalInfo } from '../../global/global_info';
 import type { Message, MessageInfoList } from '../../models/biz_message_info';
-import { PageRoute, type Navigator } from '../../platform/navigator';
 import type { BuildContext } from '../../platform/navigator_view';
 import { ClassicalLoadFooter, RefreshController, RefreshList } from '../../platform/refresh_list';
 import { FontUtil } from '../../utils/font_util';
@@ -321,11 +320,6 @@ const CARD_TEXT: CSSProperties = { whiteSpace: 'pre-line', overflowWrap: 'anywhe
 
 function present(list: ReadonlyArray<Message | null> | undefined): Message[] {
   return (list ?? []).filter((m): m is Message => m !== null);
-}
-
-/** Opens the message centre over the page on top (the home's message icon does). */
-export function openMessageCenterPage(navigator: Navigator): Promise<unknown> {
-  return navigator.push(new PageRoute(() => <MessageCenterPage />, 'MessageCenterPage'));
 }
 
 export function MessageCenterPage(): ReactNode {

@@ -20,6 +20,7 @@ import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { parseFigure } from '../../../utils/figure_format';
 import { isOpenableWebPage } from '../../../global/address_rule';
+import { DialogHandle } from '../../../widget/dialog_handle';
 import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
@@ -181,11 +182,14 @@ export class _AnalysisState extends BaseStatisticState {
 
   radarChartClickAction(indicator: AnalysisItemModel, score: string): void {
     GlobalInfo.getInstance().statisticReport(3, ANALYSIS_CID, this.getPageInfo(), { bid: indicator.bid });
-    const navigator = this.context.navigator;
-    const route: DialogRoute = new DialogRoute(() => (
-      <AnalysisAlert model={indicator} score={score} onClose={() => navigator.removeRoute(route)} />
-    ));
-    void navigator.push(route);
+    const dialog = new DialogHandle(
+      this.context.navigator,
+      () =>
+        new DialogRoute(() => (
+          <AnalysisAlert model={indicator} score={score} onClose={() => dialog.dismiss()} />
+        )),
+    );
+    dialog.show();
   }
 
   recommendClickAction(article: AnalysisRecommendModel): void {

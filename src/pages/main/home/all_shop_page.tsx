@@ -6,7 +6,6 @@ import type { AllShopDetailInfo } from '../../../models/all_shop_detail_info';
 import { loadApi } from '../../../network/api_loader';
 import { ReqoError } from '../../../network/network_errors';
 import { isIOS } from '../../../platform/device';
-import { PageRoute, type Navigator } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { StringUtil } from '../../../utils/string_util';
@@ -181,9 +180,4 @@ function hasFigures(info: AllShopDetailInfo): boolean {
 /** The all-shops summary page; takes no arguments. */
 export function AllShopPage(): ReactNode {
   return useViewState(() => new _AllShopPageState(), {});
-}
-
-/** Opens the all-shops page over the current page of `navigator` (as the shop switcher does). */
-export function openAllShopPage(navigator: Navigator): Promise<unknown> {
-  return navigator.push(new PageRoute(() => <AllShopPage />));
 }

@@ -11,7 +11,7 @@ import { ReqoError } from '../../../network/network_errors';
 import { installFakeApi } from '../../../network/test_api';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { deferredCalls, endPageTest, openPage, preparePageTest, ticks } from '../mine/test_page_kit';
-import { ShopManagerPage, shopAfterUnlink } from './shop_manager_page';
+import { _ShopManagerState, ShopManagerPage, shopAfterUnlink } from './shop_manager_page';
 
 let host: FakeHostTransport;
 let shops: ReturnType<typeof deferredCalls<QZMineShopData>>;
@@ -45,7 +45,7 @@ describe('selection after an unlink', () => {
     ['another shop goes: nothing changes', '1', '2', null],
     ['no shop selected', null, '2', null],
   ])('%s', (_name, selected, unlinked, next) => {
-    const left = [{}, ...[A, B, C].filter((s) => String(s.hotelId) !== unlinked)];
+    const left = [A, B, C].filter((s) => String(s.hotelId) !== unlinked);
     expect(shopAfterUnlink(selected, unlinked, left)?.hotelId ?? null).toBe(next);
   });
 });
@@ -110,6 +110,18 @@ describe('shop manager', () => {
     await confirmDelete(2);
     expect(screen.getByTestId('shop-row-2')).toBeInTheDocument();
     expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(['删除店铺失败!']);
+  });
+
+  it('draws the page no more for fingers on the list: the slide list counts them', async () => {
+    await openPage(() => <ShopManagerPage />);
+    await shops.resolve(0, list(A, B));
+    const draws = vi.spyOn(_ShopManagerState.prototype, 'buildWidget');
+    const rows = screen.getByTestId('shop-manager-list');
+    fireEvent.pointerDown(screen.getByTestId('shop-row-1'), { pointerId: 1 });
+    fireEvent.pointerDown(rows, { pointerId: 2 });
+    fireEvent.pointerUp(rows, { pointerId: 2 });
+    fireEvent.pointerCancel(screen.getByTestId('shop-row-1'), { pointerId: 1 });
+    expect(draws).not.toHaveBeenCalled();
   });
 
   it('clears its error view when a later refetch succeeds', async () => {

@@ -5,7 +5,6 @@
  * taken it) and closes the page; the bar at the bottom adds a shop through the host. The last
  * shop cannot be unlinked.
  */
-import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
 import { AddedShopSuccessEvent, CloseOpenedCellEvent } from '../../../global/app_events';
 import { BizConstantPage } from '../../../global/biz_constant_page';
@@ -15,19 +14,21 @@ import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_da
 import { loadApi } from '../../../network/api_loader';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
-import { FontUtil } from '../../../utils/font_util';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
-import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
-import { KvrSlideWidget } from '../../../widget/kvr_slide_widget';
 import { Colors } from '../../../widget/view_tokens';
 import { BaseStatisticState } from '../../base/base_statistic_state';
 import { LatestLoad, type LoadTicket } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
-import { ShopCell, shopCellProps } from './shop_cell';
+import {
+  ShopManagerBody,
+  ShopManagerWithoutShop,
+  shopManagerRows,
+  type ShopManagerActions,
+} from './shop_manager_views';
 import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
 import { ConsoleLine } from '../../../utils/console_line';
 
@@ -40,22 +41,23 @@ export const DELETE_CONFIRM = '确定要删除该店铺吗?';
 export function shopAfterUnlink(
   selectedId: string | null | undefined,
   unlinkedId: string,
-  rows: readonly ListHotelInfo[],
+  left: readonly ListHotelInfo[],
 ): ListHotelInfo | null {
   if (selectedId !== unlinkedId) return null;
-  const first = rows[1];
+  const first = left[0];
   return first !== undefined && first.hotelId !== undefined ? first : null;
 }
 
-export class _ShopManagerState extends BaseStatisticState {
-  rows: ListHotelInfo[] | null = null;
+export class _ShopManagerState extends BaseStatisticState implements ShopManagerActions {
+  /** The linked shops shown; null until a list with shops has come. */
+  shops: ListHotelInfo[] | null = null;
   errorType = 0;
   noShop = false;
-  oneShop = false;
+  /** The keep-one row shows its text: the only shop's grey delete was tapped. */
   keepOne = false;
   cellOpen = false;
+  /** The open row's place in the row list, or -1. */
   openIndex = -1;
-  pointersDown = 0;
   swallowTap = false;
   private subscription: Subscription | null = null;
   private readonly loads = new LatestLoad(() => null);
@@ -118,26 +120,20 @@ export class _ShopManagerState extends BaseStatisticState {
       return;
     }
     this.noShop = false;
-    this.rows = [{}, ...list];
-    this._checkDeleteShopType();
+    this.setShops(list);
   }
 
-  _checkDeleteShopType(): void {
-    const rows = this.rows ?? [];
-    if (rows.length > 2) this.keepOne = false;
-    if (rows.length === 2) {
-      rows.push({});
-      this.oneShop = true;
-    } else {
-      this.oneShop = false;
-    }
+  /** The keep-one text goes once there is more than one shop again. */
+  private setShops(shops: ListHotelInfo[]): void {
+    this.shops = shops;
+    if (shops.length > 1) this.keepOne = false;
   }
 
   private clickReport(bid: string): void {
     GlobalInfo.getInstance().statisticReport(3, SHOP_MANAGER_CID, this.getPageInfo(), { bid });
   }
 
-  _addShopButtonPressed(): void {
+  onAddShop(): void {
     this.clickReport('b_eco_iv1i46e7_mc');
     void GlobalInfo.getInstance().jumpNativePage(BizConstantPage.route(ADD_SHOP_PATH));
   }
@@ -148,28 +144,37 @@ export class _ShopManagerState extends BaseStatisticState {
     this.openIndex = -1;
   }
 
-  _scrollKeepCellClose(): void {
+  onListScroll(): void {
     if (this.cellOpen) this.fireCloseCellEvent();
   }
 
+  onSlideOpened(index: number): void {
+    if (this.openIndex !== index) {
+      this.cellOpen = true;
+      this.openIndex = index;
+      ConsoleLine.log('cell open !');
+    }
+  }
+
+  onSlideClosed(): void {
+    this.cellOpen = false;
+    this.openIndex = -1;
+    ConsoleLine.log('cell closed !');
+  }
+
   /** The grey button of the last shop only explains; the red one asks before unlinking. */
-  onDeleteTap(index: number): void {
+  onDeleteTap(shop: ListHotelInfo): void {
     this.clickReport('b_eco_p12w0b65_mc');
-    if (this.deleteIsGrey()) {
+    if (this.shops?.length === 1) {
       this.setState(() => (this.keepOne = true));
       return;
     }
     ConsoleLine.log('delete Button Action !');
-    this._alertHitWithMessage(DELETE_CONFIRM, index);
-  }
-
-  private deleteIsGrey(): boolean {
-    return (this.rows?.length ?? 0) === 3 && this.oneShop;
+    this._alertHitWithMessage(DELETE_CONFIRM, shop.hotelId);
   }
 
   /** The confirmed shop is remembered by its id, so a refetch meanwhile cannot change which one goes. */
-  _alertHitWithMessage(message: string, index: number): void {
-    const hotelId = this.rows?.[index]?.hotelId;
+  _alertHitWithMessage(message: string, hotelId: number | undefined): void {
     new KvrCustomDialog(this.context, message, {
       leftButtonText: '取消',
       rightButtonText: '确定',
@@ -202,17 +207,16 @@ export class _ShopManagerState extends BaseStatisticState {
     // bring the shop back, so the list is asked for again (this load supersedes it).
     if (this.pendingLoad !== null) void this._fetchShopData();
     this.setState(() => {
-      if (this.rows !== null) this.rows = this.rows.filter((row, i) => i === 0 || row.hotelId !== hotelId);
+      if (this.shops !== null) this.setShops(this.shops.filter((shop) => shop.hotelId !== hotelId));
       this._deleteShopSuccessSetBaseHotel(id);
       global.showAndroidToast('删除店铺成功!');
-      this._checkDeleteShopType();
     });
   }
 
   /** When the unlinked shop was the selected one, the first shop left is selected, once the host takes it. */
   _deleteShopSuccessSetBaseHotel(unlinkedId: string): void {
     const global = GlobalInfo.getInstance();
-    const next = shopAfterUnlink(global.basicInfo?.hotelId, unlinkedId, this.rows ?? []);
+    const next = shopAfterUnlink(global.basicInfo?.hotelId, unlinkedId, this.shops ?? []);
     if (next === null) return;
     void selectListedShop(next).then((accepted) => {
       if (!accepted && this.mounted) global.showAndroidToast(SHOP_SWITCH_REFUSED);
@@ -229,7 +233,11 @@ export class _ShopManagerState extends BaseStatisticState {
   }
 
   /** Selects the shop once the host has taken it, then closes; a refusal keeps the page and says so. */
-  async onRowTap(shop: ListHotelInfo): Promise<void> {
+  onRowTap(shop: ListHotelInfo): void {
+    void this.selectTapped(shop);
+  }
+
+  private async selectTapped(shop: ListHotelInfo): Promise<void> {
     if (this.swallowTap || this.selecting) return;
     this.selecting = true;
     const accepted = await selectListedShop(shop);
@@ -272,155 +280,10 @@ export class _ShopManagerState extends BaseStatisticState {
           }
         />
       );
-    if (this.rows !== null) return this._buildBodyWidget(this.rows);
-    if (this.noShop) return this._withoutShopView();
+    if (this.shops !== null)
+      return <ShopManagerBody rows={shopManagerRows(this.shops)} keepOne={this.keepOne} actions={this} />;
+    if (this.noShop) return <ShopManagerWithoutShop actions={this} />;
     return <KvrLoadingView />;
-  }
-
-  _withoutShopView(): ReactNode {
-    return (
-      <div
-        style={{
-          flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          background: Colors.pageBackground,
-        }}
-      >
-        <div
-          style={{
-            flex: '1 1 auto',
-            paddingTop: 30,
-            textAlign: 'center',
-            fontSize: FontUtil.fontScale(14),
-            color: Colors.textSecondary,
-          }}
-        >
-          您还没有添加任何店铺
-        </div>
-        {this._bottomButtonView()}
-      </div>
-    );
-  }
-
-  _buildBodyWidget(rows: ListHotelInfo[]): ReactNode {
-    return (
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: Colors.pageBackground,
-        }}
-      >
-        <div
-          data-testid="shop-manager-list"
-          style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
-          onPointerDown={() => this.setState(() => this.pointersDown++)}
-          onPointerUp={() => this.setState(() => (this.pointersDown = Math.max(0, this.pointersDown - 1)))}
-          onPointerCancel={() =>
-            this.setState(() => (this.pointersDown = Math.max(0, this.pointersDown - 1)))
-          }
-          onScroll={() => this._scrollKeepCellClose()}
-        >
-          {rows.map((row, i) => (
-            <div key={i}>{this._buildBodyItemWidget(row, i, rows.length)}</div>
-          ))}
-        </div>
-        {this._bottomButtonView()}
-      </div>
-    );
-  }
-
-  _buildBodyItemWidget(row: ListHotelInfo, index: number, count: number): ReactNode {
-    const hint = {
-      paddingLeft: 15,
-      paddingTop: 10,
-      fontSize: FontUtil.fontScale(14),
-      color: Colors.textSecondary,
-      whiteSpace: 'nowrap',
-    } as const;
-    if (index === 0)
-      return (
-        <div style={{ ...hint, height: 40, boxSizing: 'border-box', background: Colors.pageBackground }}>
-          选中店铺左滑可以删除店铺
-        </div>
-      );
-    if (this.oneShop && index === 2)
-      return (
-        <div data-testid="shop-keep-one" style={{ ...hint, minHeight: 40, boxSizing: 'border-box' }}>
-          {this.keepOne ? '至少保留一个关联店铺' : ''}
-        </div>
-      );
-    const grey = count === 3 && this.oneShop;
-    return (
-      <KvrSlideWidget
-        key={row.hotelId ?? index}
-        index={index}
-        singleButtonWidth={100}
-        downPointerNumber={this.pointersDown}
-        onSlideCompleted={() => {
-          if (this.openIndex !== index) {
-            this.cellOpen = true;
-            this.openIndex = index;
-            ConsoleLine.log('cell open !');
-          }
-        }}
-        onSlideCanceled={() => {
-          this.cellOpen = false;
-          this.openIndex = -1;
-          ConsoleLine.log('cell closed !');
-        }}
-        buttons={[
-          <button
-            key="delete"
-            type="button"
-            data-testid={`shop-delete-${row.hotelId ?? index}`}
-            data-grey={grey}
-            onClick={() => this.onDeleteTap(index)}
-            style={{
-              width: 120,
-              height: '100%',
-              border: 'none',
-              background: grey ? Colors.textHint : Colors.danger,
-              color: Colors.white,
-              fontSize: FontUtil.fontScale(16),
-            }}
-          >
-            删除
-          </button>,
-        ]}
-      >
-        {this.hotelItemView(row, index, count)}
-      </KvrSlideWidget>
-    );
-  }
-
-  hotelItemView(row: ListHotelInfo, index: number, count: number): ReactNode {
-    return (
-      <div
-        {...pressable(() => void this.onRowTap(row))}
-        data-testid={`shop-row-${row.hotelId ?? index}`}
-        onPointerDown={() => this.onRowTouchStart()}
-        style={{ cursor: 'pointer' }}
-      >
-        <ShopCell {...shopCellProps(row, index === count - 1)} />
-      </div>
-    );
-  }
-
-  _bottomButtonView(): ReactNode {
-    return (
-      <div style={{ flex: '0 0 auto', background: Colors.white }}>
-        <KvrGradientButton
-          content="添加店铺"
-          height={50}
-          testId="shop-add"
-          onPress={() => this._addShopButtonPressed()}
-        />
-      </div>
-    );
   }
 }
 

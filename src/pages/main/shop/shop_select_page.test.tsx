@@ -10,6 +10,8 @@ import { installFakeApi } from '../../../network/test_api';
 import type { FakeHostTransport } from '../../../platform/host_fake';
 import { deferredCalls, endPageTest, openPage, preparePageTest } from '../../base/test_page_kit';
 import { flush } from '../../../test_flush';
+import { CHUNK_WAIT, tapSteps } from '../../base/test_lazy_page';
+import { allShopPage } from '../../lazy_pages';
 import { ShopCell, shopStatusMark } from './shop_cell';
 import { ShopSelectPage, shopSelectRows } from './shop_select_page';
 
@@ -148,9 +150,12 @@ describe('shop switcher selection', () => {
   });
 
   it('opens the all-shops page over itself after its click statistic', async () => {
-    await openPage(() => <ShopSelectPage />);
+    const { nav } = await openPage(() => <ShopSelectPage />);
     await shops.resolve(0, list(SHOP_A, SHOP_B));
+    const steps = tapSteps(nav);
     fireEvent.click(screen.getByTestId('all-shop-row'));
+    // The page comes from its own chunk.
+    await vi.waitFor(() => expect(steps()).toEqual(['b_eco_kp9uqx5y_mc', allShopPage.name]), CHUNK_WAIT);
     await flush();
     expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_eco_kp9uqx5y_mc');
     expect(screen.getByText('所有门店')).toBeInTheDocument();

@@ -4,7 +4,7 @@
  * makes it the selected shop, tells the rest of the module, reports it to the back end and
  * closes the page. A shop the host refuses changes nothing; the page stays and says so.
  *
- *   void navigator.push(new PageRoute(() => <ShopSelectPage />));
+ *   void shopSelectPage.push(navigator);   // from lazy_pages.ts, as the home's shop name does
  */
 import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
@@ -12,7 +12,6 @@ import { GlobalInfo } from '../../../global/global_info';
 import { assetUrl } from '../../../global/images';
 import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_data';
 import { loadApi } from '../../../network/api_loader';
-import { PageRoute, type Navigator } from '../../../platform/navigator';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
@@ -26,7 +25,7 @@ import { Colors } from '../../../widget/view_tokens';
 import { BaseStatisticState } from '../../base/base_statistic_state';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
-import { openAllShopPage } from '../home/all_shop_page';
+import { allShopPage } from '../../lazy_pages';
 import { ShopCell, shopCellProps } from './shop_cell';
 import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
 import { ConsoleLine } from '../../../utils/console_line';
@@ -112,7 +111,7 @@ export class _ShopSelectPageState extends BaseStatisticState {
 
   _allShopAction(): void {
     this.clickReport('b_eco_kp9uqx5y_mc');
-    void openAllShopPage(this.context.navigator);
+    void allShopPage.push(this.context.navigator);
   }
 
   /**
@@ -225,11 +224,6 @@ export class _ShopSelectPageState extends BaseStatisticState {
       </>
     );
   }
-}
-
-/** Opens the switcher over the page on top (the home's shop name does). */
-export function openShopSelectPage(navigator: Navigator): Promise<unknown> {
-  return navigator.push(new PageRoute(() => <ShopSelectPage />, 'ShopSelectPage'));
 }
 
 export function ShopSelectPage(): ReactNode {

@@ -135,6 +135,10 @@ export class _MyOrderState extends BaseStatisticState {
     void GlobalInfo.getInstance().jumpNativePage(route);
   }
 
+  /**
+   * The detail is part of this page's chunk and takes its order, so it is pushed here at once
+   * rather than through lazy_pages.ts; the route is kept so a shop change can close it.
+   */
   openOrder(order: OrderItem): void {
     const route = new PageRoute(() => <MyOrderDatail order={order} />, 'MyOrderDatail');
     this.detailRoute = route;
