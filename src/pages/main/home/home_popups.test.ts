@@ -3,6 +3,7 @@ import { BizHomeAd } from '../../../models/biz_home_ad';
 import type { BizHotelState } from '../../../models/biz_hotel_state';
 import type { WMConfigModel } from '../../../models/wm_config_model';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { flush } from '../../../test_flush';
 import { DialogList, type AbsDialog } from './dialog/dialog_list';
 import {
   AD_RECORD_KEY,
@@ -22,11 +23,6 @@ let store: MemoryKeyValueStore;
 beforeEach(() => {
   store = new MemoryKeyValueStore();
 });
-
-/** Flushes the promise chains of the rules and the queue. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 describe('advertisement rule', () => {
   it.each([
@@ -172,9 +168,9 @@ describe('DialogList', () => {
     };
     for (const k of order) q.add(dialogs[k as 'status' | 'ad']);
     q.showDialogs();
-    await settle();
+    await flush();
     dialogs.status.dismiss();
-    await settle();
+    await flush();
     expect(log).toEqual(['show status', 'dismiss status']);
   });
 
@@ -185,18 +181,18 @@ describe('DialogList', () => {
     q.add(a);
     q.add(b);
     q.showDialogs();
-    await settle();
+    await flush();
     expect(log).toEqual(['show a']);
     a.dismiss();
     expect(log).toEqual(['show a', 'dismiss a']);
-    await settle();
+    await flush();
     expect(log).toEqual(['show a', 'dismiss a', 'show b']);
   });
 
   it('an empty list shows nothing', async () => {
     const q = new DialogList();
     q.showDialogs();
-    await settle();
+    await flush();
     expect(q.isShowing).toBe(false);
   });
 
@@ -205,15 +201,15 @@ describe('DialogList', () => {
     const first = new FakeDialog('first', 100, log, true);
     q.add(first);
     q.showDialogs();
-    await settle();
+    await flush();
     q.clear();
     const second = new FakeDialog('second', 100, log, true);
     q.add(second);
     q.showDialogs();
-    await settle();
+    await flush();
     expect(log).toEqual(['show first']);
     first.dismiss();
-    await settle();
+    await flush();
     expect(log).toEqual(['show first', 'dismiss first', 'show second']);
   });
 
@@ -222,9 +218,9 @@ describe('DialogList', () => {
     q.add(new FakeDialog('ad', 90, log));
     q.add(new FakeDialog('later', 80, log));
     q.showDialogs();
-    await settle();
+    await flush();
     q.end();
-    await settle();
+    await flush();
     expect(log).toEqual(['show ad', 'dismiss ad']);
     expect([q.isShowing, q.length]).toEqual([false, 0]);
   });
@@ -239,7 +235,7 @@ describe('DialogList', () => {
     q.add(broken);
     q.add(next);
     q.showDialogs();
-    await settle();
+    await flush();
     expect(log).toEqual(['show next']);
   });
 });
@@ -295,7 +291,7 @@ describe('HomePopups', () => {
     answers.state = { status: true, data: { status: 2 } };
     const p = popups();
     await p._getOnceData();
-    await settle();
+    await flush();
     expect(log).toEqual(['show status 2']);
   });
 
@@ -304,14 +300,14 @@ describe('HomePopups', () => {
     await store.setString(AD_RECORD_KEY, '{broken');
     const p = popups();
     await p._getOnceData();
-    await settle();
+    await flush();
     expect(log).toEqual(['show status 3']);
   });
 
   it('a normal shop: the advertisement alone', async () => {
     const p = popups();
     await p._getOnceData();
-    await settle();
+    await flush();
     expect(log).toEqual(['show ad']);
   });
 
@@ -319,7 +315,7 @@ describe('HomePopups', () => {
     answers.state = { status: true, data: { status: 3 } };
     const p = popups({ getBizHomeAd: () => Promise.reject(new Error('offline')) });
     await p._getOnceData();
-    await settle();
+    await flush();
     expect(log).toEqual([]);
   });
 
@@ -329,10 +325,10 @@ describe('HomePopups', () => {
     const p = popups();
     expect(p.onWMConfig(answers.config)).toBe(true);
     await p._getOnceData();
-    await settle();
+    await flush();
     expect(log).toEqual(['offer']);
     closeOffer[0]?.();
-    await settle();
+    await flush();
     expect(log).toEqual(['offer', 'offer closed', 'show status 2']);
   });
 
@@ -347,12 +343,12 @@ describe('HomePopups', () => {
       },
     });
     await p._getShopStatus();
-    await settle();
+    await flush();
     p.onWMConfig(offer(7, true, false));
-    await settle();
+    await flush();
     expect(log).toEqual(['show status 2']);
     made[0]?.dismiss();
-    await settle();
+    await flush();
     expect(log).toEqual(['show status 2', 'dismiss status 2', 'offer']);
   });
 
@@ -365,7 +361,7 @@ describe('HomePopups', () => {
     const p = popups();
     await p._getOnceData();
     p.onWMConfig(answers.config);
-    await settle();
+    await flush();
     expect(log).toEqual(expected);
     expect(await store.containsKey(AD_RECORD_KEY)).toBe(offered);
   });
@@ -374,9 +370,9 @@ describe('HomePopups', () => {
     const p = popups();
     p.onWMConfig(offer(7, true, false));
     p.onWMConfig(offer(7, true, false));
-    await settle();
+    await flush();
     closeOffer[0]?.();
-    await settle();
+    await flush();
     expect(log.filter((l) => l === 'offer')).toHaveLength(1);
   });
 
@@ -391,7 +387,7 @@ describe('HomePopups', () => {
     const check = p._getShopStatus();
     shop = '9';
     await check;
-    await settle();
+    await flush();
     expect(log).toEqual([]);
   });
 
@@ -404,7 +400,7 @@ describe('HomePopups', () => {
       shop = id;
       answers.state = frozen(id);
       await p._getShopStatus();
-      await settle();
+      await flush();
     };
     function shopPopups(): HomePopups {
       return popups({
@@ -429,7 +425,7 @@ describe('HomePopups', () => {
       answers.state = state();
       const p = shopPopups();
       await p._getOnceData();
-      await settle();
+      await flush();
       await change(p, '9');
       expect(log).toEqual(expected);
     });
@@ -438,11 +434,11 @@ describe('HomePopups', () => {
       answers.state = frozen('7');
       const p = shopPopups();
       await p._getShopStatus();
-      await settle();
+      await flush();
       shop = '9';
       answers.state = frozen('9');
       await p._getOnceData();
-      await settle();
+      await flush();
       expect(log).toEqual(['show status 2', 'dismiss status 2', 'show ad']);
     });
 
@@ -456,7 +452,7 @@ describe('HomePopups', () => {
       expect(log.filter((l) => l === 'show status 2')).toHaveLength(31);
       expect(p.queue.length).toBe(1);
       made.at(-1)?.dismiss();
-      await settle();
+      await flush();
       expect(log.at(-1)).toBe('dismiss status 2');
       expect(p.queue.isShowing).toBe(false);
     });
@@ -468,10 +464,10 @@ describe('HomePopups', () => {
         await p._getShopStatus();
         await p._getOnceData();
       }
-      await settle();
+      await flush();
       expect(made).toHaveLength(1);
       made[0]?.dismiss();
-      await settle();
+      await flush();
       expect(log).toEqual(['show status 2', 'dismiss status 2']);
     });
 
@@ -479,12 +475,12 @@ describe('HomePopups', () => {
       frozenShop = null;
       const p = shopPopups();
       p.onWMConfig(offer(7, true, false));
-      await settle();
+      await flush();
       for (let i = 0; i < 30; i++) {
         const next = i % 2 === 0 ? '9' : '7';
         await change(p, next);
         p.onWMConfig(offer(Number(next), true, false));
-        await settle();
+        await flush();
       }
       expect(log).toEqual(['offer', 'offer closed', 'offer 9', 'offer 9 closed']);
     });
@@ -493,11 +489,11 @@ describe('HomePopups', () => {
       const p = shopPopups();
       await change(p, '7');
       p.onWMConfig(offer(7, true, false));
-      await settle();
+      await flush();
       shop = '9';
       answers.state = frozen('9');
       await p._getShopStatus();
-      await settle();
+      await flush();
       expect(log).toEqual(['show status 2', 'dismiss status 2']);
       expect(await store.getStringList(`${WM_OPEN_TIME_KEY}2026-03-01`)).toEqual(['7']);
     });

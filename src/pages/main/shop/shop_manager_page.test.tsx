@@ -5,17 +5,16 @@ import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { withBasicInfo } from '../../../global/test_host';
 import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_data';
-import type { QZMineUnbindShop } from '../../../models/mine_unbind_shop';
-import { ApiService } from '../../../network/api_service';
 import { ReqoError } from '../../../network/network_errors';
-import { installFakeApi } from '../../../network/test_api';
+import { installFakeApi, type FakeApi } from '../../../network/test_api';
 import type { FakeHostTransport } from '../../../platform/host_fake';
-import { deferredCalls, endPageTest, openPage, preparePageTest, ticks } from '../mine/test_page_kit';
+import { deferredCalls, endPageTest, openPage, preparePageTest } from '../../base/test_page_kit';
+import { flush } from '../../../test_flush';
 import { _ShopManagerState, ShopManagerPage, shopAfterUnlink } from './shop_manager_page';
 
 let host: FakeHostTransport;
 let shops: ReturnType<typeof deferredCalls<QZMineShopData>>;
-let unbind: ReturnType<typeof vi.fn<(id: string) => Promise<QZMineUnbindShop>>>;
+let api: FakeApi;
 
 const shop = (hotelId: number, subname: string): ListHotelInfo => ({
   hotelId,
@@ -33,9 +32,9 @@ beforeEach(() => {
   host.answer('setHotelInfo', '1');
   withBasicInfo({ token: 't', hotelId: '1', hotelName: '一号店' });
   shops = deferredCalls<QZMineShopData>();
-  vi.spyOn(ApiService, 'fetchShopData').mockImplementation(() => shops.next());
-  unbind = vi.fn(() => Promise.resolve<QZMineUnbindShop>({ status: true, data: {} }));
-  vi.spyOn(ApiService, 'UnbindHotel').mockImplementation(unbind);
+  api = installFakeApi()
+    .reply('fetchShopData', () => shops.next())
+    .reply('UnbindHotel', { status: true, data: {} });
 });
 afterEach(() => endPageTest());
 
@@ -52,10 +51,10 @@ describe('selection after an unlink', () => {
 
 async function confirmDelete(id: number): Promise<void> {
   fireEvent.click(screen.getByTestId(`shop-delete-${id}`));
-  await ticks();
+  await flush();
   expect(screen.getByText('确定要删除该店铺吗?')).toBeInTheDocument();
   fireEvent.click(screen.getByText('确定'));
-  await ticks();
+  await flush();
 }
 
 describe('shop manager', () => {
@@ -63,7 +62,7 @@ describe('shop manager', () => {
     await openPage(() => <ShopManagerPage />);
     await shops.resolve(0, list(A, B));
     await confirmDelete(1);
-    expect(unbind).toHaveBeenCalledWith('1');
+    expect(api.callsTo('UnbindHotel')).toEqual([['1']]);
     expect(screen.queryByTestId('shop-row-1')).toBeNull();
     expect(GlobalInfo.getInstance().basicInfo?.hotelId).toBe('2');
     expect(host.callsTo('setHotelInfo')[0]?.args).toEqual({
@@ -79,13 +78,13 @@ describe('shop manager', () => {
     await openPage(() => <ShopManagerPage />);
     await shops.resolve(0, list(A, B, C));
     fireEvent.click(screen.getByTestId('shop-delete-2'));
-    await ticks();
+    await flush();
     act(() => EventBusInstance.getInstance().bus.fire(new AddedShopSuccessEvent()));
-    await ticks();
+    await flush();
     await shops.resolve(1, list(C, A, B));
     fireEvent.click(screen.getByText('确定'));
-    await ticks();
-    expect(unbind).toHaveBeenCalledWith('2');
+    await flush();
+    expect(api.callsTo('UnbindHotel')).toEqual([['2']]);
     expect(screen.queryByTestId('shop-row-2')).toBeNull();
     expect(screen.getByTestId('shop-row-3')).toBeInTheDocument();
     expect(GlobalInfo.getInstance().basicInfo?.hotelId).toBe('1');
@@ -95,7 +94,7 @@ describe('shop manager', () => {
     await openPage(() => <ShopManagerPage />);
     await shops.resolve(0, list(A));
     fireEvent.click(screen.getByTestId('shop-delete-1'));
-    await ticks();
+    await flush();
     expect(screen.getByTestId('shop-keep-one').textContent).toBe('至少保留一个关联店铺');
     expect(screen.queryByText('确定要删除该店铺吗?')).toBeNull();
     expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_eco_p12w0b65_mc');
@@ -104,9 +103,9 @@ describe('shop manager', () => {
   it('keeps the row on a refused unlink with its toast, and on a failed one silently', async () => {
     await openPage(() => <ShopManagerPage />);
     await shops.resolve(0, list(A, B));
-    unbind.mockResolvedValueOnce({ status: false });
+    api.reply('UnbindHotel', { status: false });
     await confirmDelete(2);
-    unbind.mockRejectedValueOnce(new ReqoError('unknown', 'down'));
+    api.failAlways('UnbindHotel', new ReqoError('unknown', 'down'));
     await confirmDelete(2);
     expect(screen.getByTestId('shop-row-2')).toBeInTheDocument();
     expect(host.callsTo('showToast').map((c) => c.args?.msg)).toEqual(['删除店铺失败!']);
@@ -129,7 +128,7 @@ describe('shop manager', () => {
     await shops.reject(0, new ReqoError('unknown', 'down'));
     expect(screen.getByTestId('kvr-request-error')).toBeInTheDocument();
     act(() => EventBusInstance.getInstance().bus.fire(new AddedShopSuccessEvent()));
-    await ticks();
+    await flush();
     await shops.resolve(1, list(A, B));
     expect(screen.queryByTestId('kvr-request-error')).toBeNull();
     expect(screen.getByTestId('shop-row-2')).toBeInTheDocument();
@@ -140,10 +139,10 @@ describe('shop manager', () => {
     await shops.resolve(0, list());
     expect(screen.getByText('您还没有添加任何店铺')).toBeInTheDocument();
     act(() => EventBusInstance.getInstance().bus.fire(new AddedShopSuccessEvent()));
-    await ticks();
+    await flush();
     await shops.resolve(1, list(A, B));
     fireEvent.click(screen.getByTestId('shop-row-2'));
-    await ticks();
+    await flush();
     expect(GlobalInfo.getInstance().basicInfo?.hotelName).toBe('二号店');
     expect(nav.contains(route)).toBe(false);
     expect(host.callsTo('statistic').find((c) => c.args?.event === 3)?.args?.bid).toBe('b_jg38bluj');
@@ -156,7 +155,7 @@ describe('a shop change the host refuses', () => {
       'a tapped row: the manager stays',
       async () => {
         fireEvent.click(screen.getByTestId('shop-row-2'));
-        await ticks();
+        await flush();
       },
       ['切换店铺失败!'],
     ],
@@ -179,23 +178,24 @@ describe('an unlink while a refetch is on its way', () => {
     ['another shop', 2],
     ['the selected shop', 1],
   ])('%s stays gone when the refetch answers late with the old list', async (_name, unlinked) => {
+    // A fake of its own without the standing list answer: this test answers each list call in turn.
     const api = installFakeApi().reply('UnbindHotel', { status: true, data: {} });
     await openPage(() => <ShopManagerPage />);
     api.answer('fetchShopData', list(A, B, C));
-    await ticks();
+    await flush();
     act(() => EventBusInstance.getInstance().bus.fire(new AddedShopSuccessEvent()));
-    await ticks();
+    await flush();
     expect(api.open('fetchShopData')).toBe(1);
     await confirmDelete(unlinked);
     expect(screen.queryByTestId(`shop-row-${unlinked}`)).toBeNull();
     // The refetch read the list before the unlink: its answer comes now.
     api.answer('fetchShopData', list(A, B, C));
-    await ticks();
+    await flush();
     expect(screen.queryByTestId(`shop-row-${unlinked}`)).toBeNull();
     // The list is asked for again after the unlink, and that answer shows.
     const left = [A, B, C].filter((s) => s.hotelId !== unlinked);
     api.answer('fetchShopData', list(...left));
-    await ticks();
+    await flush();
     expect(screen.queryByTestId(`shop-row-${unlinked}`)).toBeNull();
     expect(left.every((s) => screen.queryByTestId(`shop-row-${s.hotelId}`) !== null)).toBe(true);
     expect(GlobalInfo.getInstance().basicInfo?.hotelId).toBe(unlinked === 1 ? '2' : '1');
