@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
 
 const LAYERS = ['platform', 'utils', 'models', 'global', 'network', 'services', 'widget', 'pages', 'app'];
 
@@ -19,7 +20,28 @@ function layerZones() {
     from: ['./src/network', './src/services'],
     message: 'widget/ never reaches the back end: a page loads the data and hands it to the view.',
   };
-  return [...below, views];
+  return [...below, views, ...homeAreaZones()];
+}
+
+// The areas of the home shell (home, functions, mine, shops, goals, analysis, ...) keep to
+// themselves: what two of them share lives in pages/main/shared/, and a page of another area is
+// opened through pages/lazy_pages.ts. The tab contract beside the shell is open to every area.
+const MAIN = './src/pages/main';
+const MAIN_SHARED = 'shared';
+
+function homeAreaZones() {
+  const areas = readdirSync(new URL(MAIN, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  return areas.map((area) => ({
+    target: `${MAIN}/${area}`,
+    from: MAIN,
+    except: [...new Set([`./${area}`, `./${MAIN_SHARED}`]), './kvr_home_page_tab.tsx'],
+    message:
+      area === MAIN_SHARED
+        ? 'pages/main/shared/ serves every area and imports none of them.'
+        : `pages/main/${area}/ imports no other area: share through pages/main/${MAIN_SHARED}/, open pages through pages/lazy_pages.ts.`,
+  }));
 }
 
 export default tseslint.config(

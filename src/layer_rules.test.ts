@@ -47,6 +47,31 @@ describe('layer lint rules', () => {
       "import { HomePage } from '../pages/main/home/home_page';",
     ],
     ['the app into platform/', 'src/platform/probe.ts', "import { startUp } from '../app/start_up';"],
+    [
+      "the home's dispatcher into the functions tab",
+      'src/pages/main/func/probe.ts',
+      "import { ClickListener } from '../home/click_listener';",
+    ],
+    [
+      "the home's all-shops page into the shop pages",
+      'src/pages/main/shop/probe.ts',
+      "import { AllShopPage } from '../home/all_shop_page';",
+    ],
+    [
+      "a view of another area's folder",
+      'src/pages/main/mine/order/probe.ts',
+      "import { HeadDataWidget } from '../../home/widget/head_data';",
+    ],
+    [
+      'the home shell into an area',
+      'src/pages/main/home/probe.ts',
+      "import { KvrHomePage } from '../kvr_home_page';",
+    ],
+    [
+      'an area into the shared views',
+      'src/pages/main/shared/probe.ts',
+      "import { HomePage } from '../home/home_page';",
+    ],
   ])('refuses %s', async (_name, file, code) => {
     expect(
       await refusals(file, `${code}\nexport const probe = [${code.split(/[{}]/)[1]!.trim()}];\n`),
@@ -59,6 +84,16 @@ describe('layer lint rules', () => {
   ])('refuses a static import of api_service from %s', async (_name, file) => {
     const code = "import { ApiService } from '../network/api_service';\nexport const probe = ApiService;\n";
     expect(await refusals(file, code)).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    ['the shared strip', "import { BindHintWidget } from '../shared/bind_hint';"],
+    ['a page of another area through lazy_pages', "import { allShopPage } from '../../lazy_pages';"],
+    ['the tab contract', "import type { KvrHomeTab } from '../kvr_home_page_tab';"],
+    ["the area's own files", "import { buildFuncRows } from './func_rows';"],
+  ])('lets an area of pages/main/ import %s', async (_name, code) => {
+    const probe = `${code}\nexport const probe = [${code.split(/[{}]/)[1]!.trim()}];\n`;
+    expect(await refusals('src/pages/main/func/probe.ts', probe)).toEqual([]);
   });
 
   it('lets a page use the lazy loader and the endpoint types', async () => {

@@ -89,7 +89,7 @@ describe('functions tab for the demo shop', () => {
     expect(host.callsTo('jumpPage')).toHaveLength(0);
   });
 
-  it("the hint's tap asks the host for the bind-shop page through the tab's own dispatcher", async () => {
+  it("the hint's tap asks the host for the bind-shop page, as the home's strip does", async () => {
     withBasicInfo({ token: 't', hotelId: '20000', isBindHotel: 0 });
     await openTab();
     await calls.resolve(0, menu('营业日报'));

@@ -30,8 +30,7 @@ import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
-import { ClickListener } from '../home/click_listener';
-import { BindHintWidget } from '../home/widget/bind_hint';
+import { BindHintWidget, bindShopTap } from '../shared/bind_hint';
 import { buildFuncRows, funcTapAction } from './func_rows';
 import { ConsoleLine } from '../../../utils/console_line';
 
@@ -54,8 +53,6 @@ export class _FuncState extends BaseStateForSubPage {
   answered = false;
   /** WeChat counts as installed; only asked of the host on iOS. */
   wechat = true;
-  /** The tab's own dispatcher, for its bind-shop strip. */
-  readonly clickListener = new ClickListener();
   private readonly loads = new LatestLoad();
 
   override initData(): void {
@@ -207,7 +204,7 @@ export class _FuncState extends BaseStateForSubPage {
           <div key={i}>
             {row.isHint ? (
               <div style={{ height: 51, display: 'flex', alignItems: 'center' }}>
-                <BindHintWidget listener={this.clickListener} />
+                <BindHintWidget listener={bindShopTap} />
               </div>
             ) : (
               this._buildBodyItemWidget(row, i)

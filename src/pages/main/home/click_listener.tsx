@@ -3,7 +3,7 @@
  * dialogs only call it; it sends the click statistics and decides where a tap leads (a host
  * route, a web page in the host's web container, a page of the module, a dialog or an event).
  *
- *   const listener = new ClickListener();            // one per home tab (and one for the functions tab)
+ *   const listener = new ClickListener();            // one per home tab
  *   <TitleWidget listener={listener} ... />
  *   listener.onBannerWidgetClicked(banner);          // statistics, then the banner's page
  *
@@ -31,8 +31,8 @@ import { ServerTime } from '../../../services/server_time';
 import { URLUtil } from '../../../utils/url_util';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { analysisPage, messageCenterPage, shopSelectPage } from '../../lazy_pages';
+import { openBindShopPage, type BindHintWidgetClickListener } from '../shared/bind_hint';
 import type { BannerWidgetClickListener } from './widget/banner_widget';
-import type { BindHintWidgetClickListener } from './widget/bind_hint';
 import type { ChartCenterWidgetClickListener } from './widget/chart_center';
 import type { DataCenterWidgetClickListener } from './widget/data_center';
 import type { FoodKnowledgeWidgetClickListener } from './widget/food_knowledge';
@@ -64,7 +64,6 @@ export const HomePaths = {
   redLine: 'kvr-web/page/redLine',
   dailyIndex: 'kvr-app-web/page/DailyIndex?unit=1&startTime=',
   article: '/app/article',
-  bindShop: '/app/bindShop',
   changeShop: '/app/changeShop',
   login: '/app/login',
   diagnosis: '/app/diagnosis',
@@ -244,8 +243,7 @@ export class ClickListener
   // ---- strips and dialogs -----------------------------------------------------------------------
 
   onBindShopHintClicked(): void {
-    ConsoleLine.log('ClickListener -> onBindShopHintClicked()');
-    this.openRoute(BizConstantPage.route(HomePaths.bindShop));
+    openBindShopPage();
   }
 
   onPayVoiceHintCancelClicked(): void {

@@ -11,7 +11,7 @@ import { isDemoShop } from '../../../models/demo_shop';
 import type { HomeData } from '../../../models/home_data';
 import type { ClickListener } from './click_listener';
 import { BannerWidget } from './widget/banner_widget';
-import { BindHintWidget } from './widget/bind_hint';
+import { BindHintWidget } from '../shared/bind_hint';
 import { BottomHintWidget } from './widget/bottom_hint';
 import { ChartCenterWidget } from './widget/chart_center';
 import { DataCenterWidget } from './widget/data_center';

@@ -11,7 +11,7 @@ import { NavigatorView } from '../../../../platform/navigator_view';
 import { BasicInfo } from '../../../../models/basic_info';
 import { buildListView } from '../home_list';
 import { BannerWidget } from './banner_widget';
-import { BindHintWidget } from './bind_hint';
+import { BindHintWidget } from '../../shared/bind_hint';
 import { chartCenterData, ChartCenterWidget, rateText } from './chart_center';
 import { DataCenterWidget } from './data_center';
 import { FoodKnowledgeWidget, getCacheData } from './food_knowledge';

@@ -9,10 +9,7 @@
  */
 
 import { Colors } from '../../../../widget/view_tokens';
-
-/** The pale yellow of the hint strips and their orange text. */
-export const HINT_STRIP_BACKGROUND = Colors.hintBackground;
-export const HINT_STRIP_TEXT = Colors.hintText;
+import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from '../../shared/bind_hint';
 
 /** Implemented by the home's action dispatcher. */
 export interface PayVoiceSwitchHintWidgetClickListener {

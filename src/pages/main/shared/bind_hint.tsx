@@ -1,16 +1,37 @@
 /**
- * `BindHintWidget`: the strip at the top of the home (and of the functions tab) while the demo
+ * `BindHintWidget`: the strip at the top of the home and of the functions tab while the demo
  * shop is selected; a tap anywhere on it asks the listener for the host's bind-shop page.
+ * `bindShopTap` is that tap for a tab without a dispatcher of its own (the functions tab); the
+ * home's `ClickListener` hands its tap on to `openBindShopPage` too, so both open the same route.
  *
- *   {isDemoShop(basicInfo) && <BindHintWidget listener={clickListener} />}
+ *   {isDemoShop(basicInfo) && <BindHintWidget listener={bindShopTap} />}
  */
-import { Colors } from '../../../../widget/view_tokens';
-import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from './voice_hint';
+import { isOpenableAppRoute } from '../../../global/address_rule';
+import { BizConstantPage } from '../../../global/biz_constant_page';
+import { GlobalInfo } from '../../../global/global_info';
+import { ConsoleLine } from '../../../utils/console_line';
+import { Colors } from '../../../widget/view_tokens';
 
-/** Implemented by the home's action dispatcher. */
+/** The pale yellow of the hint strips (this one and the home's notice strip) and their orange text. */
+export const HINT_STRIP_BACKGROUND = Colors.hintBackground;
+export const HINT_STRIP_TEXT = Colors.hintText;
+
+/** The host's bind-shop page, under the app's own route scheme. */
+const BIND_SHOP_PATH = '/app/bindShop';
+
 export interface BindHintWidgetClickListener {
   onBindShopHintClicked(): void;
 }
+
+/** Asks the host for its bind-shop page. The tap sends no statistic. */
+export function openBindShopPage(): void {
+  // The line keeps the dispatcher's name, as the console has always shown it for this tap.
+  ConsoleLine.log('ClickListener -> onBindShopHintClicked()');
+  const route = BizConstantPage.route(BIND_SHOP_PATH);
+  if (isOpenableAppRoute(route)) void GlobalInfo.getInstance().jumpNativePage(route);
+}
+
+export const bindShopTap: BindHintWidgetClickListener = { onBindShopHintClicked: openBindShopPage };
 
 const LINK_BLUE = Colors.hintLink;
 
