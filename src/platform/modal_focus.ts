@@ -1,9 +1,11 @@
 /**
- * Focus helpers of the navigator view's modal layers (dialogs and pop-ups).
+ * Focus helpers of the navigator view's layers: modal ones (dialogs and pop-ups) and pushed pages.
  *
  *   focusInto(layer);        // its [data-autofocus], else its role="dialog" surface, else the first control
+ *   focusPageStart(layer);   // a page that came on top: its heading, else its first control (the back button)
  *   trapTab(event, layer);   // a Tab keydown anywhere keeps the focus cycling inside the layer
  *   restoreFocus(opener);    // back to where the focus was, if the element is still usable
+ *   isEscapePress(event);    // a plain Escape that no view inside has taken for itself
  */
 
 const FOCUSABLE = [
@@ -42,6 +44,38 @@ export function focusInto(layer: HTMLElement): boolean {
   if (target === null) return false;
   target.focus({ preventScroll: true });
   return document.activeElement === target;
+}
+
+/**
+ * Moves the focus to the start of a page that has just come on top: its first heading of level 1
+ * (the page's title, which a screen reader then reads), else the first control, which on a page
+ * with a bar of its own is the back button. A heading is not a Tab stop; it takes the focus from
+ * here only. Answers whether something took it.
+ */
+export function focusPageStart(layer: HTMLElement): boolean {
+  const heading = layer.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+  const usable = heading !== null && heading.closest('[inert]') === null && !isHiddenByStyle(heading);
+  const target = usable ? heading : (focusableIn(layer)[0] ?? null);
+  if (target === null) return false;
+  if (target === heading && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/**
+ * An Escape keydown that closes the top dialog: no modifier, not ending a composition (an input
+ * method's Escape cancels the composition only), and not already handled by a view inside.
+ */
+export function isEscapePress(event: KeyboardEvent): boolean {
+  return (
+    event.key === 'Escape' &&
+    !event.defaultPrevented &&
+    !event.isComposing &&
+    !event.altKey &&
+    !event.ctrlKey &&
+    !event.metaKey &&
+    !event.shiftKey
+  );
 }
 
 /** Focuses `el` again when it is still in the document and not inside an inert layer. */
