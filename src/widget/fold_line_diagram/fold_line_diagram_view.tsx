@@ -40,9 +40,15 @@ function foldLineValuesText(label: string, scene: FLScene, scores: readonly numb
 }
 
 /** Draws a trend-chart scene. */
-export function FoldLineDiagramDrawing({ scene }: { scene: FLScene }) {
+export function FoldLineDiagramDrawing({
+  scene,
+  decorative = false,
+}: {
+  scene: FLScene;
+  decorative?: boolean;
+}) {
   return (
-    <SceneCanvas size={scene.size}>
+    <SceneCanvas size={scene.size} decorative={decorative}>
       <SceneSvg size={scene.size}>
         {/* Upright lines, side by side: one path per style. */}
         <SvgStrokes lines={scene.verticalLines} />
@@ -91,7 +97,8 @@ export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
         overflow: 'hidden',
       }}
     >
-      <FoldLineDiagramDrawing scene={scene} />
+      {/* Named with its values, the chart's own texts are not read again. */}
+      <FoldLineDiagramDrawing scene={scene} decorative={props.label !== undefined} />
     </div>
   );
 }
