@@ -542,6 +542,13 @@ describe('accessibility', () => {
         return el?.getAttribute('data-testid') ?? `${el?.tagName.toLowerCase()} ${el?.textContent}`;
       });
     await expect.poll(focused, COLD_START_WAIT).toBe('h1 诊断分析');
+    // Moved by a key, the focus shows its ring there.
+    const ring = () =>
+      frame.evaluate(() => {
+        const el = document.activeElement;
+        return el !== null && el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none';
+      });
+    expect(await ring()).toBe(true);
     // Tab goes on from the title into the page; Shift+Tab goes back to the back button.
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('analysis-group-0');
@@ -550,6 +557,7 @@ describe('accessibility', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => frame.getByTestId('analysis-page').count()).toBe(0);
     await expect.poll(focused).toBe('data-center-cell-0');
+    expect(await ring()).toBe(true);
   });
 
   it('the guide turns its pages with the arrows, and Tab reaches its button on the fourth only', async () => {

@@ -150,6 +150,25 @@ describe('the focus on page changes', () => {
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: '诊断分析' }));
   });
 
+  it.each<[string, () => void, string]>([
+    ['after a key, with its ring', () => fireEvent.keyDown(document.body, { key: 'Enter' }), ''],
+    ['after a tap, without its ring', () => fireEvent.pointerDown(document.body), 'none'],
+    ['before any input, without its ring', () => undefined, 'none'],
+  ])('a page takes the focus %s; the ring comes back when the focus leaves', (_name, input, outline) => {
+    const tile = showHome('none');
+    input();
+    const route = new PageRoute(() => <Page />);
+    act(() => void nav.push(route));
+    const heading = screen.getByRole('heading', { name: '诊断分析' });
+    expect(document.activeElement).toBe(heading);
+    expect(heading.style.outline).toBe(outline);
+    act(() => nav.removeRoute(route));
+    expect(document.activeElement).toBe(tile);
+    expect(tile.style.outline).toBe(outline);
+    act(() => screen.getByTestId('tile').blur());
+    expect(tile.style.outline).toBe('');
+  });
+
   it('a page closed from below the top leaves the focus where it is on the top page', () => {
     showHome('none');
     const below = new PageRoute(() => <Page />);

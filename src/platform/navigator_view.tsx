@@ -37,7 +37,14 @@ import {
 } from 'react';
 import type { Navigator, Route } from './navigator';
 import { ViewErrorBoundary } from './error_guard';
-import { focusInto, focusPageStart, isEscapePress, restoreFocus, trapTab } from './modal_focus';
+import {
+  focusInto,
+  focusPageStart,
+  isEscapePress,
+  restoreFocus,
+  trapTab,
+  watchInputModality,
+} from './modal_focus';
 import { SKIPS_HIDDEN_CONTENTS } from './content_visibility';
 import './navigator_view.css';
 
@@ -131,6 +138,8 @@ export function NavigatorView({ navigator, home, pageTransition = 'slide' }: Nav
   const onLayerLeft = useCallback((opener: Element) => {
     pendingRestore.current.push(opener);
   }, []);
+
+  useEffect(() => watchInputModality(), []);
 
   useLayoutEffect(() => {
     // Topmost first: the opener of a dialog pushed from a dialog that stays is that dialog's.
