@@ -508,6 +508,125 @@ describe('accessibility', () => {
     );
   });
 
+  it.each([
+    ['standard dialog', true],
+    ['delivery-offer pop-up', true],
+    ['indicator dialog', true],
+    ['form dialog', false],
+    ['shop-status dialog', false],
+    ['re-login prompt', false],
+  ] as const)('Escape on the %s closes it as the back key does: %s', async (name, closes) => {
+    const screen = SCREENS.find((s) => s.name === name)!;
+    await backHome();
+    await screen.open(frame);
+    await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
+    const layers = () => frame.locator('[data-route-id]').count();
+    const before = await layers();
+    await page.keyboard.press('Escape');
+    if (closes) await expect.poll(layers).toBe(before - 1);
+    else {
+      await page.waitForTimeout(200);
+      expect(await layers()).toBe(before);
+      expect(await frame.getByTestId(screen.ready).first().isVisible()).toBe(true);
+    }
+  });
+
+  it('a page opened by keyboard takes the focus on its title, and its back button gives it back', async () => {
+    await backHome();
+    const tile = frame.getByTestId('data-center-cell-0');
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    const focused = () =>
+      frame.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('data-testid') ?? `${el?.tagName.toLowerCase()} ${el?.textContent}`;
+      });
+    await expect.poll(focused, COLD_START_WAIT).toBe('h1 诊断分析');
+    // Moved by a key, the focus shows its ring there.
+    const ring = () =>
+      frame.evaluate(() => {
+        const el = document.activeElement;
+        return el !== null && el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none';
+      });
+    expect(await ring()).toBe(true);
+    // Tab goes on from the title into the page; Shift+Tab goes back to the back button.
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('analysis-group-0');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('kvr-app-bar-back');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => frame.getByTestId('analysis-page').count()).toBe(0);
+    await expect.poll(focused).toBe('data-center-cell-0');
+    expect(await ring()).toBe(true);
+  });
+
+  it('the guide turns its pages with the arrows, and Tab reaches its button on the fourth only', async () => {
+    await backHome();
+    await SCREENS.find((s) => s.name === 'guide')!.open(frame);
+    const pager = frame.getByTestId('guide-page');
+    await pager.waitFor(COLD_START_WAIT);
+    const focused = () => frame.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    // The pushed guide takes the focus on its pager, which stays on the first page.
+    await expect.poll(focused).toBe('guide-page');
+    const shown = () => pager.evaluate((el) => Math.round(el.scrollLeft / (el.clientWidth * 0.9999)));
+    expect(await shown()).toBe(0);
+    for (const to of [1, 2, 3]) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(shown).toBe(to);
+    }
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('guide-enter');
+    expect(await shown()).toBe(3);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Home');
+    await expect.poll(shown).toBe(0);
+  });
+
+  it('the trend cards name their seven values; the analysis tabs move with the arrows', async () => {
+    await backHome();
+    const day = String.raw`\d{1,2}日 -?[\d,]+\.\d\d`;
+    const values = new RegExp(String.raw`每日实收\(元\)：(${day}，){6}${day}":?$`);
+    const card = await frame.getByTestId('chart-center-goals').ariaSnapshot();
+    expect(card.split('\n')[0]).toMatch(values);
+    // The chart's day labels are not read again after its name.
+    expect(card).not.toMatch(/text: \d/);
+    await frame.evaluate(() => window.__kvrPages?.pushAnalysis());
+    await frame.getByTestId('analysis-radar').waitFor(COLD_START_WAIT);
+    await page.waitForTimeout(400);
+    await frame.getByTestId('analysis-group-0').focus();
+    for (const [key, to] of [
+      ['ArrowRight', 1],
+      ['End', 2],
+      ['ArrowRight', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      const tab = frame.getByTestId(`analysis-group-${to}`);
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+      expect(await frame.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        `analysis-group-${to}`,
+      );
+      expect(await frame.getByRole('tabpanel').getAttribute('aria-labelledby')).toBe(
+        await tab.getAttribute('id'),
+      );
+    }
+  });
+
+  it('a message card without an address is no button', async () => {
+    await backHome();
+    await SCREENS.find((s) => s.name === 'message centre')!.open(frame);
+    await frame.getByTestId('message-time').first().waitFor(COLD_START_WAIT);
+    const cards = await frame
+      .locator('[data-testid^="message-card-"]')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.getAttribute('role'),
+          el.querySelector('[data-testid="message-detail"]') !== null,
+        ]),
+      );
+    expect(cards.some(([, detail]) => !detail)).toBe(true);
+    for (const [role, detail] of cards) if (!detail) expect(role).toBeNull();
+  });
+
   it('the tabs change with the arrow, Home and End keys, the focus going along', async () => {
     await backHome();
     await frame.getByTestId('home-tab-0').focus();

@@ -80,3 +80,111 @@ describe('a page that slides in takes no taps until its slide has ended', () => 
     expect(takesTaps(layer(nav.rootRoute))).toBe(true);
   });
 });
+
+describe('the focus on page changes', () => {
+  function Page({ heading = true }: { heading?: boolean }) {
+    return (
+      <div>
+        <header>
+          <button type="button" data-testid="back">
+            返回
+          </button>
+          {heading && <h1>诊断分析</h1>}
+        </header>
+        <button type="button" data-testid="on-page">
+          行
+        </button>
+      </div>
+    );
+  }
+
+  function showHome(pageTransition: 'slide' | 'none'): HTMLElement {
+    nav = new Navigator();
+    render(
+      <NavigatorView
+        navigator={nav}
+        pageTransition={pageTransition}
+        home={
+          <button type="button" data-testid="tile">
+            格
+          </button>
+        }
+      />,
+    );
+    const tile = screen.getByTestId('tile');
+    tile.focus();
+    return tile;
+  }
+
+  it('a pushed page takes it on its heading once its slide has ended; its pop gives it back to the opener', () => {
+    const tile = showHome('slide');
+    const route = new PageRoute(() => <Page />);
+    act(() => void nav.push(route));
+    // Still sliding: the page is inert and takes nothing yet.
+    expect(layer(route).contains(document.activeElement)).toBe(false);
+    act(() => slideEnd(layer(route)));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '诊断分析' }));
+    // Not a Tab stop of its own.
+    expect(document.activeElement).toHaveAttribute('tabindex', '-1');
+    act(() => nav.removeRoute(route));
+    expect(document.activeElement).toBe(tile);
+  });
+
+  it('a page without a heading takes it on its first control, the back button', () => {
+    showHome('none');
+    act(() => void nav.push(new PageRoute(() => <Page heading={false} />)));
+    expect(document.activeElement).toBe(screen.getByTestId('back'));
+  });
+
+  it('a dialog opened while the page slides in keeps the focus; when it leaves, the page takes it', () => {
+    showHome('slide');
+    const route = new PageRoute(() => <Page />);
+    act(() => void nav.push(route));
+    const dialog = new DialogRoute(() => (
+      <div role="dialog" aria-modal="true" aria-label="提示" tabIndex={-1} data-testid="dialog" />
+    ));
+    act(() => void nav.push(dialog));
+    act(() => slideEnd(layer(route)));
+    expect(document.activeElement).toBe(screen.getByTestId('dialog'));
+    act(() => nav.removeRoute(dialog));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '诊断分析' }));
+  });
+
+  it.each<[string, () => void, string]>([
+    ['after a key, with its ring', () => fireEvent.keyDown(document.body, { key: 'Enter' }), ''],
+    ['after a tap, without its ring', () => fireEvent.pointerDown(document.body), 'none'],
+    ['before any input, without its ring', () => undefined, 'none'],
+  ])('a page takes the focus %s; the ring comes back when the focus leaves', (_name, input, outline) => {
+    const tile = showHome('none');
+    input();
+    const route = new PageRoute(() => <Page />);
+    act(() => void nav.push(route));
+    const heading = screen.getByRole('heading', { name: '诊断分析' });
+    expect(document.activeElement).toBe(heading);
+    expect(heading.style.outline).toBe(outline);
+    act(() => nav.removeRoute(route));
+    expect(document.activeElement).toBe(tile);
+    expect(tile.style.outline).toBe(outline);
+    act(() => screen.getByTestId('tile').blur());
+    expect(tile.style.outline).toBe('');
+  });
+
+  it('a page closed from below the top leaves the focus where it is on the top page', () => {
+    showHome('none');
+    const below = new PageRoute(() => <Page />);
+    act(() => void nav.push(below));
+    const top = new PageRoute(() => (
+      <>
+        <h1>门店</h1>
+        <button type="button" data-testid="top-row">
+          行
+        </button>
+      </>
+    ));
+    act(() => void nav.push(top));
+    const row = screen.getByTestId('top-row');
+    row.focus();
+    act(() => nav.removeRoute(below));
+    expect(document.activeElement).toBe(row);
+  });
+});

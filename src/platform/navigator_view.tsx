@@ -15,8 +15,11 @@
  * Modality for assistive technology and the keyboard: every layer below the top route is `inert`
  * (out of the accessibility tree, not focusable, not clickable), and so is a page while it slides
  * in. A dialog or pop-up takes the focus when it is drawn (see `focusInto`), Tab and Shift+Tab
- * cycle inside it, and when its route leaves, the focus goes back to the element that had it
- * before the route was pushed, if that is still there and usable.
+ * cycle inside it, and Escape is a back press for it (its back guards decide, so a dialog that
+ * the back key cannot close stays). A pushed page takes the focus on its heading once its slide
+ * has ended (see `focusPageStart`), unless a dialog has come over it meanwhile. When a route
+ * leaves, the focus goes back to the element that had it before the route was pushed, if that is
+ * still there and usable.
  */
 import {
   createContext,
@@ -34,7 +37,14 @@ import {
 } from 'react';
 import type { Navigator, Route } from './navigator';
 import { ViewErrorBoundary } from './error_guard';
-import { focusInto, restoreFocus, trapTab } from './modal_focus';
+import {
+  focusInto,
+  focusPageStart,
+  isEscapePress,
+  restoreFocus,
+  trapTab,
+  watchInputModality,
+} from './modal_focus';
 import { SKIPS_HIDDEN_CONTENTS } from './content_visibility';
 import './navigator_view.css';
 
@@ -129,16 +139,42 @@ export function NavigatorView({ navigator, home, pageTransition = 'slide' }: Nav
     pendingRestore.current.push(opener);
   }, []);
 
+  useEffect(() => watchInputModality(), []);
+
   useLayoutEffect(() => {
     // Topmost first: the opener of a dialog pushed from a dialog that stays is that dialog's.
     const targets = pendingRestore.current.reverse();
     pendingRestore.current = [];
-    if (targets.some((target) => restoreFocus(target))) return;
-    if (targets.length === 0 || !modal) return;
-    // The element is gone: a dialog still on top takes the focus rather than the page behind it.
+    if (targets.length === 0) return;
     const layer = stack.current?.lastElementChild;
-    if (layer instanceof HTMLElement) focusInto(layer);
-  }, [routes, modal]);
+    // Only a route below the top left: the focus is on the top route already and stays there.
+    if (layer instanceof HTMLElement && layer.contains(document.activeElement)) return;
+    if (targets.some((target) => restoreFocus(target))) return;
+    if (!(layer instanceof HTMLElement)) return;
+    // The element is gone: a dialog still on top takes the focus rather than the page behind it,
+    // and a pushed page that can take it takes it on its start.
+    if (modal) focusInto(layer);
+    else if (topPage > 0 && !layer.hasAttribute('inert')) focusPageStart(layer);
+  }, [routes, modal, topPage]);
+
+  useEffect(() => {
+    if (!modal) return;
+    // One back press at a time: a key held down repeats, and a guard may answer later.
+    let asking = false;
+    const onEscape = (e: KeyboardEvent): void => {
+      if (!isEscapePress(e) || navigator.currentRoute.kind === 'page') return;
+      e.preventDefault();
+      if (asking) return;
+      asking = true;
+      void navigator.handleBackPress().finally(() => {
+        asking = false;
+      });
+    };
+    // In the bubbling phase, so that a view inside the dialog that takes Escape for itself
+    // (and prevents its default) keeps it.
+    document.addEventListener('keydown', onEscape);
+    return () => document.removeEventListener('keydown', onEscape);
+  }, [modal, navigator]);
 
   useEffect(() => {
     if (!modal) return;
@@ -236,7 +272,7 @@ function RouteLayer(props: {
   covered: boolean;
   slideIn: boolean;
   content: ReactNode;
-  /** The layer is going away; `opener` had the focus when its dialog or pop-up was pushed. */
+  /** The layer is going away; `opener` had the focus when its route was pushed. */
   onLeft: (opener: Element) => void;
 }): ReactNode {
   const { route, navigator, hidden, covered, slideIn, content, onLeft } = props;
@@ -244,20 +280,31 @@ function RouteLayer(props: {
   // The route's own view is built once, when the route is first drawn.
   const [built] = useState(() => (route === navigator.rootRoute ? null : route.buildPage()));
   const layer = useRef<HTMLDivElement>(null);
+  const pushedPage = route.kind === 'page' && route !== navigator.rootRoute;
   // Read while the layer is first rendered, before the layers below turn inert.
   const [opener] = useState(() =>
-    route.kind !== 'page' && typeof document !== 'undefined' ? document.activeElement : null,
+    route !== navigator.rootRoute && typeof document !== 'undefined' ? document.activeElement : null,
   );
 
   useLayoutEffect(() => {
     const el = layer.current;
-    if (route.kind === 'page' || !el) return;
     // A dialog or pop-up that its own view already focused (an input, say) keeps that focus.
-    if (!el.contains(document.activeElement)) focusInto(el);
+    if (route.kind !== 'page' && el && !el.contains(document.activeElement)) focusInto(el);
     return () => {
       if (opener !== null) onLeft(opener);
     };
   }, [route, opener, onLeft]);
+
+  // A pushed page takes the focus once, when it first can (at once, or when its slide has ended).
+  const arrived = useRef(false);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!pushedPage || entering || arrived.current || !el) return;
+    arrived.current = true;
+    // A dialog that came over the sliding page keeps the focus; it hands it on when it leaves.
+    if (covered || el.contains(document.activeElement)) return;
+    focusPageStart(el);
+  }, [pushedPage, entering, covered]);
 
   const overlay = route.kind !== 'page' ? (route as Route & OverlayLike) : null;
   // A pushed page is the main landmark while it is on top (its app bar a header inside it); the

@@ -251,7 +251,11 @@ describe('message centre taps and times', () => {
     pages.initData = JSON.stringify({ status: 1, list: [message(1, { url })] });
     await open();
     expect(screen.queryByTestId('message-detail') !== null).toBe(url !== '');
-    fireEvent.click(screen.getByTestId('message-card-1'));
+    // A card that opens nothing is no button, and no Tab stop.
+    const card = screen.getByTestId('message-card-1');
+    expect(card.getAttribute('role')).toBe(route === null ? null : 'button');
+    expect(card.hasAttribute('tabindex')).toBe(route !== null);
+    fireEvent.click(card);
     await flush();
     expect(host.callsTo('jumpPage').map((c) => c.args?.uri)).toEqual(route === null ? [] : [route]);
   });

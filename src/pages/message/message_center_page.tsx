@@ -170,14 +170,20 @@ export class _MessageCenterState extends BaseStatisticState {
     return formatMessageTime(startTime, GlobalInfo.getInstance().currentTimeMillis());
   }
 
-  openMessage(message: Message): void {
+  /** The route a tap on the message opens, or null when its address opens nothing. */
+  messageRoute(message: Message): string | null {
     const url = message.url;
-    if (url === undefined || url === '') return;
+    if (url === undefined || url === '') return null;
     const route = URLUtil.isNetworkUrl(url)
       ? BizConstantPage.getSimpleWebViewUrl(url, '消息详情')
       : BizConstantPage.getSimpleUrl(url, '消息详情');
     // The store's address opens only as a web page or one of the app's routes.
-    if (!isOpenableAddress(route)) return;
+    return isOpenableAddress(route) ? route : null;
+  }
+
+  openMessage(message: Message): void {
+    const route = this.messageRoute(message);
+    if (route === null) return;
     void GlobalInfo.getInstance().jumpNativePage(route);
   }
 
@@ -244,6 +250,8 @@ export class _MessageCenterState extends BaseStatisticState {
 
   private messageRow(message: Message): ReactNode {
     const hasUrl = message.url !== undefined && message.url !== '';
+    // Only a card that opens something is a button: one that does nothing is read as text.
+    const opens = this.messageRoute(message) !== null;
     return (
       <>
         <div
@@ -260,9 +268,9 @@ export class _MessageCenterState extends BaseStatisticState {
           {this.formatTime(message.startTime)}
         </div>
         <div
-          {...pressable(() => this.openMessage(message))}
+          {...(opens ? pressable(() => this.openMessage(message)) : {})}
           data-testid={`message-card-${message.id ?? ''}`}
-          style={{ margin: '0 15px', background: Colors.white, cursor: hasUrl ? 'pointer' : 'default' }}
+          style={{ margin: '0 15px', background: Colors.white, cursor: opens ? 'pointer' : 'default' }}
         >
           <div
             style={{

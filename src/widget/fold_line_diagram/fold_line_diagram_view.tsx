@@ -1,4 +1,5 @@
 import { useMemo, useRef } from 'react';
+import { formatFigure } from '../../utils/figure_format';
 import {
   SceneCanvas,
   SceneSvg,
@@ -25,12 +26,29 @@ export interface FoldLineDiagramViewProps {
   height?: number;
   lastDotColor?: number;
   lastYAxisColor?: number;
+  /**
+   * What the values are ("每日实收(元)"). Given, the chart is a picture named with every value,
+   * day by day, for assistive technology; absent, only its day labels are read.
+   */
+  label?: string;
+}
+
+/** "每日实收(元)：27日 1,234.00，28日 0.00，…": the values after the label, each after its day label. */
+function foldLineValuesText(label: string, scene: FLScene, scores: readonly number[]): string {
+  const days = scene.labels.map((t, i) => `${t.text}日 ${formatFigure(scores[i] ?? 0, '###,##0.00')}`);
+  return `${label}：${days.join('，')}`;
 }
 
 /** Draws a trend-chart scene. */
-export function FoldLineDiagramDrawing({ scene }: { scene: FLScene }) {
+export function FoldLineDiagramDrawing({
+  scene,
+  decorative = false,
+}: {
+  scene: FLScene;
+  decorative?: boolean;
+}) {
   return (
-    <SceneCanvas size={scene.size}>
+    <SceneCanvas size={scene.size} decorative={decorative}>
       <SceneSvg size={scene.size}>
         {/* Upright lines, side by side: one path per style. */}
         <SvgStrokes lines={scene.verticalLines} />
@@ -70,6 +88,8 @@ export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
     <div
       ref={ref}
       data-testid="fold-line-diagram"
+      role={props.label === undefined ? undefined : 'img'}
+      aria-label={props.label === undefined ? undefined : foldLineValuesText(props.label, scene, scores)}
       style={{
         background: Colors.white,
         width: props.width ?? '100%',
@@ -77,7 +97,8 @@ export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
         overflow: 'hidden',
       }}
     >
-      <FoldLineDiagramDrawing scene={scene} />
+      {/* Named with its values, the chart's own texts are not read again. */}
+      <FoldLineDiagramDrawing scene={scene} decorative={props.label !== undefined} />
     </div>
   );
 }

@@ -143,6 +143,35 @@ describe('analysis page loading', () => {
     expect(screen.queryByTestId('analysis-radar')).toBeNull();
     expect(screen.getByTestId('analysis-group-1').getAttribute('aria-selected')).toBe('true');
   });
+
+  it('the group tabs move with the arrow, Home and End keys, the focus along, and name their panel', async () => {
+    await open();
+    await answer(0, THREE);
+    const tab = (i: number) => screen.getByTestId(`analysis-group-${i}`);
+    tab(0).focus();
+    for (const [key, to] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 2],
+      ['Home', 0],
+      ['End', 2],
+      ['ArrowLeft', 1],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key });
+      expect(document.activeElement).toBe(tab(to));
+      expect([0, 1, 2].map((i) => tab(i).getAttribute('aria-selected'))).toEqual(
+        [0, 1, 2].map((i) => String(i === to)),
+      );
+      // Only the selected tab is a Tab stop.
+      expect([0, 1, 2].map((i) => tab(i).tabIndex)).toEqual([0, 1, 2].map((i) => (i === to ? 0 : -1)));
+      const panel = screen.getByRole('tabpanel');
+      expect(tab(to).getAttribute('aria-controls')).toBe(panel.id);
+      expect(panel).toHaveAccessibleName(tab(to).textContent ?? '');
+    }
+    // The panel shows the selected group: the second one's composite score.
+    expect(screen.getByTestId('analysis-composite-score').textContent).toBe('95');
+  });
 });
 
 describe('analysis page taps', () => {

@@ -36,6 +36,8 @@ import {
   AnalysisRecommend,
   AnalysisSuggest,
   AnalysisSwitchSection,
+  ANALYSIS_GROUP_PANEL_ID,
+  analysisGroupTabId,
 } from './analysis_sections';
 import { ConsoleLine } from '../../../utils/console_line';
 
@@ -224,29 +226,37 @@ export class _AnalysisState extends BaseStatisticState {
     return (
       <div data-testid="analysis-content" style={{ height: '100%', overflowY: 'auto' }}>
         <AnalysisSwitchSection group={this.currentGroup} switchCallback={(g) => this.switchGroup(g)} />
-        {radar !== null && (
-          <>
-            <AnalysisRadarChart
-              model={radar}
+        {/* Everything below the tabs shows the selected group. A box of no style of its own. */}
+        <div
+          role="tabpanel"
+          id={ANALYSIS_GROUP_PANEL_ID}
+          aria-labelledby={analysisGroupTabId(this.currentGroup)}
+          data-testid="analysis-group-panel"
+        >
+          {radar !== null && (
+            <>
+              <AnalysisRadarChart
+                model={radar}
+                width={width}
+                alertCallback={(item, score) => this.radarChartClickAction(item, score)}
+              />
+              <AnalysisCenterSpace />
+              <AnalysisCenterScore score={parseFigure(radar.compositeScore) ?? 0} width={width} />
+              <AnalysisCenterSpace />
+            </>
+          )}
+          {model?.suggestmodels && <AnalysisSuggest rows={model.suggestmodels} width={width} />}
+          <AnalysisCenterSpace />
+          {this.shouldShowRecommand() ? (
+            <AnalysisRecommend
+              rows={model?.recommendModels ?? null}
               width={width}
-              alertCallback={(item, score) => this.radarChartClickAction(item, score)}
+              clickCallback={(row) => this.recommendClickAction(row)}
             />
-            <AnalysisCenterSpace />
-            <AnalysisCenterScore score={parseFigure(radar.compositeScore) ?? 0} width={width} />
-            <AnalysisCenterSpace />
-          </>
-        )}
-        {model?.suggestmodels && <AnalysisSuggest rows={model.suggestmodels} width={width} />}
-        <AnalysisCenterSpace />
-        {this.shouldShowRecommand() ? (
-          <AnalysisRecommend
-            rows={model?.recommendModels ?? null}
-            width={width}
-            clickCallback={(row) => this.recommendClickAction(row)}
-          />
-        ) : (
-          <div />
-        )}
+          ) : (
+            <div />
+          )}
+        </div>
       </div>
     );
   }

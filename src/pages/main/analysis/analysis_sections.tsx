@@ -3,7 +3,7 @@
  * spacer, the need-to-improve list, the recommended articles and the indicator dialog. None of
  * them holds state; taps go back to the page through callbacks.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { assetUrl } from '../../../global/images';
 import {
   ANALYSIS_GROUPS,
@@ -23,6 +23,46 @@ import { scoreScale } from './analysis_radar_scene';
 const fs = (size: number): number => FontUtil.fontScale(size);
 const hairline = (): number => 1 / (window.devicePixelRatio || 1);
 
+/** The element ids that tie the group tabs to the one panel that shows the selected group. */
+export const analysisGroupTabId = (group: AnalysisGroup): string => `analysis-group-tab-${group}`;
+export const ANALYSIS_GROUP_PANEL_ID = 'analysis-group-panel';
+
+/**
+ * The group tabs' keys, as in the home's tab bar: the arrows move to the neighbouring group
+ * (wrapping), Home and End to the first and last, and the focus follows the selection.
+ */
+function groupTabKey(
+  e: KeyboardEvent<HTMLElement>,
+  group: AnalysisGroup,
+  switchCallback: ((group: AnalysisGroup) => void) | null | undefined,
+): void {
+  const count = ANALYSIS_GROUPS.length;
+  const index = ANALYSIS_GROUPS.indexOf(group);
+  let next: number;
+  switch (e.key) {
+    case 'ArrowRight':
+      next = (index + 1) % count;
+      break;
+    case 'ArrowLeft':
+      next = (index - 1 + count) % count;
+      break;
+    case 'Home':
+      next = 0;
+      break;
+    case 'End':
+      next = count - 1;
+      break;
+    default:
+      return;
+  }
+  e.preventDefault();
+  const target = ANALYSIS_GROUPS[next];
+  if (target === undefined) return;
+  const tabs = e.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]');
+  tabs?.[next]?.focus();
+  switchCallback?.(target);
+}
+
 export function AnalysisSwitchSection(props: {
   group: AnalysisGroup;
   switchCallback?: ((group: AnalysisGroup) => void) | null;
@@ -39,9 +79,14 @@ export function AnalysisSwitchSection(props: {
             key={g}
             type="button"
             role="tab"
+            id={analysisGroupTabId(g)}
             aria-selected={selected}
+            aria-controls={ANALYSIS_GROUP_PANEL_ID}
+            // Only the selected tab is in the Tab order; the arrows move between tabs.
+            tabIndex={selected ? 0 : -1}
             data-testid={`analysis-group-${g}`}
             onClick={() => props.switchCallback?.(g)}
+            onKeyDown={(e) => groupTabKey(e, g, props.switchCallback)}
             style={{
               borderRadius: 15,
               border: `1px solid ${Colors.brand}`,

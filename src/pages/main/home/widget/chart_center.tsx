@@ -17,6 +17,8 @@ import { Colors } from '../../../../widget/view_tokens';
 import { operativeGoalsPage } from '../../../lazy_pages';
 
 export const CHART_HEIGHT = 60;
+/** What the trend chart draws, as its name tells it (with every day's value). */
+const SERIES_LABEL = '每日实收(元)';
 const RATE_COLOR = Colors.rate;
 
 /** Implemented by the home's action dispatcher. */
@@ -95,7 +97,12 @@ function Card(props: {
         </div>
       </div>
       <div style={{ height: CHART_HEIGHT, width: '100%', marginTop: 4 }}>
-        <FoldLineDiagramView height={CHART_HEIGHT} scores={props.series} target={props.target ?? undefined} />
+        <FoldLineDiagramView
+          height={CHART_HEIGHT}
+          scores={props.series}
+          target={props.target ?? undefined}
+          label={SERIES_LABEL}
+        />
       </div>
     </button>
   );

@@ -103,6 +103,30 @@ describe('analysis cards', () => {
     await vi.waitFor(() => expect((nav.currentRoute as PageRoute).name).toBe('OperativeGoals'), CHUNK_WAIT);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('didPush'), CHUNK_WAIT);
   });
+
+  it('each card names the seven values of its chart, day by day', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Counted back from the 2nd, across the turn of the year.
+    vi.setSystemTime(new Date(2026, 0, 2, 12));
+    const totals = [1234.5, 0, 98765.432, 12, -30, 7, 100000];
+    show(
+      <ChartCenterWidget
+        analysisBrief={{
+          status: true,
+          data: { receiveData: totals.map((receiveTotal) => ({ receiveTotal })) },
+        }}
+      />,
+    );
+    vi.useRealTimers();
+    const values =
+      '每日实收(元)：27日 1,234.50，28日 0.00，29日 98,765.43，30日 12.00，31日 -30.00，1日 7.00，2日 100,000.00';
+    for (const [id, title] of [
+      ['chart-center-red-line', '盈亏红线'],
+      ['chart-center-goals', '营运目标'],
+    ] as const) {
+      expect(screen.getByTestId(id)).toHaveAccessibleName(`${title} 日目标达成走势 -- ${values}`);
+    }
+  });
 });
 
 describe('six-figure grid', () => {
