@@ -15,7 +15,6 @@ import type { ListHotelInfo, QZMineShopData } from '../../../models/mine_shop_da
 import { loadApi } from '../../../network/api_loader';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
-import { FontUtil } from '../../../utils/font_util';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { KvrAppBar } from '../../../widget/kvr_app_bar';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
@@ -23,7 +22,7 @@ import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { KvrSlideWidget } from '../../../widget/kvr_slide_widget';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStatisticState } from '../../base/base_statistic_state';
 import { LatestLoad, type LoadTicket } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
@@ -292,7 +291,7 @@ export class _ShopManagerState extends BaseStatisticState {
             flex: '1 1 auto',
             paddingTop: 30,
             textAlign: 'center',
-            fontSize: FontUtil.fontScale(14),
+            ...textStyle(FontSizes.body),
             color: Colors.textSecondary,
           }}
         >
@@ -337,7 +336,7 @@ export class _ShopManagerState extends BaseStatisticState {
     const hint = {
       paddingLeft: 15,
       paddingTop: 10,
-      fontSize: FontUtil.fontScale(14),
+      ...textStyle(FontSizes.body),
       color: Colors.textSecondary,
       whiteSpace: 'nowrap',
     } as const;
@@ -385,7 +384,7 @@ export class _ShopManagerState extends BaseStatisticState {
               border: 'none',
               background: grey ? Colors.textHint : Colors.danger,
               color: Colors.white,
-              fontSize: FontUtil.fontScale(16),
+              ...textStyle(FontSizes.title),
             }}
           >
             删除

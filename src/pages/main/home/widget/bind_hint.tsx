@@ -4,7 +4,8 @@
  *
  *   {isDemoShop(basicInfo) && <BindHintWidget listener={clickListener} />}
  */
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
+import { useTextScale } from '../../../../platform/text_scale';
 import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from './voice_hint';
 
 /** Implemented by the home's action dispatcher. */
@@ -15,6 +16,7 @@ export interface BindHintWidgetClickListener {
 const LINK_BLUE = Colors.hintLink;
 
 export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickListener | null }) {
+  const scale = useTextScale();
   return (
     <button
       type="button"
@@ -46,7 +48,7 @@ export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickLis
       </svg>
       <span
         style={{
-          fontSize: 12,
+          ...textStyle(FontSizes.small, scale),
           color: HINT_STRIP_TEXT,
           marginLeft: 4,
           whiteSpace: 'nowrap',
@@ -58,7 +60,11 @@ export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickLis
         当前为演示店铺，仅能体验部分功能
       </span>
       <span style={{ flex: 1 }} />
-      <span style={{ fontSize: 12, color: LINK_BLUE, whiteSpace: 'nowrap', flex: 'none' }}>立即绑定店铺</span>
+      <span
+        style={{ ...textStyle(FontSizes.small, scale), color: LINK_BLUE, whiteSpace: 'nowrap', flex: 'none' }}
+      >
+        立即绑定店铺
+      </span>
       <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
         <path
           d="M9 5l7 7-7 7"

@@ -8,7 +8,8 @@
  * A text longer than the strip is cut with an ellipsis, so the close box always stays on screen.
  */
 
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
+import { useTextScale } from '../../../../platform/text_scale';
 
 /** The pale yellow of the hint strips and their orange text. */
 export const HINT_STRIP_BACKGROUND = Colors.hintBackground;
@@ -23,6 +24,7 @@ export function PayVoiceSwitchHintWidget(props: {
   listener?: PayVoiceSwitchHintWidgetClickListener | null;
   text?: string | null;
 }) {
+  const scale = useTextScale();
   return (
     <div
       data-testid="voice-hint"
@@ -38,7 +40,7 @@ export function PayVoiceSwitchHintWidget(props: {
       <span
         data-testid="voice-hint-text"
         style={{
-          fontSize: 13,
+          ...textStyle(FontSizes.note, scale),
           color: HINT_STRIP_TEXT,
           flex: 1,
           minWidth: 0,
