@@ -5,11 +5,11 @@
  *
  *   <HeadDataWidget turnover={homeData?.briefTurnover} listener={clickListener} />
  */
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { assetUrl } from '../../../../global/images';
 import type { BizBriefTurnover } from '../../../../models/biz_brief_turnover';
 import { windowSize } from '../../../../platform/device';
-import { onTextScaleChange, textScaleFactor } from '../../../../platform/text_scale';
+import { useTextScale } from '../../../../platform/text_scale';
 import { MoneyNumberUtil } from '../../../../utils/money_number_util';
 import { cssToArgb } from '../../../../widget/chart_scene';
 import { pressable } from '../../../../widget/pressable';
@@ -57,7 +57,7 @@ export interface HeadDataWidgetProps {
 }
 
 export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
-  const textScale = useSyncExternalStore(onTextScaleChange, textScaleFactor, textScaleFactor);
+  const textScale = useTextScale();
   const halfWidth = windowSize().width / 2;
   const fontScale = (size: number) => size * textScale;
   const half = (today: boolean) => {
