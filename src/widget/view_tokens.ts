@@ -159,12 +159,13 @@ export type FontSize = (typeof FontSizes)[keyof typeof FontSizes];
  * The font size of a style: the step `size` at the text scale `scale`, by default the one in
  * effect now.
  *
- *   <span style={{ ...textStyle(FontSizes.body), color }}>     // in a state's buildWidget
- *   const scale = useTextScale();                             // in a function view: drawn
- *   <span style={{ ...textStyle(FontSizes.body, scale) }}>    // again when the scale changes
+ *   <span style={{ ...textStyle(FontSizes.body), color }}>     // drawn by a state
+ *   const scale = useTextScale();                             // a view drawn on its own:
+ *   <span style={{ ...textStyle(FontSizes.body, scale) }}>    // drawn again at a new scale
  *
- * A state is built again whenever the scale changes; a function view takes the scale from
- * `useTextScale()` so that it is drawn again too.
+ * A state is built again whenever the scale changes, and the views it draws with it; a view
+ * that is not (a route's own page, a memoised view, a chart's scene) takes the scale from
+ * `useTextScale()`.
  */
 export function textStyle(size: FontSize, scale: number = textScaleFactor()): { fontSize: number } {
   return { fontSize: size * scale };

@@ -9,6 +9,7 @@ import { setTextScaleFactor } from '../../../platform/text_scale';
 import { FoodKnowledgeListItem } from '../../../widget/food_knowledge/food_knowledge_list_item';
 import { ClassicalLoadFooter } from '../../../widget/kvr_load_footer';
 import { TabPlaceholder } from '../kvr_home_page_tab';
+import { MyOrderDatail } from '../mine/order/my_order_detail';
 import { WaiMaiAlertView } from './waimai_alert/waimai_alert_view';
 import { BindHintWidget } from './widget/bind_hint';
 import { BottomHintWidget } from './widget/bottom_hint';
@@ -88,6 +89,16 @@ const CASES: [name: string, view: ReactNode, texts: Texts][] = [
     [[byTestId('load-footer'), 14]],
   ],
   ['a tab without a body', <TabPlaceholder testId="tab" title="消息" />, [[byText('消息'), 16]]],
+  [
+    // A route's own page: no state draws it again.
+    'the order detail',
+    <MyOrderDatail order={{ payAmount: '199' }} />,
+    [
+      [byTestId('order-detail-amount'), 30],
+      [byText('购买成功'), 16],
+      [byTestId('order-detail-0'), 14],
+    ],
+  ],
 ];
 
 describe('texts that used to keep their size follow the text scale', () => {

@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { OrderItem } from '../../../../models/order_item';
+import { useTextScale } from '../../../../platform/text_scale';
 import { KvrAppBar } from '../../../../widget/kvr_app_bar';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { payTimeString, paymentText } from './order_texts';
@@ -19,9 +20,10 @@ export function orderDetailRows(order: OrderItem): Array<[string, string]> {
   ];
 }
 
-const normal: CSSProperties = { ...textStyle(FontSizes.body), color: Colors.textHint };
-
 export function MyOrderDatail({ order }: { order: OrderItem }): ReactNode {
+  // A pushed page of its own: it is drawn again when the text scale changes.
+  const scale = useTextScale();
+  const normal: CSSProperties = { ...textStyle(FontSizes.body, scale), color: Colors.textHint };
   return (
     <div
       data-testid="order-detail-page"
@@ -34,7 +36,7 @@ export function MyOrderDatail({ order }: { order: OrderItem }): ReactNode {
             data-testid="order-detail-amount"
             style={{
               textAlign: 'center',
-              ...textStyle(FontSizes.display),
+              ...textStyle(FontSizes.display, scale),
               fontWeight: 600,
               color: Colors.textPrimary,
             }}
@@ -45,7 +47,7 @@ export function MyOrderDatail({ order }: { order: OrderItem }): ReactNode {
             style={{
               marginTop: 5,
               textAlign: 'center',
-              ...textStyle(FontSizes.title),
+              ...textStyle(FontSizes.title, scale),
               color: Colors.textPrimary,
             }}
           >
