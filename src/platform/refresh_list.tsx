@@ -6,7 +6,7 @@
  *     controller={controller}
  *     header={new KvrRefreshHeader()}                       // src/widget/kvr_refresh_header.tsx
  *     onRefresh={() => this._getData()}                     // the header closes when it settles
- *     footer={new ClassicalLoadFooter({ noMoreText: '没有更多订单了' })}
+ *     footer={new ClassicalLoadFooter({ noMoreText: '没有更多订单了' })}  // src/widget/kvr_load_footer.tsx
  *     enableControlFinishLoad                                // the load stays open until ...
  *     onLoad={() => this.loadMore()}                         // ... controller.finishLoad(ok, noMore)
  *   >
@@ -69,77 +69,6 @@ export interface LoadFooter {
   readonly triggerDistance: number;
   readonly completeDuration: number | null;
   contentBuilder(info: IndicatorInfo<LoadState>): ReactNode;
-}
-
-export interface LoadFooterTexts {
-  loadText: string;
-  readyText: string;
-  loadingText: string;
-  loadedText: string;
-  failedText: string;
-  noMoreText: string;
-}
-
-/**
- * The footer's text colour: the app's secondary text colour (the views' shared tokens live in a
- * higher layer, which this one cannot import).
- */
-const FOOTER_TEXT_COLOR = '#666666';
-
-/** The load-more footer with the app's texts; `noMoreText` is the page's own. */
-export class ClassicalLoadFooter implements LoadFooter {
-  readonly extent = 60;
-  readonly triggerDistance = 60;
-  readonly completeDuration: number | null;
-  readonly texts: LoadFooterTexts;
-
-  constructor(options: Partial<LoadFooterTexts> & { completeDuration?: number | null } = {}) {
-    this.texts = {
-      loadText: options.loadText ?? '上拉加载更多',
-      readyText: options.readyText ?? '松手加载',
-      loadingText: options.loadingText ?? '加载中...',
-      loadedText: options.loadedText ?? '加载完成',
-      failedText: options.failedText ?? '加载失败,请重试',
-      noMoreText: options.noMoreText ?? '没有更多了',
-    };
-    this.completeDuration = options.completeDuration === undefined ? 1000 : options.completeDuration;
-  }
-
-  textFor(info: IndicatorInfo<LoadState>): string {
-    if (info.noMore) return this.texts.noMoreText;
-    switch (info.state) {
-      case 'drag':
-        return this.texts.loadText;
-      case 'armed':
-        return this.texts.readyText;
-      case 'load':
-        return this.texts.loadingText;
-      case 'loaded':
-      case 'done':
-        return info.success ? this.texts.loadedText : this.texts.failedText;
-      default:
-        return '';
-    }
-  }
-
-  contentBuilder(info: IndicatorInfo<LoadState>): ReactNode {
-    return (
-      <div
-        data-testid="load-footer"
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-          color: FOOTER_TEXT_COLOR,
-          overflow: 'hidden',
-        }}
-      >
-        {this.textFor(info)}
-      </div>
-    );
-  }
 }
 
 interface ListBinding {

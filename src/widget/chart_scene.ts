@@ -131,6 +131,11 @@ export function cssToArgb(hex: string): number {
   return (0xff000000 | parseInt(m[1]!, 16)) >>> 0;
 }
 
+/** An 0xAARRGGBB colour with its alpha channel replaced by `alpha` (0 to 0xff). */
+export function withAlpha(argb: number, alpha: number): number {
+  return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
 /** SVG path data of a curve. */
 export function curvePathData(curve: SceneCurve): string {
   const parts = [`M ${curve.start.x} ${curve.start.y}`];

@@ -21,12 +21,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DialogRoute } from '../platform/navigator';
 import type { BuildContext } from '../platform/navigator_view';
-import { FontUtil } from '../utils/font_util';
 import { StringUtil } from '../utils/string_util';
 import { DialogFrame } from './dialog_frame';
 import { DialogHandle } from './dialog_handle';
 import { HitArea } from './hit_area';
-import { Colors, Sizes } from './view_tokens';
+import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
 
@@ -52,13 +51,13 @@ export interface CustomDialogOptions {
 }
 
 export function contentTextStyle(): CSSProperties {
-  return { fontSize: FontUtil.fontScale(14), color: Colors.textSecondary };
+  return { ...textStyle(FontSizes.body), color: Colors.textSecondary };
 }
 
 export function buttonTextStyle(color: string | null | undefined): CSSProperties {
   return color
-    ? { fontSize: FontUtil.fontScale(16), color, fontWeight: 600 }
-    : { fontSize: FontUtil.fontScale(16), color: 'rgba(0, 0, 0, 0.87)', fontWeight: 400 };
+    ? { ...textStyle(FontSizes.title), color, fontWeight: 600 }
+    : { ...textStyle(FontSizes.title), color: 'rgba(0, 0, 0, 0.87)', fontWeight: 400 };
 }
 
 /** The body box height: a positive height as given (at least 50), anything else 50. */
@@ -184,7 +183,7 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
           data-testid="custom-dialog-title"
           style={{
             textAlign: 'center',
-            fontSize: FontUtil.fontScale(20),
+            ...textStyle(FontSizes.headline),
             fontWeight: 600,
             color: Colors.textPrimary,
             wordBreak: 'break-word',

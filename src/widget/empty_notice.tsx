@@ -7,8 +7,7 @@
  */
 import type { ReactNode } from 'react';
 import { assetUrl } from '../global/images';
-import { FontUtil } from '../utils/font_util';
-import { Colors } from './view_tokens';
+import { Colors, FontSizes, textStyle } from './view_tokens';
 
 export function EmptyNotice(props: { picture: string; text: string; testId: string }): ReactNode {
   return (
@@ -23,7 +22,7 @@ export function EmptyNotice(props: { picture: string; text: string; testId: stri
       }}
     >
       <img src={assetUrl(props.picture)} alt="" style={{ width: 100, height: 100 }} />
-      <div style={{ marginTop: 5, fontSize: FontUtil.fontScale(12), color: Colors.brand, whiteSpace: 'pre' }}>
+      <div style={{ marginTop: 5, ...textStyle(FontSizes.small), color: Colors.brand, whiteSpace: 'pre' }}>
         {props.text}
       </div>
     </div>

@@ -9,8 +9,7 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../global/images';
 import { isIOS } from '../platform/device';
 import { useBuildContext } from '../platform/navigator_view';
-import { FontUtil } from '../utils/font_util';
-import { Colors, Sizes } from './view_tokens';
+import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
 export const APP_BAR_HEIGHT = 44;
 /**
@@ -63,7 +62,7 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
           right: 60,
           margin: 0,
           textAlign: 'center',
-          fontSize: FontUtil.fontScale(16),
+          ...textStyle(FontSizes.title),
           fontWeight: 500,
           color: Colors.textPrimary,
           overflow: 'hidden',

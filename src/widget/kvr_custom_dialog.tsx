@@ -16,10 +16,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { DialogRoute } from '../platform/navigator';
 import type { BuildContext } from '../platform/navigator_view';
 import { windowSize } from '../platform/device';
-import { FontUtil } from '../utils/font_util';
 import { DialogFrame } from './dialog_frame';
 import { DialogHandle } from './dialog_handle';
-import { Colors, Sizes } from './view_tokens';
+import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
 export type KvrDialogCallback = ((dialog: KvrCustomDialog) => void) | null | undefined;
 
@@ -129,7 +128,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
   const top = hasTitle ? 10 : 20;
   const both = dialog.leftButtonText !== null && dialog.rightButtonText !== null;
   const buttonWidth = both ? cardWidth / 2 - Sizes.hairline / 2 : cardWidth;
-  const titleSize = FontUtil.fontScale(20);
+  const titleSize = textStyle(FontSizes.headline).fontSize;
   const titleInk = titleSize * 0.3;
 
   const button = (side: 'left' | 'right', text: string): ReactNode => (
@@ -141,7 +140,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
         width: buttonWidth,
         color: side === 'left' ? Colors.textPrimary : Colors.brand,
         fontWeight: side === 'left' ? 400 : 600,
-        fontSize: FontUtil.fontScale(16),
+        ...textStyle(FontSizes.title),
       }}
       onClick={(e) => {
         e.stopPropagation();
@@ -201,7 +200,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
             minHeight: 0,
             overflowY: 'auto',
             textAlign: 'center',
-            fontSize: FontUtil.fontScale(14),
+            ...textStyle(FontSizes.body),
             color: Colors.textPrimary,
             lineHeight: 1.4,
             whiteSpace: 'pre-wrap',

@@ -4,8 +4,7 @@
  *   <KvrGradientButton content="立即设置" onPress={() => this.save()} height={50} />
  */
 import type { ReactNode } from 'react';
-import { FontUtil } from '../utils/font_util';
-import { Colors } from './view_tokens';
+import { Colors, FontSizes, textStyle } from './view_tokens';
 
 export interface KvrGradientButtonProps {
   content: string;
@@ -36,7 +35,7 @@ export function KvrGradientButton(props: KvrGradientButtonProps): ReactNode {
         borderRadius: 0,
         background: `linear-gradient(to right, ${Colors.brand}, ${Colors.brandGradientEnd})`,
         color: Colors.white,
-        fontSize: FontUtil.fontScale(16),
+        ...textStyle(FontSizes.title),
         fontWeight: 400,
         cursor: 'pointer',
       }}

@@ -16,9 +16,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Images } from '../global/images';
-import { FontUtil } from '../utils/font_util';
 import { StatusPicture } from './status_picture';
-import { Colors, Sizes } from './view_tokens';
+import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
 export const LOADING_TEXT = '老板，稍等哦...';
 export const SPIN_MS = 800;
@@ -73,7 +72,7 @@ export function LoadingActivityView({ spinning = true }: { spinning?: boolean })
         {spinnerImage()}
       </div>
       <span
-        style={{ marginLeft: 5, fontSize: FontUtil.fontScale(12), color: Colors.link, whiteSpace: 'nowrap' }}
+        style={{ marginLeft: 5, ...textStyle(FontSizes.small), color: Colors.link, whiteSpace: 'nowrap' }}
       >
         {LOADING_TEXT}
       </span>

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ClassicalLoadFooter,
   RefreshController,
   RefreshList,
   type IndicatorInfo,
   type RefreshState,
 } from '../platform/refresh_list';
+import { ClassicalLoadFooter } from './kvr_load_footer';
 import { KvrRefreshHeader, KvrRefreshHeaderWidget, RefreshHeaderLink } from './kvr_refresh_header';
 
 /** The values the header starts from, in the given state and pulled out to its full height. */

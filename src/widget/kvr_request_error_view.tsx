@@ -6,10 +6,9 @@
  *   <KvrRequestErrorView imageName="images/page_status_nodata.png" descriptionString="暂时没有数据" />
  */
 import type { ReactNode } from 'react';
-import { FontUtil } from '../utils/font_util';
 import { pressable } from './pressable';
 import { StatusPicture } from './status_picture';
-import { Colors } from './view_tokens';
+import { Colors, FontSizes, textStyle } from './view_tokens';
 
 export const DEFAULT_ERROR_TEXT = '加载错误，触屏重新加载';
 
@@ -47,9 +46,7 @@ export function KvrRequestErrorView(props: KvrRequestErrorViewProps): ReactNode 
       }}
     >
       <StatusPicture asset={picture} />
-      <div
-        style={{ marginTop: 10, fontSize: FontUtil.fontScale(14), color: Colors.link, textAlign: 'center' }}
-      >
+      <div style={{ marginTop: 10, ...textStyle(FontSizes.body), color: Colors.link, textAlign: 'center' }}>
         {descriptionString ?? DEFAULT_ERROR_TEXT}
       </div>
     </div>

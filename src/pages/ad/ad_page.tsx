@@ -16,7 +16,7 @@ import { assetUrl } from '../../global/images';
 import { StatisticUtils } from '../../global/statistic_utils';
 import type { AdConfig } from '../../models/ad_config_response';
 import { windowSize } from '../../platform/device';
-import { Colors, Overlays } from '../../widget/view_tokens';
+import { Colors, Overlays, FontSizes, textStyle } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { enterHomeOrLogin, hasUsableLogin } from '../base/enter_home';
 import { useViewState } from '../base/view_state';
@@ -191,7 +191,7 @@ export class _AdPageState extends BaseStatisticState {
             borderRadius: 3,
             background: Overlays.dark,
             color: Colors.white,
-            fontSize: 14,
+            ...textStyle(FontSizes.body),
             fontWeight: 300,
             lineHeight: '24.5px',
             textAlign: 'center',

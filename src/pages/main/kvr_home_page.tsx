@@ -26,7 +26,7 @@ import { FuncPage } from './func/func_page';
 import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
 import { MinePage } from './mine/mine_page';
-import { Colors } from '../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
 
 /** Delay of the one upgrade check after the shell starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
@@ -185,7 +185,7 @@ export class _KvrHomePageState extends BaseStatisticState {
   private _getTabTitle(index: number): ReactNode {
     const color = index === this.currentIndex ? Colors.brand : Colors.tabNormal;
     return (
-      <ScaledText size={12} style={{ color }}>
+      <ScaledText size={FontSizes.small} style={{ color }}>
         {TAB_TITLES[index] ?? ''}
       </ScaledText>
     );
@@ -292,7 +292,7 @@ export class _KvrHomePageState extends BaseStatisticState {
                 data-testid={`home-tab-${i}`}
                 onClick={() => this.onTabTapped(i)}
                 onKeyDown={(e) => this.onTabKey(e, i)}
-                style={{ ...navItem, fontWeight: selected ? 700 : 400 }}
+                style={{ ...navItem, ...textStyle(FontSizes.small), fontWeight: selected ? 700 : 400 }}
               >
                 {this._getTabIcon(normal, active, selected)}
                 {this._getTabTitle(i)}
@@ -363,6 +363,5 @@ const navItem: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   gap: 3,
-  fontSize: 12,
   cursor: 'pointer',
 };

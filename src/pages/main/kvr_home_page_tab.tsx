@@ -3,7 +3,8 @@
  * id, and drawn by one element that stays mounted (hidden) while another tab shows.
  */
 import type { ReactNode } from 'react';
-import { Colors } from '../../widget/view_tokens';
+import { useTextScale } from '../../platform/text_scale';
+import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
 
 export interface KvrHomeTab {
   readonly element: ReactNode;
@@ -14,6 +15,7 @@ export interface KvrHomeTab {
 
 /** A tab body with only its title bar. */
 export function TabPlaceholder({ testId, title }: { testId: string; title: string }): ReactNode {
+  const scale = useTextScale();
   return (
     <div data-testid={testId} style={{ height: '100%', background: Colors.pageBackground }}>
       <div
@@ -21,7 +23,7 @@ export function TabPlaceholder({ testId, title }: { testId: string; title: strin
           height: 44,
           lineHeight: '44px',
           textAlign: 'center',
-          fontSize: 16,
+          ...textStyle(FontSizes.title, scale),
           color: Colors.textPrimary,
           background: Colors.white,
         }}

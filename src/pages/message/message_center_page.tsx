@@ -10,16 +10,16 @@ import { BizConstantPage } from '../../global/biz_constant_page';
 import { GlobalInfo } from '../../global/global_info';
 import type { Message, MessageInfoList } from '../../models/biz_message_info';
 import type { BuildContext } from '../../platform/navigator_view';
-import { ClassicalLoadFooter, RefreshController, RefreshList } from '../../platform/refresh_list';
-import { FontUtil } from '../../utils/font_util';
+import { RefreshController, RefreshList } from '../../platform/refresh_list';
 import { ToolUtils } from '../../utils/tool_utils';
 import { URLUtil } from '../../utils/url_util';
 import { KvrAppBarPage } from '../../widget/kvr_app_bar';
 import { EmptyNotice } from '../../widget/empty_notice';
 import { KvrRefreshHeader } from '../../widget/kvr_refresh_header';
+import { ClassicalLoadFooter } from '../../widget/kvr_load_footer';
 import { KvrRequestErrorView } from '../../widget/kvr_request_error_view';
 import { Hairline } from '../../widget/hairline';
-import { Colors } from '../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { LatestLoad } from '../base/latest_load';
 import { useViewState } from '../base/view_state';
@@ -237,7 +237,7 @@ export class _MessageCenterState extends BaseStatisticState {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: FontUtil.fontScale(14),
+              ...textStyle(FontSizes.body),
               color: Colors.textSecondary,
             }}
           >
@@ -260,7 +260,7 @@ export class _MessageCenterState extends BaseStatisticState {
             height: 20,
             margin: '20px 15px 10px',
             textAlign: 'center',
-            fontSize: FontUtil.fontScale(12),
+            ...textStyle(FontSizes.small),
             color: Colors.textHint,
             lineHeight: '20px',
           }}
@@ -275,7 +275,7 @@ export class _MessageCenterState extends BaseStatisticState {
           <div
             style={{
               padding: '15px 15px 0',
-              fontSize: FontUtil.fontScale(16),
+              ...textStyle(FontSizes.title),
               fontWeight: 600,
               color: Colors.textPrimary,
               lineHeight: 1.0,
@@ -287,7 +287,7 @@ export class _MessageCenterState extends BaseStatisticState {
           <div
             style={{
               padding: '9px 15px 15px',
-              fontSize: FontUtil.fontScale(14),
+              ...textStyle(FontSizes.body),
               color: Colors.textSecondary,
               lineHeight: 1.4,
               ...CARD_TEXT,
@@ -305,7 +305,7 @@ export class _MessageCenterState extends BaseStatisticState {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  fontSize: FontUtil.fontScale(16),
+                  ...textStyle(FontSizes.title),
                   fontWeight: 600,
                   color: Colors.brand,
                 }}

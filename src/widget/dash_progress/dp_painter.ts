@@ -103,6 +103,10 @@ export function percentText(progress: number): string {
   return `${Math.sign(v) * Math.round(Math.abs(v))}%`;
 }
 
+/**
+ * The gauge is a drawing of a fixed size whose value its button also names, so its texts keep
+ * their sizes whatever the text scale (they would not fit the disc otherwise).
+ */
 function centreText(progress: DashProgress, disc: Rect): SceneTextBox {
   const p = normalise(progress);
   const base = {

@@ -1,14 +1,16 @@
 import { subDays } from 'date-fns';
-import type {
-  CubicSegment,
-  Point,
-  SceneCircle,
-  SceneCurve,
-  SceneLine,
-  SceneTextBox,
-  Size,
+import {
+  cssToArgb,
+  type CubicSegment,
+  type Point,
+  type SceneCircle,
+  type SceneCurve,
+  type SceneLine,
+  type SceneTextBox,
+  type Size,
 } from '../chart_scene';
 import { measureText } from '../text_measure';
+import { Colors, FontSizes } from '../view_tokens';
 
 export interface FLPadding {
   left: number;
@@ -33,10 +35,15 @@ export interface FLStyle {
   targetColor: number;
   targetLineSize: number;
   textColor: number;
+  /** Font size of the day labels, the text scale already applied. */
   textSize: number;
   yAxisColor: number;
   yAxisSize: number;
 }
+
+/** The last day and the target line: the achievement rates' orange. */
+const RATE = cssToArgb(Colors.rate);
+const WHITE = cssToArgb(Colors.white);
 
 export const FL_DEFAULT_STYLE: Readonly<FLStyle> = Object.freeze({
   curveLineColor: 0xffa1ceff,
@@ -44,16 +51,16 @@ export const FL_DEFAULT_STYLE: Readonly<FLStyle> = Object.freeze({
   dotColor: 0xffa1ceff,
   dotRadius: 2.0,
   isShowTargetLine: true,
-  lastDotColor: 0xfff89614,
+  lastDotColor: RATE,
   lastDotRadius: 3.0,
-  lastYAxisColor: 0xfff89614,
+  lastYAxisColor: RATE,
   lastYAxisSize: 1.0,
   padding: Object.freeze({ left: 15, top: 5, right: 15, bottom: 5 }),
   spaceText: 3.0,
-  targetColor: 0xfff89614,
+  targetColor: RATE,
   targetLineSize: 0.5,
   textColor: 0xff9b9b9b,
-  textSize: 10.0,
+  textSize: FontSizes.chartLabel,
   yAxisColor: 0xffe9e9e9,
   yAxisSize: 0.5,
 });
@@ -221,11 +228,11 @@ export class FLPainter {
     }
     points.forEach((centre, i) => {
       if (i < n - 1) {
-        scene.dots.push({ centre, radius: st.dotRadius, color: 0xffffffff, strokeWidth: 3 });
+        scene.dots.push({ centre, radius: st.dotRadius, color: WHITE, strokeWidth: 3 });
         scene.dots.push({ centre, radius: st.dotRadius, color: st.dotColor });
       } else {
         scene.dots.push({ centre, radius: st.lastDotRadius, color: st.lastDotColor, strokeWidth: 1 });
-        scene.dots.push({ centre, radius: st.lastDotRadius - 1, color: 0xffffffff });
+        scene.dots.push({ centre, radius: st.lastDotRadius - 1, color: WHITE });
       }
     });
     return scene;

@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { formatFigure } from '../../utils/figure_format';
+import { useTextScale } from '../../platform/text_scale';
 import {
   SceneCanvas,
   SceneSvg,
@@ -10,7 +11,7 @@ import {
   SvgStrokes,
 } from '../scene_view';
 import { useBoxSize } from '../use_box_size';
-import { Colors } from '../view_tokens';
+import { Colors, FontSizes, textStyle } from '../view_tokens';
 import { FL_DEFAULT_STYLE, FLPainter, type FLScene } from './fl_painter';
 
 /** The series shown until the chart is given one: seven days of nothing. */
@@ -75,14 +76,17 @@ export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
   const box = useBoxSize(ref);
   const width = props.width ?? box.width;
   const height = props.height ?? box.height;
-  // A new scene only for another list object, target, colour or box, as the painter's repaint rule says.
+  // The day labels follow the text scale; the painter measures them at the size it is given.
+  const textSize = textStyle(FontSizes.chartLabel, useTextScale()).fontSize;
+  // A new scene only for another list object, target, colour, box or label size, as the painter's
+  // repaint rule says.
   const scene = useMemo(
     () =>
-      new FLPainter(scores, target, { lastDotColor, lastYAxisColor }).paint(
+      new FLPainter(scores, target, { lastDotColor, lastYAxisColor, textSize }).paint(
         { width, height },
         { now: new Date() },
       ),
-    [scores, target, lastDotColor, lastYAxisColor, width, height],
+    [scores, target, lastDotColor, lastYAxisColor, width, height, textSize],
   );
   return (
     <div

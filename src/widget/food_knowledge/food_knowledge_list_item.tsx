@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTextScale } from '../../platform/text_scale';
 import { assetUrl } from '../../global/images';
 import type { Articles } from '../../models/biz_food_knowledge';
 import { StringUtil } from '../../utils/string_util';
@@ -6,7 +7,7 @@ import { URLUtil } from '../../utils/url_util';
 import { NetworkImage } from '../network_image';
 import { pressable } from '../pressable';
 import { Hairline } from '../hairline';
-import { Colors, Sizes } from '../view_tokens';
+import { Colors, Sizes, FontSizes, textStyle } from '../view_tokens';
 
 /** The card shows this many article rows. */
 export const FOOD_KNOWLEDGE_ROWS = 4;
@@ -62,6 +63,7 @@ export interface FoodKnowledgeListItemProps {
 
 /** One article row: title, topic tag and read count on the left, a square picture on the right. */
 export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowledgeListItemProps) {
+  const scale = useTextScale();
   const rows = shownRows(articles);
   const article = articles[index];
   if (!article || !rows.includes(index)) return null;
@@ -86,7 +88,7 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
         >
           <div
             style={{
-              fontSize: 16,
+              ...textStyle(FontSizes.title, scale),
               color: Colors.textTitle,
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
@@ -103,7 +105,7 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 5 }}>
             <span
               style={{
-                fontSize: 9,
+                ...textStyle(FontSizes.tiny, scale),
                 color: Colors.brand,
                 padding: '1px 5px',
                 border: `${Sizes.hairline}px solid ${Colors.brand}`,
@@ -112,7 +114,7 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
             >
               {StringUtil.isNotEmpty(article.topic) ? article.topic : DEFAULT_TOPIC}
             </span>
-            <span style={{ fontSize: 12, color: Colors.textMuted, marginLeft: 10 }}>
+            <span style={{ ...textStyle(FontSizes.small, scale), color: Colors.textMuted, marginLeft: 10 }}>
               {`${article.readAmount ?? 0} 查看`}
             </span>
           </div>
@@ -141,7 +143,7 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
           )}
         </div>
       </div>
-      {separated && <Hairline inset={10} color={Colors.articleDivider} />}
+      {separated && <Hairline inset={10} color={Colors.rowDivider} />}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { cssToArgb, type SceneTextBox, type Size } from '../chart_scene';
 import { FIGURE_FONT } from '../figure_font';
 import { measureText, type TextMeasureStyle } from '../text_measure';
-import { Colors } from '../view_tokens';
+import { Colors, FontSizes } from '../view_tokens';
 
 export interface GridCellStyle {
   subTitleColor: number;
@@ -12,9 +12,9 @@ export interface GridCellStyle {
 
 export const GRID_CELL_DEFAULT_STYLE: Readonly<GridCellStyle> = Object.freeze({
   subTitleColor: cssToArgb(Colors.textMuted),
-  subTitleTextSize: 12.0,
+  subTitleTextSize: FontSizes.small,
   titleColor: cssToArgb(Colors.brand),
-  titleTextSize: 18.0,
+  titleTextSize: FontSizes.heading,
 });
 
 /** The title is raised by this share of its size, the caption by this share of its own. */

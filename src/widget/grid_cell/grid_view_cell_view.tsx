@@ -1,6 +1,5 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
-import { onTextScaleChange, textScaleFactor } from '../../platform/text_scale';
-import { FontUtil } from '../../utils/font_util';
+import { useMemo, useRef } from 'react';
+import { useTextScale } from '../../platform/text_scale';
 import { SceneTextView } from '../scene_view';
 import { useBoxSize } from '../use_box_size';
 import { GridViewCellViewPainter } from './grid_view_cell_painter';
@@ -20,16 +19,15 @@ export interface GridViewCellViewProps {
  * figure and its caption in it, both scaled by the system text scale.
  */
 export function GridViewCellView({ title, subTitle }: GridViewCellViewProps) {
-  const scale = useSyncExternalStore(onTextScaleChange, textScaleFactor);
+  const scale = useTextScale();
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref);
   const scene = useMemo(() => {
-    void scale; // the painter reads the scale when it is made
     const painter = new GridViewCellViewPainter(
-      (s) => FontUtil.fontScale(s),
+      (s) => s * scale,
       title,
       subTitle,
-      FontUtil.fontScale(GRID_TITLE_PADDING),
+      GRID_TITLE_PADDING * scale,
     );
     return painter.paint(size);
   }, [title, subTitle, size, scale]);

@@ -6,9 +6,8 @@ import {
   type AnalysisItemModel,
   type AnalysisRadarModel,
 } from '../../../models/analysis_model';
-import { FontUtil } from '../../../utils/font_util';
 import { SceneSvg, SvgLine, SvgPolygon } from '../../../widget/scene_view';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import {
   analysisRadarScene,
   RADAR_AREA_HEIGHT,
@@ -70,20 +69,16 @@ export function AnalysisRadarChart(props: {
           ...centred,
           top: RADAR_CENTRE_Y,
           transform: 'translateY(-50%)',
-          fontSize: FontUtil.fontScale(37),
+          ...textStyle(FontSizes.hero),
           lineHeight: 1.2,
         }}
       >
         {model.compositeScore}
       </div>
-      <div
-        style={{ ...centred, top: scene.contentTop, fontSize: FontUtil.fontScale(12), whiteSpace: 'nowrap' }}
-      >
+      <div style={{ ...centred, top: scene.contentTop, ...textStyle(FontSizes.small), whiteSpace: 'nowrap' }}>
         {model.content}
       </div>
-      <div
-        style={{ ...centred, top: scene.updateTop, fontSize: FontUtil.fontScale(9), whiteSpace: 'nowrap' }}
-      >
+      <div style={{ ...centred, top: scene.updateTop, ...textStyle(FontSizes.tiny), whiteSpace: 'nowrap' }}>
         {model.updateText}
       </div>
       {scene.labels.map((corner, k) => {
@@ -124,7 +119,7 @@ export function AnalysisRadarChart(props: {
                 justifyContent: 'center',
                 alignItems: 'center',
                 whiteSpace: 'nowrap',
-                fontSize: FontUtil.fontScale(12),
+                ...textStyle(FontSizes.small),
                 color: Colors.brand,
               }}
             >

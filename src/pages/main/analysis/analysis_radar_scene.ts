@@ -5,7 +5,15 @@
  *   const scene = analysisRadarScene(model.scores, 375);
  *   scene.labels[1]    // { left: 272.61, top: 94.10, ... } (W/2 + 85.11, 94.10)
  */
-import type { Point, Rect, SceneLine, ScenePolygon } from '../../../widget/chart_scene';
+import {
+  cssToArgb,
+  withAlpha,
+  type Point,
+  type Rect,
+  type SceneLine,
+  type ScenePolygon,
+} from '../../../widget/chart_scene';
+import { Colors } from '../../../widget/view_tokens';
 
 export const RADAR_AREA_HEIGHT = 280;
 export const RADAR_CHART_SIZE = 200;
@@ -13,11 +21,11 @@ export const RADAR_CHART_SIZE = 200;
 export const RADAR_CENTRE_Y = 140;
 export const RADAR_MAXIMUM = 100;
 export const RADAR_LABEL_WIDTH = 100;
-export const RADAR_BLUE = 0xff4785ff;
+export const RADAR_BLUE = cssToArgb(Colors.brand);
 /** The brand blue at opacity 0.2. */
-export const RADAR_SPOKE = 0x334785ff;
+export const RADAR_SPOKE = withAlpha(RADAR_BLUE, 0x33);
 /** The brand blue at opacity 0.3 (255 x 0.3 = 76.5, rounded up). */
-export const RADAR_AREA = 0x4d4785ff;
+export const RADAR_AREA = withAlpha(RADAR_BLUE, 0x4d);
 
 const LABEL_DX = [-50, -10, -30, -70, -90] as const;
 const LABEL_DY = [-40, -15, 0, 0, -15] as const;

@@ -14,13 +14,11 @@ import {
   type AnalysisRecommendModel,
   type AnalysisSuggestModel,
 } from '../../../models/analysis_model';
-import { FontUtil } from '../../../utils/font_util';
 import { DialogFrame } from '../../../widget/dialog_frame';
 import { NetworkImage } from '../../../widget/network_image';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { scoreScale } from './analysis_radar_scene';
 
-const fs = (size: number): number => FontUtil.fontScale(size);
 const hairline = (): number => 1 / (window.devicePixelRatio || 1);
 
 /** The element ids that tie the group tabs to the one panel that shows the selected group. */
@@ -92,7 +90,7 @@ export function AnalysisSwitchSection(props: {
               border: `1px solid ${Colors.brand}`,
               background: selected ? Colors.brand : Colors.white,
               color: selected ? Colors.white : Colors.brand,
-              fontSize: fs(16),
+              ...textStyle(FontSizes.title),
               padding: '4px 14px',
             }}
           >
@@ -113,7 +111,7 @@ export function AnalysisCenterScore(props: { score: number; width: number }): Re
       data-testid="analysis-center-score"
       style={{ background: Colors.white, height: 122, position: 'relative' }}
     >
-      <div style={{ textAlign: 'center', fontSize: fs(16), color: Colors.brand, paddingTop: 8 }}>
+      <div style={{ textAlign: 'center', ...textStyle(FontSizes.title), color: Colors.brand, paddingTop: 8 }}>
         —— 综合能力 ——
       </div>
       <div style={{ position: 'relative', height: 34 }}>
@@ -128,7 +126,7 @@ export function AnalysisCenterScore(props: { score: number; width: number }): Re
             backgroundImage: `url(${assetUrl('images/analysis/analysis_score_bubble.png')})`,
             backgroundSize: '100% 100%',
             color: Colors.white,
-            fontSize: fs(18),
+            ...textStyle(FontSizes.heading),
             textAlign: 'center',
             lineHeight: '26px',
             whiteSpace: 'nowrap',
@@ -156,7 +154,7 @@ export function AnalysisCenterScore(props: { score: number; width: number }): Re
               left: t.left,
               width: 30,
               textAlign: 'center',
-              fontSize: fs(14),
+              ...textStyle(FontSizes.body),
               color: Colors.textHint,
             }}
           >
@@ -176,7 +174,7 @@ function HeaderGroup({ picture, text }: { picture: string; text: string }): Reac
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       <img src={assetUrl(picture)} alt="" style={{ width: 16, height: 40, objectFit: 'contain' }} />
-      <span style={{ fontSize: fs(14), color: Colors.textPrimary }}>{text}</span>
+      <span style={{ ...textStyle(FontSizes.body), color: Colors.textPrimary }}>{text}</span>
     </div>
   );
 }
@@ -200,9 +198,11 @@ export function AnalysisSuggest(props: { rows: readonly AnalysisSuggestModel[]; 
                   alt=""
                   style={{ width: 5, height: 5 }}
                 />
-                <span style={{ fontSize: fs(12), color: Colors.textSecondary }}>{row.title}</span>
+                <span style={{ ...textStyle(FontSizes.small), color: Colors.textSecondary }}>
+                  {row.title}
+                </span>
               </div>
-              <span style={{ fontSize: fs(24), color: Colors.brand }}>{row.score}</span>
+              <span style={{ ...textStyle(FontSizes.score), color: Colors.brand }}>{row.score}</span>
             </div>
             <div style={{ width: hairline(), height: 50, background: Colors.divider, flex: 'none' }} />
             <div
@@ -210,7 +210,7 @@ export function AnalysisSuggest(props: { rows: readonly AnalysisSuggestModel[]; 
                 width: width / 2 - 1,
                 padding: '10px 12px',
                 boxSizing: 'border-box',
-                fontSize: fs(12),
+                ...textStyle(FontSizes.small),
                 color: Colors.textSecondary,
                 whiteSpace: 'pre-line',
                 textAlign: 'left',
@@ -250,7 +250,9 @@ export function AnalysisRecommend(props: {
     <div data-testid="analysis-recommend" style={{ background: Colors.white }}>
       <div style={{ height: 40, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 15 }}>
         <div style={{ width: 4, height: 10, background: Colors.brand }} />
-        <span style={{ fontSize: fs(16), fontWeight: 600, color: Colors.textPrimary }}>推荐</span>
+        <span style={{ ...textStyle(FontSizes.title), fontWeight: 600, color: Colors.textPrimary }}>
+          推荐
+        </span>
       </div>
       <div style={{ height: hairline(), background: Colors.divider }} />
       {rows.map((row, i) => (
@@ -282,10 +284,23 @@ export function AnalysisRecommend(props: {
               <div
                 style={{ width: width - 110 - 26, minHeight: 87, paddingRight: 13, boxSizing: 'border-box' }}
               >
-                <div style={{ fontSize: fs(16), color: Colors.textPrimary, wordBreak: 'break-word' }}>
+                <div
+                  style={{
+                    ...textStyle(FontSizes.title),
+                    color: Colors.textPrimary,
+                    wordBreak: 'break-word',
+                  }}
+                >
                   {row.title}
                 </div>
-                <div style={{ ...twoLines, fontSize: fs(12), color: Colors.textSecondary, marginTop: 4 }}>
+                <div
+                  style={{
+                    ...twoLines,
+                    ...textStyle(FontSizes.small),
+                    color: Colors.textSecondary,
+                    marginTop: 4,
+                  }}
+                >
                   {row.summary}
                 </div>
               </div>
@@ -296,7 +311,7 @@ export function AnalysisRecommend(props: {
                     borderRadius: 10,
                     background: Colors.brandPale,
                     color: Colors.brand,
-                    fontSize: fs(12),
+                    ...textStyle(FontSizes.small),
                     padding: '2px 8px',
                     marginRight: 13,
                   }}
@@ -329,14 +344,19 @@ export function AnalysisAlert(props: {
     >
       <div data-testid="analysis-alert" style={alertCard}>
         <img src={assetUrl(model.alertImage)} alt="" style={{ width: 80, height: 80 }} />
-        <div style={{ fontSize: fs(18), color: Colors.brand, marginTop: 8 }}>{model.title}</div>
-        <div data-testid="analysis-alert-score" style={{ fontSize: fs(18), color: Colors.brand }}>
+        <div style={{ ...textStyle(FontSizes.heading), color: Colors.brand, marginTop: 8 }}>
+          {model.title}
+        </div>
+        <div
+          data-testid="analysis-alert-score"
+          style={{ ...textStyle(FontSizes.heading), color: Colors.brand }}
+        >
           得分{score}
         </div>
         <div
           style={{
             width: 250,
-            fontSize: fs(14),
+            ...textStyle(FontSizes.body),
             color: Colors.textSecondary,
             textAlign: 'left',
             whiteSpace: 'pre-line',

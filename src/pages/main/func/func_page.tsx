@@ -17,7 +17,6 @@ import type { FuncListData } from '../../../models/func_list_data';
 import { loadApi } from '../../../network/api_loader';
 import { isIOS, physicalWindowSize } from '../../../platform/device';
 import type { BuildContext } from '../../../platform/navigator_view';
-import { FontUtil } from '../../../utils/font_util';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { URLUtil } from '../../../utils/url_util';
 import { assetUrl } from '../../../global/images';
@@ -25,7 +24,7 @@ import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Hairline } from '../../../widget/hairline';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
@@ -172,7 +171,7 @@ export class _FuncState extends BaseStateForSubPage {
             flex: '0 0 auto',
             background: Colors.accountTheme,
             color: Colors.white,
-            fontSize: FontUtil.fontScale(18),
+            ...textStyle(FontSizes.heading),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -283,7 +282,7 @@ export class _FuncState extends BaseStateForSubPage {
       <span style={{ height: 26, display: 'flex', alignItems: 'center' }}>
         <span
           style={{
-            fontSize: FontUtil.fontScale(16),
+            ...textStyle(FontSizes.title),
             color: row.itemDisable ? Colors.textDisabled : Colors.textPrimary,
             fontFamily: 'ZUvud',
             whiteSpace: 'nowrap',
@@ -303,7 +302,7 @@ export class _FuncState extends BaseStateForSubPage {
     return (
       <span
         style={{
-          fontSize: FontUtil.fontScale(13),
+          ...textStyle(FontSizes.note),
           color: row.itemDisable ? Colors.textDisabled : Colors.textHint,
           fontFamily: 'ZUvud',
           whiteSpace: 'nowrap',

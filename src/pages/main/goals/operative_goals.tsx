@@ -24,7 +24,7 @@ import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStatisticState } from '../../base/base_statistic_state';
 import { LatestLoad, selectedShopId } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
@@ -302,7 +302,7 @@ export class _OperativeGoalsState extends BaseStatisticState {
           // The bar keeps the margin to the edge; a padding here would push the text out of the box.
           padding: 0,
           fontFamily: 'inherit',
-          fontSize: 14,
+          ...textStyle(FontSizes.body),
           color: Colors.textPrimary,
           whiteSpace: 'nowrap',
         }}

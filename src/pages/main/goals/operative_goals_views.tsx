@@ -9,10 +9,7 @@ import {
   type BizOpGoalsCellViewModel,
 } from '../../../models/biz_op_goals_cell_viewmodel';
 import type { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
-import { FontUtil } from '../../../utils/font_util';
-import { Colors, Sizes } from '../../../widget/view_tokens';
-
-const fs = (size: number): number => FontUtil.fontScale(size);
+import { Colors, Sizes, FontSizes, textStyle } from '../../../widget/view_tokens';
 
 export const CARD_OPEN_HEIGHT = 360;
 export const CARD_CLOSED_HEIGHT = 138;
@@ -53,7 +50,7 @@ function Cell(props: { text: string; color: string; testId?: string }): ReactNod
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        fontSize: fs(11),
+        ...textStyle(FontSizes.caption),
         color: props.color,
         borderLeft: `1px solid ${Colors.divider}`,
         whiteSpace: 'pre-line',
@@ -107,7 +104,7 @@ export function GoalsCard(props: {
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: fs(14) }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', ...textStyle(FontSizes.body) }}>
         <span style={{ color: Colors.textPrimary }}>
           {card.targetWordLabel} <span data-testid="goals-target">{card.targetText}</span>
         </span>
@@ -116,13 +113,13 @@ export function GoalsCard(props: {
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8, color: Colors.textHint }}>
-        <span style={{ fontSize: fs(13) }}>
+        <span style={{ ...textStyle(FontSizes.note) }}>
           已完成:{' '}
-          <span data-testid="goals-complete" style={{ fontSize: fs(14) }}>
+          <span data-testid="goals-complete" style={{ ...textStyle(FontSizes.body) }}>
             {card.completeTargetLabel}
           </span>
         </span>
-        <span style={{ fontSize: fs(13) }}>{card.diffLabel}</span>
+        <span style={{ ...textStyle(FontSizes.note) }}>{card.diffLabel}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
         <div
@@ -150,7 +147,7 @@ export function GoalsCard(props: {
         </div>
         <span
           data-testid="goals-rate"
-          style={{ width: 40, textAlign: 'right', fontSize: fs(12), color: Colors.textMuted }}
+          style={{ width: 40, textAlign: 'right', ...textStyle(FontSizes.small), color: Colors.textMuted }}
         >
           {card.rateText}
         </span>
@@ -230,7 +227,7 @@ export function GoalInput(props: {
             outline: 'none',
             background: 'transparent',
             fontFamily: 'inherit',
-            fontSize: fs(16),
+            ...textStyle(FontSizes.title),
             padding: '0 8px',
             boxSizing: 'border-box',
           }}
@@ -240,7 +237,7 @@ export function GoalInput(props: {
             width: 40,
             marginLeft: 'auto',
             textAlign: 'center',
-            fontSize: fs(14),
+            ...textStyle(FontSizes.body),
             color: Colors.inputUnit,
           }}
         >
@@ -252,7 +249,7 @@ export function GoalInput(props: {
           height: 40,
           display: 'flex',
           alignItems: 'center',
-          fontSize: fs(12),
+          ...textStyle(FontSizes.small),
           color: Colors.textHint,
         }}
       >
@@ -266,7 +263,7 @@ export function GoalInput(props: {
 export function GoalNotice(props: { onHint: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}>
-      <span style={{ fontSize: fs(14), color: Colors.textTitle }}>
+      <span style={{ ...textStyle(FontSizes.body), color: Colors.textTitle }}>
         您本月尚未设置目标值，系统已经沿用上月目标值
       </span>
       <button
@@ -277,8 +274,8 @@ export function GoalNotice(props: { onHint: () => void }): ReactNode {
           border: 'none',
           background: 'transparent',
           padding: 0,
-          fontSize: fs(13),
-          color: Colors.hintOrange,
+          ...textStyle(FontSizes.note),
+          color: Colors.hintText,
         }}
       >
         如需变更，请点击右上角「设定目标」

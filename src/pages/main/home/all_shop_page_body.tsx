@@ -8,7 +8,7 @@ import { FIGURE_FONT_STACK } from '../../../widget/figure_font';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../widget/use_pressed';
 import type { AllShopReadings, AllShopTap, Trend } from './all_shop_summary';
 import { Hairline } from '../../../widget/hairline';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 
 export type AllShopTapHandler = (tap: AllShopTap) => void;
 
@@ -87,7 +87,9 @@ function PillHalf(props: {
         >
           {TREND_IMAGE[props.trend]()}
         </span>
-        <span style={{ marginLeft: 5, fontSize: 12 * scale, color: Colors.textHint }}>{props.caption}</span>
+        <span style={{ marginLeft: 5, ...textStyle(FontSizes.small, scale), color: Colors.textHint }}>
+          {props.caption}
+        </span>
       </span>
       {props.value === undefined ? (
         <span
@@ -102,7 +104,7 @@ function PillHalf(props: {
         <span
           data-testid={`${props.testId}-value`}
           style={{
-            fontSize: 20 * scale,
+            ...textStyle(FontSizes.headline, scale),
             color: Colors.textPrimary,
             whiteSpace: 'nowrap',
             fontFamily: FIGURE_FONT_STACK,
@@ -171,7 +173,7 @@ function EntryRow(props: {
 }) {
   const scale = useTextScale();
   const text: CSSProperties = {
-    fontSize: 16 * scale,
+    ...textStyle(FontSizes.title, scale),
     color: Colors.textPrimary,
     lineHeight: isIOS() ? 'normal' : 1.3,
     whiteSpace: 'nowrap',

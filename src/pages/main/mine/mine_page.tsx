@@ -14,13 +14,12 @@ import { StatisticUtils } from '../../../global/statistic_utils';
 import { isIOS } from '../../../platform/device';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
-import { FontUtil } from '../../../utils/font_util';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { URLUtil } from '../../../utils/url_util';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { NetworkImage } from '../../../widget/network_image';
 import { Hairline } from '../../../widget/hairline';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
@@ -216,7 +215,7 @@ export class _MinePageState extends BaseStateForSubPage {
               border: 'none',
               background: 'transparent',
               color: Colors.white,
-              fontSize: FontUtil.fontScale(14),
+              ...textStyle(FontSizes.body),
               textAlign: 'left',
               verticalAlign: 'top',
             }}
@@ -297,7 +296,7 @@ export class _MinePageState extends BaseStateForSubPage {
           style={{
             marginTop: 10,
             color: Colors.white,
-            fontSize: FontUtil.fontScale(20),
+            ...textStyle(FontSizes.headline),
             fontWeight: 600,
             minHeight: 24,
             // A long name ends in an ellipsis on one line, inside the header's margins.
@@ -312,7 +311,7 @@ export class _MinePageState extends BaseStateForSubPage {
         </div>
         <div
           data-testid="mine-phone"
-          style={{ marginTop: 4, color: Colors.white, fontSize: FontUtil.fontScale(14), flexShrink: 0 }}
+          style={{ marginTop: 4, color: Colors.white, ...textStyle(FontSizes.body), flexShrink: 0 }}
         >
           {maskPhone(data?.phoneNum)}
         </div>
@@ -343,7 +342,7 @@ export class _MinePageState extends BaseStateForSubPage {
             flex: '1 1 auto',
             margin: '0 10px 0 15px',
             textAlign: 'left',
-            fontSize: FontUtil.fontScale(16),
+            ...textStyle(FontSizes.title),
             color: Colors.textTitle,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

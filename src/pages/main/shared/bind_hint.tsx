@@ -10,7 +10,8 @@ import { isOpenableAppRoute } from '../../../global/address_rule';
 import { BizConstantPage } from '../../../global/biz_constant_page';
 import { GlobalInfo } from '../../../global/global_info';
 import { ConsoleLine } from '../../../utils/console_line';
-import { Colors } from '../../../widget/view_tokens';
+import { useTextScale } from '../../../platform/text_scale';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 
 /** The pale yellow of the hint strips (this one and the home's notice strip) and their orange text. */
 export const HINT_STRIP_BACKGROUND = Colors.hintBackground;
@@ -36,6 +37,7 @@ export const bindShopTap: BindHintWidgetClickListener = { onBindShopHintClicked:
 const LINK_BLUE = Colors.hintLink;
 
 export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickListener | null }) {
+  const scale = useTextScale();
   return (
     <button
       type="button"
@@ -67,7 +69,7 @@ export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickLis
       </svg>
       <span
         style={{
-          fontSize: 12,
+          ...textStyle(FontSizes.small, scale),
           color: HINT_STRIP_TEXT,
           marginLeft: 4,
           whiteSpace: 'nowrap',
@@ -79,7 +81,11 @@ export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickLis
         当前为演示店铺，仅能体验部分功能
       </span>
       <span style={{ flex: 1 }} />
-      <span style={{ fontSize: 12, color: LINK_BLUE, whiteSpace: 'nowrap', flex: 'none' }}>立即绑定店铺</span>
+      <span
+        style={{ ...textStyle(FontSizes.small, scale), color: LINK_BLUE, whiteSpace: 'nowrap', flex: 'none' }}
+      >
+        立即绑定店铺
+      </span>
       <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
         <path
           d="M9 5l7 7-7 7"

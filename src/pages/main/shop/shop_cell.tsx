@@ -9,8 +9,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../global/images';
 import type { ListHotelInfo } from '../../../models/mine_shop_data';
-import { FontUtil } from '../../../utils/font_util';
-import { Colors, Sizes } from '../../../widget/view_tokens';
+import { Colors, Sizes, FontSizes, textStyle, type FontSize } from '../../../widget/view_tokens';
 
 export interface ShopCellProps {
   shopName: string | null | undefined;
@@ -39,9 +38,9 @@ export function shopStatusMark(status: number | null | undefined): string {
   return status === 3 ? '（已注销）' : '（已冻结）';
 }
 
-const line = (size: number, color: string, weight = 400) =>
+const line = (size: FontSize, color: string, weight = 400) =>
   ({
-    fontSize: FontUtil.fontScale(size),
+    ...textStyle(size),
     color,
     fontWeight: weight,
     whiteSpace: 'nowrap',
@@ -65,9 +64,11 @@ export function ShopCell(props: ShopCellProps): ReactNode {
       <div style={{ padding: '0 15px' }}>
         {_shopTitleName(props)}
         <div style={{ marginLeft: 25, display: 'flex', flexDirection: 'column', gap: 3, marginTop: 3 }}>
-          <div style={line(14, Colors.textPrimary, 600)}>{`商户号：${props.merchantNumber ?? ''}`}</div>
-          <div style={line(14, Colors.textSecondary)}>{`地址：${props.address ?? ''}`}</div>
-          <div style={line(14, Colors.textSecondary)}>{`电话：${props.phone ?? ''}`}</div>
+          <div
+            style={line(FontSizes.body, Colors.textPrimary, 600)}
+          >{`商户号：${props.merchantNumber ?? ''}`}</div>
+          <div style={line(FontSizes.body, Colors.textSecondary)}>{`地址：${props.address ?? ''}`}</div>
+          <div style={line(FontSizes.body, Colors.textSecondary)}>{`电话：${props.phone ?? ''}`}</div>
         </div>
       </div>
       {_lineView(props.isLast)}
@@ -84,7 +85,7 @@ function _shopTitleName(props: ShopCellProps): ReactNode {
         alt=""
         style={{ width: 20, height: 20, marginRight: 5 }}
       />
-      <span data-testid="shop-cell-title" style={line(16, Colors.textPrimary)}>
+      <span data-testid="shop-cell-title" style={line(FontSizes.title, Colors.textPrimary)}>
         {mark !== '' && <span style={{ color: Colors.danger }}>{mark}</span>}
         {props.shopName ?? ''}
       </span>

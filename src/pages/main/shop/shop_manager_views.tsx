@@ -5,11 +5,10 @@
  */
 import type { ReactNode } from 'react';
 import type { ListHotelInfo } from '../../../models/mine_shop_data';
-import { FontUtil } from '../../../utils/font_util';
 import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
 import { KvrSlideList, KvrSlideWidget } from '../../../widget/kvr_slide_widget';
 import { pressable } from '../../../widget/pressable';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { ShopCell, shopCellProps } from './shop_cell';
 
 /** One row of the list: the hint on top, a shop, or the keep-one text under the only shop. */
@@ -40,7 +39,7 @@ const hint = () =>
   ({
     paddingLeft: 15,
     paddingTop: 10,
-    fontSize: FontUtil.fontScale(14),
+    ...textStyle(FontSizes.body),
     color: Colors.textSecondary,
     whiteSpace: 'nowrap',
   }) as const;
@@ -131,7 +130,7 @@ function ShopManagerRowView(props: {
                 border: 'none',
                 background: props.grey ? Colors.textHint : Colors.danger,
                 color: Colors.white,
-                fontSize: FontUtil.fontScale(16),
+                ...textStyle(FontSizes.title),
               }}
             >
               删除
@@ -167,7 +166,7 @@ export function ShopManagerWithoutShop(props: { actions: ShopManagerActions }): 
           flex: '1 1 auto',
           paddingTop: 30,
           textAlign: 'center',
-          fontSize: FontUtil.fontScale(14),
+          ...textStyle(FontSizes.body),
           color: Colors.textSecondary,
         }}
       >

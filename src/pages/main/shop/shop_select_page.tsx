@@ -15,13 +15,12 @@ import { loadApi } from '../../../network/api_loader';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
-import { FontUtil } from '../../../utils/font_util';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRefreshHeader } from '../../../widget/kvr_refresh_header';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
-import { Colors } from '../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStatisticState } from '../../base/base_statistic_state';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
@@ -201,7 +200,7 @@ export class _ShopSelectPageState extends BaseStatisticState {
           <span
             style={{
               marginLeft: 5,
-              fontSize: FontUtil.fontScale(16),
+              ...textStyle(FontSizes.title),
               fontWeight: 600,
               color: Colors.textPrimary,
               whiteSpace: 'nowrap',
@@ -211,7 +210,7 @@ export class _ShopSelectPageState extends BaseStatisticState {
           >
             所有店铺
           </span>
-          <span style={{ marginLeft: 'auto', fontSize: FontUtil.fontScale(16), color: Colors.textPrimary }}>
+          <span style={{ marginLeft: 'auto', ...textStyle(FontSizes.title), color: Colors.textPrimary }}>
             查看所有店铺汇总数据
           </span>
           <img

@@ -9,7 +9,7 @@
 import type { BuildContext } from '../../../../platform/navigator_view';
 import { Settings } from '../../../../platform/settings';
 import { CustomDialog } from '../../../../widget/custom_dialog';
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import type { AbsDialog } from './dialog_list';
 
 /** The customer-service telephone number shown in the warning. */
@@ -46,7 +46,10 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
     const first = statusText(status);
     this.dialog = CustomDialog.formWidget(context, {
       contentWidget: (
-        <div data-testid="shop-status-text" style={{ fontSize: 14, lineHeight: '20px', textAlign: 'center' }}>
+        <div
+          data-testid="shop-status-text"
+          style={{ ...textStyle(FontSizes.body), lineHeight: '20px', textAlign: 'center' }}
+        >
           <span style={{ color: first.color }}>{first.text}</span>
           {/* The number stays whole on one line: a line break at its hyphens would misread it. */}
           <span style={{ color: PHONE_COLOR, whiteSpace: 'nowrap' }}>{CUSTOMER_SERVICE_PHONE}</span>

@@ -5,12 +5,13 @@ import { assetUrl, Images } from '../../../../global/images';
 import type { WMConfigModel, WMData } from '../../../../models/wm_config_model';
 import { loadApi } from '../../../../network/api_loader';
 import { useBuildContext } from '../../../../platform/navigator_view';
+import { useTextScale } from '../../../../platform/text_scale';
 import { isOpenableWebPage } from '../../../../global/address_rule';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { NetworkImage } from '../../../../widget/network_image';
 import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
-import { Colors, Sizes } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, Sizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
 
 export const WM_DEFAULT_TITLE = '温馨提示';
 export const WM_DEFAULT_CONTENT = '温馨提示内容';
@@ -41,8 +42,8 @@ export function priceText(platform: WMData): string {
   return platform.unitDesc === undefined ? `¥${platform.price}` : `¥${platform.price}/${platform.unitDesc}`;
 }
 
-const figure = (size: number, weight: number, color: string): CSSProperties => ({
-  fontSize: size,
+const figure = (size: FontSize, weight: number, color: string, scale: number): CSSProperties => ({
+  ...textStyle(size, scale),
   fontWeight: weight,
   color,
   fontFamily: FIGURE_FONT_STACK,
@@ -80,6 +81,7 @@ function FlatButton(props: {
 function PlatformBox(props: { platform: WMData; icon: string; testId: string; onBuy: () => void }) {
   const { platform, icon, testId, onBuy } = props;
   const { pressed, handlers } = usePressed();
+  const scale = useTextScale();
   return (
     <div
       data-testid={testId}
@@ -115,11 +117,24 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <div
-            style={{ width: 150, height: 22, marginTop: 8, ...oneLine, ...figure(14, 400, Colors.textTitle) }}
+            style={{
+              width: 150,
+              height: 22,
+              marginTop: 8,
+              ...oneLine,
+              ...figure(FontSizes.body, 400, Colors.textTitle, scale),
+            }}
           >
             {platform.skuName ?? ''}
           </div>
-          <div style={{ width: 150, height: 20, ...oneLine, ...figure(13, 400, Colors.textMuted) }}>
+          <div
+            style={{
+              width: 150,
+              height: 20,
+              ...oneLine,
+              ...figure(FontSizes.note, 400, Colors.textMuted, scale),
+            }}
+          >
             {priceText(platform)}
           </div>
         </div>
@@ -139,7 +154,7 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
           background: Colors.brand,
           boxShadow: pressed ? `inset 0 0 0 100px ${PRESSED_HIGHLIGHT}` : undefined,
           color: Colors.white,
-          fontSize: 12,
+          ...textStyle(FontSizes.small, scale),
           fontWeight: 400,
           cursor: 'pointer',
           flex: 'none',
@@ -173,13 +188,13 @@ const divider = (width: number, marginTop: number): CSSProperties => ({
   flex: 'none',
 });
 
-const scrollArea = (height: number): CSSProperties => ({
+const scrollArea = (height: number, scale: number): CSSProperties => ({
   width: 270,
   maxWidth: '100%',
   height,
   overflowY: 'auto',
   flex: 'none',
-  ...figure(16, 400, Colors.textPrimary),
+  ...figure(FontSizes.title, 400, Colors.textPrimary, scale),
 });
 
 /** The offer pop-up's route, named by its title for assistive technology. */
@@ -201,6 +216,7 @@ export interface WaiMaiAlertViewProps {
 export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
   const context = useBuildContext();
   const [offerPage, setOfferPage] = useState(true);
+  const scale = useTextScale();
   const data = model.data;
 
   // Closes this pop-up by removing its own route, whatever lies above it.
@@ -224,9 +240,11 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
     return (
       <div data-testid="wm-follow-up" style={card(275, 413)}>
         {data?.title !== undefined && (
-          <div style={{ marginBottom: 15, ...figure(18, 800, Colors.textPrimary) }}>{data.title}</div>
+          <div style={{ marginBottom: 15, ...figure(FontSizes.heading, 800, Colors.textPrimary, scale) }}>
+            {data.title}
+          </div>
         )}
-        <div style={scrollArea(55)}>{data?.subContent ?? WM_DEFAULT_CONTENT}</div>
+        <div style={scrollArea(55, scale)}>{data?.subContent ?? WM_DEFAULT_CONTENT}</div>
         <div
           style={{
             width: 245,
@@ -254,7 +272,7 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
         <FlatButton
           testId="wm-got-it"
           onClick={close}
-          style={{ width: '100%', fontSize: 16, color: Colors.brand }}
+          style={{ width: '100%', ...textStyle(FontSizes.title, scale), color: Colors.brand }}
         >
           我知道了
         </FlatButton>
@@ -264,10 +282,10 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
 
   return (
     <div data-testid="wm-offer" style={card(300, offerCardHeight(data))}>
-      <div style={{ marginBottom: 15, ...figure(18, 600, Colors.textPrimary) }}>
+      <div style={{ marginBottom: 15, ...figure(FontSizes.heading, 600, Colors.textPrimary, scale) }}>
         {data?.title ?? WM_DEFAULT_TITLE}
       </div>
-      <div style={scrollArea(80)}>{data?.content ?? WM_DEFAULT_CONTENT}</div>
+      <div style={scrollArea(80, scale)}>{data?.content ?? WM_DEFAULT_CONTENT}</div>
       {data?.cvWm?.show === true && (
         <PlatformBox platform={data.cvWm} icon={CV_ICON} testId="wm-box-cv" onBuy={() => buy(data.cvWm)} />
       )}
@@ -284,7 +302,7 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
         <FlatButton
           testId="wm-no-more"
           onClick={remindNoMore}
-          style={{ flex: 1, fontSize: 16, color: Colors.textMuted }}
+          style={{ flex: 1, ...textStyle(FontSizes.title, scale), color: Colors.textMuted }}
         >
           不再提醒
         </FlatButton>
@@ -300,7 +318,7 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
         <FlatButton
           testId="wm-think-again"
           onClick={close}
-          style={{ flex: 1, fontSize: 16, color: Colors.brand }}
+          style={{ flex: 1, ...textStyle(FontSizes.title, scale), color: Colors.brand }}
         >
           我再想想
         </FlatButton>

@@ -1,7 +1,9 @@
 /** `BottomHintWidget`: the last line of the home list. It does not react to taps. */
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
+import { useTextScale } from '../../../../platform/text_scale';
 
 export function BottomHintWidget() {
+  const scale = useTextScale();
   return (
     <div
       data-testid="bottom-hint"
@@ -9,7 +11,7 @@ export function BottomHintWidget() {
         background: Colors.pageBackground,
         padding: 10,
         textAlign: 'center',
-        fontSize: 11,
+        ...textStyle(FontSizes.caption, scale),
         color: Colors.textMuted,
       }}
     >

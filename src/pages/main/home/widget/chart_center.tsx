@@ -9,11 +9,12 @@
  * operating goals page itself.
  */
 import type { CSSProperties } from 'react';
+import { useTextScale } from '../../../../platform/text_scale';
 import type { BizAnalysisBrief } from '../../../../models/biz_analysis_brief';
 import { useBuildContext } from '../../../../platform/navigator_view';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { FoldLineDiagramView } from '../../../../widget/fold_line_diagram/fold_line_diagram_view';
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { operativeGoalsPage } from '../../../lazy_pages';
 
 export const CHART_HEIGHT = 60;
@@ -75,19 +76,26 @@ function Card(props: {
   target: number | null;
   onTap: () => void;
 }) {
+  const scale = useTextScale();
   return (
     <button type="button" data-testid={props.testId} style={cardStyle} onClick={props.onTap}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <div style={{ margin: '10px 0 0 10px', textAlign: 'left', minWidth: 0 }}>
-          <div style={{ fontSize: 15, color: Colors.textTitle, whiteSpace: 'nowrap' }}>{props.title}</div>
-          <div style={{ fontSize: 11, color: Colors.textMuted, whiteSpace: 'nowrap' }}>日目标达成走势</div>
+          <div style={{ ...textStyle(FontSizes.lead, scale), color: Colors.textTitle, whiteSpace: 'nowrap' }}>
+            {props.title}
+          </div>
+          <div
+            style={{ ...textStyle(FontSizes.caption, scale), color: Colors.textMuted, whiteSpace: 'nowrap' }}
+          >
+            日目标达成走势
+          </div>
         </div>
         <div
           data-testid={`${props.testId}-rate`}
           style={{
             marginRight: 5,
             marginTop: 10,
-            fontSize: 17,
+            ...textStyle(FontSizes.figure, scale),
             color: RATE_COLOR,
             fontFamily: FIGURE_FONT_STACK,
             whiteSpace: 'nowrap',

@@ -6,6 +6,7 @@
  *   <FoodKnowledgeWidget articles={homeData?.foodKnowledge?.data?.articles} listener={clickListener} />
  */
 import type { CSSProperties } from 'react';
+import { useTextScale } from '../../../../platform/text_scale';
 import { assetUrl, Images } from '../../../../global/images';
 import type { Articles } from '../../../../models/biz_food_knowledge';
 import { NetworkSettings } from '../../../../network/network_settings';
@@ -15,7 +16,7 @@ import {
   FOOD_KNOWLEDGE_ROWS,
   type FoodKnowledgeWidgetClickListener as ItemClickListener,
 } from '../../../../widget/food_knowledge/food_knowledge_list_item';
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 
 /** The small arrow behind the link (the picture of `Images.arrowRightBlack`, drawn at 12 by 12). */
 const ARROW_RIGHT = 'images/icon_small_question_more.png';
@@ -64,6 +65,7 @@ export interface FoodKnowledgeWidgetProps {
 }
 
 export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetProps) {
+  const scale = useTextScale();
   const shown = ensureData(articles);
   const rows = Math.min(FOOD_KNOWLEDGE_ROWS, shown.length);
   return (
@@ -75,7 +77,15 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
         <div style={{ width: 4, height: 16, flex: 'none', display: 'flex', overflow: 'hidden' }}>
           {Images.iconBlueLabel}
         </div>
-        <div style={{ marginLeft: 13, fontSize: 16, fontWeight: 600, color: Colors.textTitle, flex: 1 }}>
+        <div
+          style={{
+            marginLeft: 13,
+            ...textStyle(FontSizes.title, scale),
+            fontWeight: 600,
+            color: Colors.textTitle,
+            flex: 1,
+          }}
+        >
           餐饮知识
         </div>
         <button
@@ -85,11 +95,11 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
           style={moreButton}
           onClick={() => listener?.onFoodKnowledgeMoreClicked()}
         >
-          <span style={{ fontSize: 13, color: Colors.moreLink }}>更多</span>
+          <span style={{ ...textStyle(FontSizes.note, scale), color: Colors.moreLink }}>更多</span>
           <img src={assetUrl(ARROW_RIGHT)} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
         </button>
       </div>
-      <div style={{ height: 0.5, background: Colors.articleDivider }} />
+      <div style={{ height: 0.5, background: Colors.rowDivider }} />
       <div>{Array.from({ length: rows }, (_, i) => buildListItem(shown, i, listener ?? undefined))}</div>
     </div>
   );

@@ -5,21 +5,22 @@
  *
  *   <HeadDataWidget turnover={homeData?.briefTurnover} listener={clickListener} />
  */
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { assetUrl } from '../../../../global/images';
 import type { BizBriefTurnover } from '../../../../models/biz_brief_turnover';
 import { windowSize } from '../../../../platform/device';
-import { onTextScaleChange, textScaleFactor } from '../../../../platform/text_scale';
-import { FontUtil } from '../../../../utils/font_util';
+import { useTextScale } from '../../../../platform/text_scale';
 import { MoneyNumberUtil } from '../../../../utils/money_number_util';
+import { cssToArgb } from '../../../../widget/chart_scene';
 import { pressable } from '../../../../widget/pressable';
 import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgLine } from '../../../../widget/scene_view';
+import { Colors } from '../../../../widget/view_tokens';
 import { HDPainter, type HDScene } from './head_data_painter';
 
 export const HEAD_DATA_HEIGHT = 155;
 const HEAD_BACKGROUND = 'images/home_head_bg.png';
-const TODAY_DOT_COLOR = 0xfffbdd66;
-const YESTERDAY_DOT_COLOR = 0xff0abd87;
+const TODAY_DOT_COLOR = cssToArgb(Colors.todayMark);
+const YESTERDAY_DOT_COLOR = cssToArgb(Colors.yesterdayMark);
 const HALF_PADDING = { left: 20, top: 10, right: 0, bottom: 10 };
 
 /** Implemented by the home's action dispatcher. */
@@ -56,9 +57,9 @@ export interface HeadDataWidgetProps {
 }
 
 export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
-  const textScale = useSyncExternalStore(onTextScaleChange, textScaleFactor, textScaleFactor);
+  const textScale = useTextScale();
   const halfWidth = windowSize().width / 2;
-  const fontScale = (size: number) => FontUtil.fontScale(size);
+  const fontScale = (size: number) => size * textScale;
   const half = (today: boolean) => {
     const texts = headDataTexts(turnover, today);
     const painter = today

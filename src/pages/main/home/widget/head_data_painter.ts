@@ -9,9 +9,17 @@
  *
  * Text sizes are scaled by the system text scale once, when the painter is made.
  */
-import type { SceneCircle, SceneLine, SceneTextBox, Size } from '../../../../widget/chart_scene';
+import {
+  cssToArgb,
+  withAlpha,
+  type SceneCircle,
+  type SceneLine,
+  type SceneTextBox,
+  type Size,
+} from '../../../../widget/chart_scene';
 import { FIGURE_FONT } from '../../../../widget/figure_font';
 import { measureText } from '../../../../widget/text_measure';
+import { Colors, FontSizes } from '../../../../widget/view_tokens';
 
 /** Height of `text` laid out on one line at `fontSize`, in the default font. */
 export type TextHeightMeasurer = (text: string, fontSize: number) => number;
@@ -35,8 +43,8 @@ const measureTextHeight: TextHeightMeasurer = (text, fontSize) => {
 /** What a figure reads while its data part is missing. */
 export const CLICK_TO_VIEW = '点击查看';
 
-const WHITE = 0xffffffff;
-const WHITE_70 = 0xb2ffffff;
+const WHITE = cssToArgb(Colors.white);
+const WHITE_70 = withAlpha(WHITE, 0xb2);
 
 export interface EdgeInsets {
   left: number;
@@ -111,9 +119,9 @@ export class HDPainter {
     this.splitLineSize = options.splitLineSize ?? 0.5;
     this.textColor = options.textColor ?? WHITE;
     this.textPaddingNumber = options.textPaddingNumber ?? 5;
-    this.textSize = fontScale(options.textSize ?? 14);
-    this.numberTextSize = fontScale(options.numberTextSize ?? 23);
-    this.numberStringTextSize = fontScale(options.numberStringTextSize ?? 16);
+    this.textSize = fontScale(options.textSize ?? FontSizes.body);
+    this.numberTextSize = fontScale(options.numberTextSize ?? FontSizes.headerFigure);
+    this.numberStringTextSize = fontScale(options.numberStringTextSize ?? FontSizes.title);
     this.measure = options.measure ?? measureTextHeight;
   }
 

@@ -15,7 +15,7 @@ import { keyValueStore, type KeyValueStore } from '../../../../platform/key_valu
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
 import { useTextScale } from '../../../../platform/text_scale';
 import { resetButton } from '../../../../widget/pressable';
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { LatestLoad } from '../../../base/latest_load';
 
 export const TITLE_BAR_HEIGHT = 44;
@@ -117,7 +117,7 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
   const name = hotelName ?? GlobalInfo.getInstance().basicInfo?.hotelName ?? '';
   return (
     <div data-testid="title-widget" style={bar}>
-      <h1 style={{ ...titleHeading, fontSize: 15 * scale }}>
+      <h1 style={{ ...titleHeading, ...textStyle(FontSizes.lead, scale) }}>
         <button
           type="button"
           data-testid="title-shop-button"
@@ -162,7 +162,7 @@ const bar: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   paddingLeft: 10,
-  background: Colors.homeTitleBar,
+  background: Colors.accountTheme,
   color: Colors.white,
   boxSizing: 'border-box',
 };

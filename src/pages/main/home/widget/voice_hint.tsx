@@ -8,7 +8,8 @@
  * A text longer than the strip is cut with an ellipsis, so the close box always stays on screen.
  */
 
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
+import { useTextScale } from '../../../../platform/text_scale';
 import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from '../../shared/bind_hint';
 
 /** Implemented by the home's action dispatcher. */
@@ -20,6 +21,7 @@ export function PayVoiceSwitchHintWidget(props: {
   listener?: PayVoiceSwitchHintWidgetClickListener | null;
   text?: string | null;
 }) {
+  const scale = useTextScale();
   return (
     <div
       data-testid="voice-hint"
@@ -35,7 +37,7 @@ export function PayVoiceSwitchHintWidget(props: {
       <span
         data-testid="voice-hint-text"
         style={{
-          fontSize: 13,
+          ...textStyle(FontSizes.note, scale),
           color: HINT_STRIP_TEXT,
           flex: 1,
           minWidth: 0,

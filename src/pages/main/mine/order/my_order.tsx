@@ -17,10 +17,10 @@ import type { WaiMaiOrderItemDataOrderList } from '../../../../models/wai_mai_or
 import { loadApi } from '../../../../network/api_loader';
 import { PageRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
-import { ClassicalLoadFooter, RefreshController, RefreshList } from '../../../../platform/refresh_list';
+import { RefreshController, RefreshList } from '../../../../platform/refresh_list';
 import { ServerCenterHelper } from '../../../../services/server_center_helper';
-import { FontUtil } from '../../../../utils/font_util';
-import { Colors } from '../../../../widget/view_tokens';
+import { ClassicalLoadFooter } from '../../../../widget/kvr_load_footer';
+import { Colors, FontSizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
 import { EmptyNotice } from '../../../../widget/empty_notice';
 import { KvrLoadingView } from '../../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../../widget/kvr_request_error_view';
@@ -163,7 +163,7 @@ export class _MyOrderState extends BaseStatisticState {
             alignItems: 'center',
             justifyContent: 'center',
             color: Colors.white,
-            fontSize: FontUtil.fontScale(16),
+            ...textStyle(FontSizes.title),
           }}
         >
           <button
@@ -215,7 +215,7 @@ export class _MyOrderState extends BaseStatisticState {
                   boxSizing: 'border-box',
                   borderBottom: i === this.tabIndex ? `2px solid ${Colors.brand}` : '2px solid transparent',
                   color: i === this.tabIndex ? Colors.textStrong : Colors.textSecondary,
-                  fontSize: FontUtil.fontScale(i === this.tabIndex ? 16 : 14),
+                  ...textStyle(i === this.tabIndex ? FontSizes.title : FontSizes.body),
                 }}
               >
                 {title}
@@ -325,15 +325,15 @@ export class _MyOrderState extends BaseStatisticState {
         }}
       >
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: FontUtil.fontScale(16), fontWeight: 600, color: Colors.textPrimary }}>
+          <span style={{ ...textStyle(FontSizes.title), fontWeight: 600, color: Colors.textPrimary }}>
             {orderKindText(order.type)}
           </span>
-          <span style={ellipsis(12, Colors.textHint)}>{order.content ?? ''}</span>
+          <span style={ellipsis(FontSizes.small, Colors.textHint)}>{order.content ?? ''}</span>
         </span>
-        <span style={{ fontFamily: 'ZUvud', fontSize: FontUtil.fontScale(12), color: Colors.textPrimary }}>
+        <span style={{ fontFamily: 'ZUvud', ...textStyle(FontSizes.small), color: Colors.textPrimary }}>
           实付款:
         </span>
-        <span style={{ fontFamily: 'ZUvud', fontSize: FontUtil.fontScale(15), color: Colors.textPrimary }}>
+        <span style={{ fontFamily: 'ZUvud', ...textStyle(FontSizes.lead), color: Colors.textPrimary }}>
           {`¥ ${order.payAmount ?? ''}`}
         </span>
         <img src={assetUrl('images/icon_small_question_more.png')} alt="" style={{ width: 18, height: 18 }} />
@@ -360,8 +360,8 @@ export class _MyOrderState extends BaseStatisticState {
         }}
       >
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-          <span style={ellipsis(16, Colors.textTitle)}>{order.skuName ?? ''}</span>
-          <span style={ellipsis(12, Colors.textMuted)}>
+          <span style={ellipsis(FontSizes.title, Colors.textTitle)}>{order.skuName ?? ''}</span>
+          <span style={ellipsis(FontSizes.small, Colors.textMuted)}>
             {GlobalInfo.getInstance().basicInfo?.hotelName ?? ''}
           </span>
         </span>
@@ -369,7 +369,7 @@ export class _MyOrderState extends BaseStatisticState {
           data-testid="waimai-status"
           data-color={status.color}
           style={{
-            fontSize: FontUtil.fontScale(16),
+            ...textStyle(FontSizes.title),
             fontWeight: 700,
             color: status.color,
             whiteSpace: 'nowrap',
@@ -383,9 +383,9 @@ export class _MyOrderState extends BaseStatisticState {
   }
 }
 
-function ellipsis(size: number, color: string) {
+function ellipsis(size: FontSize, color: string) {
   return {
-    fontSize: FontUtil.fontScale(size),
+    ...textStyle(size),
     color,
     whiteSpace: 'nowrap',
     overflow: 'hidden',

@@ -4,9 +4,9 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { OrderItem } from '../../../../models/order_item';
-import { FontUtil } from '../../../../utils/font_util';
+import { useTextScale } from '../../../../platform/text_scale';
 import { KvrAppBar } from '../../../../widget/kvr_app_bar';
-import { Colors } from '../../../../widget/view_tokens';
+import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { payTimeString, paymentText } from './order_texts';
 
 /** The detail's rows, label and value; a missing value shows "". */
@@ -20,9 +20,10 @@ export function orderDetailRows(order: OrderItem): Array<[string, string]> {
   ];
 }
 
-const normal: CSSProperties = { fontSize: FontUtil.fontScale(14), color: Colors.textHint };
-
 export function MyOrderDatail({ order }: { order: OrderItem }): ReactNode {
+  // A pushed page of its own: it is drawn again when the text scale changes.
+  const scale = useTextScale();
+  const normal: CSSProperties = { ...textStyle(FontSizes.body, scale), color: Colors.textHint };
   return (
     <div
       data-testid="order-detail-page"
@@ -35,7 +36,7 @@ export function MyOrderDatail({ order }: { order: OrderItem }): ReactNode {
             data-testid="order-detail-amount"
             style={{
               textAlign: 'center',
-              fontSize: FontUtil.fontScale(30),
+              ...textStyle(FontSizes.display, scale),
               fontWeight: 600,
               color: Colors.textPrimary,
             }}
@@ -46,7 +47,7 @@ export function MyOrderDatail({ order }: { order: OrderItem }): ReactNode {
             style={{
               marginTop: 5,
               textAlign: 'center',
-              fontSize: FontUtil.fontScale(16),
+              ...textStyle(FontSizes.title, scale),
               color: Colors.textPrimary,
             }}
           >
