@@ -18,11 +18,11 @@ type Status = 'loading' | 'loaded' | 'failed';
 
 /**
  * A picture from the network filling its box, with a placeholder until it has arrived and an
- * error picture when it cannot. Pictures are kept on disk across runs (network_image_cache.ts):
- * a picture seen before shows from disk, also offline. Where the disk cache cannot run, or a
- * picture cannot go through it (a server that refuses the cache's request), the browser loads
- * the address itself; a server that the cache gave up on for stalling or for a body past the
- * size bound shows the error picture at once.
+ * error picture when it cannot. Pictures are kept on disk across runs
+ * (platform/network_image_cache.ts): a picture seen before shows from disk, also offline. Where
+ * the disk cache cannot run, or a picture cannot go through it (a server that refuses the
+ * cache's request), the browser loads the address itself; a server that the cache gave up on for
+ * stalling or for a body past the size bound shows the error picture at once.
  */
 export function NetworkImage({
   src,
