@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { assetUrl } from '../global/images';
 import { BoundedFetchError } from '../platform/bounded_fetch';
 import { cachedImageUrl, diskCacheSupported } from './network_image_loader';
 
@@ -12,6 +13,12 @@ export interface NetworkImageProps {
   testId?: string;
   /** false: the browser fetches the address itself, outside the disk cache. Default true. */
   diskCache?: boolean;
+  /**
+   * true: the picture keeps its own shape, drawn at its box's height, and the box takes its width
+   * (a badge beside a title); with no width before it has arrived, nothing else shows. Default
+   * false: the picture fills its box.
+   */
+  ownWidth?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -31,6 +38,7 @@ export function NetworkImage({
   fit = 'cover',
   testId,
   diskCache = true,
+  ownWidth = false,
 }: NetworkImageProps) {
   const useCache = diskCache && diskCacheSupported();
   const [state, setState] = useState<{ src: string; shown: string | null; status: Status; cached: boolean }>(
@@ -63,8 +71,16 @@ export function NetworkImage({
 
   const { status, shown } = current;
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+  const picture = ownWidth ? ({ display: 'block', height: '100%' } as const) : fill;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: ownWidth ? undefined : '100%',
+        height: '100%',
+        overflow: 'hidden',
+      }}
+    >
       {status !== 'loaded' && (
         <div style={fill}>{status === 'failed' ? (errorWidget ?? placeholder) : placeholder}</div>
       )}
@@ -78,9 +94,21 @@ export function NetworkImage({
           draggable={false}
           onLoad={() => setState({ ...current, status: 'loaded' })}
           onError={() => setState({ ...current, status: 'failed' })}
-          style={{ ...fill, objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
+          style={{ ...picture, objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
         />
       )}
     </div>
+  );
+}
+
+/** The error picture of a network picture that cannot be had, filling its box. */
+export function LoadErrorPicture() {
+  return (
+    <img
+      src={assetUrl('images/image_load_error.png')}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+    />
   );
 }

@@ -25,6 +25,7 @@ import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Hairline } from '../../../widget/hairline';
+import { LoadErrorPicture, NetworkImage } from '../../../widget/network_image';
 import { Colors } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
@@ -246,27 +247,18 @@ export class _FuncState extends BaseStateForSubPage {
   }
 
   _buildIconWidget(row: FuncListCellVM): ReactNode {
+    const circle = { width: 28, height: 28, borderRadius: 14, flex: '0 0 auto' } as const;
     if (URLUtil.isNotNetworkUrl(row.itemDisabledIcon))
       return (
-        <span
-          data-testid="func-icon-placeholder"
-          style={{
-            width: 28,
-            height: 28,
-            borderRadius: 14,
-            background: Colors.iconPlaceholder,
-            flex: '0 0 auto',
-          }}
-        />
+        <span data-testid="func-icon-placeholder" style={{ ...circle, background: Colors.iconPlaceholder }} />
       );
     const src = (row.itemDisable ? row.itemDisabledIcon : row.itemIcon) ?? '';
+    // The grey circle stands in while the picture is on its way.
+    const grey = <span style={{ display: 'block', height: '100%', background: Colors.iconPlaceholder }} />;
     return (
-      <img
-        src={src}
-        alt=""
-        data-testid="func-icon"
-        style={{ width: 28, height: 28, borderRadius: 14, objectFit: 'cover', flex: '0 0 auto' }}
-      />
+      <span style={{ ...circle, overflow: 'hidden' }}>
+        <NetworkImage src={src} testId="func-icon" placeholder={grey} errorWidget={<LoadErrorPicture />} />
+      </span>
     );
   }
 
@@ -296,7 +288,9 @@ export class _FuncState extends BaseStateForSubPage {
           {row.itemTitle ?? ''}
         </span>
         {row.itemFlag !== null && URLUtil.isNetworkUrl(row.itemFlag) && (
-          <img src={row.itemFlag} alt="" style={{ height: 12, alignSelf: 'flex-start', marginLeft: 2 }} />
+          <span style={{ height: 12, alignSelf: 'flex-start', marginLeft: 2 }}>
+            <NetworkImage src={row.itemFlag} testId="func-flag" placeholder={null} ownWidth />
+          </span>
         )}
       </span>
     );

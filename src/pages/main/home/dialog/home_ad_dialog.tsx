@@ -10,6 +10,8 @@
  */
 import type { MouseEvent } from 'react';
 import { Images } from '../../../../global/images';
+import { LoadErrorPicture, NetworkImage } from '../../../../widget/network_image';
+import { Colors } from '../../../../widget/view_tokens';
 import type { BizHomeAd } from '../../../../models/biz_home_ad';
 import { DialogRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
@@ -130,11 +132,12 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
               dialog.dismiss();
             }}
           >
-            <img
+            <NetworkImage
               src={img}
-              alt=""
-              draggable={false}
-              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+              fit="fill"
+              testId="home-ad-image"
+              placeholder={<div style={{ height: '100%', background: Colors.pageBackground }} />}
+              errorWidget={<LoadErrorPicture />}
             />
           </button>
           <button
