@@ -19,6 +19,8 @@ export interface NetworkImageProps {
    * false: the picture fills its box.
    */
   ownWidth?: boolean;
+  /** Rounds the corners of the picture, its placeholder and its error picture. */
+  radius?: number;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -39,6 +41,7 @@ export function NetworkImage({
   testId,
   diskCache = true,
   ownWidth = false,
+  radius,
 }: NetworkImageProps) {
   const useCache = diskCache && diskCacheSupported();
   const [state, setState] = useState<{ src: string; shown: string | null; status: Status; cached: boolean }>(
@@ -71,18 +74,28 @@ export function NetworkImage({
 
   const { status, shown } = current;
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
-  const picture = ownWidth ? ({ display: 'block', height: '100%' } as const) : fill;
+  const corners = radius === undefined ? {} : { borderRadius: radius, overflow: 'hidden' };
+  // A rounded picture that has arrived stands alone in an unpositioned box: the engine draws its
+  // rounded edge exactly as it draws a bare rounded picture (a positioned box draws it apart).
+  const alone = radius !== undefined && status === 'loaded';
+  const picture = ownWidth
+    ? ({ display: 'block', height: '100%' } as const)
+    : alone
+      ? ({ display: 'block', width: '100%', height: '100%' } as const)
+      : fill;
   return (
     <div
       style={{
-        position: 'relative',
+        position: alone ? undefined : 'relative',
         width: ownWidth ? undefined : '100%',
         height: '100%',
         overflow: 'hidden',
       }}
     >
       {status !== 'loaded' && (
-        <div style={fill}>{status === 'failed' ? (errorWidget ?? placeholder) : placeholder}</div>
+        <div style={{ ...fill, ...corners }}>
+          {status === 'failed' ? (errorWidget ?? placeholder) : placeholder}
+        </div>
       )}
       {status !== 'failed' && shown !== null && (
         <img
@@ -94,7 +107,12 @@ export function NetworkImage({
           draggable={false}
           onLoad={() => setState({ ...current, status: 'loaded' })}
           onError={() => setState({ ...current, status: 'failed' })}
-          style={{ ...picture, objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
+          style={{
+            ...picture,
+            objectFit: fit,
+            borderRadius: radius,
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
         />
       )}
     </div>

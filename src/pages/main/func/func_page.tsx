@@ -247,17 +247,34 @@ export class _FuncState extends BaseStateForSubPage {
   }
 
   _buildIconWidget(row: FuncListCellVM): ReactNode {
-    const circle = { width: 28, height: 28, borderRadius: 14, flex: '0 0 auto' } as const;
     if (URLUtil.isNotNetworkUrl(row.itemDisabledIcon))
       return (
-        <span data-testid="func-icon-placeholder" style={{ ...circle, background: Colors.iconPlaceholder }} />
+        <span
+          data-testid="func-icon-placeholder"
+          style={{
+            width: 28,
+            height: 28,
+            borderRadius: 14,
+            background: Colors.iconPlaceholder,
+            flex: '0 0 auto',
+          }}
+        />
       );
     const src = (row.itemDisable ? row.itemDisabledIcon : row.itemIcon) ?? '';
     // The grey circle stands in while the picture is on its way.
     const grey = <span style={{ display: 'block', height: '100%', background: Colors.iconPlaceholder }} />;
+    // The tab is drawn hidden beside the home at start: through the disk cache its icons would
+    // hold back the home's own pictures there, so the browser loads them.
     return (
-      <span style={{ ...circle, overflow: 'hidden' }}>
-        <NetworkImage src={src} testId="func-icon" placeholder={grey} errorWidget={<LoadErrorPicture />} />
+      <span style={{ width: 28, height: 28, flex: '0 0 auto' }}>
+        <NetworkImage
+          src={src}
+          testId="func-icon"
+          diskCache={false}
+          radius={14}
+          placeholder={grey}
+          errorWidget={<LoadErrorPicture />}
+        />
       </span>
     );
   }
@@ -289,7 +306,13 @@ export class _FuncState extends BaseStateForSubPage {
         </span>
         {row.itemFlag !== null && URLUtil.isNetworkUrl(row.itemFlag) && (
           <span style={{ height: 12, alignSelf: 'flex-start', marginLeft: 2 }}>
-            <NetworkImage src={row.itemFlag} testId="func-flag" placeholder={null} ownWidth />
+            <NetworkImage
+              src={row.itemFlag}
+              testId="func-flag"
+              diskCache={false}
+              placeholder={null}
+              ownWidth
+            />
           </span>
         )}
       </span>

@@ -132,10 +132,13 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
               dialog.dismiss();
             }}
           >
+            {/* It opens with the home, before the disk cache's index has started: the browser
+                loads it at once. */}
             <NetworkImage
               src={img}
               fit="fill"
               testId="home-ad-image"
+              diskCache={false}
               placeholder={<div style={{ height: '100%', background: Colors.pageBackground }} />}
               errorWidget={<LoadErrorPicture />}
             />
