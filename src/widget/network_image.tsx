@@ -75,9 +75,11 @@ export function NetworkImage({
   const { status, shown } = current;
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
   const corners = radius === undefined ? {} : { borderRadius: radius, overflow: 'hidden' };
-  // A rounded picture that has arrived stands alone in an unpositioned box: the engine draws its
-  // rounded edge exactly as it draws a bare rounded picture (a positioned box draws it apart).
-  const alone = radius !== undefined && status === 'loaded';
+  // Once it has arrived, a rounded or own-width picture needs no positioned box to lay the
+  // placeholder over it: unpositioned, it and what lies over it are drawn to the pixel as bare
+  // pictures are (a positioned box is a layer of its own, whose edges and covering text the
+  // engine smooths apart). Pictures that fill their box keep the box they have always had.
+  const alone = (radius !== undefined || ownWidth) && status === 'loaded';
   const picture = ownWidth
     ? ({ display: 'block', height: '100%' } as const)
     : alone
