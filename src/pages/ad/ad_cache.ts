@@ -19,7 +19,7 @@ import { DownloadSettings } from '../../platform/bounded_fetch';
 import { fileStore, FileTooLargeError } from '../../platform/file_store';
 import { keyValueStore } from '../../platform/key_value_store';
 import { afterNextPaint } from '../../platform/paint';
-import { imageMimeType } from '../../utils/image_sniff';
+import { imageMimeType } from '../../platform/image_sniff';
 import { StringUtil } from '../../utils/string_util';
 import { CacheFileImage } from './cache_file_image';
 import { DownloadUtils } from './download_utils';

@@ -24,6 +24,7 @@ import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Hairline } from '../../../widget/hairline';
+import { LoadErrorPicture, NetworkImage } from '../../../widget/network_image';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
@@ -256,13 +257,21 @@ export class _FuncState extends BaseStateForSubPage {
         />
       );
     const src = (row.itemDisable ? row.itemDisabledIcon : row.itemIcon) ?? '';
+    // The grey circle stands in while the picture is on its way.
+    const grey = <span style={{ display: 'block', height: '100%', background: Colors.iconPlaceholder }} />;
+    // The tab is drawn hidden beside the home at start: through the disk cache its icons would
+    // hold back the home's own pictures there, so the browser loads them.
     return (
-      <img
-        src={src}
-        alt=""
-        data-testid="func-icon"
-        style={{ width: 28, height: 28, borderRadius: 14, objectFit: 'cover', flex: '0 0 auto' }}
-      />
+      <span style={{ width: 28, height: 28, flex: '0 0 auto' }}>
+        <NetworkImage
+          src={src}
+          testId="func-icon"
+          diskCache={false}
+          radius={14}
+          placeholder={grey}
+          errorWidget={<LoadErrorPicture />}
+        />
+      </span>
     );
   }
 
@@ -292,7 +301,15 @@ export class _FuncState extends BaseStateForSubPage {
           {row.itemTitle ?? ''}
         </span>
         {row.itemFlag !== null && URLUtil.isNetworkUrl(row.itemFlag) && (
-          <img src={row.itemFlag} alt="" style={{ height: 12, alignSelf: 'flex-start', marginLeft: 2 }} />
+          <span style={{ height: 12, alignSelf: 'flex-start', marginLeft: 2 }}>
+            <NetworkImage
+              src={row.itemFlag}
+              testId="func-flag"
+              diskCache={false}
+              placeholder={null}
+              ownWidth
+            />
+          </span>
         )}
       </span>
     );

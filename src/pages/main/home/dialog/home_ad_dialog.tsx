@@ -10,6 +10,8 @@
  */
 import type { CSSProperties } from 'react';
 import { Images } from '../../../../global/images';
+import { LoadErrorPicture, NetworkImage } from '../../../../widget/network_image';
+import { Colors } from '../../../../widget/view_tokens';
 import type { BizHomeAd } from '../../../../models/biz_home_ad';
 import { DialogRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
@@ -116,11 +118,15 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
               dialog.dismiss();
             }}
           >
-            <img
+            {/* It opens with the home, before the disk cache's index has started: the browser
+                loads it at once. */}
+            <NetworkImage
               src={img}
-              alt=""
-              draggable={false}
-              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+              fit="fill"
+              testId="home-ad-image"
+              diskCache={false}
+              placeholder={<div style={{ height: '100%', background: Colors.pageBackground }} />}
+              errorWidget={<LoadErrorPicture />}
             />
           </button>
           <button
