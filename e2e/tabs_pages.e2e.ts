@@ -22,7 +22,7 @@ const toasts = (page: Page): Promise<string[]> => page.evaluate(() => window.sim
 async function openHome(
   browser: Browser,
   preset: 'owner' | 'demo' = 'owner',
-  prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined,
+  prepare: (context: BrowserContext) => Promise<unknown> = () => Promise.resolve(),
 ): Promise<{ context: BrowserContext; page: Page; frame: FrameLocator }> {
   const context = await browser.newContext(PHONE);
   await prepare(context);
