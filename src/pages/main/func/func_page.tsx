@@ -29,19 +29,12 @@ import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
-import type { KvrHomeTab } from '../kvr_home_page_tab';
+import { FUNC_PAGE_CID } from '../kvr_home_page_tab';
 import { BindHintWidget, bindShopTap } from '../shared/bind_hint';
 import { buildFuncRows, funcTapAction } from './func_rows';
 import { ConsoleLine } from '../../../utils/console_line';
 
-export const FUNC_PAGE_CID = 'c_y1g2ynpc';
-
-export class FuncPage implements KvrHomeTab {
-  readonly element: ReactNode = (<FuncPageView />);
-  getCid(): string {
-    return FUNC_PAGE_CID;
-  }
-}
+export { FUNC_PAGE_CID };
 
 export function FuncPageView(): ReactNode {
   return useViewState(() => new _FuncState(), {});

@@ -23,7 +23,6 @@ import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
-import type { KvrHomeTab } from '../kvr_home_page_tab';
 import { myOrderPage, shopManagerPage } from '../../lazy_pages';
 import {
   DEVELOP_DEBUG_ROUTE,
@@ -41,13 +40,6 @@ import {
 export { MINE_PAGE_CID };
 export const ONLINE_SERVICE_ENTRY = 'saas_qingmuzhiyun_help_youzhangbenapp';
 const TEST_LINE = '内容区域字体居中,如果文字超长超过最大高度，则支持滚动';
-
-export class MinePage implements KvrHomeTab {
-  readonly element: ReactNode = (<MinePageView />);
-  getCid(): string {
-    return MINE_PAGE_CID;
-  }
-}
 
 export function MinePageView(): ReactNode {
   return useViewState(() => new _MinePageState(), {});
