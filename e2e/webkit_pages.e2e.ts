@@ -21,6 +21,8 @@ const SERVER_NOW = Date.parse(DEMO_NOW);
 /** The host bridge drops a page jump within a second of the one before. */
 const JUMP_GUARD_MS = 1100;
 const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
+/** The network pictures of the second shop's home. */
+const HOME_PICTURES = ['food-knowledge-image-0', 'food-knowledge-image-1'];
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -42,7 +44,9 @@ describe.skipIf(SKIP_WEBKIT)('every page in WebKit', () => {
   });
   // A page that leaves a console error behind fails, whatever it checked.
   afterEach(async () => {
-    expect(await wk.takeConsoleErrors()).toEqual([]);
+    const errors = await wk.takeConsoleErrors();
+    if (errors.length) console.log('ERRORS', errors);
+    expect(errors).toEqual([]);
   });
 
   /** The module's frame as WebKit draws it, once slides and fades have ended. */
@@ -463,4 +467,133 @@ describe.skipIf(SKIP_WEBKIT)('every page in WebKit', () => {
       (await calls()).filter((c) => c.method === 'getMessageList').map((c) => c.args?.event),
     ).toEqual(['initData', 'refresh', 'loadMore', 'loadMore', 'exitMessageCenter']);
   });
+  /** Whether the home's network pictures are drawn, each from the disk cache. */
+  const picturesFromDisk = () =>
+    session().execute<boolean>(
+      `return arguments[0].every((id) => {
+        const img = document.querySelector('[data-testid="' + id + '"]');
+        return !!img && img.complete && img.naturalWidth > 0 && img.dataset.source === 'disk-cache';
+      });`,
+      HOME_PICTURES,
+    );
+  const picturesDrawn = () =>
+    session().execute<boolean>(
+      `return arguments[0].every((id) => {
+        const img = document.querySelector('[data-testid="' + id + '"]');
+        return !!img && img.complete && img.naturalWidth > 0 && img.dataset.source !== undefined;
+      });`,
+      HOME_PICTURES,
+    );
+  /** Runs `body` on one IndexedDB store of the origin (`store` bound), answering its result. */
+  const onStore = <T>(database: string, storeName: string, body: string) =>
+    session().execute<T>(
+      `return new Promise((resolve, reject) => {
+        const open = indexedDB.open(arguments[0]);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(arguments[1], 'readwrite');
+          const store = tx.objectStore(arguments[1]);
+          const pending = (function (store) { ${body} })(store);
+          tx.oncomplete = () => { db.close(); Promise.resolve(pending).then(resolve, reject); };
+          tx.onerror = () => reject(tx.error);
+        };
+      });`,
+      database,
+      storeName,
+    );
+  /** The first bytes of the exported picture index, as text ("SQLite format 3" when whole). */
+  const indexHeader = () =>
+    onStore<string>(
+      'kvr_image_index',
+      'db',
+      `const req = store.get('image_index.sqlite3');
+       return new Promise((r) => (req.onsuccess = () =>
+         r(req.result instanceof ArrayBuffer ? String.fromCharCode(...new Uint8Array(req.result, 0, Math.min(15, req.result.byteLength))) : String(req.result))));`,
+    );
+  it('the splash picture and the network pictures come from disk after a reload with the network cut', async () => {
+    await demo('/__demo/ad', {
+      picture: 'splash_ad_2.svg',
+      endInMs: Date.now() - SERVER_NOW + 7 * 86400_000,
+    });
+    await wk.openHome();
+    await poll(adConfig).toContain('splash_ad_2.svg');
+    await poll(picturesDrawn).toBe(true);
+    await demo('/__demo/pictures', { cut: true });
+    await wk.openHost('?preset=owner');
+    await poll(() => visible('ad-page')).toBe(true);
+    await poll(() =>
+      session().execute<boolean>(
+        "const img = document.querySelector('[data-testid=ad-image] img') ?? document.querySelector('img[data-testid=ad-image]'); return !!img && img.complete && img.naturalWidth > 0;",
+      ),
+    ).toBe(true);
+    await shot('splash_offline');
+    await tap('ad-skip');
+    await poll(() => visible('home-shell')).toBe(true);
+    await poll(picturesFromDisk).toBe(true);
+    await demo('/__demo/pictures', { cut: false });
+  });
+
+  it('a second page of the origin leaves the exported picture index whole and the first page its pictures', async () => {
+    const s = session();
+    const first = await s.windowHandle();
+    const second = await s.newWindow();
+    await s.switchWindow(second);
+    await s.navigate(`${baseUrl()}/dev/preview/network_images.html`);
+    await poll(() =>
+      s.execute<boolean>(
+        "return [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length >= 5;",
+      ),
+    ).toBe(true);
+    expect(await wk.takeConsoleErrors()).toEqual([]);
+    await s.closeWindow();
+    await s.switchWindow(first);
+    await demo('/__demo/pictures', { cut: true });
+    await wk.openHost('?preset=owner');
+    await poll(() => visible('ad-page')).toBe(true);
+    await tap('ad-skip');
+    await poll(picturesFromDisk).toBe(true);
+    expect(await indexHeader()).toBe('SQLite format 3');
+    await demo('/__demo/pictures', { cut: false });
+  });
+
+  it(
+    'a damaged IndexedDB record is replaced, and the start after it draws from disk again',
+    { timeout: 90_000 },
+    async () => {
+      // The module is idle on the home: nothing of its own writes over the damage before the reload.
+      await poll(picturesDrawn).toBe(true);
+      await wait(500);
+      const damaged = await onStore<number>(
+        'kvr_files',
+        'files',
+        `const bytes = new TextEncoder().encode('not a picture').buffer;
+       store.put(bytes, 'fwk_cache/' + 'x'.repeat(32));
+       const keys = store.getAllKeys();
+       return new Promise((r) => (keys.onsuccess = () => {
+         const files = keys.result.filter((k) => String(k).startsWith('img_cache/') || String(k).startsWith('fwk_cache/'));
+         for (const k of files) store.put(bytes, k);
+         r(files.length);
+       }));`,
+      );
+      expect(damaged).toBeGreaterThan(2);
+      await onStore(
+        'kvr_image_index',
+        'db',
+        `store.put(new TextEncoder().encode('damaged index').buffer, 'image_index.sqlite3');`,
+      );
+      expect(await indexHeader()).toBe('damaged index');
+      // The splash's picture is no picture now: the start goes to the home and fetches it again.
+      await wk.openHost('?preset=owner');
+      await poll(() => visible('home-shell')).toBe(true);
+      expect(await count('ad-page')).toBe(0);
+      await poll(picturesDrawn).toBe(true);
+      await poll(indexHeader).toBe('SQLite format 3');
+      await poll(adConfig).toContain('splash_ad_2.svg');
+      await demo('/__demo/pictures', { cut: true });
+      await wk.openHome();
+      await poll(picturesFromDisk).toBe(true);
+      await demo('/__demo/pictures', { cut: false });
+    },
+  );
 });
