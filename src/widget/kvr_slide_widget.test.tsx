@@ -137,6 +137,28 @@ describe('sliding cell', () => {
     expect(events).toEqual([]);
   });
 
+  it("the click of a drag's release is no tap on the row; a later tap and a plain tap are", async () => {
+    const taps: string[] = [];
+    render(
+      <KvrSlideWidget buttons={[<button key="d">删除</button>]} singleButtonWidth={100}>
+        <button type="button" onClick={() => taps.push('row')}>
+          门店
+        </button>
+      </KvrSlideWidget>,
+    );
+    const row = screen.getByText('门店');
+    drag(-80, 8, 30);
+    // WebKit clicks the element under a released mouse even while the drag holds the pointer.
+    fireEvent.click(row);
+    expect(taps).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    fireEvent.click(row);
+    fireEvent.pointerDown(content(), { pointerId: 2, clientX: 200, clientY: 10 });
+    fireEvent.pointerUp(content(), { pointerId: 2, clientX: 200, clientY: 10 });
+    fireEvent.click(row);
+    expect(taps).toEqual(['row', 'row']);
+  });
+
   it('closes on its own index without a callback, and ignores other indexes', async () => {
     cell();
     drag(-80, 10, 100);

@@ -108,6 +108,8 @@ class SlideCell {
   private frame: number | null = null;
   private subscription: Subscription | null = null;
   private drag = { id: -1, x: 0, y: 0, lastX: 0, mode: 'idle' as DragMode };
+  /** Set from the end of a horizontal drag until the release's own events are through. */
+  private dragJustEnded = false;
   private tracker = new VelocityTracker();
 
   constructor(
@@ -172,12 +174,21 @@ class SlideCell {
     const wasDragging = this.drag.mode === 'horizontal';
     this.drag = { id: -1, x: 0, y: 0, lastX: 0, mode: 'idle' };
     if (!wasDragging) return;
+    // WebKit sends the click of a mouse release to the element under the pointer even while the
+    // drag's pointer is captured; a drag is never a tap on the row it moved.
+    this.dragJustEnded = true;
+    setTimeout(() => (this.dragJustEnded = false), 0);
     if (cancelled) {
       this.dragEnd(0);
       return;
     }
     this.tracker.add(t, x);
     this.dragEnd(this.tracker.velocity());
+  }
+
+  /** Whether a click now is the release of a drag (and so no tap). */
+  clickEndsDrag(): boolean {
+    return this.dragJustEnded;
   }
 
   dragBy(dx: number): void {
@@ -289,6 +300,11 @@ export function KvrSlideWidget(props: KvrSlideWidgetProps): ReactNode {
         }}
         onPointerUp={(e) => cell.pointerUp(e.pointerId, e.clientX, e.timeStamp, false)}
         onPointerCancel={(e) => cell.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
+        onClickCapture={(e) => {
+          if (!cell.clickEndsDrag()) return;
+          e.preventDefault();
+          e.stopPropagation();
+        }}
       >
         {props.children}
       </div>
