@@ -59,6 +59,11 @@ describe.skipIf(SKIP_WEBKIT)('main journeys in WebKit', () => {
 
   it('the back key once shows the toast, twice within two seconds closes the module', async () => {
     await openHome();
+    // The advertisement cache is asked once the home has painted; off production it tells its
+    // answer in a toast, which is not the back key's.
+    await poll(async () =>
+      (await host<string[]>('return host.toasts();')).some((t) => t.startsWith('线下提示')),
+    ).toBe(true);
     await host('host.clearCalls();');
     await back();
     await poll(() => host<string[]>('return host.toasts();')).toEqual(['再按一次退出程序...']);

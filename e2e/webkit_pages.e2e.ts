@@ -159,7 +159,7 @@ describe.skipIf(SKIP_WEBKIT)('every page in WebKit', () => {
       if (await visible('home-ad-picture')) {
         await shot('home_ad');
         await tap('home-ad-close');
-        await poll(() => count('home-ad-dialog')).toBe(0);
+        await poll(() => count('home-ad-dialog-card')).toBe(0);
       } else {
         await shot('delivery_offer');
         await tap('wm-no-more');
