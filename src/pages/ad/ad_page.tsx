@@ -21,6 +21,7 @@ import { BaseStatisticState } from '../base/base_statistic_state';
 import { enterHomeOrLogin, hasUsableLogin } from '../base/enter_home';
 import { useViewState } from '../base/view_state';
 import { AdCache } from './ad_cache';
+import { HitArea } from '../../widget/hit_area';
 
 export const AD_PAGE_CID = 'c_eco_t234hlrq';
 export const AD_TAP_BID = 'b_eco_w6nuog5l_mc';
@@ -198,6 +199,7 @@ export class _AdPageState extends BaseStatisticState {
           }}
         >
           {`${this.countdown}跳过`}
+          <HitArea />
         </button>
       </div>
     );

@@ -15,6 +15,7 @@ import {
   RADAR_CENTRE_Y,
   RADAR_LABEL_WIDTH,
 } from './analysis_radar_scene';
+import { HitArea } from '../../../widget/hit_area';
 
 export type RadarAlertCallback = (indicator: AnalysisItemModel, score: string) => void;
 
@@ -130,6 +131,7 @@ export function AnalysisRadarChart(props: {
             >
               {item.title}
             </span>
+            <HitArea />
           </button>
         );
       })}

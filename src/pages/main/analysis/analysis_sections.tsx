@@ -19,6 +19,7 @@ import { DialogFrame } from '../../../widget/dialog_frame';
 import { NetworkImage } from '../../../widget/network_image';
 import { Colors } from '../../../widget/view_tokens';
 import { scoreScale } from './analysis_radar_scene';
+import { HitArea } from '../../../widget/hit_area';
 
 const fs = (size: number): number => FontUtil.fontScale(size);
 const hairline = (): number => 1 / (window.devicePixelRatio || 1);
@@ -49,9 +50,11 @@ export function AnalysisSwitchSection(props: {
               color: selected ? Colors.white : Colors.brand,
               fontSize: fs(16),
               padding: '4px 14px',
+              position: 'relative',
             }}
           >
             {GROUP_TITLES[g]}
+            <HitArea />
           </button>
         );
       })}
@@ -306,13 +309,14 @@ export function AnalysisAlert(props: {
         aria-label="关闭"
         data-testid="analysis-alert-close"
         onClick={onClose}
-        style={{ marginTop: 16, padding: 0, border: 'none', background: 'transparent' }}
+        style={{ position: 'relative', marginTop: 16, padding: 0, border: 'none', background: 'transparent' }}
       >
         <img
           src={assetUrl('images/analysis/analysis_alert_close.png')}
           alt=""
           style={{ width: 26, height: 26 }}
         />
+        <HitArea />
       </button>
     </DialogFrame>
   );

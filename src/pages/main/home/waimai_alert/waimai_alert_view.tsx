@@ -11,6 +11,7 @@ import { NetworkImage } from '../../../../widget/network_image';
 import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
+import { HitArea } from '../../../../widget/hit_area';
 
 export const WM_DEFAULT_TITLE = '温馨提示';
 export const WM_DEFAULT_CONTENT = '温馨提示内容';
@@ -143,9 +144,11 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
           fontWeight: 400,
           cursor: 'pointer',
           flex: 'none',
+          position: 'relative',
         }}
       >
         购买
+        <HitArea />
       </button>
     </div>
   );

@@ -16,6 +16,7 @@ import {
   type FoodKnowledgeWidgetClickListener as ItemClickListener,
 } from '../../../../widget/food_knowledge/food_knowledge_list_item';
 import { Colors } from '../../../../widget/view_tokens';
+import { HitArea } from '../../../../widget/hit_area';
 
 /** The small arrow behind the link (the picture of `Images.arrowRightBlack`, drawn at 12 by 12). */
 const ARROW_RIGHT = 'images/icon_small_question_more.png';
@@ -87,6 +88,7 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
         >
           <span style={{ fontSize: 13, color: Colors.moreLink }}>更多</span>
           <img src={assetUrl(ARROW_RIGHT)} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
+          <HitArea />
         </button>
       </div>
       <div style={{ height: 0.5, background: Colors.articleDivider }} />
@@ -102,6 +104,7 @@ const heading: CSSProperties = {
 };
 
 const moreButton: CSSProperties = {
+  position: 'relative',
   display: 'flex',
   alignItems: 'center',
   border: 'none',
