@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Sizes } from './view_tokens';
 
 const MIN_HIT_SIZE = Sizes.minTapTarget;
+
+/** The style of a text inside a control with a `HitArea`, which lays it over the box. */
+export const overHitArea: CSSProperties = { position: 'relative' };
 
 /** How far a hit area reaches past each side of its control, in px. */
 export interface HitAreaGrowth {
@@ -13,14 +16,22 @@ export interface HitAreaGrowth {
 
 /**
  * An invisible box centred on its parent control, at least 44 x 44: a tap on it is a tap on the
- * control, whose drawn size stays as it is. The parent must be positioned (`position: relative`).
+ * control, whose drawn size stays as it is. The parent must be positioned and a stacking context
+ * of its own (`position: relative`, `isolation: isolate`): the box lies under the control's
+ * content and over its background. A text of the control goes in an element of `overHitArea`
+ * style: a contrast check (axe) takes a text outside such an element as covered by the box.
  *
- *   <button style={{ position: 'relative', padding: '10px 0' }}>确定<HitArea /></button>
+ *   <button style={{ position: 'relative', isolation: 'isolate', padding: '10px 0' }}>
+ *     <span style={overHitArea}>确定</span>
+ *     <HitArea />
+ *   </button>
  *
- * A control that a centred box would push into a neighbour or off the screen names how far the
- * box reaches on each side instead (`grow`); the sizes then add up to 44 x 44 by its own sums.
+ * A control that a centred box would push into a neighbour or off the screen says how far the box
+ * reaches past each side instead (`grow`), so that its size and the growth make 44 each way.
  *
- *   <button style={{ position: 'relative', height: 34 }}>×<HitArea grow={{ left: 4, bottom: 10 }} /></button>
+ *   <button style={{ position: 'relative', isolation: 'isolate', width: 40, height: 34 }}>
+ *     ×<HitArea grow={{ left: 4, bottom: 10 }} />
+ *   </button>
  */
 export function HitArea(props: { grow?: HitAreaGrowth }): ReactNode {
   const { grow } = props;
@@ -39,5 +50,5 @@ export function HitArea(props: { grow?: HitAreaGrowth }): ReactNode {
           bottom: -(grow.bottom ?? 0),
           left: -(grow.left ?? 0),
         };
-  return <span aria-hidden="true" data-hit-area="" style={{ position: 'absolute', ...box }} />;
+  return <span aria-hidden="true" data-hit-area="" style={{ position: 'absolute', zIndex: -1, ...box }} />;
 }

@@ -15,7 +15,7 @@ import {
   RADAR_CENTRE_Y,
   RADAR_LABEL_WIDTH,
 } from './analysis_radar_scene';
-import { HitArea } from '../../../widget/hit_area';
+import { HitArea, overHitArea } from '../../../widget/hit_area';
 
 export type RadarAlertCallback = (indicator: AnalysisItemModel, score: string) => void;
 
@@ -101,6 +101,7 @@ export function AnalysisRadarChart(props: {
             onClick={() => alertCallback?.(item, score)}
             style={{
               position: 'absolute',
+              isolation: 'isolate',
               left: corner.x,
               top: corner.y,
               width: RADAR_LABEL_WIDTH,
@@ -119,6 +120,7 @@ export function AnalysisRadarChart(props: {
             />
             <span
               style={{
+                ...overHitArea,
                 width: RADAR_LABEL_WIDTH,
                 height: 20,
                 display: 'flex',

@@ -19,7 +19,7 @@ import { DialogFrame } from '../../../widget/dialog_frame';
 import { NetworkImage } from '../../../widget/network_image';
 import { Colors } from '../../../widget/view_tokens';
 import { scoreScale } from './analysis_radar_scene';
-import { HitArea } from '../../../widget/hit_area';
+import { HitArea, overHitArea } from '../../../widget/hit_area';
 
 const fs = (size: number): number => FontUtil.fontScale(size);
 const hairline = (): number => 1 / (window.devicePixelRatio || 1);
@@ -51,9 +51,10 @@ export function AnalysisSwitchSection(props: {
               fontSize: fs(16),
               padding: '4px 14px',
               position: 'relative',
+              isolation: 'isolate',
             }}
           >
-            {GROUP_TITLES[g]}
+            <span style={overHitArea}>{GROUP_TITLES[g]}</span>
             <HitArea />
           </button>
         );
@@ -309,7 +310,14 @@ export function AnalysisAlert(props: {
         aria-label="关闭"
         data-testid="analysis-alert-close"
         onClick={onClose}
-        style={{ position: 'relative', marginTop: 16, padding: 0, border: 'none', background: 'transparent' }}
+        style={{
+          position: 'relative',
+          isolation: 'isolate',
+          marginTop: 16,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+        }}
       >
         <img
           src={assetUrl('images/analysis/analysis_alert_close.png')}

@@ -188,6 +188,7 @@ export function GoalsCard(props: {
           justifyContent: 'center',
           flex: 'none',
           position: 'relative',
+          isolation: 'isolate',
         }}
       >
         <img

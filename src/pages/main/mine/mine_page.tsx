@@ -232,6 +232,7 @@ export class _MinePageState extends BaseStateForSubPage {
           onClick={() => this.onEditTap()}
           style={{
             position: 'absolute',
+            isolation: 'isolate',
             top: 10,
             right: 15,
             width: 60,

@@ -128,7 +128,14 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
             type="button"
             data-testid="home-ad-close"
             aria-label="关闭广告"
-            style={{ ...plain, position: 'relative', width: 30, height: 30, marginTop: 10 }}
+            style={{
+              ...plain,
+              position: 'relative',
+              isolation: 'isolate',
+              width: 30,
+              height: 30,
+              marginTop: 10,
+            }}
             onClick={() => dialog.dismiss()}
           >
             {Images.iconPopupClose}

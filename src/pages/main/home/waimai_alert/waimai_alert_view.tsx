@@ -11,7 +11,7 @@ import { NetworkImage } from '../../../../widget/network_image';
 import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
-import { HitArea } from '../../../../widget/hit_area';
+import { HitArea, overHitArea } from '../../../../widget/hit_area';
 
 export const WM_DEFAULT_TITLE = '温馨提示';
 export const WM_DEFAULT_CONTENT = '温馨提示内容';
@@ -145,9 +145,10 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
           cursor: 'pointer',
           flex: 'none',
           position: 'relative',
+          isolation: 'isolate',
         }}
       >
-        购买
+        <span style={overHitArea}>购买</span>
         <HitArea />
       </button>
     </div>

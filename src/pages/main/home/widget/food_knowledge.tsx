@@ -16,7 +16,7 @@ import {
   type FoodKnowledgeWidgetClickListener as ItemClickListener,
 } from '../../../../widget/food_knowledge/food_knowledge_list_item';
 import { Colors } from '../../../../widget/view_tokens';
-import { HitArea } from '../../../../widget/hit_area';
+import { HitArea, overHitArea } from '../../../../widget/hit_area';
 
 /** The small arrow behind the link (the picture of `Images.arrowRightBlack`, drawn at 12 by 12). */
 const ARROW_RIGHT = 'images/icon_small_question_more.png';
@@ -86,7 +86,7 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
           style={moreButton}
           onClick={() => listener?.onFoodKnowledgeMoreClicked()}
         >
-          <span style={{ fontSize: 13, color: Colors.moreLink }}>更多</span>
+          <span style={{ ...overHitArea, fontSize: 13, color: Colors.moreLink }}>更多</span>
           <img src={assetUrl(ARROW_RIGHT)} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
           <HitArea />
         </button>
@@ -105,6 +105,7 @@ const heading: CSSProperties = {
 
 const moreButton: CSSProperties = {
   position: 'relative',
+  isolation: 'isolate',
   display: 'flex',
   alignItems: 'center',
   border: 'none',

@@ -219,6 +219,7 @@ const MESSAGE_GROWTH = { left: 0.5, right: 8.5 };
 const actionBox: CSSProperties = {
   ...resetButton,
   position: 'relative',
+  isolation: 'isolate',
   width: 35,
   height: TITLE_BAR_HEIGHT,
   flex: 'none',

@@ -62,6 +62,7 @@ export function PayVoiceSwitchHintWidget(props: {
           alignItems: 'center',
           flex: 'none',
           position: 'relative',
+          isolation: 'isolate',
           // Over the takings header, which its area reaches into.
           zIndex: 1,
           cursor: 'pointer',
