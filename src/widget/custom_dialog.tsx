@@ -239,6 +239,7 @@ const cardStyle: CSSProperties = {
 const flatButton: CSSProperties = {
   // Holds its hit area, which may reach past the drawn text.
   position: 'relative',
+  isolation: 'isolate',
   border: 'none',
   background: 'transparent',
   cursor: 'pointer',

@@ -127,6 +127,34 @@ describe('sliding cell', () => {
     expect(events).toEqual(['completed']);
   });
 
+  it('comes after its row in the focus order, and closes once the focus moves on to another control', () => {
+    render(
+      <>
+        {slideCell()}
+        <button>下一个</button>
+        <div role="dialog">
+          <button>取消</button>
+        </div>
+      </>,
+    );
+    const del = screen.getByRole('button', { name: '删除' });
+    const row = screen.getByText('门店');
+    expect(row.compareDocumentPosition(del) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => del.focus());
+    settle();
+    // A confirmation takes the focus: the row stays open behind it, and a blur to nothing too.
+    act(() => screen.getByRole('button', { name: '取消' }).focus());
+    act(() => del.focus());
+    act(() => del.blur());
+    settle();
+    expect(offset()).toBe(-100);
+    act(() => del.focus());
+    act(() => screen.getByRole('button', { name: '下一个' }).focus());
+    settle();
+    expect(offset()).toBe(0);
+    expect(events).toEqual(['completed', 'canceled']);
+  });
+
   it('a vertical drag leaves the cell alone', () => {
     cell();
     fireEvent.pointerDown(content(), { pointerId: 1, clientX: 200, clientY: 10 });

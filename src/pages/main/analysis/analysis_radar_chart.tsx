@@ -14,6 +14,7 @@ import {
   RADAR_CENTRE_Y,
   RADAR_LABEL_WIDTH,
 } from './analysis_radar_scene';
+import { HitArea, overHitArea } from '../../../widget/hit_area';
 
 export type RadarAlertCallback = (indicator: AnalysisItemModel, score: string) => void;
 
@@ -95,6 +96,7 @@ export function AnalysisRadarChart(props: {
             onClick={() => alertCallback?.(item, score)}
             style={{
               position: 'absolute',
+              isolation: 'isolate',
               left: corner.x,
               top: corner.y,
               width: RADAR_LABEL_WIDTH,
@@ -113,6 +115,7 @@ export function AnalysisRadarChart(props: {
             />
             <span
               style={{
+                ...overHitArea,
                 width: RADAR_LABEL_WIDTH,
                 height: 20,
                 display: 'flex',
@@ -125,6 +128,7 @@ export function AnalysisRadarChart(props: {
             >
               {item.title}
             </span>
+            <HitArea />
           </button>
         );
       })}

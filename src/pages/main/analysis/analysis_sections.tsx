@@ -18,6 +18,7 @@ import { DialogFrame } from '../../../widget/dialog_frame';
 import { NetworkImage } from '../../../widget/network_image';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { scoreScale } from './analysis_radar_scene';
+import { HitArea, overHitArea } from '../../../widget/hit_area';
 
 const hairline = (): number => 1 / (window.devicePixelRatio || 1);
 
@@ -92,9 +93,12 @@ export function AnalysisSwitchSection(props: {
               color: selected ? Colors.white : Colors.brand,
               ...textStyle(FontSizes.title),
               padding: '4px 14px',
+              position: 'relative',
+              isolation: 'isolate',
             }}
           >
-            {GROUP_TITLES[g]}
+            <span style={overHitArea}>{GROUP_TITLES[g]}</span>
+            <HitArea />
           </button>
         );
       })}
@@ -371,13 +375,21 @@ export function AnalysisAlert(props: {
         aria-label="关闭"
         data-testid="analysis-alert-close"
         onClick={onClose}
-        style={{ marginTop: 16, padding: 0, border: 'none', background: 'transparent' }}
+        style={{
+          position: 'relative',
+          isolation: 'isolate',
+          marginTop: 16,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+        }}
       >
         <img
           src={assetUrl('images/analysis/analysis_alert_close.png')}
           alt=""
           style={{ width: 26, height: 26 }}
         />
+        <HitArea />
       </button>
     </DialogFrame>
   );

@@ -36,6 +36,7 @@ import {
   maskPhone,
   type BizMineListCellModel,
 } from './mine_view_model';
+import { HitArea } from '../../../widget/hit_area';
 
 export { MINE_PAGE_CID };
 export const ONLINE_SERVICE_ENTRY = 'saas_qingmuzhiyun_help_youzhangbenapp';
@@ -222,6 +223,7 @@ export class _MinePageState extends BaseStateForSubPage {
           onClick={() => this.onEditTap()}
           style={{
             position: 'absolute',
+            isolation: 'isolate',
             top: 10,
             right: 15,
             width: 60,
@@ -234,6 +236,8 @@ export class _MinePageState extends BaseStateForSubPage {
           }}
         >
           <img src={assetUrl('images/mine_edit_userInfo_img.png')} alt="" style={{ height: 20 }} />
+          {/* 10 px from the top of the screen: the area reaches down instead. */}
+          <HitArea grow={{ top: 10, bottom: 14 }} />
         </button>
       </div>
     );

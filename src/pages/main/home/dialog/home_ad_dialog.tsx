@@ -18,6 +18,7 @@ import type { BuildContext } from '../../../../platform/navigator_view';
 import { DialogFrame } from '../../../../widget/dialog_frame';
 import { DialogHandle } from '../../../../widget/dialog_handle';
 import type { AbsDialog } from './dialog_list';
+import { HitArea } from '../../../../widget/hit_area';
 
 /** Implemented by the home's action dispatcher. */
 export interface HomeAdClickListener {
@@ -133,10 +134,18 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
             type="button"
             data-testid="home-ad-close"
             aria-label="关闭广告"
-            style={{ ...plain, width: 30, height: 30, marginTop: 10 }}
+            style={{
+              ...plain,
+              position: 'relative',
+              isolation: 'isolate',
+              width: 30,
+              height: 30,
+              marginTop: 10,
+            }}
             onClick={() => dialog.dismiss()}
           >
             {Images.iconPopupClose}
+            <HitArea />
           </button>
         </>
       )}
