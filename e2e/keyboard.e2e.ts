@@ -52,7 +52,9 @@ describe('by keyboard alone', () => {
   });
 
   beforeEach(async () => {
-    // Back to the home's first tab with nothing over it and nothing focused.
+    // Back to the home's first tab with nothing over it and nothing focused; a Tab out of the
+    // module may have scrolled the host's page.
+    await page.evaluate(() => scrollTo(0, 0));
     await frame.evaluate(`(async () => {
       const app = await import('/src/app/kvr_app.tsx');
       app.appNavigator().popToRoot();
@@ -232,5 +234,173 @@ describe('by keyboard alone', () => {
     expect(await list.getByTestId('message-list-end').count()).toBe(1);
     await poll(hostEvents).toEqual(['initData', 'refresh', 'refresh', 'loadMore', 'loadMore']);
     expect(await frame.getByTestId('message-card-1').count()).toBe(1);
+  });
+});
+
+/** A page or dialog whose Tab stops are walked; `open` starts on the home's first tab. */
+interface Screen {
+  name: string;
+  open(frame: Frame): Promise<unknown>;
+  ready: string;
+}
+
+const pushed = (name: string, page: string, ready: string): Screen => ({
+  name,
+  open: (frame) => frame.evaluate((p) => window.__kvrPages?.pushPage(p as 'my_order'), page),
+  ready,
+});
+
+const SCREENS: Screen[] = [
+  { name: 'home', open: () => Promise.resolve(), ready: 'data-center' },
+  { name: 'functions tab', open: (frame) => frame.getByTestId('home-tab-1').click(), ready: 'func-row-3' },
+  { name: 'mine tab', open: (frame) => frame.getByTestId('home-tab-2').click(), ready: 'mine-nickname' },
+  {
+    name: 'all-shops page',
+    open: (frame) => frame.evaluate(() => window.__kvrPages?.openAllShopPage()),
+    ready: 'all-shop-compared-value',
+  },
+  pushed('my orders', 'my_order', 'order-row'),
+  {
+    name: 'order detail',
+    open: async (frame) => {
+      await frame.evaluate(() => window.__kvrPages?.pushPage('my_order'));
+      await frame.getByTestId('order-row').first().click();
+    },
+    ready: 'order-detail-amount',
+  },
+  pushed('shop manager', 'shop_manager', 'shop-manager-list'),
+  pushed('shop switcher', 'shop_select', 'all-shop-row'),
+  pushed('message centre', 'message_center', 'message-time'),
+  {
+    name: 'analysis',
+    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushAnalysis()),
+    ready: 'analysis-radar',
+  },
+  {
+    name: 'indicator dialog',
+    open: async (frame) => {
+      await frame.evaluate(() => window.__kvrPages?.pushAnalysis());
+      await frame.getByTestId('analysis-radar-label-2').click();
+    },
+    ready: 'analysis-alert',
+  },
+  {
+    name: 'operating goals',
+    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushOperativeGoals()),
+    ready: 'goals-card-0',
+  },
+  {
+    name: 'goal dialog',
+    open: async (frame) => {
+      await frame.evaluate(() => window.__kvrPages?.pushOperativeGoals());
+      await frame.getByTestId('goals-set-target').click();
+    },
+    ready: 'goals-input',
+  },
+];
+
+describe('the focus ring', () => {
+  const suite = browserForSuite();
+  let context: BrowserContext;
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    await resetDemo();
+    context = await suite.browser.newContext(PHONE);
+    await withoutHomePopups(context);
+    await context.addInitScript(() => {
+      if (!location.pathname.endsWith('/index.html')) return;
+      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+    });
+    page = await context.newPage();
+    await page.goto(`${baseUrl()}/?preset=owner`);
+    frame = moduleFrame(page);
+    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await unpinDemoClock();
+  });
+
+  /**
+   * Walks the Tab stops from the start of the top layer until the focus leaves the module or
+   * comes back to a stop; answers each stop that shows no ring: none drawn (no outline, no
+   * shadow), the same look as unfocused, no key focus, or out of the view.
+   */
+  async function stopsWithoutRing(): Promise<{ stops: number; faults: string[] }> {
+    await frame.evaluate(() => {
+      (window as unknown as { __stops: unknown[] }).__stops = [];
+      document.body.tabIndex = -1;
+      document.body.focus();
+      document.body.removeAttribute('tabindex');
+    });
+    const faults: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await frame.evaluate(() => {
+        const stops = (window as unknown as { __stops: { el: Element; name: string; look: string }[] })
+          .__stops;
+        const el = document.activeElement;
+        if (!document.hasFocus() || el === null || el === document.body) return 'left';
+        if (stops.some((s) => s.el === el)) return 'again';
+        const name = `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName} ${(
+          el.getAttribute('aria-label') ??
+          el.textContent ??
+          ''
+        ).slice(0, 12)}`;
+        const s = getComputedStyle(el);
+        const look = `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} ${s.outlineOffset}|${s.boxShadow}`;
+        stops.push({ el, name, look });
+        const r = el.getBoundingClientRect();
+        const drawn = (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none';
+        const inView = r.width > 1 && r.height > 1 && r.bottom > 0 && r.top < innerHeight;
+        const fault = !drawn
+          ? 'no ring'
+          : !el.matches(':focus-visible')
+            ? 'no key focus'
+            : !inView
+              ? 'out of view'
+              : '';
+        return fault === '' ? null : `${name}: ${fault}`;
+      });
+      if (stop === 'left' || stop === 'again') break;
+      if (stop !== null) faults.push(stop);
+    }
+    // Unfocused, each stop must look different.
+    const same = await frame.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      const stops = (window as unknown as { __stops: { el: Element; name: string; look: string }[] }).__stops;
+      return {
+        count: stops.length,
+        same: stops
+          .filter((stop) => {
+            const s = getComputedStyle(stop.el);
+            return (
+              `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} ${s.outlineOffset}|${s.boxShadow}` ===
+              stop.look
+            );
+          })
+          .map((stop) => `${stop.name}: looks as unfocused`),
+      };
+    });
+    return { stops: same.count, faults: [...faults, ...same.same] };
+  }
+
+  it.each(SCREENS)('every Tab stop of the $name shows its ring', async (screen) => {
+    // A Tab out of the module may have scrolled the host's page.
+    await page.evaluate(() => scrollTo(0, 0));
+    await frame.evaluate(`(async () => {
+      const app = await import('/src/app/kvr_app.tsx');
+      app.appNavigator().popToRoot();
+    })()`);
+    await frame.getByTestId('home-tab-0').click();
+    await screen.open(frame);
+    await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
+    await page.waitForTimeout(500);
+    const { stops, faults } = await stopsWithoutRing();
+    expect(stops).toBeGreaterThan(0);
+    expect(faults).toEqual([]);
   });
 });

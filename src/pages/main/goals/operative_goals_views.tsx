@@ -224,7 +224,6 @@ export function GoalInput(props: {
             width: 130,
             height: 40,
             border: 'none',
-            outline: 'none',
             background: 'transparent',
             fontFamily: 'inherit',
             ...textStyle(FontSizes.title),
