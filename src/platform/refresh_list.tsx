@@ -402,17 +402,19 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   });
 
   // A load that "load more" started hands the focus on once it has ended: to the first row it
-  // brought, else back to the control, else (the control gone with the last page) to the last row.
+  // brought, else back to the control, else (the control gone with the last page) to the last row;
+  // unless the focus has moved on meanwhile.
   const focusAfterLoad = useRef<number | null>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
     const before = focusAfterLoad.current;
     if (el === null || before === null || engine.footerState === 'load') return;
     focusAfterLoad.current = null;
+    const control = el.querySelector<HTMLElement>(`[${ACTION}="load"] > button`);
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active !== control) return;
     const rows = rowControls(el);
-    const target =
-      rows[before] ?? el.querySelector<HTMLElement>(`[${ACTION}="load"] > button`) ?? rows.at(-1);
-    target?.focus();
+    (rows[before] ?? control ?? rows.at(-1))?.focus();
   });
 
   const headerInfo: IndicatorInfo<RefreshState> | null = header

@@ -245,6 +245,14 @@ describe('the list without a pull', () => {
     expect(focused()).toBe(after);
   });
 
+  it('leaves the focus where it has moved on to while the load ran', () => {
+    const { finish } = renderList();
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    act(() => screen.getByRole('button', { name: 'row 0' }).focus());
+    finish(2);
+    expect(focused()).toBe('row 0');
+  });
+
   /**
    * Tab to `name`, as the engine sees it: a Tab keydown, then the focus moves. (The keydown goes
    * to the body: jsdom's reading of :focus-visible loses a Tab from one control to the next.)
