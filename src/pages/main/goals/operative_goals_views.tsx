@@ -240,7 +240,6 @@ export function GoalInput(props: {
             height: 44,
             margin: '-2px 0',
             border: 'none',
-            outline: 'none',
             background: 'transparent',
             fontFamily: 'inherit',
             ...textStyle(FontSizes.title),
