@@ -16,6 +16,7 @@ import { NoLoginError, ReqoError } from '../network/network_errors';
 import { ToolUtils } from '../utils/tool_utils';
 import { buildReport, makeDetails, reportErrorAndLog, setStackMapper, stackPage } from './error_report';
 import { _whereToJump, main, SHOW_GUIDE_KEY } from './start_up';
+import { CHUNK_WAIT } from '../pages/base/test_lazy_page';
 
 let host: FakeHostTransport;
 let store: MemoryKeyValueStore;
@@ -85,7 +86,7 @@ describe('first page', () => {
       expect(asked.mock.calls.length).toBe(before ? 1 : 0);
       expect(splash.mock.calls.length).toBe(before ? 1 : 0);
       // The cache is asked once either way: its refresh learns the advertisement for a later start.
-      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
       expect(splash.mock.calls.length).toBe(before ? 1 : 0);
     },
   );
@@ -97,7 +98,7 @@ describe('first page', () => {
     setKeyValueStore(failing);
     const asked = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
     expect(await _whereToJump()).toBe(1);
-    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
     const report = host.callsTo('vigilo')[0]?.args;
     expect(report?.type).toBe('logic--KeyValueStoreError');
   });
@@ -125,7 +126,7 @@ describe('start-up', () => {
     });
     const asked = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
     expect(await start()).toBe(1);
-    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
   });
 
   it('reports an error thrown in a timer as a logic error, with the error type name', async () => {
@@ -215,7 +216,7 @@ describe('error report', () => {
   it('sends after mapping the stack to source names, and sends nothing after the module closed', async () => {
     setStackMapper((stack) => Promise.resolve(`${stack} [src/pages/main/mine/mine_page.tsx:1:1]`));
     reportErrorAndLog(false, makeDetails(new Error('x'), 'at a (https://h/assets/index.js:1:5)'));
-    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1), CHUNK_WAIT);
     expect(host.callsTo('vigilo')[0]?.args?.module).toBe('mine_page');
     GlobalInfo.getInstance().setFwkPop();
     reportErrorAndLog(false, makeDetails(new Error('y'), ''));

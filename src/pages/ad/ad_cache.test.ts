@@ -9,6 +9,7 @@ import { AD_CONFIG_KEY, AdCache } from './ad_cache';
 import { storedAdMayRun } from './ad_start';
 import { CacheFileImage } from './cache_file_image';
 import { DownloadUtils } from './download_utils';
+import { CHUNK_WAIT } from '../base/test_lazy_page';
 
 let answer: AdConfigResponse | Error = { status: true, data: {} };
 const asked = { loads: 0 };
@@ -51,7 +52,7 @@ async function start(): Promise<{ shown: boolean; cache: AdCache }> {
   const cache = AdCache.getInstance();
   const refresh = vi.spyOn(cache, '_getAdFromNet');
   const shown = await cache.shouldShowAdPage();
-  await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1), CHUNK_WAIT);
   await refresh.mock.results[0]?.value;
   return { shown, cache };
 }
