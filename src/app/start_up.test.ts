@@ -18,6 +18,14 @@ import { buildReport, makeDetails, reportErrorAndLog, setStackMapper, stackPage 
 import { _whereToJump, main, SHOW_GUIDE_KEY } from './start_up';
 import { CHUNK_WAIT } from '../pages/base/test_lazy_page';
 
+// The paint that deferred start-up work waits for: a test may hold it back, so that what runs
+// before the first page is told from what runs after its paint whatever the machine's speed.
+const paint = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock('../platform/paint', async (load) => {
+  const real = await load<typeof import('../platform/paint')>();
+  return { ...real, afterNextPaint: () => paint.held ?? real.afterNextPaint() };
+});
+
 let host: FakeHostTransport;
 let store: MemoryKeyValueStore;
 
@@ -82,9 +90,13 @@ describe('first page', () => {
       withBasicInfo(usable);
       const asked = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
       const splash = vi.spyOn(adPage, 'load');
+      let paintNow: () => void = () => undefined;
+      paint.held = new Promise((resolve) => (paintNow = resolve));
       expect(await _whereToJump()).toBe(1);
       expect(asked.mock.calls.length).toBe(before ? 1 : 0);
       expect(splash.mock.calls.length).toBe(before ? 1 : 0);
+      paint.held = null;
+      paintNow();
       // The cache is asked once either way: its refresh learns the advertisement for a later start.
       await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
       expect(splash.mock.calls.length).toBe(before ? 1 : 0);
