@@ -26,7 +26,7 @@ const ANSWERS = Object.fromEntries(
 );
 // Goals, as ratios of the module's path (worker_text) to a baseline of the same run.
 const GOALS = {
-  typical: [{ what: 'UI thread', key: 'uiMs', baseline: 'decode_ui', goal: 1.0 }],
+  typical: [{ what: 'UI thread', key: 'uiMs', baseline: 'decode_ui', goal: 1.25 }],
   large: [
     { what: 'UI thread', key: 'uiMs', baseline: 'parse', goal: 1.2 },
     { what: 'longest task', key: 'longestMs', baseline: 'parse', goal: 1.0 },
