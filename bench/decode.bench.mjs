@@ -7,7 +7,7 @@
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
-import { median, TIMELINE_CATEGORIES } from './bench_host.mjs';
+import { loadLine, median, TIMELINE_CATEGORIES } from './bench_host.mjs';
 
 // Each answer is measured in its own traced block; within a block the ways of decoding take
 // turns run by run, in an order that turns round by round, so that a machine's slow spell falls on all of them alike. The typical answer
@@ -77,6 +77,7 @@ function mainThreadCosts(trace, runs) {
   return costs;
 }
 
+console.log(`start: ${loadLine()}`);
 const server = await createServer({
   configFile: 'vite.config.ts',
   server: { port: 0, strictPort: false, host: '127.0.0.1' },
@@ -155,6 +156,7 @@ try {
   console.log(
     `\n${missed === 0 ? 'every decoding goal met' : `${missed} decoding goal(s) missed`} (medians)`,
   );
+  console.log(`end: ${loadLine()}`);
 } finally {
   await browser.close();
   await server.close();
