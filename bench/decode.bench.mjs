@@ -80,7 +80,14 @@ function mainThreadCosts(trace, runs) {
 console.log(`start: ${loadLine()}`);
 const server = await createServer({
   configFile: 'vite.config.ts',
-  server: { port: 0, strictPort: false, host: '127.0.0.1' },
+  // Cross-origin isolated, so that the page's clock reads to microseconds (elsewhere it is
+  // coarsened to a tenth of a millisecond, which is most of what a typical answer takes).
+  server: {
+    port: 0,
+    strictPort: false,
+    host: '127.0.0.1',
+    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+  },
   logLevel: 'warn',
 });
 await server.listen();
@@ -97,6 +104,8 @@ try {
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, {
     timeout: 60000,
   });
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error('the page is not cross-origin isolated');
   const bytes = await page.evaluate((answers) => window.decodeBench.setup(answers), ANSWERS);
   await page.evaluate(() => window.decodeBench.warm());
   let missed = 0;

@@ -232,16 +232,20 @@ describe('worker decoding', () => {
     expect(finished).toEqual(['fast', 'slow']);
   });
 
-  it('moves bytes that own their buffer without a copy, and copies a view into a larger one', async () => {
+  it('moves large bytes that own their buffer without a copy; copies small ones and views into a larger buffer', async () => {
     const { runner, workers } = pool(1);
-    const own = bytes('{"status": true}');
-    await runner.run({ strBody: own, decoder: TIME });
-    const big = bytes('xx{"status": true}');
-    await runner.run({ strBody: big.subarray(2), decoder: TIME });
+    const answer = (pad: number) => `{"status": true, "pad": "${'x'.repeat(pad)}"}`;
+    const small = bytes(answer(10));
+    await runner.run({ strBody: small, decoder: TIME });
+    const large = bytes(answer(70 * 1024));
+    await runner.run({ strBody: large, decoder: TIME });
+    const wide = bytes('xx' + answer(70 * 1024));
+    await runner.run({ strBody: wide.subarray(2), decoder: TIME });
     const w = workers[0] as FakeWorker;
-    expect(w.transferred[0]).toEqual([own.buffer]);
-    expect(w.received[1]?.strBody).not.toBe(big);
-    expect((w.received[1]?.strBody as Uint8Array).byteLength).toBe(big.byteLength - 2);
+    expect(w.transferred).toEqual([[], [large.buffer], [(w.received[2]?.strBody as Uint8Array).buffer]]);
+    expect(w.received[0]?.strBody).toBe(small);
+    expect(w.received[2]?.strBody).not.toBe(wide);
+    expect((w.received[2]?.strBody as Uint8Array).byteLength).toBe(wide.byteLength - 2);
   });
 
   it('uses at most its pool size of workers and the least busy one', async () => {
