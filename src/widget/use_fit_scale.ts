@@ -1,0 +1,34 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useTextScale } from '../platform/text_scale';
+
+const overflows = (el: Element): boolean =>
+  el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+
+/** How far the text scale of a box steps down at a time. */
+const STEP = 0.1;
+
+/**
+ * The text scale for a box of a fixed size: the scale in effect, stepped down (never below 1)
+ * while what the box holds is larger than the box, so that a box the layout gives a size of its
+ * own shows all its text at the largest scale that fits. The box, or any box in it, is too small
+ * when what it holds runs past its edges (a row of texts wider than the row). At scale 1 the box is as drawn, and a
+ * text that does not fit even then is left to its own ellipsis.
+ *
+ *   const ref = useRef<HTMLDivElement>(null);
+ *   const scale = useFitScale(ref);
+ *   <div ref={ref} style={{ height: 138, overflow: 'hidden' }}>
+ *     <span style={textStyle(FontSizes.body, scale)}>...</span>
+ */
+export function useFitScale(ref: RefObject<HTMLElement | null>, key: unknown = null): number {
+  const scale = useTextScale();
+  const [fit, setFit] = useState({ scale, key, value: scale });
+  const current = fit.scale === scale && fit.key === key ? fit : { scale, key, value: scale };
+  if (current !== fit) setFit(current);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || current.value <= 1) return;
+    if (!overflows(el) && ![...el.querySelectorAll('*')].some(overflows)) return;
+    setFit({ ...current, value: Math.max(1, Math.round((current.value - STEP) * 100) / 100) });
+  });
+  return current.value;
+}
