@@ -53,7 +53,14 @@ function readTexts(): ReadText[] {
     let hiddenForEyes = false;
     const faults: string[] = [];
     // The boxes that cut what they hold, nearest first; a scrolled box only shows its own window.
-    const lines = rects.map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
+    // A line box is as tall as the font's ascent and descent, more than the glyphs' ink (by a
+    // fifth in the CJK fonts): the box counts from a tenth of its height in from each end.
+    const lines = rects.map((r) => ({
+      left: r.left,
+      top: r.top + r.height / 10,
+      right: r.right,
+      bottom: r.bottom - r.height / 10,
+    }));
     // The same, cut only by the boxes that do not scroll: what no scrolling can bring into view.
     const reachable = lines.map((l) => ({ ...l }));
     let horizontalScroll = false;
@@ -111,30 +118,19 @@ function readTexts(): ReadText[] {
   return out;
 }
 
-/**
- * Pairs of texts that lie over each other. A line box is as tall as the font's ascent and
- * descent, which passes the line height of a tight paragraph, so a box counts from a tenth of its
- * height in from its top and bottom.
- */
+/** Pairs of texts that lie over each other. */
 function overlaps(texts: ReadText[]): string[] {
   const found: string[] = [];
-  const inset = (l: ReadText['lines'][number]) => {
-    const d = (l.bottom - l.top) / 10;
-    return { ...l, top: l.top + d, bottom: l.bottom - d };
-  };
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
       const a = texts[i]!;
       const b = texts[j]!;
       const hit = a.lines.some((la) =>
-        b.lines.some((lb) => {
-          const x = inset(la);
-          const y = inset(lb);
-          return (
-            Math.min(x.right, y.right) - Math.max(x.left, y.left) > 1 &&
-            Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > 1
-          );
-        }),
+        b.lines.some(
+          (lb) =>
+            Math.min(la.right, lb.right) - Math.max(la.left, lb.left) > 1 &&
+            Math.min(la.bottom, lb.bottom) - Math.max(la.top, lb.top) > 1,
+        ),
       );
       if (hit) found.push(`${a.key} / ${b.key}`);
     }
