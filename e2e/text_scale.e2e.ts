@@ -21,7 +21,7 @@ interface ReadText {
  * own faults. A text whose box shows less than the text needs must end in an ellipsis (a one-line
  * ellipsis or a line clamp) on that box; any other box that cuts it hides part of it. Texts for
  * screen readers only (a box of 1 x 1) are not drawn; the gauge is a drawing of a fixed size
- * whose value is also its button's name.
+ * whose value is also its button's name. A text under an opaque box is not drawn either.
  */
 function readTexts(): ReadText[] {
   const layers = [...document.querySelectorAll('[data-route-id]')];
@@ -40,6 +40,27 @@ function readTexts(): ReadText[] {
       (s.textOverflow === 'ellipsis' && s.textWrapMode === 'nowrap')
     );
   };
+  // Whether an opaque box of another element lies over the text at a point.
+  const coveredAt = (el: Element, x: number, y: number): boolean => {
+    const stack = document.elementsFromPoint(x, y);
+    const at = stack.findIndex((e) => e === el || el.contains(e));
+    return (
+      at > 0 &&
+      stack.slice(0, at).some((e) => {
+        if (e.contains(el)) return false;
+        const bg = getComputedStyle(e).backgroundColor;
+        return bg.startsWith('rgb(') || /rgba\(.*, 1\)$/.test(bg);
+      })
+    );
+  };
+  type Line = { left: number; top: number; right: number; bottom: number };
+  const middle = (l: Line) => (l.left + l.right) / 2;
+  /** Under another box at its middle (the actions under a row that slides open): not drawn. */
+  const covered = (el: Element, lines: Line[]) =>
+    lines.every((l) => coveredAt(el, middle(l), (l.top + l.bottom) / 2));
+  /** Under another box at its top or bottom only: cut. */
+  const partlyCovered = (el: Element, lines: Line[]) =>
+    lines.some((l) => coveredAt(el, middle(l), l.top + 1) || coveredAt(el, middle(l), l.bottom - 1));
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? '';
     const el = node.parentElement;
@@ -98,7 +119,8 @@ function readTexts(): ReadText[] {
       // Past a box that scrolls, what it holds is in reach along that axis whatever boxes hold it.
       for (const l of reachable) cut(l, clipX && !horizontalScroll, clipY && !verticalScroll);
     }
-    if (hiddenForEyes) continue;
+    if (hiddenForEyes || covered(el, lines)) continue;
+    if (partlyCovered(el, lines)) faults.push('partly under another box');
     const drawn = (l: ReadText['lines'][number]) => l.right > l.left && l.bottom > l.top;
     if (!reachable.some(drawn)) faults.push('hidden');
     const shown = lines.filter(drawn);

@@ -11,7 +11,8 @@ const STEP = 0.1;
  * The text scale for a box of a fixed size: the scale in effect, stepped down (never below 1)
  * while what the box holds is larger than the box, so that a box the layout gives a size of its
  * own shows all its text at the largest scale that fits. The box, or any box in it, is too small
- * when what it holds runs past its edges (a row of texts wider than the row). At scale 1 the box is as drawn, and a
+ * when what it holds runs past its edges (a row of texts wider than the row); with `deep` false,
+ * only the box itself counts (its rows may let a text's line stand out a little at any scale). At scale 1 the box is as drawn, and a
  * text that does not fit even then is left to its own ellipsis.
  *
  *   const ref = useRef<HTMLDivElement>(null);
@@ -19,7 +20,11 @@ const STEP = 0.1;
  *   <div ref={ref} style={{ height: 138, overflow: 'hidden' }}>
  *     <span style={textStyle(FontSizes.body, scale)}>...</span>
  */
-export function useFitScale(ref: RefObject<HTMLElement | null>, key: unknown = null): number {
+export function useFitScale(
+  ref: RefObject<HTMLElement | null>,
+  key: unknown = null,
+  { deep = true }: { deep?: boolean } = {},
+): number {
   const scale = useTextScale();
   const [fit, setFit] = useState({ scale, key, value: scale });
   const current = fit.scale === scale && fit.key === key ? fit : { scale, key, value: scale };
@@ -27,7 +32,7 @@ export function useFitScale(ref: RefObject<HTMLElement | null>, key: unknown = n
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || current.value <= 1) return;
-    if (!overflows(el) && ![...el.querySelectorAll('*')].some(overflows)) return;
+    if (!overflows(el) && !(deep && [...el.querySelectorAll('*')].some(overflows))) return;
     setFit({ ...current, value: Math.max(1, Math.round((current.value - STEP) * 100) / 100) });
   });
   return current.value;
