@@ -3,7 +3,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { withoutHomePopups } from './home_popups_seed';
-import { inModule, moduleFrame, SCREENS } from './screens';
+import { inModule, moduleFrame, SCREENS, type Screen } from './screens';
 
 /** One text a person reads on the top layer: where it is drawn and how large. */
 interface ReadText {
@@ -191,7 +191,17 @@ const NOT_TEXT = new Set([
   'advertisement pop-up',
 ]);
 
-const SCALED = SCREENS.filter((s) => !NOT_TEXT.has(s.name));
+const SCALED: Screen[] = [
+  ...SCREENS.filter((s) => !NOT_TEXT.has(s.name)),
+  {
+    name: 'my orders, delivery tab',
+    open: async (frame) => {
+      await frame.evaluate(() => window.__kvrPages?.pushPage('my_order'));
+      await frame.getByTestId('order-tab-1').click();
+    },
+    ready: 'order-tab-body-1',
+  },
+];
 
 describe('text scale', () => {
   const suite = browserForSuite();
@@ -229,7 +239,7 @@ describe('text scale', () => {
   }
 
   /** The screen opened with the root font size at `scale`, read once it has settled. */
-  async function openAt(screen: (typeof SCALED)[number], scale: number): Promise<ReadText[]> {
+  async function openAt(screen: Screen, scale: number): Promise<ReadText[]> {
     await backHome();
     await setRootScale(frame, scale);
     await screen.open(frame);
