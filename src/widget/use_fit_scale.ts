@@ -33,6 +33,9 @@ export function useFitScale(
   const [fit, setFit] = useState({ scale, key, value: scale });
   const current = fit.scale === scale && fit.key === key ? fit : { scale, key, value: scale };
   if (current !== fit) setFit(current);
+  // After every drawing, not on a list of inputs: what the box holds (its texts, an opened
+  // part) may change without the scale. Each step down draws again; it ends at a fit or at 1.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = ref.current ? box(ref.current) : null;
     if (!el || current.value <= 1) return;

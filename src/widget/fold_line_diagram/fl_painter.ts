@@ -187,6 +187,8 @@ export class FLPainter {
     const n = this.values.length;
     if (st.minTextSize === undefined || st.minTextSize >= st.textSize || n < 2) return st.textSize;
     const step = (width - st.padding.left - st.padding.right) / (n - 1);
+    // Not laid out yet: no room to fit to.
+    if (!(step > 0)) return st.textSize;
     const widest = Math.max(...generateDateTexts(n, now).map((t) => measureText(t, st.textSize).width));
     if (widest <= step - LABEL_GAP) return st.textSize;
     return Math.max(st.minTextSize, (st.textSize * (step - LABEL_GAP)) / widest);
