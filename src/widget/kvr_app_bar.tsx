@@ -11,12 +11,12 @@ import { isIOS } from '../platform/device';
 import { useBuildContext } from '../platform/navigator_view';
 import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
-export const APP_BAR_HEIGHT = 44;
+const APP_BAR_HEIGHT = 44;
 /**
  * The bar's side margin: the back arrow is drawn this far from the left edge inside its picture,
  * and the actions end as far from the right edge.
  */
-export const APP_BAR_SIDE_INSET = 16;
+const APP_BAR_SIDE_INSET = 16;
 
 export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): ReactNode {
   const context = useBuildContext();

@@ -10,8 +10,8 @@ import type { Banner } from '../../../../models/biz_food_knowledge';
 import { URLUtil } from '../../../../utils/url_util';
 import { NetworkImage } from '../../../../widget/network_image';
 
-export const DEFAULT_STREAMER = 'images/icon_default_streamer.png';
-export const BANNER_HEIGHT = 80;
+const DEFAULT_STREAMER = 'images/icon_default_streamer.png';
+const BANNER_HEIGHT = 80;
 
 /** Implemented by the home's action dispatcher. */
 export interface BannerWidgetClickListener {
