@@ -101,6 +101,8 @@ describe('first page', () => {
       await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
       expect(splash.mock.calls.length).toBe(before ? 1 : 0);
     },
+    // It loads the advertisement's chunks for real, which can take seconds on a loaded machine.
+    20_000,
   );
 
   it('reports a failing store and goes on as if the guide had been shown', async () => {
