@@ -2,9 +2,11 @@
  * The one door to the network image disk cache: its code, the index worker and SQLite are
  * fetched on the first picture after the first page has been painted, never on the start path.
  *
- *   const shown = await cachedImageUrl(url);   // an object URL of the cached picture
+ *   const { shown, replacement } = await cachedImage(url);   // an object URL of the picture
+ *   const instead = await replacement;                        // what to show instead, if anything
  */
 import { afterNextPaint } from '../platform/paint';
+import type { CachedPicture } from '../platform/network_image_cache';
 
 let cache: Promise<typeof import('../platform/network_image_cache')> | null = null;
 
@@ -15,7 +17,7 @@ export function diskCacheSupported(): boolean {
   );
 }
 
-export function cachedImageUrl(url: string): Promise<string> {
+export function cachedImage(url: string): Promise<CachedPicture> {
   if (!cache) {
     const loading = afterNextPaint().then(() => import('../platform/network_image_cache'));
     // A chunk that failed to load (offline) is fetched again for the next picture.
