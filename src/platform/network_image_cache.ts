@@ -95,6 +95,11 @@ export class NetworkImageCache {
     return NetworkImageCache.instance;
   }
 
+  /** Opens the picture files' directory, so that the first pictures are read without waiting for it. */
+  static prepare(): Promise<void> {
+    return fileStore().prepare(IMAGE_CACHE_DIR);
+  }
+
   /** The file of an address; always computed, never taken from a stored row. */
   static pathOf(url: string): string {
     return `${IMAGE_CACHE_DIR}/${md5(url)}`;

@@ -5,7 +5,7 @@
  *   const { shown, replacement } = await cachedImage(url);   // an object URL of the picture
  *   const instead = await replacement;                        // what to show instead, if anything
  */
-import { afterNextPaint } from '../platform/paint';
+import { afterFirstPaint } from '../platform/paint';
 import type { CachedPicture } from '../platform/network_image_cache';
 
 let cache: Promise<typeof import('../platform/network_image_cache')> | null = null;
@@ -17,14 +17,29 @@ export function diskCacheSupported(): boolean {
   );
 }
 
-export function cachedImage(url: string): Promise<CachedPicture> {
+function loadCache(): Promise<typeof import('../platform/network_image_cache')> {
   if (!cache) {
-    const loading = afterNextPaint().then(() => import('../platform/network_image_cache'));
+    const loading = afterFirstPaint().then(() => import('../platform/network_image_cache'));
     // A chunk that failed to load (offline) is fetched again for the next picture.
     loading.catch(() => {
       if (cache === loading) cache = null;
     });
     cache = loading;
   }
-  return cache.then((m) => m.NetworkImageCache.getInstance().load(url));
+  return cache;
+}
+
+/**
+ * Fetches the cache's code ahead of the first picture (a page that has painted and will show
+ * pictures once its answers are in); nothing where the cache cannot run.
+ */
+export function prepareCachedImages(): void {
+  if (diskCacheSupported())
+    loadCache()
+      .then((m) => m.NetworkImageCache.prepare())
+      .catch(() => undefined);
+}
+
+export function cachedImage(url: string): Promise<CachedPicture> {
+  return loadCache().then((m) => m.NetworkImageCache.getInstance().load(url));
 }
