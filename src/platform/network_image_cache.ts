@@ -3,17 +3,18 @@
  * one row per picture in the image index (SQLite in a worker).
  *
  *   const cache = NetworkImageCache.getInstance();
- *   const shown = await cache.load(url);   // an address an <img> can show (object URL)
+ *   const { shown, replacement } = await cache.load(url);   // an object URL an <img> can show
+ *   const instead = await replacement;                      // null, or what to show in its place
  *
  * A picture on disk is shown at once: its file is read by its name, which is computed from its
  * address, before the index worker and SQLite have started. The index is asked afterwards, and
  * stays the one record of what is kept: a file it has no row for is a miss, so the picture shown
  * from it is replaced by the network's answer (`CachedPicture.replacement`); past its valid-until
  * time it is asked for again with its entity tag in the background (304 keeps the file, 200
- * replaces it on disk, shown from the next run). A picture not on disk is
- * fetched (with the time-outs and size bound of platform/bounded_fetch.ts), checked to be a
- * picture, written under a temporary name and renamed; a load that fails or times out is
- * forgotten, so the next view asks again. The least
+ * replaces it on disk, shown from the next run). A picture not on disk is fetched (with the
+ * time-outs and size bound of platform/bounded_fetch.ts), checked to be a picture, written under
+ * a temporary name and renamed; a load that fails or times out is forgotten, so the next view
+ * asks again. The least
  * recently used pictures go once more than `MAX_CACHED_IMAGES` are kept. Lifetimes come from the
  * answer's "Cache-Control: max-age" (or "Expires"); an answer with "no-store" is shown but not
  * kept; an answer without either is kept and asked for again at its next showing.
