@@ -172,9 +172,23 @@ describe('network pictures kept on disk', () => {
     });
     expect(damaged).toBe(true);
 
-    // The damaged index is found and replaced: the pictures are fetched once more and kept again.
+    // The damaged index is found and replaced. The files, shown at once, have no row in the new
+    // index: each picture is fetched once more, kept again, and shown in place of its file.
     await page.goto(preview);
     await expect.poll(shownFromCache, COLD_START_WAIT).toBe(true);
+    const sources = () =>
+      page.evaluate(
+        (names) =>
+          names.map(
+            (name) => document.querySelector<HTMLImageElement>(`[data-testid="picture-${name}"]`)?.src,
+          ),
+        NAMES,
+      );
+    const fromFiles = await sources();
+    await expect
+      .poll(async () => (await sources()).every((src, i) => src !== fromFiles[i]), COLD_START_WAIT)
+      .toBe(true);
+    await expect.poll(shownFromCache).toBe(true);
     expect(await served()).toEqual([2, 2, 2, 2, 2]);
     await page.goto(preview);
     await expect.poll(shownFromCache, COLD_START_WAIT).toBe(true);

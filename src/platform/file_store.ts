@@ -46,6 +46,11 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** The file names (without directory) in a directory. */
   list(dir: string): Promise<string[]>;
+  /**
+   * Opens the store and the directory ahead of a first read that should not wait for it (the
+   * origin private file system's first open in a run takes a while on a busy phone). Never fails.
+   */
+  prepare(dir: string): Promise<void>;
 }
 
 const SEGMENT = /^[A-Za-z0-9_.-]{1,128}$/;
@@ -113,6 +118,9 @@ export class MemoryFileStore implements FileStore {
     await Promise.resolve(checkSegment(dir));
     const prefix = `${dir}/`;
     return [...this.files.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
+  }
+  prepare(): Promise<void> {
+    return Promise.resolve();
   }
 }
 
@@ -217,6 +225,14 @@ class OpfsFileStore implements FileStore {
       return names;
     } catch (e) {
       return fail('list a directory', e);
+    }
+  }
+
+  async prepare(dir: string): Promise<void> {
+    try {
+      await this.dir(checkSegment(dir));
+    } catch {
+      // The read that follows fails as it would have.
     }
   }
 }
@@ -338,6 +354,10 @@ class IndexedDbFileStore implements FileStore {
     } catch (e) {
       return fail('list a directory', e);
     }
+  }
+
+  async prepare(): Promise<void> {
+    await this.open().catch(() => undefined);
   }
 }
 

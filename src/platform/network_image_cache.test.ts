@@ -44,6 +44,12 @@ function cache(maxImages = 10): NetworkImageCache {
   });
 }
 
+/** What a view ends up showing: the picture, or what replaced it once the index was asked. */
+async function settled(c: NetworkImageCache, url: string): Promise<string> {
+  const { shown, replacement } = await c.load(url);
+  return (await replacement) ?? shown;
+}
+
 beforeEach(() => {
   files = useMemoryFileStore();
   index = new MemoryImageIndex();
@@ -62,13 +68,13 @@ afterEach(() => {
 
 describe('network image disk cache', () => {
   it('fetches a picture once, keeps its file and index row, and shows it from disk next run', async () => {
-    expect(await cache().load(A)).toBe('blob:1');
+    expect(await settled(cache(), A)).toBe('blob:1');
     const row = await index.find(A);
     expect(row).toMatchObject({ etag: '"v1"', validUntil: now + 60_000, path: NetworkImageCache.pathOf(A) });
     expect(await files.exists(NetworkImageCache.pathOf(A))).toBe(true);
     now += 1000;
     answer = () => new Error('offline');
-    await cache().load(A);
+    await settled(cache(), A);
     expect(requests).toHaveLength(1);
     expect((await index.find(A))?.lastUsed).toBe(now);
   });
@@ -79,7 +85,7 @@ describe('network image disk cache', () => {
     answer = () => ({ status: 304, headers: { 'cache-control': 'max-age=120' } });
     const second = cache();
     const revalidate = vi.spyOn(second, 'revalidate');
-    await second.load(A);
+    await settled(second, A);
     await revalidate.mock.results[0]?.value;
     expect(requests[1]).toEqual({ url: A, etag: '"v1"' });
     expect(await index.find(A)).toMatchObject({ etag: '"v1"', validUntil: now + 120_000 });
@@ -91,14 +97,14 @@ describe('network image disk cache', () => {
     answer = () => new Error('offline');
     let c = cache();
     let spy = vi.spyOn(c, 'revalidate');
-    await c.load(A);
+    await settled(c, A);
     await spy.mock.results[0]?.value;
     expect(await files.exists(NetworkImageCache.pathOf(A))).toBe(true);
     const v2 = SVG.replace('2"', '3"');
     answer = () => ({ body: v2, headers: { etag: '"v2"', 'cache-control': 'max-age=60' } });
     c = cache();
     spy = vi.spyOn(c, 'revalidate');
-    await c.load(A);
+    await settled(c, A);
     await spy.mock.results[0]?.value;
     expect((await index.find(A))?.etag).toBe('"v2"');
     expect(new TextDecoder().decode((await files.read(NetworkImageCache.pathOf(A))) ?? undefined)).toBe(v2);
@@ -140,46 +146,130 @@ describe('network image disk cache', () => {
     await vi.advanceTimersByTimeAsync(DownloadSettings.connectTimeoutMs);
     await failed;
     answer = () => ({ headers: { 'cache-control': 'max-age=60' } });
-    expect(await c.load(A)).toMatch(/^blob:/);
+    expect((await c.load(A)).shown).toMatch(/^blob:/);
     expect(requests).toHaveLength(2);
   });
 
   it('shows but does not keep a picture sent with no-store', async () => {
     answer = () => ({ headers: { 'cache-control': 'no-store' } });
-    expect(await cache().load(A)).toMatch(/^blob:/);
+    expect((await cache().load(A)).shown).toMatch(/^blob:/);
     expect(await index.find(A)).toBeNull();
   });
 
   it('never reads a file a row names unless it is the address’s own', async () => {
     await files.write('img_cache/other', new TextEncoder().encode(SVG));
     await index.put({ url: A, path: 'img_cache/other', etag: null, validUntil: now + 1e6, lastUsed: 0 });
-    await cache().load(A);
+    await settled(cache(), A);
     expect(requests).toHaveLength(1);
   });
 
   it('sweeps the files that another page of the origin kept with an index of its own', async () => {
     const B = 'http://demo.test/b.svg';
-    await cache().load(A);
+    await settled(cache(), A);
     // A second page's index is not the origin's: it names only its own files and deletes none.
     const own = index;
     index = new GuestIndex();
     await files.write('img_cache/x_downloading', new Uint8Array([1]));
-    await cache().load(B);
+    await settled(cache(), B);
     index = own;
     expect(await files.list('img_cache')).toHaveLength(3);
     // The origin's own index, at its next start, sweeps what it has no row for.
-    await cache().load(A);
+    await settled(cache(), A);
     expect(await files.list('img_cache')).toEqual([NetworkImageCache.pathOf(A).slice('img_cache/'.length)]);
   });
 
   it('clears files no row names: all of them for an empty index, else half-done downloads', async () => {
     await files.write('img_cache/orphan', new TextEncoder().encode(SVG));
-    await cache().load(A);
+    await settled(cache(), A);
     expect(await files.list('img_cache')).toEqual([NetworkImageCache.pathOf(A).slice('img_cache/'.length)]);
     await files.write('img_cache/x_downloading', new Uint8Array([1]));
     await files.write('fwk_cache/kept', new Uint8Array([1]));
-    await cache().load(A);
+    await settled(cache(), A);
     expect(await files.list('img_cache')).toHaveLength(1);
     expect(await files.exists('fwk_cache/kept')).toBe(true);
+  });
+
+  describe('a file on disk is shown before the index has answered', () => {
+    const PATH = () => NetworkImageCache.pathOf(A);
+    const OLD = SVG.replace('2"', '5"');
+    const NEW = SVG.replace('2"', '7"');
+    let release: () => void;
+
+    /** The index answers no find until `release()`: its worker and SQLite are still starting. */
+    function heldIndex(): void {
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const find = index.find;
+      index.find = (url) => gate.then(() => find(url));
+    }
+
+    beforeEach(async () => {
+      await files.write(PATH(), new TextEncoder().encode(OLD));
+      // Another picture's row: the index is not fresh, so its sweep spares files it names.
+      await index.put({
+        url: 'http://demo.test/other.svg',
+        path: 'img_cache/x',
+        etag: null,
+        validUntil: 0,
+        lastUsed: 0,
+      });
+      answer = () => ({ body: NEW, headers: { etag: '"v2"', 'cache-control': 'max-age=60' } });
+    });
+
+    it.each([
+      ['its row is fresh: the file stands, touched', (now0) => now0 + 60_000, []],
+      ['its row is past its time: the file stands and is asked for again', (now0) => now0 - 1, ['"v1"']],
+    ] as [string, (n: number) => number, string[]][])('%s', async (_name, validUntil, asked) => {
+      await index.put({ url: A, path: PATH(), etag: '"v1"', validUntil: validUntil(now), lastUsed: 0 });
+      answer = () => ({ status: 304, headers: { 'cache-control': 'max-age=60' } });
+      heldIndex();
+      const c = cache();
+      const revalidate = vi.spyOn(c, 'revalidate');
+      const { shown, replacement } = await c.load(A);
+      expect(shown).toBe('blob:1');
+      expect(requests).toEqual([]);
+      release();
+      expect(await replacement).toBeNull();
+      await revalidate.mock.results[0]?.value;
+      expect(requests.map((r) => r.etag)).toEqual(asked);
+      expect(await index.find(A)).toMatchObject({ lastUsed: now, etag: '"v1"' });
+      expect(new TextDecoder().decode((await files.read(PATH())) ?? undefined)).toBe(OLD);
+    });
+
+    it.each([
+      ['the index has no row for it', () => Promise.resolve()],
+      [
+        'its row names another file',
+        () => index.put({ url: A, path: 'img_cache/x', etag: null, validUntil: now + 1e6, lastUsed: 0 }),
+      ],
+    ])('%s: a miss, replaced by the network’s answer and kept', async (_name, arrange) => {
+      await arrange();
+      heldIndex();
+      const c = cache();
+      const { shown, replacement } = await c.load(A);
+      expect(shown).toBe('blob:1');
+      release();
+      expect(await replacement).toBe('blob:2');
+      expect(requests).toEqual([{ url: A, etag: null }]);
+      expect(await index.find(A)).toMatchObject({ path: PATH(), etag: '"v2"' });
+      expect(new TextDecoder().decode((await files.read(PATH())) ?? undefined)).toBe(NEW);
+      // A view that comes later shows the network's answer at once.
+      expect(await c.load(A)).toMatchObject({ shown: 'blob:2' });
+      expect(await (await c.load(A)).replacement).toBeNull();
+    });
+
+    it('never keeps the file the sweep deleted when the network cannot answer, and asks again later', async () => {
+      heldIndex();
+      answer = () => new Error('offline');
+      const c = cache();
+      const { shown, replacement } = await c.load(A);
+      expect(shown).toBe('blob:1');
+      release();
+      await expect(replacement).rejects.toThrow('offline');
+      expect(await files.exists(PATH())).toBe(false);
+      expect(await index.find(A)).toBeNull();
+      answer = () => ({ body: NEW, headers: { 'cache-control': 'max-age=60' } });
+      expect(await settled(c, A)).toBe('blob:2');
+      expect(requests).toHaveLength(2);
+    });
   });
 });

@@ -3,13 +3,18 @@
  * one row per picture in the image index (SQLite in a worker).
  *
  *   const cache = NetworkImageCache.getInstance();
- *   const shown = await cache.load(url);   // an address an <img> can show (object URL)
+ *   const { shown, replacement } = await cache.load(url);   // an object URL an <img> can show
+ *   const instead = await replacement;                      // null, or what to show in its place
  *
- * A picture on disk is shown at once; past its valid-until time it is asked for again with its
- * entity tag in the background (304 keeps the file, 200 replaces it). A picture not on disk is
- * fetched (with the time-outs and size bound of platform/bounded_fetch.ts), checked to be a
- * picture, written under a temporary name and renamed; a load that fails or times out is
- * forgotten, so the next view asks again. The least
+ * A picture on disk is shown at once: its file is read by its name, which is computed from its
+ * address, before the index worker and SQLite have started. The index is asked afterwards, and
+ * stays the one record of what is kept: a file it has no row for is a miss, so the picture shown
+ * from it is replaced by the network's answer (`CachedPicture.replacement`); past its valid-until
+ * time it is asked for again with its entity tag in the background (304 keeps the file, 200
+ * replaces it on disk, shown from the next run). A picture not on disk is fetched (with the
+ * time-outs and size bound of platform/bounded_fetch.ts), checked to be a picture, written under
+ * a temporary name and renamed; a load that fails or times out is forgotten, so the next view
+ * asks again. The least
  * recently used pictures go once more than `MAX_CACHED_IMAGES` are kept. Lifetimes come from the
  * answer's "Cache-Control: max-age" (or "Expires"); an answer with "no-store" is shown but not
  * kept; an answer without either is kept and asked for again at its next showing.
@@ -34,6 +39,21 @@ export interface NetworkImageCacheOptions {
   index?: ImageIndex;
   maxImages?: number;
 }
+
+/** A picture as the cache gives it to a view. */
+export interface CachedPicture {
+  /** An address an image element can show (an object URL). */
+  shown: string;
+  /**
+   * Settles once the index has been asked about a file shown before it answered: the address of
+   * the network's answer when the index had no row for the file (the view shows that instead),
+   * null when the shown picture stands. Rejects, as a load does, when the network's answer
+   * cannot be had.
+   */
+  replacement: Promise<string | null>;
+}
+
+const STANDS: Promise<string | null> = Promise.resolve(null);
 
 interface Answer {
   bytes: Uint8Array | null;
@@ -60,7 +80,7 @@ export class NetworkImageCache {
   private readonly index: ImageIndex;
   private readonly maxImages: number;
   /** Pictures shown in this run, by address: one object URL each, one load at a time. */
-  private readonly shown = new Map<string, Promise<string>>();
+  private readonly shown = new Map<string, Promise<CachedPicture>>();
   private readonly revalidating = new Set<string>();
   private swept: Promise<void> | null = null;
 
@@ -76,18 +96,34 @@ export class NetworkImageCache {
     return NetworkImageCache.instance;
   }
 
+  /** Opens the picture files' directory, so that the first pictures are read without waiting for it. */
+  static prepare(): Promise<void> {
+    return fileStore().prepare(IMAGE_CACHE_DIR);
+  }
+
   /** The file of an address; always computed, never taken from a stored row. */
   static pathOf(url: string): string {
     return `${IMAGE_CACHE_DIR}/${md5(url)}`;
   }
 
-  /** An address an image element can show for the picture; fails when it cannot be had. */
-  load(url: string): Promise<string> {
+  /** The picture, to be shown by an image element; fails when it cannot be had. */
+  load(url: string): Promise<CachedPicture> {
     let loading = this.shown.get(url);
     if (!loading) {
       loading = this.loadOnce(url);
       this.shown.set(url, loading);
-      loading.catch(() => this.shown.delete(url));
+      const forget = () => {
+        if (this.shown.get(url) === loading) this.shown.delete(url);
+      };
+      loading.then(
+        (picture) =>
+          picture.replacement.then((replaced) => {
+            // Views that come later show the network's answer straight away.
+            if (replaced !== null && this.shown.get(url) === loading)
+              this.shown.set(url, Promise.resolve({ shown: replaced, replacement: STANDS }));
+          }, forget),
+        forget,
+      );
     }
     return loading;
   }
@@ -125,14 +161,46 @@ export class NetworkImageCache {
     return this.swept;
   }
 
-  private async loadOnce(url: string): Promise<string> {
+  private async loadOnce(url: string): Promise<CachedPicture> {
+    // The file is read at once; the index (its worker, SQLite) starts meanwhile.
+    const early = await this.readPicture(NetworkImageCache.pathOf(url));
+    if (early !== null) return { shown: this.toShown(early), replacement: this.confirm(url) };
     await this.sweep();
     const cached = await this.fromDisk(url);
-    if (cached !== null) return cached;
+    if (cached !== null) return { shown: cached, replacement: STANDS };
+    return { shown: await this.fetchAndKeep(url), replacement: STANDS };
+  }
+
+  /** The file's bytes when it holds a picture; null when it is missing, unreadable or too large. */
+  private async readPicture(path: string): Promise<Uint8Array | null> {
+    const bytes = await fileStore()
+      .read(path, DownloadSettings.maxBodyBytes)
+      .catch(() => null);
+    return bytes !== null && imageMimeType(bytes) !== null ? bytes : null;
+  }
+
+  private async fetchAndKeep(url: string): Promise<string> {
     const answer = await this.request(url, null);
     if (answer.bytes === null) throw new Error('the picture has no body');
     await this.keep(url, answer);
     return this.toShown(answer.bytes);
+  }
+
+  /**
+   * Asks the index about a file already shown. Its row stands: the picture stays (asked for
+   * again when past its time). No row (or an index that cannot answer): a miss, answered by the
+   * network and kept. The shown bytes are never written back: the sweep, which runs first, may
+   * have deleted the file as one no row names.
+   */
+  private async confirm(url: string): Promise<string | null> {
+    await this.sweep();
+    const row = await this.index.find(url).catch(() => null);
+    if (row === null || row.path !== NetworkImageCache.pathOf(url)) {
+      if (row !== null) await this.index.remove(url).catch(() => undefined);
+      return this.fetchAndKeep(url);
+    }
+    this.used(url, row);
+    return null;
   }
 
   private async fromDisk(url: string): Promise<string | null> {
@@ -144,20 +212,20 @@ export class NetworkImageCache {
     }
     if (row === null) return null;
     const path = NetworkImageCache.pathOf(url);
-    const bytes =
-      row.path === path
-        ? await fileStore()
-            .read(path, DownloadSettings.maxBodyBytes)
-            .catch(() => null)
-        : null;
-    if (bytes === null || imageMimeType(bytes) === null) {
+    const bytes = row.path === path ? await this.readPicture(path) : null;
+    if (bytes === null) {
       await this.index.remove(url).catch(() => undefined);
       return null;
     }
+    this.used(url, row);
+    return this.toShown(bytes);
+  }
+
+  /** A kept picture was shown: its row is touched, and a picture past its time asked for again. */
+  private used(url: string, row: ImageIndexRow): void {
     const now = this.now();
     void this.index.touch(url, now).catch(() => undefined);
     if (row.validUntil <= now) void this.revalidate(url, row);
-    return this.toShown(bytes);
   }
 
   /** Asks again for a picture past its time; the shown picture stays until the next run. */

@@ -16,3 +16,20 @@ export function afterNextPaint(): Promise<void> {
     requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
+
+/** Whether the browser has painted this document at least once (false where it cannot tell). */
+function paintedBefore(): boolean {
+  return (
+    typeof performance !== 'undefined' &&
+    typeof performance.getEntriesByType === 'function' &&
+    performance.getEntriesByType('paint').length > 0
+  );
+}
+
+/**
+ * Resolves once the document has been painted for the first time: at once when it has been
+ * already (work asked for later need not wait for yet another frame of a busy page).
+ */
+export function afterFirstPaint(): Promise<void> {
+  return paintedBefore() ? Promise.resolve() : afterNextPaint();
+}

@@ -1,18 +1,21 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoundedFetchError } from '../platform/bounded_fetch';
+import type { CachedPicture } from '../platform/network_image_cache';
 import { NetworkImage } from './network_image';
 
 let failure: Error;
+let given: (() => Promise<CachedPicture>) | null;
 vi.mock('./network_image_loader', () => ({
   diskCacheSupported: () => true,
-  cachedImageUrl: () => Promise.reject(failure),
+  cachedImage: () => (given ? given() : Promise.reject(failure)),
 }));
 
 const A = 'http://demo.test/a.png';
 
 beforeEach(() => {
   failure = new TypeError('Failed to fetch');
+  given = null;
 });
 
 describe('a picture the disk cache cannot give', () => {
@@ -40,6 +43,45 @@ describe('a picture the disk cache cannot give', () => {
     } else {
       expect(await screen.findByTestId('picture')).toHaveAttribute('src', A);
       expect(screen.getByText('loading')).toBeInTheDocument();
+    }
+  });
+});
+
+describe('a picture shown from a file before the index has answered', () => {
+  it.each<[string, string | Error, string | null]>([
+    ['the index knows the file: it stays', 'stands', 'blob:early'],
+    ['no row: the network’s answer takes its place', 'blob:network', 'blob:network'],
+    ['no row and the cache cannot fetch it: the browser loads it', new TypeError('Failed to fetch'), A],
+    ['no row and the server stalls: the error picture', new BoundedFetchError('connectTimeout', 'x'), null],
+  ])('%s', async (_name, outcome, shownAtLast) => {
+    let settle: (value: string | null) => void = () => undefined;
+    let fail: (e: Error) => void = () => undefined;
+    const replacement = new Promise<string | null>((resolve, reject) => {
+      settle = resolve;
+      fail = reject;
+    });
+    given = () => Promise.resolve({ shown: 'blob:early', replacement });
+    render(
+      <NetworkImage
+        src={A}
+        testId="picture"
+        placeholder={<span>loading</span>}
+        errorWidget={<span>broken</span>}
+      />,
+    );
+    const img = await screen.findByTestId('picture');
+    expect(img).toHaveAttribute('src', 'blob:early');
+    fireEvent.load(img);
+    await act(async () => {
+      if (outcome instanceof Error) fail(outcome);
+      else settle(outcome === 'stands' ? null : outcome);
+      await replacement.catch(() => undefined);
+    });
+    if (shownAtLast === null) {
+      expect(screen.getByText('broken')).toBeInTheDocument();
+      expect(screen.queryByTestId('picture')).toBeNull();
+    } else {
+      expect(screen.getByTestId('picture')).toHaveAttribute('src', shownAtLast);
     }
   });
 });

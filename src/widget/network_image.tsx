@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../global/images';
 import { BoundedFetchError } from '../platform/bounded_fetch';
-import { cachedImageUrl, diskCacheSupported } from './network_image_loader';
+import { cachedImage, diskCacheSupported } from './network_image_loader';
 
 export interface NetworkImageProps {
   src: string;
@@ -55,18 +55,28 @@ export function NetworkImage({
   useEffect(() => {
     if (!useCache) return;
     let live = true;
-    cachedImageUrl(src).then(
-      (shown) => {
-        if (live) setState({ src, shown, status: 'loading', cached: true });
-      },
-      (e: unknown) => {
-        if (!live) return;
-        // A server that stalled or sent too much would do the same to the browser: the error shows.
-        if (e instanceof BoundedFetchError) setState({ src, shown: null, status: 'failed', cached: false });
-        // Not through the cache: the browser loads the address itself.
-        else setState({ src, shown: src, status: 'loading', cached: false });
-      },
-    );
+    const failed = (e: unknown) => {
+      if (!live) return;
+      // A server that stalled or sent too much would do the same to the browser: the error shows.
+      if (e instanceof BoundedFetchError) setState({ src, shown: null, status: 'failed', cached: false });
+      // Not through the cache: the browser loads the address itself.
+      else setState({ src, shown: src, status: 'loading', cached: false });
+    };
+    cachedImage(src).then(({ shown, replacement }) => {
+      if (!live) return;
+      setState({ src, shown, status: 'loading', cached: true });
+      // A file shown before the index knew of it: the network's answer takes its place. The
+      // picture shown stays until the new one has loaded.
+      replacement.then((instead) => {
+        if (!live || instead === null) return;
+        setState((s) => ({
+          src,
+          shown: instead,
+          status: s.status === 'failed' ? 'loading' : s.status,
+          cached: true,
+        }));
+      }, failed);
+    }, failed);
     return () => {
       live = false;
     };

@@ -2,9 +2,11 @@
  * The one door to the network image disk cache: its code, the index worker and SQLite are
  * fetched on the first picture after the first page has been painted, never on the start path.
  *
- *   const shown = await cachedImageUrl(url);   // an object URL of the cached picture
+ *   const { shown, replacement } = await cachedImage(url);   // an object URL of the picture
+ *   const instead = await replacement;                        // what to show instead, if anything
  */
-import { afterNextPaint } from '../platform/paint';
+import { afterFirstPaint } from '../platform/paint';
+import type { CachedPicture } from '../platform/network_image_cache';
 
 let cache: Promise<typeof import('../platform/network_image_cache')> | null = null;
 
@@ -15,14 +17,29 @@ export function diskCacheSupported(): boolean {
   );
 }
 
-export function cachedImageUrl(url: string): Promise<string> {
+function loadCache(): Promise<typeof import('../platform/network_image_cache')> {
   if (!cache) {
-    const loading = afterNextPaint().then(() => import('../platform/network_image_cache'));
+    const loading = afterFirstPaint().then(() => import('../platform/network_image_cache'));
     // A chunk that failed to load (offline) is fetched again for the next picture.
     loading.catch(() => {
       if (cache === loading) cache = null;
     });
     cache = loading;
   }
-  return cache.then((m) => m.NetworkImageCache.getInstance().load(url));
+  return cache;
+}
+
+/**
+ * Fetches the cache's code ahead of the first picture (a page that has painted and will show
+ * pictures once its answers are in); nothing where the cache cannot run.
+ */
+export function prepareCachedImages(): void {
+  if (diskCacheSupported())
+    loadCache()
+      .then((m) => m.NetworkImageCache.prepare())
+      .catch(() => undefined);
+}
+
+export function cachedImage(url: string): Promise<CachedPicture> {
+  return loadCache().then((m) => m.NetworkImageCache.getInstance().load(url));
 }

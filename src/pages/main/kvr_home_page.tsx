@@ -25,6 +25,7 @@ import { useViewState } from '../base/view_state';
 import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
 import { FuncPage, loadOtherTabs, MinePage } from './other_tabs';
+import { prepareCachedImages } from '../../widget/network_image_loader';
 import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
 
 /** Delay of the one upgrade check after the shell starts. */
@@ -85,7 +86,10 @@ class _KvrHomePageState extends BaseStatisticState {
     // start. Their code is fetched first, so that they are built in one go.
     const shown = this.pages[this.currentIndex]?.whenDrawn?.() ?? Promise.resolve();
     void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, OTHER_TABS_LATEST_MS))])
-      .then(loadOtherTabs)
+      .then(() => {
+        prepareCachedImages();
+        return loadOtherTabs();
+      })
       .then(() => {
         if (this.mounted && !this.otherTabsBuilt) this.setState(() => (this.otherTabsBuilt = true));
       });
