@@ -105,6 +105,21 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // A tappable view is a PlainButton (widget/plain_button.tsx) or spreads pressable(): a bare
+    // <button> brings the browser's own chrome, which every page would have to undo by hand.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widget/**', '**/*.test.tsx', 'src/**/test_*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='button']",
+          message: 'Use PlainButton from widget/plain_button.tsx; a bare <button> belongs in widget/ only.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -5,9 +5,10 @@ const MIN_HIT_SIZE = Sizes.minTapTarget;
 
 /**
  * An invisible box centred on its parent control, at least 44 x 44: a tap on it is a tap on the
- * control, whose drawn size stays as it is. The parent must be positioned (`position: relative`).
+ * control, whose drawn size stays as it is. The parent must be positioned (`position: relative`);
+ * a `PlainButton` takes one with `hitArea`.
  *
- *   <button style={{ position: 'relative', padding: '10px 0' }}>确定<HitArea /></button>
+ *   <PlainButton hitArea style={{ padding: '10px 0' }}>确定</PlainButton>
  */
 export function HitArea(): ReactNode {
   return (

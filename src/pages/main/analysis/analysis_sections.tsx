@@ -16,6 +16,7 @@ import {
 } from '../../../models/analysis_model';
 import { DialogFrame } from '../../../widget/dialog_frame';
 import { NetworkImage } from '../../../widget/network_image';
+import { PlainButton } from '../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { scoreScale } from './analysis_radar_scene';
 
@@ -73,9 +74,8 @@ export function AnalysisSwitchSection(props: {
       {ANALYSIS_GROUPS.map((g) => {
         const selected = g === props.group;
         return (
-          <button
+          <PlainButton
             key={g}
-            type="button"
             role="tab"
             id={analysisGroupTabId(g)}
             aria-selected={selected}
@@ -95,7 +95,7 @@ export function AnalysisSwitchSection(props: {
             }}
           >
             {GROUP_TITLES[g]}
-          </button>
+          </PlainButton>
         );
       })}
     </div>
@@ -258,8 +258,7 @@ export function AnalysisRecommend(props: {
       {rows.map((row, i) => (
         <div key={i}>
           {i > 0 && <div style={{ height: hairline(), background: Colors.divider, marginLeft: 15 }} />}
-          <button
-            type="button"
+          <PlainButton
             data-testid={`analysis-article-${i}`}
             aria-label={row.title}
             onClick={() => props.clickCallback?.(row)}
@@ -268,7 +267,6 @@ export function AnalysisRecommend(props: {
               display: 'flex',
               alignItems: 'flex-start',
               padding: '10px 0',
-              border: 'none',
               background: Colors.white,
               textAlign: 'left',
             }}
@@ -320,7 +318,7 @@ export function AnalysisRecommend(props: {
                 </span>
               )}
             </div>
-          </button>
+          </PlainButton>
         </div>
       ))}
     </div>
@@ -366,19 +364,19 @@ export function AnalysisAlert(props: {
           {model.alertText}
         </div>
       </div>
-      <button
-        type="button"
+      <PlainButton
         aria-label="关闭"
         data-testid="analysis-alert-close"
         onClick={onClose}
-        style={{ marginTop: 16, padding: 0, border: 'none', background: 'transparent' }}
+        // The icon's line box was 30 high: the dialog keeps its place on the screen.
+        style={{ marginTop: 16, height: 30 }}
       >
         <img
           src={assetUrl('images/analysis/analysis_alert_close.png')}
           alt=""
           style={{ width: 26, height: 26 }}
         />
-      </button>
+      </PlainButton>
     </DialogFrame>
   );
 }

@@ -19,6 +19,7 @@ import { URLUtil } from '../../../utils/url_util';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { NetworkImage } from '../../../widget/network_image';
 import { Hairline } from '../../../widget/hairline';
+import { PlainButton } from '../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
@@ -201,8 +202,7 @@ export class _MinePageState extends BaseStateForSubPage {
       <div style={{ position: 'relative', width: '100%', height: 250, overflow: 'hidden' }}>
         {this._buildUserProfile()}
         {isIOS() && env !== 1 && (
-          <button
-            type="button"
+          <PlainButton
             data-testid="mine-debug"
             onClick={() => this._switchEnv()}
             style={{
@@ -212,8 +212,6 @@ export class _MinePageState extends BaseStateForSubPage {
               width: 150,
               height: 40,
               padding: '10px 0 0 20px',
-              border: 'none',
-              background: 'transparent',
               color: Colors.white,
               ...textStyle(FontSizes.body),
               textAlign: 'left',
@@ -221,10 +219,9 @@ export class _MinePageState extends BaseStateForSubPage {
             }}
           >
             Debug
-          </button>
+          </PlainButton>
         )}
-        <button
-          type="button"
+        <PlainButton
           aria-label="编辑资料"
           data-testid="mine-edit"
           onClick={() => this.onEditTap()}
@@ -234,15 +231,12 @@ export class _MinePageState extends BaseStateForSubPage {
             right: 15,
             width: 60,
             height: 20,
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
             display: 'flex',
             justifyContent: 'flex-end',
           }}
         >
           <img src={assetUrl('images/mine_edit_userInfo_img.png')} alt="" style={{ height: 20 }} />
-        </button>
+        </PlainButton>
       </div>
     );
   }
@@ -262,8 +256,7 @@ export class _MinePageState extends BaseStateForSubPage {
           alignItems: 'center',
         }}
       >
-        <button
-          type="button"
+        <PlainButton
           aria-label="头像"
           data-testid="mine-avatar"
           onClick={() => this.onAvatarTap()}
@@ -272,7 +265,6 @@ export class _MinePageState extends BaseStateForSubPage {
             width: 90,
             height: 90,
             flexShrink: 0,
-            padding: 0,
             boxSizing: 'border-box',
             border: `5px solid ${Colors.white}`,
             borderRadius: 45,
@@ -290,7 +282,7 @@ export class _MinePageState extends BaseStateForSubPage {
           ) : (
             <NetworkImage src={picture ?? ''} placeholder={null} testId="mine-picture" />
           )}
-        </button>
+        </PlainButton>
         <div
           data-testid="mine-nickname"
           style={{
@@ -321,19 +313,16 @@ export class _MinePageState extends BaseStateForSubPage {
 
   _buildBodyItemWidget(row: BizMineListCellModel): ReactNode {
     return (
-      <button
-        type="button"
+      <PlainButton
         data-testid={`mine-row-${row.bid}`}
         onClick={() => this.onRowTap(row)}
         style={{
           width: '100%',
           height: 56,
           padding: '0 15px',
-          border: 'none',
           background: Colors.white,
           display: 'flex',
           alignItems: 'center',
-          cursor: 'pointer',
         }}
       >
         <img src={assetUrl(row.icon)} alt="" style={{ width: 20, height: 20, flex: '0 0 auto' }} />
@@ -355,7 +344,7 @@ export class _MinePageState extends BaseStateForSubPage {
           alt=""
           style={{ width: 16, height: 16, flex: '0 0 auto' }}
         />
-      </button>
+      </PlainButton>
     );
   }
 }

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import type { ListHotelInfo } from '../../../models/mine_shop_data';
 import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
 import { KvrSlideList, KvrSlideWidget } from '../../../widget/kvr_slide_widget';
+import { PlainButton } from '../../../widget/plain_button';
 import { pressable } from '../../../widget/pressable';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { ShopCell, shopCellProps } from './shop_cell';
@@ -118,23 +119,22 @@ function ShopManagerRowView(props: {
           onSlideCompleted={() => actions.onSlideOpened(index)}
           onSlideCanceled={() => actions.onSlideClosed()}
           buttons={[
-            <button
+            <PlainButton
               key="delete"
-              type="button"
               data-testid={`shop-delete-${shop.hotelId ?? index}`}
               data-grey={props.grey}
               onClick={() => actions.onDeleteTap(shop)}
               style={{
                 width: 120,
                 height: '100%',
-                border: 'none',
                 background: props.grey ? Colors.textHint : Colors.danger,
                 color: Colors.white,
                 ...textStyle(FontSizes.title),
+                textAlign: 'center',
               }}
             >
               删除
-            </button>,
+            </PlainButton>,
           ]}
         >
           <div

@@ -15,6 +15,7 @@ import { DialogRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
 import { DialogFrame } from '../../../../widget/dialog_frame';
 import { DialogHandle } from '../../../../widget/dialog_handle';
+import { PlainButton } from '../../../../widget/plain_button';
 import type { AbsDialog } from './dialog_list';
 
 /** Implemented by the home's action dispatcher. */
@@ -106,8 +107,7 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
     >
       {img !== '' && (
         <>
-          <button
-            type="button"
+          <PlainButton
             data-testid="home-ad-picture"
             aria-label={dialog.ad.data?.name ?? '广告'}
             style={{ ...plain, width: 282, height: 384 }}
@@ -122,16 +122,15 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
               draggable={false}
               style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
             />
-          </button>
-          <button
-            type="button"
+          </PlainButton>
+          <PlainButton
             data-testid="home-ad-close"
             aria-label="关闭广告"
             style={{ ...plain, width: 30, height: 30, marginTop: 10 }}
             onClick={() => dialog.dismiss()}
           >
             {Images.iconPopupClose}
-          </button>
+          </PlainButton>
         </>
       )}
     </DialogFrame>
@@ -149,11 +148,5 @@ const column: CSSProperties = {
 
 const plain = {
   pointerEvents: 'auto',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  background: 'transparent',
-  cursor: 'pointer',
   flex: 'none',
-  WebkitTapHighlightColor: 'transparent',
 } as const;

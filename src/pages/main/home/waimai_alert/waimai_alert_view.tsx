@@ -10,6 +10,7 @@ import { isOpenableWebPage } from '../../../../global/address_rule';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { NetworkImage } from '../../../../widget/network_image';
 import { NNPopupRoute } from '../../../../widget/nn_popup_route';
+import { PlainButton } from '../../../../widget/plain_button';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 import { Colors, FontSizes, Sizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
 
@@ -59,22 +60,18 @@ function FlatButton(props: {
   style?: CSSProperties;
 }) {
   return (
-    <button
-      type="button"
+    <PlainButton
       data-testid={props.testId}
       onClick={props.onClick}
       style={{
         height: 45,
-        border: 'none',
-        padding: 0,
         background: Colors.white,
-        WebkitTapHighlightColor: 'transparent',
-        cursor: 'pointer',
+        textAlign: 'center',
         ...props.style,
       }}
     >
       {props.children}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -139,8 +136,7 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
           </div>
         </div>
       </div>
-      <button
-        type="button"
+      <PlainButton
         data-testid={`${testId}-buy`}
         onClick={onBuy}
         {...handlers}
@@ -149,19 +145,18 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
           minWidth: 50,
           height: 24,
           padding: '0 8px',
-          border: 'none',
           borderRadius: 12,
           background: Colors.brand,
           boxShadow: pressed ? `inset 0 0 0 100px ${PRESSED_HIGHLIGHT}` : undefined,
           color: Colors.white,
           ...textStyle(FontSizes.small, scale),
           fontWeight: 400,
-          cursor: 'pointer',
+          textAlign: 'center',
           flex: 'none',
         }}
       >
         购买
-      </button>
+      </PlainButton>
     </div>
   );
 }

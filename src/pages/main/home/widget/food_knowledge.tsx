@@ -16,6 +16,7 @@ import {
   FOOD_KNOWLEDGE_ROWS,
   type FoodKnowledgeWidgetClickListener as ItemClickListener,
 } from '../../../../widget/food_knowledge/food_knowledge_list_item';
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 
 /** The small arrow behind the link (the picture of `Images.arrowRightBlack`, drawn at 12 by 12). */
@@ -88,8 +89,7 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
         >
           餐饮知识
         </div>
-        <button
-          type="button"
+        <PlainButton
           data-testid="food-knowledge-more"
           aria-label="更多餐饮知识"
           style={moreButton}
@@ -97,7 +97,7 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
         >
           <span style={{ ...textStyle(FontSizes.note, scale), color: Colors.moreLink }}>更多</span>
           <img src={assetUrl(ARROW_RIGHT)} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ height: 0.5, background: Colors.rowDivider }} />
       <div>{Array.from({ length: rows }, (_, i) => buildListItem(shown, i, listener ?? undefined))}</div>
@@ -114,10 +114,4 @@ const heading: CSSProperties = {
 const moreButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
 };

@@ -14,7 +14,7 @@ import { assetUrl, Images } from '../../../../global/images';
 import { keyValueStore, type KeyValueStore } from '../../../../platform/key_value_store';
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
 import { useTextScale } from '../../../../platform/text_scale';
-import { resetButton } from '../../../../widget/pressable';
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { LatestLoad } from '../../../base/latest_load';
 
@@ -118,8 +118,7 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
   return (
     <div data-testid="title-widget" style={bar}>
       <h1 style={{ ...titleHeading, ...textStyle(FontSizes.lead, scale) }}>
-        <button
-          type="button"
+        <PlainButton
           data-testid="title-shop-button"
           style={titleButton}
           onClick={() => listener?.onChangeShopClicked(context)}
@@ -128,19 +127,17 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
             {name}
           </span>
           <span style={arrowBox}>{Images.arrowDown}</span>
-        </button>
+        </PlainButton>
       </h1>
-      <button
-        type="button"
+      <PlainButton
         data-testid="title-service"
         aria-label="服务中心"
         style={{ ...actionBox, marginRight: 5 }}
         onClick={() => listener?.onServerCenterClicked()}
       >
         <img src={assetUrl(ICON_SERVICE)} alt="" style={icon} />
-      </button>
-      <button
-        type="button"
+      </PlainButton>
+      <PlainButton
         data-testid="title-message"
         data-red-dot={dot.on ? 'on' : 'off'}
         aria-label={dot.on ? '消息中心，有新消息' : '消息中心'}
@@ -151,7 +148,7 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
         }}
       >
         <img src={assetUrl(dot.on ? ICON_MSG_RED_POINT : ICON_MSG)} alt="" style={icon} />
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -178,7 +175,6 @@ const titleHeading: CSSProperties = {
 };
 
 const titleButton: CSSProperties = {
-  ...resetButton,
   maxWidth: '100%',
   height: '100%',
   display: 'flex',
@@ -206,7 +202,6 @@ const arrowBox: CSSProperties = {
 };
 
 const actionBox: CSSProperties = {
-  ...resetButton,
   width: 35,
   height: TITLE_BAR_HEIGHT,
   flex: 'none',

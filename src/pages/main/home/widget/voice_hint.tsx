@@ -8,6 +8,7 @@
  * A text longer than the strip is cut with an ellipsis, so the close box always stays on screen.
  */
 
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { useTextScale } from '../../../../platform/text_scale';
 import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from '../../shared/bind_hint';
@@ -48,28 +49,22 @@ export function PayVoiceSwitchHintWidget(props: {
       >
         {props.text ?? ''}
       </span>
-      <button
-        type="button"
+      <PlainButton
         data-testid="voice-hint-close"
         aria-label="关闭提示"
         onClick={() => props.listener?.onPayVoiceHintCancelClicked()}
         style={{
           height: '100%',
           padding: '0 11.7px 0 10px',
-          border: 'none',
-          margin: 0,
-          background: 'transparent',
           display: 'flex',
           alignItems: 'center',
           flex: 'none',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
         }}
       >
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke={Colors.textHint} strokeWidth="2" strokeLinecap="round" />
         </svg>
-      </button>
+      </PlainButton>
     </div>
   );
 }
