@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the owner's login, the web view bridge a host would inject,
-// medians and the trace categories of the main thread, building and serving pages.
+// medians and the trace categories of the main thread, building and serving pages, the load.
+import { cpus, loadavg } from 'node:os';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 
@@ -45,6 +46,15 @@ export function hostScript(basicInfo) {
   })();`;
 }
 
+/**
+ * The machine's load averages (1, 5 and 15 minutes) and its cores: printed beside every figure,
+ * since a shared machine's load moves the times (ratios to a baseline of the same round less).
+ */
+export const loadLine = () =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')} on ${cpus().length} cores`;
+
 /** The trace categories that show the main thread's tasks, user-timing marks and frames. */
 export const TIMELINE_CATEGORIES = [
   'toplevel',
@@ -60,18 +70,20 @@ export function buildReactPage(root, outDir) {
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true },
+    // The manifest tells which scripts the entry loads statically (the start scripts).
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
 }
 
 /**
  * Serves a built page with `vite preview` on a free port of 127.0.0.1; `configFile` false serves
- * the files alone. Gives the origin and the function that stops the server.
+ * the files alone; `plugins` join the config's. Gives the origin and the function that stops the server.
  */
-export async function servePreview({ root, configFile, outDir }) {
+export async function servePreview({ root, configFile, outDir, plugins = [] }) {
   const server = await preview({
     root,
     configFile,
+    plugins,
     logLevel: 'error',
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },

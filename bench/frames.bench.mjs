@@ -15,6 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/find_chromium.mjs';
 import {
   buildReactPage,
   hostScript,
+  loadLine,
   median,
   OWNER,
   servePreview,
@@ -26,6 +27,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);
 const THROTTLE = 4;
 const GOAL_MS = 16;
+/** The module's first frame against the least page's, in the same round. */
+const GOAL_RATIO = 1.25;
 
 /** The rendering steps of a frame on the main thread. */
 const RENDERING = new Set([
@@ -142,6 +145,7 @@ async function main() {
   const outDir = join(ROOT, 'bench', 'results', 'frames_dist');
   const bareDir = join(ROOT, 'bench', 'results', 'frames_bare_dist');
   mkdirSync(outDir, { recursive: true });
+  console.log(`start: ${loadLine()}`);
   console.log('building the module with the benchmark hooks, and the baseline ...');
   await build({
     root: ROOT,
@@ -248,25 +252,34 @@ async function main() {
         results[side][name].frameMs.push(r.frameMs);
       }
     }
-    console.log(`\nChromium, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds (median and range)`);
+    console.log(
+      `\nChromium, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds (median and range; ratios per round` +
+        ` against the baseline of the same round)`,
+    );
     let missed = 0;
     for (const name of names) {
       const goal = name.startsWith('page push') ? 'scriptMs' : 'frameMs';
       const mod = results.module[name];
       const base = results.baseline[name];
+      const ratios = mod[goal].map((v, i) => v / base[goal][i]);
       const ok = median(mod[goal]) <= GOAL_MS;
+      const ratioOk = median(ratios) <= GOAL_RATIO;
       if (!ok) missed += 1;
+      if (!ratioOk) missed += 1;
+      const what = goal === 'scriptMs' ? 'script of the first frame' : 'whole first frame';
       console.log(`  ${name}`);
       console.log(`    module    script ${fmt(mod.scriptMs)} | whole first frame ${fmt(mod.frameMs)}`);
       console.log(`    baseline  script ${fmt(base.scriptMs)} | whole first frame ${fmt(base.frameMs)}`);
       console.log(
-        `    goal: ${goal === 'scriptMs' ? 'script' : 'whole frame'} <= ${GOAL_MS} ms ${ok ? 'ok' : 'OVER'}` +
-          ` (${(median(mod[goal]) / median(base[goal])).toFixed(2)} x the baseline)`,
+        `    goal: ${what} <= ${GOAL_MS} ms ${ok ? 'ok' : 'OVER'}; ${what} / the baseline's` +
+          ` ${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)} to` +
+          ` ${Math.max(...ratios).toFixed(2)}) <= ${GOAL_RATIO}x ${ratioOk ? 'ok' : 'OVER'}`,
       );
     }
     console.log(
       missed === 0 ? '\nevery frame goal met (medians)' : `\n${missed} frame goal(s) missed (medians)`,
     );
+    console.log(`end: ${loadLine()}`);
   } finally {
     await browser.close();
     await server.close();

@@ -176,10 +176,15 @@ describe('home in the simulated host', () => {
 
   it('two back presses within two seconds ask the host to close; the first only shows the toast', async () => {
     const { context, page, frame } = await openHome(suite.browser);
-    await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
-    await page.evaluate(() => window.simulatedHost.clearCalls());
     const back = () => moduleFrame(page).evaluate(() => history.back());
     const received = () => page.evaluate(() => window.simulatedHost.calls());
+    await poll(() => frame.getByTestId('home-shell').isVisible()).toBe(true);
+    // The advertisement cache is asked once the home has painted; off production it tells its
+    // answer in a toast, which is not the back key's.
+    await poll(async () =>
+      (await received()).some((c) => c.method === 'showToast' && c.args?.msg === '线下提示：未缓存广告'),
+    ).toBe(true);
+    await page.evaluate(() => window.simulatedHost.clearCalls());
 
     await back();
     await poll(async () => (await received()).filter((c) => c.method === 'showToast').length).toBe(1);

@@ -40,7 +40,8 @@ describe('home tabs', () => {
     await expect.poll(() => frame.getByTestId('home-tab-bar').isVisible(), COLD_START_WAIT).toBe(true);
     const hidden = { drawn: false, inert: true, ariaHidden: 'true' };
     const shown = { drawn: true, inert: false, ariaHidden: null };
-    expect(await tabStates(frame)).toEqual([shown, hidden, hidden]);
+    // The hidden tabs' code is fetched once the home tab has painted.
+    await expect.poll(() => tabStates(frame)).toEqual([shown, hidden, hidden]);
     const homeWidth = () =>
       frame.evaluate(
         () => document.querySelector('[data-testid="home-tab-page-0"]')!.getBoundingClientRect().width,

@@ -61,9 +61,11 @@ describe('network layer in the suite.browser', () => {
   // Two shops' figures are compared: both are read at the same pinned moment.
   beforeEach(() => resetDemo());
 
-  it('reaches the demo back end with the selected shop; small answers decode on the UI thread, others in the worker', async () => {
+  it('reaches the demo back end with the selected shop and decodes every answer, small ones too, in the worker', async () => {
     const { context, page, workers } = await openLoggedIn(suite.browser);
     const before = (await demoRequests(TURNOVER)).length;
+    const frame = moduleFrame(page);
+    const runsBefore = await frame.evaluate(() => window.__kvrModule!.api!.workerRuns());
 
     const first = await call(page, 'getTurnoverBrief');
     expect(first.ok).toBe(true);
@@ -71,9 +73,9 @@ describe('network layer in the suite.browser', () => {
     const seen = await demoRequests(TURNOVER);
     expect(seen.slice(before).at(-1)).toMatchObject({ hotelId: '10001', loggedIn: true });
 
-    const frame = moduleFrame(page);
     expect(await frame.evaluate(() => window.__kvrModule!.api!.decoder())).toBe('worker');
-    expect(await frame.evaluate(() => window.__kvrModule!.api!.inlineRuns())).toBeGreaterThan(0);
+    // The turnover brief is a few hundred bytes: it went through the worker all the same.
+    expect(await frame.evaluate(() => window.__kvrModule!.api!.workerRuns())).toBeGreaterThan(runsBefore);
     const viaWorker = await frame.evaluate(() =>
       window.__kvrModule!.api!.decodeInWorker(
         '{"status": true, "data": {"time": 5}}',
@@ -81,7 +83,6 @@ describe('network layer in the suite.browser', () => {
       ),
     );
     expect(viaWorker).toEqual({ status: true, data: { time: 5 } });
-    expect(await frame.evaluate(() => window.__kvrModule!.api!.workerRuns())).toBeGreaterThan(0);
     expect(workers.some((u) => u.includes('decode_worker'))).toBe(true);
 
     // The host switches the shop: the next request carries the new shop and gets its figures.

@@ -121,8 +121,52 @@ export class WebDriverSession {
     })) as ElementRef;
   }
 
+  /** Finds an element of the current frame by a CSS selector. */
+  async byCss(selector: string): Promise<ElementRef> {
+    return (await this.command('POST', '/element', { using: 'css selector', value: selector })) as ElementRef;
+  }
+
+  /** Types the text into the element as key presses (WebDriver "Element Send Keys"). */
+  async type(element: ElementRef, text: string): Promise<void> {
+    await this.command('POST', `/element/${element[ELEMENT_KEY]}/value`, { text });
+  }
+
+  async clear(element: ElementRef): Promise<void> {
+    await this.command('POST', `/element/${element[ELEMENT_KEY]}/clear`);
+  }
+
+  /** Opens a new top-level window and answers its handle. */
+  async newWindow(): Promise<string> {
+    return ((await this.command('POST', '/window/new', { type: 'window' })) as { handle: string }).handle;
+  }
+
+  async windowHandle(): Promise<string> {
+    return (await this.command('GET', '/window')) as string;
+  }
+
+  async switchWindow(handle: string): Promise<void> {
+    await this.command('POST', '/window', { handle });
+  }
+
+  /** Closes the current window (then switch to another). */
+  async closeWindow(): Promise<void> {
+    await this.command('DELETE', '/window');
+  }
+
   async click(element: ElementRef): Promise<void> {
     await this.command('POST', `/element/${element[ELEMENT_KEY]}/click`);
+  }
+
+  /** Runs one list of input sources' actions (W3C "Perform Actions"), then releases them. */
+  async actions(sources: unknown[]): Promise<void> {
+    await this.command('POST', '/actions', { actions: sources });
+    await this.command('DELETE', '/actions');
+  }
+
+  /** A PNG of the element as the browser draws it. */
+  async screenshot(element: ElementRef): Promise<Buffer> {
+    const data = (await this.command('GET', `/element/${element[ELEMENT_KEY]}/screenshot`)) as string;
+    return Buffer.from(data, 'base64');
   }
 
   /** Makes the frame the target of later commands; null for the top page. */

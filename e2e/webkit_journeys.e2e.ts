@@ -1,84 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
-import { resetDemo, unpinDemoClock } from './demo_clock';
+import { resetDemo } from './demo_clock';
 import { expectedToday, moneyText } from './demo_figures';
 import { seedWithoutHomePopups } from './home_popups_seed';
-import { findWebKit, WebKitDriver, type WebDriverSession } from './webdriver';
+import { poll, SKIP_WEBKIT, webkitSuite } from './webkit_session';
 
 /**
  * The main journeys in WebKit, the engine family of the phones' web view, over WebKitGTK's
- * WebDriver. Texts are read as the DOM holds them (`textContent`), as the Chromium tests read
- * them: the engines break rendered lines differently.
+ * WebDriver (one session, `e2e/webkit_session.ts`). Every page on its own is walked in
+ * `webkit_pages.e2e.ts`.
  */
 
 const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
 const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
-const TIME_ZONE = 'Asia/Shanghai';
-// WebKit is checked unless the run says otherwise out loud (a machine without the packages).
-const skip = process.env.KVR_SKIP_WEBKIT === '1';
 
-const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 });
-
-describe.skipIf(skip)('main journeys in WebKit', () => {
-  let driver: WebKitDriver | undefined;
-  const session = (): WebDriverSession => {
-    if (!driver) throw new Error('the WebKit session starts in beforeAll');
-    return driver.session;
-  };
-
-  beforeAll(async () => {
-    const found = findWebKit();
-    if (typeof found === 'string') throw new Error(`${found} (or set KVR_SKIP_WEBKIT=1)`);
-    await resetDemo();
-    driver = await WebKitDriver.start({ timeZone: TIME_ZONE });
+describe.skipIf(SKIP_WEBKIT)('main journeys in WebKit', () => {
+  const wk = webkitSuite();
+  const { session, text, visible, host, back, openHost, openHome } = wk;
+  // A journey that leaves a console error behind fails, whatever it checked.
+  afterEach(async () => {
+    expect(await wk.takeConsoleErrors()).toEqual([]);
   });
-  afterAll(async () => {
-    await driver?.stop();
-    await unpinDemoClock();
-  });
-
-  /** The text of the module's element with the test id, null while there is none. */
-  const text = (testid: string) =>
-    session().execute<string | null>(
-      'const el = document.querySelector(`[data-testid="${arguments[0]}"]`); return el ? el.textContent : null;',
-      testid,
-    );
-  const visible = (testid: string) =>
-    session().execute<boolean>(
-      'const el = document.querySelector(`[data-testid="${arguments[0]}"]`); return !!el && el.checkVisibility();',
-      testid,
-    );
-  /** Runs a function body against the simulated host (the module frame's parent). */
-  const host = async <T>(body: string, ...args: unknown[]): Promise<T> => {
-    const s = session();
-    await s.frame(null);
-    try {
-      return await s.execute<T>(`const host = window.simulatedHost; ${body}`, ...args);
-    } finally {
-      await s.frame(await s.byTestId('module-frame'));
-    }
-  };
-  const back = () => session().execute('history.back();');
-
-  /** Opens the simulated host and works inside the module's frame from then on. */
-  async function openHost(query: string): Promise<void> {
-    const s = session();
-    await s.frame(null);
-    await s.navigate(`${baseUrl()}/${query}`);
-    await s.frame(null);
-    await poll(() =>
-      s.execute<boolean>("return !!document.querySelector('[data-testid=module-frame]');"),
-    ).toBe(true);
-    await s.frame(await s.byTestId('module-frame'));
-  }
-
-  /** A start that goes straight to the home, whether or not the guide was seen in this session. */
-  async function openHome(): Promise<void> {
-    await openHost('?preset=owner');
-    await poll(async () => (await visible('home-shell')) || (await visible('guide-enter'))).toBe(true);
-    if (await visible('guide-enter')) await session().click(await session().byTestId('guide-enter'));
-    await poll(() => visible('home-shell')).toBe(true);
-  }
 
   it("a first start shows the guide; its button enters the home with the shop's figures", async () => {
     await openHost('?preset=owner');
@@ -117,6 +59,11 @@ describe.skipIf(skip)('main journeys in WebKit', () => {
 
   it('the back key once shows the toast, twice within two seconds closes the module', async () => {
     await openHome();
+    // The advertisement cache is asked once the home has painted; off production it tells its
+    // answer in a toast, which is not the back key's.
+    await poll(async () =>
+      (await host<string[]>('return host.toasts();')).some((t) => t.startsWith('线下提示')),
+    ).toBe(true);
     await host('host.clearCalls();');
     await back();
     await poll(() => host<string[]>('return host.toasts();')).toEqual(['再按一次退出程序...']);

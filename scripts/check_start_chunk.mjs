@@ -1,22 +1,47 @@
-// Fails the build when the start chunk (the entry and everything it imports statically) holds the
-// HTTP client or the source map decoder: pages reach the back end through the lazy loader, so the
-// network layer and its libraries load on the first request, after the cached figures are on
-// screen; the decoder loads with the first error report.
+// Fails the build when the start chunk (the entry and everything it imports statically) holds
+// code that the start does not need: the HTTP client (pages reach the back end through the lazy
+// loader, so the network layer and its libraries load on the first request, after the cached
+// figures are on screen), the source map decoder (loaded with the first error report), the guide
+// and the splash advertisement with its MD5 digest (loaded only when they show), the date
+// formatter (loaded where a date is needed) and the functions and mine tabs (loaded once the home
+// has painted). Prints the start's size, raw and gzip (zlib's default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const DIST = process.argv[2] ?? 'dist';
-// Libraries loaded later than the start, what they are, and how they are kept out of it.
+// Code loaded later than the start (matched against the source map's file names), what it is,
+// and how it is kept out of it.
 const LATER = [
   {
-    lib: 'node_modules/axios/',
+    source: /node_modules\/axios\//,
     what: 'HTTP client',
     fix: 'imports the network layer statically; use loadApi()',
   },
   {
-    lib: 'node_modules/@jridgewell/',
+    source: /node_modules\/@jridgewell\//,
     what: 'source map decoder',
     fix: 'imports app/stack_source_map statically; the error report loads it when it has a report',
+  },
+  {
+    source: /src\/pages\/(guide\/|ad\/(?!ad_start\.ts$))/,
+    what: 'guide and splash pages',
+    fix: 'imports the guide or the advertisement statically; start-up loads them (pages/first_pages.tsx)',
+  },
+  {
+    source: /node_modules\/js-md5\//,
+    what: 'MD5 digest',
+    fix: 'imports a file cache statically; the picture cache and the advertisement cache load later',
+  },
+  {
+    source: /node_modules\/date-fns\/format\.js$/,
+    what: 'date formatter',
+    fix: 'imports utils/local_date statically; load it where a date is needed',
+  },
+  {
+    source: /src\/pages\/main\/(func|mine)\//,
+    what: 'functions and mine tabs',
+    fix: "imports a hidden tab's view statically; the shell holds them through pages/main/other_tabs.tsx",
   },
 ];
 
@@ -42,10 +67,12 @@ while (queue.length > 0) {
 }
 
 let bytes = 0;
+let gzipBytes = 0;
 const offenders = [];
 for (const key of seen) {
   const file = join(DIST, manifest[key].file);
   bytes += statSync(file).size;
+  gzipBytes += gzipSync(readFileSync(file)).length;
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) {
     console.error(`start chunk check: ${mapFile} is missing (build.sourcemap must write map files)`);
@@ -53,13 +80,13 @@ for (const key of seen) {
   }
   const sources = JSON.parse(readFileSync(mapFile, 'utf8')).sources ?? [];
   for (const later of LATER) {
-    const held = sources.filter((s) => s.includes(later.lib));
+    const held = sources.filter((s) => later.source.test(s));
     if (held.length > 0)
       offenders.push({ later, line: `${manifest[key].file} holds ${held.length} files of ${held[0]}` });
   }
 }
 
-const size = `${(bytes / 1000).toFixed(1)} kB in ${seen.size} files`;
+const size = `${(bytes / 1000).toFixed(1)} kB (gzip ${(gzipBytes / 1000).toFixed(1)} kB) in ${seen.size} files`;
 if (offenders.length > 0) {
   const kinds = [...new Set(offenders.map((o) => o.later))];
   console.error(

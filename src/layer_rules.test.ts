@@ -163,6 +163,7 @@ describe('button lint rule', () => {
 
   it.each([
     ['a shared view', 'src/widget/probe.tsx', '<button type="button">x</button>'],
+    ['the layer below the shared views', 'src/platform/probe.tsx', '<button type="button">x</button>'],
     ['a test', 'src/pages/main/probe.test.tsx', '<button type="button">x</button>'],
     ['a page through PlainButton', 'src/pages/main/probe.tsx', '<PlainButton>x</PlainButton>'],
   ])(

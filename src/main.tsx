@@ -11,9 +11,10 @@ main((jumpTo) => {
   createRoot(el, rootErrorOptions).render(<KvrApp jumpTo={jumpTo} />);
 });
 
+// The development hooks are left out when their chunk does not come (a reload during the start).
 if (import.meta.env.DEV) {
-  void import('./app/dev_probe_page').then((m) => m.installProbePage(appNavigator));
-  void import('./network/dev_network_hook');
+  void import('./app/dev_probe_page').then((m) => m.installProbePage(appNavigator)).catch(() => undefined);
+  void import('./network/dev_network_hook').catch(() => undefined);
 }
 
 if (BENCH_HOOKS) {

@@ -6,6 +6,7 @@ import { EventBusInstance } from '../global/event_bus';
 import { GlobalInfo } from '../global/global_info';
 import { installFakeHost, withBasicInfo } from '../global/test_host';
 import { AdCache } from '../pages/ad/ad_cache';
+import { adPage, guidePage } from '../pages/first_pages';
 import type { FakeHostTransport } from '../platform/host_fake';
 import { PageRoute, PopupRoute } from '../platform/navigator';
 import { RouteObserverManager } from '../platform/navigator_route_observer';
@@ -68,9 +69,11 @@ describe('application root', () => {
   });
 
   it.each([
-    [3, 'guide-page'],
-    [4, 'ad-page'],
-  ])('jump value %i shows %s until a login enters the home', async (jumpTo, testId) => {
+    [3, 'guide-page', guidePage],
+    [4, 'ad-page', adPage],
+  ])('jump value %i shows %s until a login enters the home', async (jumpTo, testId, page) => {
+    // Start-up has loaded the page's code before it starts the root.
+    await page.load();
     // The splash shows the advertisement the cache holds ready.
     vi.spyOn(AdCache.getInstance(), 'getMemoryCacheAdConfig').mockReturnValue({
       adId: 1,

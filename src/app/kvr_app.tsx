@@ -12,8 +12,7 @@ import { EnterHomePageEvent, TokenInValidEvent } from '../global/app_events';
 import { BizConstantPage } from '../global/biz_constant_page';
 import { EventBusInstance, type Subscription } from '../global/event_bus';
 import { GlobalInfo } from '../global/global_info';
-import { AdPage } from '../pages/ad/ad_page';
-import { GuidePage } from '../pages/guide/guide_page';
+import { adPage, FirstPageView, guidePage } from '../pages/first_pages';
 import { KvrHomePage } from '../pages/main/kvr_home_page';
 import { Navigator } from '../platform/navigator';
 import { bindBackKey } from '../platform/navigator_history';
@@ -86,9 +85,9 @@ export class _KvrAppState {
       case 1:
         return <KvrHomePage key={`home-${this.homeGeneration}`} />;
       case 3:
-        return <GuidePage />;
+        return <FirstPageView page={guidePage} />;
       case 4:
-        return <AdPage />;
+        return <FirstPageView page={adPage} />;
       default:
         return <div data-testid="login-case" style={{ height: '100%', background: Colors.white }} />;
     }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalInfo } from '../global/global_info';
 import { installFakeHost, withBasicInfo } from '../global/test_host';
-import { AdCache } from '../pages/ad/ad_cache';
+import { AD_CONFIG_KEY, AdCache } from '../pages/ad/ad_cache';
+import { adPage } from '../pages/first_pages';
 import { setDeviceOverrides } from '../platform/device';
 import { removeGuard, setUiErrorHook } from '../platform/error_guard';
 import type { FakeHostTransport } from '../platform/host_fake';
@@ -15,6 +16,15 @@ import { NoLoginError, ReqoError } from '../network/network_errors';
 import { ToolUtils } from '../utils/tool_utils';
 import { buildReport, makeDetails, reportErrorAndLog, setStackMapper, stackPage } from './error_report';
 import { _whereToJump, main, SHOW_GUIDE_KEY } from './start_up';
+import { CHUNK_WAIT } from '../pages/base/test_lazy_page';
+
+// The paint that deferred start-up work waits for: a test may hold it back, so that what runs
+// before the first page is told from what runs after its paint whatever the machine's speed.
+const paint = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock('../platform/paint', async (load) => {
+  const real = await load<typeof import('../platform/paint')>();
+  return { ...real, afterNextPaint: () => paint.held ?? real.afterNextPaint() };
+});
 
 let host: FakeHostTransport;
 let store: MemoryKeyValueStore;
@@ -36,6 +46,14 @@ afterEach(() => {
 
 const usable = { token: 't', isBindWechat: 1 };
 
+/** Stores an advertisement ending at `endTime`, as the cache writes it. */
+function storeAd(endTime: number): Promise<void> {
+  return store.setString(
+    AD_CONFIG_KEY,
+    JSON.stringify({ adId: 1, adName: 'a', endTime, imgUrl: 'http://demo.test/a.png' }),
+  );
+}
+
 describe('first page', () => {
   it('shows the guide on a first start, stores false, and does not ask the ad cache', async () => {
     withBasicInfo(usable);
@@ -54,18 +72,45 @@ describe('first page', () => {
     ['a token, WeChat bound', usable, false, 1],
   ])('second start, %s', async (_name, info, adReady, expected) => {
     await store.setBool(SHOW_GUIDE_KEY, false);
+    await storeAd(Date.now() + 60_000);
     if (info) withBasicInfo(info);
     vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(adReady);
     expect(await _whereToJump()).toBe(expected);
   });
+
+  it.each<[string, number | null, boolean]>([
+    ['a stored advertisement that may run', 60_000, true],
+    ['one that is over', 0, false],
+    ['none stored', null, false],
+  ])(
+    'with %s, the splash code is fetched before the first page, else the cache is asked after its paint',
+    async (_name, runsFor, before) => {
+      await store.setBool(SHOW_GUIDE_KEY, false);
+      if (runsFor !== null) await storeAd(Date.now() + runsFor);
+      withBasicInfo(usable);
+      const asked = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
+      const splash = vi.spyOn(adPage, 'load');
+      let paintNow: () => void = () => undefined;
+      paint.held = new Promise((resolve) => (paintNow = resolve));
+      expect(await _whereToJump()).toBe(1);
+      expect(asked.mock.calls.length).toBe(before ? 1 : 0);
+      expect(splash.mock.calls.length).toBe(before ? 1 : 0);
+      paint.held = null;
+      paintNow();
+      // The cache is asked once either way: its refresh learns the advertisement for a later start.
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
+      expect(splash.mock.calls.length).toBe(before ? 1 : 0);
+    },
+  );
 
   it('reports a failing store and goes on as if the guide had been shown', async () => {
     withBasicInfo(usable);
     const failing = useMemoryKeyValueStore();
     vi.spyOn(failing, 'getBool').mockRejectedValue(new KeyValueStoreError('disk gone'));
     setKeyValueStore(failing);
-    vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
+    const asked = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
     expect(await _whereToJump()).toBe(1);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
     const report = host.callsTo('vigilo')[0]?.args;
     expect(report?.type).toBe('logic--KeyValueStoreError');
   });
@@ -91,7 +136,9 @@ describe('start-up', () => {
       host.emitHostEvent('EVENT_LOGIN_SUCCESS', JSON.stringify(usable));
       return '';
     });
+    const asked = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
     expect(await start()).toBe(1);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
   });
 
   it('reports an error thrown in a timer as a logic error, with the error type name', async () => {
@@ -181,7 +228,7 @@ describe('error report', () => {
   it('sends after mapping the stack to source names, and sends nothing after the module closed', async () => {
     setStackMapper((stack) => Promise.resolve(`${stack} [src/pages/main/mine/mine_page.tsx:1:1]`));
     reportErrorAndLog(false, makeDetails(new Error('x'), 'at a (https://h/assets/index.js:1:5)'));
-    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1), CHUNK_WAIT);
     expect(host.callsTo('vigilo')[0]?.args?.module).toBe('mine_page');
     GlobalInfo.getInstance().setFwkPop();
     reportErrorAndLog(false, makeDetails(new Error('y'), ''));

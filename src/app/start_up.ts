@@ -7,9 +7,12 @@
  * opens), 3 the first-run guide, 4 the splash advertisement.
  */
 import { GlobalInfo } from '../global/global_info';
-import { AdCache } from '../pages/ad/ad_cache';
+import { storedAdMayRun } from '../pages/ad/ad_start';
+import { adPage, guidePage } from '../pages/first_pages';
 import { runGuarded, setUiErrorHook, stackOf } from '../platform/error_guard';
 import { keyValueStore } from '../platform/key_value_store';
+import { afterNextPaint } from '../platform/paint';
+import { loadOnce } from '../utils/load_once';
 import { StringUtil } from '../utils/string_util';
 import { makeDetails, reportErrorAndLog, uiError } from './error_report';
 import { ConsoleLine } from '../utils/console_line';
@@ -29,6 +32,31 @@ export function _saveNotJmpGuide(): Promise<void> {
   return Promise.resolve();
 }
 
+/** The advertisement cache, a chunk of its own with the splash page: most starts show no advertisement. */
+const loadAdCache = loadOnce(() => import('../pages/ad/ad_cache').then((m) => m.AdCache));
+
+/**
+ * Whether the splash advertisement is the first page. Its code is fetched before the first page
+ * only when a stored advertisement may be running; otherwise the cache is loaded once the first
+ * page is painted, and asked then, so that it still refreshes the advertisement for a later start.
+ */
+async function showsAd(): Promise<boolean> {
+  if (!(await storedAdMayRun(GlobalInfo.getInstance().currentTimeMillis()))) {
+    void afterNextPaint()
+      .then(loadAdCache)
+      .then((cache) => cache.getInstance().shouldShowAdPage())
+      .catch(() => undefined);
+    return false;
+  }
+  try {
+    const [cache] = await Promise.all([loadAdCache(), adPage.load()]);
+    return await cache.getInstance().shouldShowAdPage();
+  } catch {
+    // Its code could not be loaded: this start shows no advertisement.
+    return false;
+  }
+}
+
 /**
  * The first page. A key-value store that fails here is reported, and start-up goes on as if the
  * guide had been shown, so that a root view always starts.
@@ -42,9 +70,16 @@ export async function _whereToJump(): Promise<number> {
   }
   if (showGuide) {
     await _saveNotJmpGuide();
-    return 3;
+    // A guide whose code cannot be loaded is not shown; the start goes on to the next choice.
+    if (
+      await guidePage.load().then(
+        () => true,
+        () => false,
+      )
+    )
+      return 3;
   }
-  if (await AdCache.getInstance().shouldShowAdPage()) return 4;
+  if (await showsAd()) return 4;
   const info = GlobalInfo.getInstance().basicInfo;
   if (info === null) return 2;
   if (!StringUtil.isNotEmpty(info.token)) return 2;

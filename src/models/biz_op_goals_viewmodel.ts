@@ -11,7 +11,8 @@
  * A build that fails (a missing block, a figure that is not a number) changes nothing: the cards,
  * the month texts and the report are made aside and committed together.
  */
-import { formatFigure, formatLocalDate, requireFigure } from '../utils/figure_format';
+import { formatFigure, requireFigure } from '../utils/figure_format';
+import { formatLocalDate } from '../utils/local_date';
 import type { BizOpGoalsFullModel, Current, RevenueTarget } from './biz_op_goals_full_model';
 import { BizOpGoalsFullModel as GoalsModel } from './biz_op_goals_full_model';
 import { BizOpGoalsCellViewModel, OPFormCellDataType } from './biz_op_goals_cell_viewmodel';

@@ -37,17 +37,13 @@ class FakeWorker {
   }
 }
 
-function pool(size: number, delayOf: (r: WorkerRequest) => number = () => 0, inlineUpTo = 0) {
+function pool(size: number, delayOf: (r: WorkerRequest) => number = () => 0) {
   const workers: FakeWorker[] = [];
-  const runner = new WorkerDecodeRunner(
-    size,
-    () => {
-      const w = new FakeWorker(delayOf);
-      workers.push(w);
-      return w as unknown as Worker;
-    },
-    inlineUpTo,
-  );
+  const runner = new WorkerDecodeRunner(size, () => {
+    const w = new FakeWorker(delayOf);
+    workers.push(w);
+    return w as unknown as Worker;
+  });
   return { runner, workers };
 }
 
@@ -236,16 +232,20 @@ describe('worker decoding', () => {
     expect(finished).toEqual(['fast', 'slow']);
   });
 
-  it('moves bytes that own their buffer without a copy, and copies a view into a larger one', async () => {
+  it('moves large bytes that own their buffer without a copy; copies small ones and views into a larger buffer', async () => {
     const { runner, workers } = pool(1);
-    const own = bytes('{"status": true}');
-    await runner.run({ strBody: own, decoder: TIME });
-    const big = bytes('xx{"status": true}');
-    await runner.run({ strBody: big.subarray(2), decoder: TIME });
+    const answer = (pad: number) => `{"status": true, "pad": "${'x'.repeat(pad)}"}`;
+    const small = bytes(answer(10));
+    await runner.run({ strBody: small, decoder: TIME });
+    const large = bytes(answer(70 * 1024));
+    await runner.run({ strBody: large, decoder: TIME });
+    const wide = bytes('xx' + answer(70 * 1024));
+    await runner.run({ strBody: wide.subarray(2), decoder: TIME });
     const w = workers[0] as FakeWorker;
-    expect(w.transferred[0]).toEqual([own.buffer]);
-    expect(w.received[1]?.strBody).not.toBe(big);
-    expect((w.received[1]?.strBody as Uint8Array).byteLength).toBe(big.byteLength - 2);
+    expect(w.transferred).toEqual([[], [large.buffer], [(w.received[2]?.strBody as Uint8Array).buffer]]);
+    expect(w.received[0]?.strBody).toBe(small);
+    expect(w.received[2]?.strBody).not.toBe(wide);
+    expect((w.received[2]?.strBody as Uint8Array).byteLength).toBe(wide.byteLength - 2);
   });
 
   it('uses at most its pool size of workers and the least busy one', async () => {
@@ -256,8 +256,8 @@ describe('worker decoding', () => {
     expect(runner.completedRuns).toBe(4);
   });
 
-  it('decodes a small answer on the calling thread unless it needs the exact parse', async () => {
-    const { runner, workers } = pool(1, () => 0, 1024);
+  it('decodes a small answer in the worker too, with the exact parse where a number needs it', async () => {
+    const { runner, workers } = pool(1);
     const plain = '{"status": true, "data": {"receiveMoney": 12.0, "customerNum": 3}}';
     const sensitive = '{"status": true, "data": {"receiveMoney": 12.5, "customerNum": 3.0}}';
     const turnover = BizBriefTurnover.schema.id;
@@ -265,13 +265,12 @@ describe('worker decoding', () => {
       status: true,
       data: { receiveMoney: 12, customerNum: 3 },
     });
-    expect([runner.inlineRuns, workers.length]).toEqual([1, 0]);
     // An int written as a real must fail, and only the exact parse can tell.
     await expect(runner.run({ strBody: bytes(sensitive), decoder: turnover })).rejects.toThrow(/int/);
     await expect(runner.run({ strBody: bytes('{"status": tru'), decoder: turnover })).rejects.toThrow(
       'invalid JSON',
     );
-    expect([runner.inlineRuns, workers[0]?.received.length]).toEqual([2, 1]);
+    expect([workers.length, workers[0]?.received.length, runner.completedRuns]).toEqual([1, 3, 3]);
   });
 
   it('fails the runs of a worker that breaks and starts a fresh one for the next run', async () => {

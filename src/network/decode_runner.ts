@@ -18,14 +18,7 @@
  */
 import { RESULT_MODELS } from '../models/decoder';
 import { DecodeError } from './network_errors';
-import {
-  bodyText,
-  intKeysOf,
-  modelOfJson,
-  nativeParse,
-  needsExactParse,
-  type ComputeData,
-} from './parse_choice';
+import type { ComputeData } from './parse_choice';
 import {
   answerRequest,
   ReplyAssembler,
@@ -73,65 +66,43 @@ interface PooledWorker {
 }
 
 /**
- * An answer up to this size (in bytes or characters) that the native parse reads exactly is
- * decoded on the calling thread: there the parse and the model's checks cost less than the
- * worker's round trip (posting the bytes, then parsing the model's text again).
+ * Bytes of an answer up to this size are copied into the message to the worker rather than
+ * moved: moving a buffer costs the posting thread about 60 µs whatever its size, copying about
+ * 1 µs a kilobyte.
  */
-const INLINE_UP_TO = 64 * 1024;
+const COPY_UP_TO = 64 * 1024;
 
-/**
- * A small pool of module workers; each run goes to the least busy one. Small answers that need
- * no exact parse are decoded on the calling thread instead (see `INLINE_UP_TO`).
- */
+/** A small pool of module workers; each run goes to the least busy one. */
 export class WorkerDecodeRunner implements DecodeRunner {
   private readonly pool: PooledWorker[] = [];
   private nextId = 1;
-  /** answers decoded by the workers so far (successfully or not) */
+  /** answers decoded so far (successfully or not) */
   completedRuns = 0;
-  /** answers decoded on the calling thread so far */
-  inlineRuns = 0;
 
   constructor(
     private readonly size = 2,
     private readonly makeWorker: () => Worker = () =>
       new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module', name: 'kvr-decode' }),
-    private readonly inlineUpTo = INLINE_UP_TO,
   ) {}
 
-  /** A run asking for the model as a structured clone always goes to a worker. */
+  /**
+   * Every answer, however small, is decoded in a worker: the UI thread only posts its bytes and
+   * takes the model's reply, so no parse or check of an answer ever holds up a frame.
+   */
   run(data: ComputeData, reply: ReplyForm = 'text'): Promise<unknown> {
-    if (reply === 'object') return this.runInWorker(data, reply);
-    const body = data.strBody;
-    const size = typeof body === 'string' ? body.length : body.byteLength;
-    const model = data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder);
-    if (size > this.inlineUpTo || !model) return this.runInWorker(data, reply);
-    const text = bodyText(body);
-    // Decoded once: a small answer that needs the exact parse goes on as its text.
-    if (needsExactParse(text, intKeysOf(model))) return this.runInWorker({ ...data, strBody: text }, reply);
-    this.inlineRuns += 1;
-    return new Promise((resolve, reject) => {
-      try {
-        resolve(modelOfJson(model, nativeParse(text), true));
-      } catch (e) {
-        reject(e instanceof Error ? e : new DecodeError('decoding failed'));
-      }
-    });
-  }
-
-  private runInWorker(data: ComputeData, reply: ReplyForm): Promise<unknown> {
     const slot = this.pick();
     const id = this.nextId++;
     const body = data.strBody;
-    // The bytes move to the worker without a copy when they own their whole buffer.
-    const movable =
-      typeof body === 'string' || (body.byteOffset === 0 && body.byteLength === body.buffer.byteLength)
-        ? body
-        : body.slice();
-    const request: WorkerRequest = { id, strBody: movable, decoder: data.decoder, reply };
+    // Large bytes move to the worker without a copy (when they own their whole buffer); small
+    // ones are copied by the message, which costs the UI thread less than moving a buffer.
+    const move = typeof body !== 'string' && body.byteLength > COPY_UP_TO;
+    const sent =
+      !move || (body.byteOffset === 0 && body.byteLength === body.buffer.byteLength) ? body : body.slice();
+    const request: WorkerRequest = { id, strBody: sent, decoder: data.decoder, reply };
     return new Promise((resolve, reject) => {
       const model = data.decoder === undefined ? undefined : RESULT_MODELS.get(data.decoder);
       slot.pending.set(id, { assembler: new ReplyAssembler(model), resolve, reject });
-      const transfer = typeof movable === 'string' ? [] : [movable.buffer as ArrayBuffer];
+      const transfer = move && typeof sent !== 'string' ? [sent.buffer as ArrayBuffer] : [];
       slot.worker.postMessage(request, transfer);
     });
   }

@@ -5,7 +5,6 @@
  *   await window.__kvrModule.api.call('getBizCurrentTime')   // { ok: true, model } | { ok: false, error }
  *   window.__kvrModule.api.decoder()                          // "worker" | "in-process"
  *   window.__kvrModule.api.workerRuns()                       // answers decoded by the worker so far
- *   window.__kvrModule.api.inlineRuns()                       // small answers decoded on the UI thread
  *   await window.__kvrModule.api.decodeInWorker(text, id)     // one answer through the worker
  *   await window.__kvrModule.api.decodeInWorker(text, id, 'text')   // ... as the module's answers go
  */
@@ -23,7 +22,6 @@ export interface NetworkDevHook {
   call(name: string, ...args: unknown[]): Promise<DevCallOutcome>;
   decoder(): 'worker' | 'in-process';
   workerRuns(): number;
-  inlineRuns(): number;
   decodeInWorker(text: string, decoder: string, reply?: ReplyForm): Promise<unknown>;
 }
 
@@ -66,12 +64,7 @@ const hook: NetworkDevHook = {
     const runner = currentDecodeRunner();
     return runner instanceof WorkerDecodeRunner ? runner.completedRuns : 0;
   },
-  inlineRuns: () => {
-    const runner = currentDecodeRunner();
-    return runner instanceof WorkerDecodeRunner ? runner.inlineRuns : 0;
-  },
-  // A reply as a structured clone always comes from a worker, whatever the answer's size; the
-  // module's own form ('text') comes from the worker unless the answer is small.
+  // The reply comes as a structured clone unless asked for in the module's own form ('text').
   decodeInWorker: (text, decoder, reply = 'object') =>
     currentDecodeRunner().run({ strBody: text, decoder }, reply),
 };

@@ -1,7 +1,7 @@
 /**
  * Which parser reads an answer, and the model it becomes: the browser's own `JSON.parse` unless a
  * number could read differently for the model (see `needsExactParse`), the exact parser otherwise.
- * The worker (worker_protocol.ts) and the runners' inline path (decode_runner.ts) both choose here.
+ * The worker (worker_protocol.ts) chooses here.
  */
 import { RESULT_MODELS } from '../models/decoder';
 import type { JsonPlain, ModelDef, ModelSchema } from '../models/model_engine';

@@ -19,6 +19,14 @@
  * (fulfilled: success). The header pushes the content down; it reports its state to its
  * `contentBuilder`: inactive, drag (pulled less than the trigger), armed, refresh, refreshed,
  * done. Touch and mouse drags both pull.
+ *
+ * Whoever does not pull (the keyboard, a screen reader) has the same tasks without a finger: the
+ * header and the footer each name a control of the list (`action`), a button that is out of sight
+ * until it has the focus and is then drawn over the list, at its top ("refresh") and at its end
+ * ("load more"); a pressed "load more" hands the focus to the first row it brought. A load also
+ * starts when the keyboard's focus reaches the list's last control, and when End, PageDown or the
+ * down arrow is pressed at the list's end, the keyboard's pull past the end. A finger sees none of
+ * it: nothing is drawn at rest, and a tap's focus starts nothing.
  */
 import {
   useEffect,
@@ -27,8 +35,11 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { focusableIn } from './modal_focus';
 
 export type RefreshState = 'inactive' | 'drag' | 'armed' | 'refresh' | 'refreshed' | 'done';
 export type LoadState = 'inactive' | 'drag' | 'armed' | 'load' | 'loaded' | 'done';
@@ -53,6 +64,14 @@ export interface IndicatorInfo<S extends string> {
   noMore: boolean;
 }
 
+/** The list's own control for a header's or footer's task, for whoever does not pull. */
+export interface ListAction {
+  /** Its name, which it shows and a screen reader reads. */
+  readonly text: string;
+  /** Its look while it has the focus (the list places it); it is out of sight otherwise. */
+  style(): CSSProperties;
+}
+
 export interface RefreshHeader {
   readonly extent: number;
   readonly triggerDistance: number;
@@ -61,6 +80,8 @@ export interface RefreshHeader {
   readonly enableInfiniteRefresh: boolean;
   readonly enableHapticFeedback: boolean;
   readonly overScroll: boolean;
+  /** The control that refreshes without a pull. */
+  readonly action: ListAction;
   contentBuilder(info: IndicatorInfo<RefreshState>): ReactNode;
 }
 
@@ -68,6 +89,8 @@ export interface LoadFooter {
   readonly extent: number;
   readonly triggerDistance: number;
   readonly completeDuration: number | null;
+  /** The control that loads the next page without a pull. */
+  readonly action: ListAction;
   contentBuilder(info: IndicatorInfo<LoadState>): ReactNode;
 }
 
@@ -378,6 +401,22 @@ export function RefreshList(props: RefreshListProps): ReactNode {
     if (el && engine.dragging === 'footer') el.scrollTop = el.scrollHeight;
   });
 
+  // A load that "load more" started hands the focus on once it has ended: to the first row it
+  // brought, else back to the control, else (the control gone with the last page) to the last row;
+  // unless the focus has moved on meanwhile.
+  const focusAfterLoad = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const before = focusAfterLoad.current;
+    if (el === null || before === null || engine.footerState === 'load') return;
+    focusAfterLoad.current = null;
+    const control = el.querySelector<HTMLElement>(`[${ACTION}="load"] > button`);
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active !== control) return;
+    const rows = rowControls(el);
+    (rows[before] ?? control ?? rows.at(-1))?.focus();
+  });
+
   const headerInfo: IndicatorInfo<RefreshState> | null = header
     ? {
         state: engine.headerState,
@@ -409,6 +448,32 @@ export function RefreshList(props: RefreshListProps): ReactNode {
         }
       : null;
   const transition = engine.animating ? `height ${SETTLE_MS}ms ease-out` : 'none';
+  const canLoad = showFooter && !engine.noMore;
+
+  const refreshByKey = (): void => {
+    const el = scroller.current;
+    // The header opens at the top, where a pull starts.
+    if (el) el.scrollTop = 0;
+    engine.startRefresh();
+  };
+  const loadByKey = (): void => {
+    const el = scroller.current;
+    if (el === null) return;
+    focusAfterLoad.current = rowControls(el).length;
+    engine.startLoad();
+  };
+  // The keyboard's focus on the last row, or a key that would scroll on past the end, loads.
+  const onFocus = (e: FocusEvent<HTMLDivElement>): void => {
+    const el = scroller.current;
+    if (el === null || !canLoad || !(e.target instanceof HTMLElement) || !focusedByKey(e.target)) return;
+    if (rowControls(el).at(-1) === e.target) engine.startLoad();
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
+    const el = scroller.current;
+    if (el === null || !canLoad || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    if (!SCROLL_ON_KEYS.has(e.key) || el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
+    engine.startLoad();
+  };
 
   return (
     <div
@@ -416,6 +481,8 @@ export function RefreshList(props: RefreshListProps): ReactNode {
       data-testid={props.testId ?? 'refresh-list'}
       data-refresh-state={engine.headerState}
       data-load-state={engine.footerState}
+      onFocus={onFocus}
+      onKeyDown={onKeyDown}
       style={{
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
@@ -424,6 +491,9 @@ export function RefreshList(props: RefreshListProps): ReactNode {
         ...props.style,
       }}
     >
+      {header && props.onRefresh && (
+        <ListActionView action={header.action} kind="refresh" onPress={refreshByKey} />
+      )}
       {header && headerInfo && (
         <div
           data-testid="refresh-header"
@@ -433,11 +503,86 @@ export function RefreshList(props: RefreshListProps): ReactNode {
         </div>
       )}
       {props.children}
+      {footer && canLoad && <ListActionView action={footer.action} kind="load" onPress={loadByKey} />}
       {footer && footerInfo && (
         <div style={{ height: engine.footerExtent, overflow: 'hidden', transition }}>
           {footer.contentBuilder(footerInfo)}
         </div>
       )}
+    </div>
+  );
+}
+
+/** Marks the list's own controls, which are not rows. */
+const ACTION = 'data-list-action';
+
+/** The keys that scroll a list on towards its end. */
+const SCROLL_ON_KEYS = new Set(['End', 'PageDown', 'ArrowDown']);
+
+/** The controls of the list's rows, in Tab order; the list's own controls are not among them. */
+function rowControls(list: HTMLElement): HTMLElement[] {
+  return focusableIn(list).filter((el) => el.closest(`[${ACTION}]`) === null);
+}
+
+/** The engine would show the focus ring: the focus came by a key, not by a tap. */
+function focusedByKey(el: HTMLElement): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/** Out of sight, yet read by a screen reader and reached by Tab. */
+const outOfSight: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+
+/**
+ * A control of the list: kept at the top or the end of the list's view by a band of no height,
+ * so the rows keep their place, and drawn only while it has the focus.
+ */
+function ListActionView(props: {
+  action: ListAction;
+  kind: 'refresh' | 'load';
+  onPress: () => void;
+}): ReactNode {
+  const [focused, setFocused] = useState(false);
+  const top = props.kind === 'refresh';
+  return (
+    <div
+      {...{ [ACTION]: props.kind }}
+      style={{ position: 'sticky', [top ? 'top' : 'bottom']: 0, height: 0, zIndex: 1 }}
+    >
+      <button
+        type="button"
+        data-testid={`${props.kind}-action`}
+        onClick={props.onPress}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={
+          focused
+            ? {
+                ...props.action.style(),
+                position: 'absolute',
+                left: '50%',
+                [top ? 'top' : 'bottom']: 8,
+                transform: 'translateX(-50%)',
+                whiteSpace: 'nowrap',
+              }
+            : outOfSight
+        }
+      >
+        {props.action.text}
+      </button>
     </div>
   );
 }

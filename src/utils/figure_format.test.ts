@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  formatFigure,
-  formatLocalDate,
-  parseFigure,
-  requireFigure,
-  type FigurePattern,
-} from './figure_format';
+import { formatFigure, parseFigure, requireFigure, type FigurePattern } from './figure_format';
 
 describe('formatFigure', () => {
   it.each<[number, FigurePattern, string]>([
@@ -54,12 +48,5 @@ describe('parseFigure', () => {
   it('fails with "Invalid double" where a number is required', () => {
     expect(() => requireFigure('12x')).toThrow('Invalid double');
     expect(requireFigure('3')).toBe(3);
-  });
-});
-
-describe('formatLocalDate', () => {
-  it('writes the local month of a moment', () => {
-    // 1574848999104 is 27 November 2019, 09:23 UTC: November in every zone from UTC-12 to UTC+14.
-    expect(formatLocalDate(1574848999104, 'yyyy年MM月')).toBe('2019年11月');
   });
 });

@@ -1,13 +1,12 @@
 /**
- * Figures and dates by pattern with one fixed set of symbols, whatever the device's locale:
- * "," between groups of three digits, "." before the decimals, a leading "-" for negatives.
+ * Figures by pattern with one fixed set of symbols, whatever the device's locale: "," between
+ * groups of three digits, "." before the decimals, a leading "-" for negatives. Dates by pattern
+ * are in local_date.ts.
  *
  *   formatFigure(175694.76, '###,##0.00')   // "175,694.76"
  *   formatFigure(59.4, '#0')                // "59"
  *   parseFigure('12x')                      // null: not a number
- *   formatLocalDate(ms, 'yyyy年MM月')        // "2019年11月" (the device's zone)
  */
-import { format } from 'date-fns';
 
 /** The number patterns the pages use: grouping or not, and the count of decimals. */
 export type FigurePattern = '###,##0.00' | '###,##0' | '#0' | '#####0';
@@ -65,9 +64,4 @@ export function requireFigure(text: string | null | undefined): number {
   const value = parseFigure(text);
   if (value === null) throw new FigureParseError('Invalid double');
   return value;
-}
-
-/** The local date and time of `ms` (ms since the epoch) by a date-fns pattern. */
-export function formatLocalDate(ms: number, pattern: string): string {
-  return format(new Date(ms), pattern);
 }

@@ -25,6 +25,8 @@ export type KvrDialogCallback = ((dialog: KvrCustomDialog) => void) | null | und
 
 export interface KvrCustomDialogOptions {
   title?: string | null;
+  /** The dialog's accessible name where it says more than the title or message shown. */
+  label?: string | null;
   leftButtonText?: string | null;
   rightButtonText?: string | null;
   /** The back key cancels the dialog (default true). */
@@ -41,6 +43,7 @@ export interface KvrCustomDialogOptions {
 
 export class KvrCustomDialog {
   readonly title: string | null;
+  readonly label: string | null;
   readonly leftButtonText: string | null;
   readonly rightButtonText: string | null;
   readonly cancelable: boolean;
@@ -60,6 +63,7 @@ export class KvrCustomDialog {
     options: KvrCustomDialogOptions = {},
   ) {
     this.title = options.title ?? null;
+    this.label = options.label ?? null;
     this.leftButtonText = options.leftButtonText ?? null;
     this.rightButtonText = options.rightButtonText ?? null;
     this.cancelable = options.cancelable ?? true;
@@ -155,7 +159,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
   return (
     <DialogFrame
       testIdPrefix="kvr-dialog"
-      label={dialog.title ?? dialog.content}
+      label={dialog.label ?? dialog.title ?? dialog.content}
       cardStyle={{ ...card, width: cardWidth }}
       onOutsideTap={() => dialog._onTouchOutSide()}
       onInsideTap={() => dialog._onTouchInside()}

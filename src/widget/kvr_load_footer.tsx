@@ -4,11 +4,13 @@
  *   <RefreshList footer={new ClassicalLoadFooter({ noMoreText: '没有更多订单了' })} onLoad={...}>
  *
  * It tells the state of the pull and of the load in one line of text: pull further, release, the
- * load running, done or failed, and, once the page says so, that nothing more exists.
+ * load running, done or failed, and, once the page says so, that nothing more exists. Its control
+ * "加载更多" loads without a pull (the list draws it while it has the focus).
  */
 import type { ReactNode } from 'react';
 import type { IndicatorInfo, LoadFooter, LoadState } from '../platform/refresh_list';
 import { useTextScale } from '../platform/text_scale';
+import { listAction } from './kvr_refresh_header';
 import { Colors, FontSizes, textStyle } from './view_tokens';
 
 export interface LoadFooterTexts {
@@ -26,6 +28,7 @@ export class ClassicalLoadFooter implements LoadFooter {
   readonly triggerDistance = 60;
   readonly completeDuration: number | null;
   readonly texts: LoadFooterTexts;
+  readonly action = listAction('加载更多');
 
   constructor(options: Partial<LoadFooterTexts> & { completeDuration?: number | null } = {}) {
     this.texts = {

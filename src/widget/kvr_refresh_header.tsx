@@ -6,12 +6,32 @@
  * While the user pulls (drag, armed) and while the refresh runs it shows the loading spinner and
  * text on a light grey band; otherwise, and whenever the list says there is no more data, the grey
  * band alone. It is 70 high while the refresh runs and arms at a pull of 70; it pushes the list
- * content down and closes as soon as the refresh is finished.
+ * content down and closes as soon as the refresh is finished. Its control "刷新" refreshes
+ * without a pull (the list draws it while it has the focus).
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { IndicatorInfo, RefreshHeader, RefreshState } from '../platform/refresh_list';
+import type { IndicatorInfo, ListAction, RefreshHeader, RefreshState } from '../platform/refresh_list';
 import { LoadingActivityView } from './kvr_loading_view';
-import { Colors } from './view_tokens';
+import { Colors, FontSizes, Sizes, textStyle } from './view_tokens';
+
+/**
+ * A list's control, "刷新" or "加载更多", as it shows while it has the focus: a white pill with a
+ * thin frame over the rows, one tap target high; its size follows the text scale.
+ */
+export function listAction(text: string): ListAction {
+  return {
+    text,
+    style: () => ({
+      minHeight: Sizes.minTapTarget,
+      padding: '0 20px',
+      borderRadius: Sizes.minTapTarget / 2,
+      border: `1px solid ${Colors.divider}`,
+      background: Colors.white,
+      color: Colors.textPrimary,
+      ...textStyle(FontSizes.body),
+    }),
+  };
+}
 
 /** The latest values the list reported; tells its listeners after the current frame. */
 export class RefreshHeaderLink {
@@ -66,6 +86,7 @@ export class KvrRefreshHeader implements RefreshHeader {
   readonly enableInfiniteRefresh: boolean;
   readonly key: string | undefined;
   readonly link = new RefreshHeaderLink();
+  readonly action = listAction('刷新');
 
   constructor(
     options: { enableHapticFeedback?: boolean; enableInfiniteRefresh?: boolean; key?: string } = {},

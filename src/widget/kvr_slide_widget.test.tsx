@@ -127,6 +127,34 @@ describe('sliding cell', () => {
     expect(events).toEqual(['completed']);
   });
 
+  it('comes after its row in the focus order, and closes once the focus moves on to another control', () => {
+    render(
+      <>
+        {slideCell()}
+        <button>下一个</button>
+        <div role="dialog">
+          <button>取消</button>
+        </div>
+      </>,
+    );
+    const del = screen.getByRole('button', { name: '删除' });
+    const row = screen.getByText('门店');
+    expect(row.compareDocumentPosition(del) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => del.focus());
+    settle();
+    // A confirmation takes the focus: the row stays open behind it, and a blur to nothing too.
+    act(() => screen.getByRole('button', { name: '取消' }).focus());
+    act(() => del.focus());
+    act(() => del.blur());
+    settle();
+    expect(offset()).toBe(-100);
+    act(() => del.focus());
+    act(() => screen.getByRole('button', { name: '下一个' }).focus());
+    settle();
+    expect(offset()).toBe(0);
+    expect(events).toEqual(['completed', 'canceled']);
+  });
+
   it('a vertical drag leaves the cell alone', () => {
     cell();
     fireEvent.pointerDown(content(), { pointerId: 1, clientX: 200, clientY: 10 });
@@ -135,6 +163,28 @@ describe('sliding cell', () => {
     fireEvent.pointerUp(content(), { pointerId: 1, clientX: 150, clientY: 80 });
     expect(offset()).toBe(0);
     expect(events).toEqual([]);
+  });
+
+  it("the click of a drag's release is no tap on the row; a later tap and a plain tap are", async () => {
+    const taps: string[] = [];
+    render(
+      <KvrSlideWidget buttons={[<button key="d">删除</button>]} singleButtonWidth={100}>
+        <button type="button" onClick={() => taps.push('row')}>
+          门店
+        </button>
+      </KvrSlideWidget>,
+    );
+    const row = screen.getByText('门店');
+    drag(-80, 8, 30);
+    // WebKit clicks the element under a released mouse even while the drag holds the pointer.
+    fireEvent.click(row);
+    expect(taps).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    fireEvent.click(row);
+    fireEvent.pointerDown(content(), { pointerId: 2, clientX: 200, clientY: 10 });
+    fireEvent.pointerUp(content(), { pointerId: 2, clientX: 200, clientY: 10 });
+    fireEvent.click(row);
+    expect(taps).toEqual(['row', 'row']);
   });
 
   it('closes on its own index without a callback, and ignores other indexes', async () => {

@@ -20,7 +20,9 @@
  * release a fling faster than 200 px/s decides; otherwise more than half open opens. Opening tells
  * `onSlideCompleted`, closing `onSlideCanceled`, at once; the snap takes 100 ms for the full width.
  * The focus moving into a hidden action (Tab, switch access) opens the row as a drag would, so
- * the focused button is seen.
+ * the focused button is seen, and the focus moving on to another control closes it again (a
+ * dialog the action opens keeps it open behind it, as after a tap). The actions come after the
+ * row in the document, so Tab meets a row before the actions that act on it.
  */
 import {
   createContext,
@@ -108,6 +110,8 @@ class SlideCell {
   private frame: number | null = null;
   private subscription: Subscription | null = null;
   private drag = { id: -1, x: 0, y: 0, lastX: 0, mode: 'idle' as DragMode };
+  /** Set from the end of a horizontal drag until the release's own events are through. */
+  private dragJustEnded = false;
   private tracker = new VelocityTracker();
 
   constructor(
@@ -172,12 +176,21 @@ class SlideCell {
     const wasDragging = this.drag.mode === 'horizontal';
     this.drag = { id: -1, x: 0, y: 0, lastX: 0, mode: 'idle' };
     if (!wasDragging) return;
+    // WebKit sends the click of a mouse release to the element under the pointer even while the
+    // drag's pointer is captured; a drag is never a tap on the row it moved.
+    this.dragJustEnded = true;
+    setTimeout(() => (this.dragJustEnded = false), 0);
     if (cancelled) {
       this.dragEnd(0);
       return;
     }
     this.tracker.add(t, x);
     this.dragEnd(this.tracker.velocity());
+  }
+
+  /** Whether a click now is the release of a drag (and so no tap). */
+  clickEndsDrag(): boolean {
+    return this.dragJustEnded;
   }
 
   dragBy(dx: number): void {
@@ -256,21 +269,10 @@ export function KvrSlideWidget(props: KvrSlideWidgetProps): ReactNode {
     <div
       data-testid="kvr-slide-cell"
       data-open={cell.isOpen}
-      style={{ position: 'relative', overflow: 'hidden' }}
+      // Its own stacking context: the row lies over the actions that follow it, and over
+      // nothing outside the cell.
+      style={{ position: 'relative', overflow: 'hidden', isolation: 'isolate' }}
     >
-      <div
-        data-testid="kvr-slide-actions"
-        style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}
-        onFocus={() => {
-          if (!cell.isOpen) cell.open();
-        }}
-      >
-        {props.buttons.map((b, i) => (
-          <div key={i} style={{ width: props.singleButtonWidth, height: '100%', flex: '0 0 auto' }}>
-            {b}
-          </div>
-        ))}
-      </div>
       <div
         data-testid="kvr-slide-content"
         data-offset={cell.offset}
@@ -280,6 +282,7 @@ export function KvrSlideWidget(props: KvrSlideWidgetProps): ReactNode {
           transform: `translateX(${cell.offset}px)`,
           touchAction: 'pan-y',
           background: 'inherit',
+          zIndex: 1,
         }}
         onPointerDown={(e) => cell.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp)}
         onPointerMove={(e) => {
@@ -289,11 +292,42 @@ export function KvrSlideWidget(props: KvrSlideWidgetProps): ReactNode {
         }}
         onPointerUp={(e) => cell.pointerUp(e.pointerId, e.clientX, e.timeStamp, false)}
         onPointerCancel={(e) => cell.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
+        onClickCapture={(e) => {
+          if (!cell.clickEndsDrag()) return;
+          e.preventDefault();
+          e.stopPropagation();
+        }}
       >
         {props.children}
       </div>
+      <div
+        data-testid="kvr-slide-actions"
+        style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}
+        onFocus={() => {
+          if (!cell.isOpen) cell.open();
+        }}
+        onBlur={(e) => {
+          if (cell.isOpen && focusMovesOn(e.currentTarget, e.relatedTarget)) cell.close();
+        }}
+      >
+        {props.buttons.map((b, i) => (
+          <div key={i} style={{ width: props.singleButtonWidth, height: '100%', flex: '0 0 auto' }}>
+            {b}
+          </div>
+        ))}
+      </div>
     </div>
   );
+}
+
+/**
+ * The focus leaves the actions for another control of the page: not for one of the actions,
+ * not into a dialog (an action's confirmation, which closes the row itself when it goes), and
+ * not to nothing (the window losing the focus, a layer made inert while a dialog opens).
+ */
+function focusMovesOn(actions: Element, next: EventTarget | null): boolean {
+  if (!(next instanceof Element)) return false;
+  return !actions.contains(next) && next.closest('[role="dialog"]') === null;
 }
 
 type KvrSlideListProps = Omit<

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { assetUrl } from '../global/images';
 import { BoundedFetchError } from '../platform/bounded_fetch';
 import { cachedImageUrl, diskCacheSupported } from './network_image_loader';
 
@@ -12,17 +13,25 @@ export interface NetworkImageProps {
   testId?: string;
   /** false: the browser fetches the address itself, outside the disk cache. Default true. */
   diskCache?: boolean;
+  /**
+   * true: the picture keeps its own shape, drawn at its box's height, and the box takes its width
+   * (a badge beside a title); with no width before it has arrived, nothing else shows. Default
+   * false: the picture fills its box.
+   */
+  ownWidth?: boolean;
+  /** Rounds the corners of the picture, its placeholder and its error picture. */
+  radius?: number;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
 
 /**
  * A picture from the network filling its box, with a placeholder until it has arrived and an
- * error picture when it cannot. Pictures are kept on disk across runs (network_image_cache.ts):
- * a picture seen before shows from disk, also offline. Where the disk cache cannot run, or a
- * picture cannot go through it (a server that refuses the cache's request), the browser loads
- * the address itself; a server that the cache gave up on for stalling or for a body past the
- * size bound shows the error picture at once.
+ * error picture when it cannot. Pictures are kept on disk across runs
+ * (platform/network_image_cache.ts): a picture seen before shows from disk, also offline. Where
+ * the disk cache cannot run, or a picture cannot go through it (a server that refuses the
+ * cache's request), the browser loads the address itself; a server that the cache gave up on for
+ * stalling or for a body past the size bound shows the error picture at once.
  */
 export function NetworkImage({
   src,
@@ -31,6 +40,8 @@ export function NetworkImage({
   fit = 'cover',
   testId,
   diskCache = true,
+  ownWidth = false,
+  radius,
 }: NetworkImageProps) {
   const useCache = diskCache && diskCacheSupported();
   const [state, setState] = useState<{ src: string; shown: string | null; status: Status; cached: boolean }>(
@@ -63,10 +74,30 @@ export function NetworkImage({
 
   const { status, shown } = current;
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+  const corners = radius === undefined ? {} : { borderRadius: radius, overflow: 'hidden' };
+  // Once it has arrived, a rounded or own-width picture needs no positioned box to lay the
+  // placeholder over it: unpositioned, it and what lies over it are drawn to the pixel as bare
+  // pictures are (a positioned box is a layer of its own, whose edges and covering text the
+  // engine smooths apart). Pictures that fill their box keep the box they have always had.
+  const alone = (radius !== undefined || ownWidth) && status === 'loaded';
+  const picture = ownWidth
+    ? ({ display: 'block', height: '100%' } as const)
+    : alone
+      ? ({ display: 'block', width: '100%', height: '100%' } as const)
+      : fill;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      style={{
+        position: alone ? undefined : 'relative',
+        width: ownWidth ? undefined : '100%',
+        height: '100%',
+        overflow: 'hidden',
+      }}
+    >
       {status !== 'loaded' && (
-        <div style={fill}>{status === 'failed' ? (errorWidget ?? placeholder) : placeholder}</div>
+        <div style={{ ...fill, ...corners }}>
+          {status === 'failed' ? (errorWidget ?? placeholder) : placeholder}
+        </div>
       )}
       {status !== 'failed' && shown !== null && (
         <img
@@ -78,9 +109,26 @@ export function NetworkImage({
           draggable={false}
           onLoad={() => setState({ ...current, status: 'loaded' })}
           onError={() => setState({ ...current, status: 'failed' })}
-          style={{ ...fill, objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
+          style={{
+            ...picture,
+            objectFit: fit,
+            borderRadius: radius,
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
         />
       )}
     </div>
+  );
+}
+
+/** The error picture of a network picture that cannot be had, filling its box. */
+export function LoadErrorPicture() {
+  return (
+    <img
+      src={assetUrl('images/image_load_error.png')}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+    />
   );
 }

@@ -6,7 +6,7 @@
  */
 import { afterNextPaint } from '../platform/paint';
 
-let cache: Promise<typeof import('./network_image_cache')> | null = null;
+let cache: Promise<typeof import('../platform/network_image_cache')> | null = null;
 
 /** Whether this engine can run the disk cache (workers and object URLs; jsdom has no workers). */
 export function diskCacheSupported(): boolean {
@@ -17,7 +17,7 @@ export function diskCacheSupported(): boolean {
 
 export function cachedImageUrl(url: string): Promise<string> {
   if (!cache) {
-    const loading = afterNextPaint().then(() => import('./network_image_cache'));
+    const loading = afterNextPaint().then(() => import('../platform/network_image_cache'));
     // A chunk that failed to load (offline) is fetched again for the next picture.
     loading.catch(() => {
       if (cache === loading) cache = null;

@@ -7,16 +7,18 @@
  *   </PlainButton>
  *
  * A control drawn smaller than 44 x 44 takes `hitArea`: a tap around it still lands on it, while
- * its drawn size stays as it is. The button is then the hit area's positioning parent, unless the
- * style positions it otherwise (absolute also serves).
+ * its drawn size stays as it is. The button is then the hit area's positioning parent and stacking
+ * context, unless the style positions it otherwise (absolute also serves). `hitArea` may be a
+ * growth (`{ left: 4, bottom: 10 }`) where a centred box would reach into a neighbour. The box
+ * comes after the content; a control whose content must come elsewhere puts a `HitArea` itself.
  */
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
-import { HitArea } from './hit_area';
+import { HitArea, type HitAreaGrowth } from './hit_area';
 import { resetButton } from './pressable';
 
 export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
-  /** Widens the tap target to at least 44 x 44 around the drawn control. */
-  hitArea?: boolean;
+  /** Widens the tap target to at least 44 x 44 around the drawn control, or by the given growth. */
+  hitArea?: boolean | HitAreaGrowth;
   ref?: Ref<HTMLButtonElement>;
 }
 
@@ -31,10 +33,14 @@ export function PlainButton({
     <button
       type={type}
       {...rest}
-      style={{ ...resetButton, ...(hitArea ? { position: 'relative' } : null), ...style }}
+      style={{
+        ...resetButton,
+        ...(hitArea !== false ? { position: 'relative', isolation: 'isolate' } : null),
+        ...style,
+      }}
     >
       {children}
-      {hitArea && <HitArea />}
+      {hitArea !== false && <HitArea grow={hitArea === true ? undefined : hitArea} />}
     </button>
   );
 }

@@ -73,7 +73,15 @@ describe('plain button', () => {
     );
     const button = screen.getByRole('button');
     expect(button.style.position).toBe(position);
-    expect(button.querySelector('[data-hit-area]')).not.toBeNull();
+    // Its own stacking context, so that the box lies over its background and under its content.
+    expect(button.style.isolation).toBe('isolate');
+    expect(button.lastElementChild).toHaveAttribute('data-hit-area');
+  });
+
+  it('grows its hit area by the sides it is given', () => {
+    render(<PlainButton hitArea={{ left: 4, bottom: 10 }}>x</PlainButton>);
+    const box = screen.getByRole('button').querySelector<HTMLElement>('[data-hit-area]');
+    expect(box?.style).toMatchObject({ top: '0px', right: '0px', bottom: '-10px', left: '-4px' });
   });
 });
 

@@ -6,8 +6,10 @@ import { setDeviceOverrides } from '../../platform/device';
 import { useMemoryFileStore, type MemoryFileStore } from '../../platform/file_store';
 import { keyValueStore, useMemoryKeyValueStore } from '../../platform/key_value_store';
 import { AD_CONFIG_KEY, AdCache } from './ad_cache';
+import { storedAdMayRun } from './ad_start';
 import { CacheFileImage } from './cache_file_image';
 import { DownloadUtils } from './download_utils';
+import { CHUNK_WAIT } from '../base/test_lazy_page';
 
 let answer: AdConfigResponse | Error = { status: true, data: {} };
 const asked = { loads: 0 };
@@ -50,7 +52,7 @@ async function start(): Promise<{ shown: boolean; cache: AdCache }> {
   const cache = AdCache.getInstance();
   const refresh = vi.spyOn(cache, '_getAdFromNet');
   const shown = await cache.shouldShowAdPage();
-  await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1), CHUNK_WAIT);
   await refresh.mock.results[0]?.value;
   return { shown, cache };
 }
@@ -248,6 +250,33 @@ describe('advertisement config across starts', () => {
       '线下提示：广告文件未找到',
       '线下提示：广告配置接口异常',
     ]);
+  });
+});
+
+describe("the start's filter before the cache is loaded", () => {
+  // Start-up loads the cache only when the filter answers true, so it must answer true for every
+  // stored advertisement that the cache shows; it may answer true for more.
+  it.each<[string, string | null, boolean, boolean]>([
+    ['nothing stored', null, false, false],
+    ['a running advertisement with its picture', JSON.stringify(ad()), true, true],
+    ['one ending now', JSON.stringify(ad({ endTime: NOW })), false, false],
+    ['one without an end', JSON.stringify({ ...ad(), endTime: undefined }), false, false],
+    ['one without a picture address', JSON.stringify(ad({ imgUrl: '' })), false, false],
+    [
+      'an end written as a real',
+      JSON.stringify(ad()).replace(/"endTime":(\d+)/, '"endTime":$1.0'),
+      false,
+      true,
+    ],
+    ['an end given as text', JSON.stringify({ ...ad(), endTime: String(NOW + 60_000) }), false, false],
+    ['a text that is not JSON', '{"endTime":', false, false],
+    ['a list', '[]', false, false],
+  ])('%s: the cache shows %s, the filter answers %s', async (_n, text, shown, filter) => {
+    await files.write(await finalPath('http://demo.test/a.png'), PNG);
+    if (text !== null) await keyValueStore().setString(AD_CONFIG_KEY, text);
+    expect(await storedAdMayRun(NOW)).toBe(filter);
+    answer = new Error('offline');
+    expect((await start()).shown).toBe(shown);
   });
 });
 

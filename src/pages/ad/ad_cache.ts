@@ -19,14 +19,15 @@ import { DownloadSettings } from '../../platform/bounded_fetch';
 import { fileStore, FileTooLargeError } from '../../platform/file_store';
 import { keyValueStore } from '../../platform/key_value_store';
 import { afterNextPaint } from '../../platform/paint';
-import { imageMimeType } from '../../utils/image_sniff';
+import { imageMimeType } from '../../platform/image_sniff';
 import { StringUtil } from '../../utils/string_util';
 import { CacheFileImage } from './cache_file_image';
 import { DownloadUtils } from './download_utils';
 import { ConsoleLine } from '../../utils/console_line';
 import { LatestLoad } from '../base/latest_load';
+import { AD_CONFIG_KEY } from './ad_start';
 
-export const AD_CONFIG_KEY = 'adConfig';
+export { AD_CONFIG_KEY };
 
 /** The image service's host names: pictures there are cut to the screen's size on request. */
 export const IMAGE_SERVICE_HOSTS: readonly string[] = [

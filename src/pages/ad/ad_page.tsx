@@ -22,6 +22,7 @@ import { BaseStatisticState } from '../base/base_statistic_state';
 import { enterHomeOrLogin, hasUsableLogin } from '../base/enter_home';
 import { useViewState } from '../base/view_state';
 import { AdCache } from './ad_cache';
+import { HitArea, overHitArea } from '../../widget/hit_area';
 
 export const AD_PAGE_CID = 'c_eco_t234hlrq';
 export const AD_TAP_BID = 'b_eco_w6nuog5l_mc';
@@ -179,6 +180,7 @@ export class _AdPageState extends BaseStatisticState {
           onClick={() => this.onSkipTap()}
           style={{
             position: 'absolute',
+            isolation: 'isolate',
             top: 50,
             right: 15,
             width: 55,
@@ -192,7 +194,8 @@ export class _AdPageState extends BaseStatisticState {
             textAlign: 'center',
           }}
         >
-          {`${this.countdown}跳过`}
+          <span style={overHitArea}>{`${this.countdown}跳过`}</span>
+          <HitArea />
         </PlainButton>
       </div>
     );

@@ -14,7 +14,7 @@
  */
 import { BoundedFetchError, boundedFetch, type Fetch } from '../../platform/bounded_fetch';
 import { fileStore } from '../../platform/file_store';
-import { imageMimeType } from '../../utils/image_sniff';
+import { imageMimeType } from '../../platform/image_sniff';
 import { CacheFileImage } from './cache_file_image';
 import { ConsoleLine } from '../../utils/console_line';
 

@@ -15,6 +15,7 @@ import { NavigatorView, useBuildContext } from '../../platform/navigator_view';
 import { ToolUtils } from '../../utils/tool_utils';
 import { AppRootContainer, AppRootWidget, type AppStateData } from '../../widget/app_root_widget';
 import { KvrHomePage } from './kvr_home_page';
+import { loadOtherTabs } from './other_tabs';
 import { flush } from '../../test_flush';
 
 // The home tab loads from the back end; the shell only needs a tab that holds its place.
@@ -56,6 +57,8 @@ async function mount(): Promise<void> {
       }
     />,
   );
+  // The functions and mine tabs are chunks of their own; the shell builds them once loaded.
+  await act(() => loadOtherTabs());
   await flush();
   host.clearCalls();
 }

@@ -22,15 +22,14 @@ import { BaseStatisticState } from '../base/base_statistic_state';
 import { LatestLoad } from '../base/latest_load';
 import { schedulePagePreload } from '../base/lazy_page';
 import { useViewState } from '../base/view_state';
-import { FuncPage } from './func/func_page';
 import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
-import { MinePage } from './mine/mine_page';
+import { FuncPage, loadOtherTabs, MinePage } from './other_tabs';
 import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
 
 /** Delay of the one upgrade check after the shell starts. */
 export const UPGRADE_CHECK_DELAY_MS = 1000;
-/** The latest moment after the start at which the tabs not shown are built, ms. */
+/** The latest moment after the start at which the tabs not shown are fetched and built, ms. */
 export const OTHER_TABS_LATEST_MS = 2000;
 /** A back press less than this after the previous one leaves the module. */
 export const BACK_EXIT_WINDOW_MS = 2001;
@@ -82,13 +81,14 @@ export class _KvrHomePageState extends BaseStatisticState {
     ];
     this.pages = [new HomePage(), new FuncPage(), new MinePage()];
     // The tabs not shown are built once the shown one has painted its first screen, so that the
-    // cached figures wait for none of their pictures and rows; at most a moment after the start.
+    // cached figures wait for none of their code, pictures and rows; at most a moment after the
+    // start. Their code is fetched first, so that they are built in one go.
     const shown = this.pages[this.currentIndex]?.whenDrawn?.() ?? Promise.resolve();
-    void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, OTHER_TABS_LATEST_MS))]).then(
-      () => {
+    void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, OTHER_TABS_LATEST_MS))])
+      .then(loadOtherTabs)
+      .then(() => {
         if (this.mounted && !this.otherTabsBuilt) this.setState(() => (this.otherTabsBuilt = true));
-      },
-    );
+      });
   }
 
   override didChangeDependencies(): void {

@@ -6,6 +6,10 @@ import type { ReactNode } from 'react';
 import { useTextScale } from '../../platform/text_scale';
 import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
 
+/** The page ids of the functions and mine tabs, known to the shell before their code is loaded. */
+export const FUNC_PAGE_CID = 'c_y1g2ynpc';
+export const MINE_PAGE_CID = 'c_jmbsa6f8';
+
 export interface KvrHomeTab {
   readonly element: ReactNode;
   getCid(): string;

@@ -35,6 +35,8 @@ type Texts = [find: () => HTMLElement, size: number][];
 
 const byText = (text: string) => () => screen.getByText(text);
 const byTestId = (id: string) => () => screen.getByTestId(id);
+/** The button whose label is `text` (its label may sit in a span of its own). */
+const buttonOf = (text: string) => () => screen.getByRole('button', { name: text });
 
 const CASES: [name: string, view: ReactNode, texts: Texts][] = [
   ['the bottom line of the home', <BottomHintWidget />, [[byText('我是有底线的'), 11]]],
@@ -79,7 +81,7 @@ const CASES: [name: string, view: ReactNode, texts: Texts][] = [
       [byText('开通外卖'), 16],
       [byText('外卖服务年卡'), 14],
       [byText('¥199/年'), 13],
-      [byText('购买'), 12],
+      [buttonOf('购买'), 12],
       [byText('不再提醒'), 16],
     ],
   ],

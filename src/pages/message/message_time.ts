@@ -2,7 +2,7 @@
  * The time label of a message: the time of day with seconds for a message from today, else the
  * date, a space and the time, all in local time.
  */
-import { formatLocalDate } from '../../utils/figure_format';
+import { formatLocalDate } from '../../utils/local_date';
 
 /** `startTime` is decimal milliseconds since the epoch; anything else shows "". */
 export function formatMessageTime(startTime: string | null | undefined, now: number): string {

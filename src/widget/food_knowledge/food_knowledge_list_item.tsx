@@ -4,7 +4,7 @@ import { assetUrl } from '../../global/images';
 import type { Articles } from '../../models/biz_food_knowledge';
 import { StringUtil } from '../../utils/string_util';
 import { URLUtil } from '../../utils/url_util';
-import { NetworkImage } from '../network_image';
+import { LoadErrorPicture, NetworkImage } from '../network_image';
 import { pressable } from '../pressable';
 import { Hairline } from '../hairline';
 import { Colors, Sizes, FontSizes, textStyle } from '../view_tokens';
@@ -136,7 +136,7 @@ export function FoodKnowledgeListItem({ articles, index, listener }: FoodKnowled
               src={article.img}
               testId={`food-knowledge-image-${index}`}
               placeholder={<AssetPicture asset={picture.asset} />}
-              errorWidget={<AssetPicture asset={IMAGE_LOAD_ERROR} />}
+              errorWidget={<LoadErrorPicture />}
             />
           ) : (
             <AssetPicture asset={picture.asset} />

@@ -15,6 +15,7 @@ import {
   RADAR_CENTRE_Y,
   RADAR_LABEL_WIDTH,
 } from './analysis_radar_scene';
+import { HitArea, overHitArea } from '../../../widget/hit_area';
 
 export type RadarAlertCallback = (indicator: AnalysisItemModel, score: string) => void;
 
@@ -95,6 +96,7 @@ export function AnalysisRadarChart(props: {
             onClick={() => alertCallback?.(item, score)}
             style={{
               position: 'absolute',
+              isolation: 'isolate',
               left: corner.x,
               top: corner.y,
               width: RADAR_LABEL_WIDTH,
@@ -110,6 +112,7 @@ export function AnalysisRadarChart(props: {
             />
             <span
               style={{
+                ...overHitArea,
                 width: RADAR_LABEL_WIDTH,
                 height: 20,
                 display: 'flex',
@@ -122,6 +125,7 @@ export function AnalysisRadarChart(props: {
             >
               {item.title}
             </span>
+            <HitArea />
           </PlainButton>
         );
       })}

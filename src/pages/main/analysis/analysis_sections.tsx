@@ -19,6 +19,7 @@ import { NetworkImage } from '../../../widget/network_image';
 import { PlainButton } from '../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { scoreScale } from './analysis_radar_scene';
+import { HitArea, overHitArea } from '../../../widget/hit_area';
 
 const hairline = (): number => 1 / (window.devicePixelRatio || 1);
 
@@ -92,9 +93,12 @@ export function AnalysisSwitchSection(props: {
               color: selected ? Colors.white : Colors.brand,
               ...textStyle(FontSizes.title),
               padding: '4px 14px',
+              position: 'relative',
+              isolation: 'isolate',
             }}
           >
-            {GROUP_TITLES[g]}
+            <span style={overHitArea}>{GROUP_TITLES[g]}</span>
+            <HitArea />
           </PlainButton>
         );
       })}
@@ -369,13 +373,14 @@ export function AnalysisAlert(props: {
         data-testid="analysis-alert-close"
         onClick={onClose}
         // The icon's line box was 30 high: the dialog keeps its place on the screen.
-        style={{ marginTop: 16, height: 30 }}
+        style={{ position: 'relative', isolation: 'isolate', marginTop: 16, height: 30 }}
       >
         <img
           src={assetUrl('images/analysis/analysis_alert_close.png')}
           alt=""
           style={{ width: 26, height: 26 }}
         />
+        <HitArea />
       </PlainButton>
     </DialogFrame>
   );

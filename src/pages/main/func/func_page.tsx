@@ -25,23 +25,17 @@ import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Hairline } from '../../../widget/hairline';
 import { PlainButton } from '../../../widget/plain_button';
+import { LoadErrorPicture, NetworkImage } from '../../../widget/network_image';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
-import type { KvrHomeTab } from '../kvr_home_page_tab';
+import { FUNC_PAGE_CID } from '../kvr_home_page_tab';
 import { BindHintWidget, bindShopTap } from '../shared/bind_hint';
 import { buildFuncRows, funcTapAction } from './func_rows';
 import { ConsoleLine } from '../../../utils/console_line';
 
-export const FUNC_PAGE_CID = 'c_y1g2ynpc';
-
-export class FuncPage implements KvrHomeTab {
-  readonly element: ReactNode = (<FuncPageView />);
-  getCid(): string {
-    return FUNC_PAGE_CID;
-  }
-}
+export { FUNC_PAGE_CID };
 
 export function FuncPageView(): ReactNode {
   return useViewState(() => new _FuncState(), {});
@@ -254,13 +248,21 @@ export class _FuncState extends BaseStateForSubPage {
         />
       );
     const src = (row.itemDisable ? row.itemDisabledIcon : row.itemIcon) ?? '';
+    // The grey circle stands in while the picture is on its way.
+    const grey = <span style={{ display: 'block', height: '100%', background: Colors.iconPlaceholder }} />;
+    // The tab is drawn hidden beside the home at start: through the disk cache its icons would
+    // hold back the home's own pictures there, so the browser loads them.
     return (
-      <img
-        src={src}
-        alt=""
-        data-testid="func-icon"
-        style={{ width: 28, height: 28, borderRadius: 14, objectFit: 'cover', flex: '0 0 auto' }}
-      />
+      <span style={{ width: 28, height: 28, flex: '0 0 auto' }}>
+        <NetworkImage
+          src={src}
+          testId="func-icon"
+          diskCache={false}
+          radius={14}
+          placeholder={grey}
+          errorWidget={<LoadErrorPicture />}
+        />
+      </span>
     );
   }
 
@@ -290,7 +292,15 @@ export class _FuncState extends BaseStateForSubPage {
           {row.itemTitle ?? ''}
         </span>
         {row.itemFlag !== null && URLUtil.isNetworkUrl(row.itemFlag) && (
-          <img src={row.itemFlag} alt="" style={{ height: 12, alignSelf: 'flex-start', marginLeft: 2 }} />
+          <span style={{ height: 12, alignSelf: 'flex-start', marginLeft: 2 }}>
+            <NetworkImage
+              src={row.itemFlag}
+              testId="func-flag"
+              diskCache={false}
+              placeholder={null}
+              ownWidth
+            />
+          </span>
         )}
       </span>
     );

@@ -11,6 +11,8 @@ import {
 import type { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
 import { PlainButton } from '../../../widget/plain_button';
 import { Colors, Sizes, FontSizes, textStyle } from '../../../widget/view_tokens';
+import { HitArea } from '../../../widget/hit_area';
+import './goal_input.css';
 
 export const CARD_OPEN_HEIGHT = 360;
 export const CARD_CLOSED_HEIGHT = 138;
@@ -181,6 +183,8 @@ export function GoalsCard(props: {
           alignItems: 'center',
           justifyContent: 'center',
           flex: 'none',
+          position: 'relative',
+          isolation: 'isolate',
         }}
       >
         <img
@@ -188,6 +192,8 @@ export function GoalsCard(props: {
           alt=""
           style={{ width: 13.5, height: 13.5 }}
         />
+        {/* At the foot of the card, which clips below it: the area reaches up. */}
+        <HitArea grow={{ top: 10 }} />
       </PlainButton>
     </div>
   );
@@ -202,7 +208,15 @@ export function GoalInput(props: {
   const [text, setText] = useState(props.initial);
   return (
     <div style={{ width: 220, height: 80, background: Colors.white }}>
-      <div style={{ display: 'flex', alignItems: 'center', background: Colors.inputBackground }}>
+      <div
+        className="kvr-goal-field"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: Colors.inputBackground,
+          ['--kvr-goal-ring' as string]: Colors.brand,
+        }}
+      >
         <input
           data-testid="goals-input"
           aria-label="月目标金额"
@@ -221,9 +235,10 @@ export function GoalInput(props: {
           }}
           style={{
             width: 130,
-            height: 40,
+            // 44 high for a thumb over the 40 of the grey field, which the margins keep.
+            height: 44,
+            margin: '-2px 0',
             border: 'none',
-            outline: 'none',
             background: 'transparent',
             fontFamily: 'inherit',
             ...textStyle(FontSizes.title),

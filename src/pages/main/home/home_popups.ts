@@ -24,7 +24,7 @@ import { BizHomeAd } from '../../../models/biz_home_ad';
 import type { BizHotelState } from '../../../models/biz_hotel_state';
 import type { WMConfigModel } from '../../../models/wm_config_model';
 import type { KeyValueStore } from '../../../platform/key_value_store';
-import { formatLocalDate } from '../../../utils/figure_format';
+import { loadOnce } from '../../../utils/load_once';
 import { LatestLoad } from '../../base/latest_load';
 import { DialogList, type AbsDialog } from './dialog/dialog_list';
 
@@ -34,9 +34,12 @@ export const DAY_MS = 86_400_000;
 export const STATUS_FROZEN = 2;
 export const STATUS_CANCELLED = 3;
 
+/** The date formatter, loaded at the first offer decision: the home's first screen shows no date. */
+const loadLocalDate = loadOnce(() => import('../../../utils/local_date'));
+
 /** The local calendar date as "yyyy-MM-dd". */
-export function localDateText(nowMs: number): string {
-  return formatLocalDate(nowMs, 'yyyy-MM-dd');
+export async function localDateText(nowMs: number): Promise<string> {
+  return (await loadLocalDate()).formatLocalDate(nowMs, 'yyyy-MM-dd');
 }
 
 export function isAbnormalStatus(status: number | null | undefined): status is number {
@@ -112,7 +115,7 @@ export async function takeDeliveryOffer(
   selectedShop: string | null,
 ): Promise<boolean> {
   const shopId = deliveryShopId(config, selectedShop);
-  const today = localDateText(nowMs);
+  const today = await localDateText(nowMs);
   const dayKey = `${WM_OPEN_TIME_KEY}${today}`;
   let lastDay: string | null;
   try {
@@ -146,7 +149,7 @@ export async function offeredToday(
   nowMs: number,
   selectedShop: string | null,
 ): Promise<boolean> {
-  const today = localDateText(nowMs);
+  const today = await localDateText(nowMs);
   try {
     if ((await store.getString(WM_OPEN_TIME_KEY)) !== today) return false;
     const shops = (await store.getStringList(`${WM_OPEN_TIME_KEY}${today}`)) ?? [];

@@ -24,7 +24,6 @@ import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
-import type { KvrHomeTab } from '../kvr_home_page_tab';
 import { myOrderPage, shopManagerPage } from '../../lazy_pages';
 import {
   DEVELOP_DEBUG_ROUTE,
@@ -38,17 +37,11 @@ import {
   maskPhone,
   type BizMineListCellModel,
 } from './mine_view_model';
+import { HitArea } from '../../../widget/hit_area';
 
 export { MINE_PAGE_CID };
 export const ONLINE_SERVICE_ENTRY = 'saas_qingmuzhiyun_help_youzhangbenapp';
 const TEST_LINE = '内容区域字体居中,如果文字超长超过最大高度，则支持滚动';
-
-export class MinePage implements KvrHomeTab {
-  readonly element: ReactNode = (<MinePageView />);
-  getCid(): string {
-    return MINE_PAGE_CID;
-  }
-}
 
 export function MinePageView(): ReactNode {
   return useViewState(() => new _MinePageState(), {});
@@ -227,6 +220,7 @@ export class _MinePageState extends BaseStateForSubPage {
           onClick={() => this.onEditTap()}
           style={{
             position: 'absolute',
+            isolation: 'isolate',
             top: 10,
             right: 15,
             width: 60,
@@ -236,6 +230,8 @@ export class _MinePageState extends BaseStateForSubPage {
           }}
         >
           <img src={assetUrl('images/mine_edit_userInfo_img.png')} alt="" style={{ height: 20 }} />
+          {/* 10 px from the top of the screen: the area reaches down instead. */}
+          <HitArea grow={{ top: 10, bottom: 14 }} />
         </PlainButton>
       </div>
     );

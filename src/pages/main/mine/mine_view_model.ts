@@ -11,8 +11,9 @@ import { BizConstantPage } from '../../../global/biz_constant_page';
 import type { BizUserBasicInfoModel } from '../../../models/biz_user_basic_info_model';
 import { loadApi } from '../../../network/api_loader';
 import { Settings } from '../../../platform/settings';
+import { MINE_PAGE_CID } from '../kvr_home_page_tab';
 
-export const MINE_PAGE_CID = 'c_jmbsa6f8';
+export { MINE_PAGE_CID };
 export const ONLINE_SERVICE_ROUTE = BizConstantPage.route('/hbx/onlineService');
 export const MY_ORDER_ROUTE = BizConstantPage.route('/app/myOrder');
 export const RELATED_SHOP_ROUTE = BizConstantPage.route('/app/myRelatedShop');

@@ -90,6 +90,20 @@ describe('shop manager', () => {
     expect(GlobalInfo.getInstance().basicInfo?.hotelId).toBe('1');
   });
 
+  it('names the shop in each delete button and in its confirmation; the text shown stays', async () => {
+    await openPage(() => <ShopManagerPage />);
+    await shops.resolve(0, list(A, B, { hotelId: 4, status: 1 }));
+    expect(screen.getAllByRole('button', { name: /^删除/ }).map((b) => b.getAttribute('aria-label'))).toEqual(
+      ['删除 一号店', '删除 二号店', '删除 商户号4'],
+    );
+    expect(screen.getByTestId('shop-delete-2').textContent).toBe('删除');
+    fireEvent.click(screen.getByTestId('shop-delete-2'));
+    await flush();
+    expect(screen.getByRole('dialog', { name: '确定要删除店铺“二号店”吗?' })).toHaveTextContent(
+      '确定要删除该店铺吗?',
+    );
+  });
+
   it('keeps the last shop: the grey delete counts its click and shows the keep-one text, no dialog', async () => {
     await openPage(() => <ShopManagerPage />);
     await shops.resolve(0, list(A));

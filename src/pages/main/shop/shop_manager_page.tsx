@@ -27,6 +27,7 @@ import {
   ShopManagerBody,
   ShopManagerWithoutShop,
   shopManagerRows,
+  shopName,
   type ShopManagerActions,
 } from './shop_manager_views';
 import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
@@ -36,6 +37,7 @@ export const SHOP_MANAGER_CID = 'c_prphony9';
 export const SHOP_MANAGER_HELP_ENTRY = 'saas_qingmuzhiyun_guanliandianpu';
 export const ADD_SHOP_PATH = '/app/myAddShop';
 export const DELETE_CONFIRM = '确定要删除该店铺吗?';
+export const deleteConfirmLabel = (name: string): string => `确定要删除店铺“${name}”吗?`;
 
 /** The shop that becomes selected after unlinking `unlinkedId`: the first left, when it was the selected one. */
 export function shopAfterUnlink(
@@ -170,12 +172,16 @@ export class _ShopManagerState extends BaseStatisticState implements ShopManager
       return;
     }
     ConsoleLine.log('delete Button Action !');
-    this._alertHitWithMessage(DELETE_CONFIRM, shop.hotelId);
+    this._alertHitWithMessage(DELETE_CONFIRM, shop.hotelId, deleteConfirmLabel(shopName(shop)));
   }
 
-  /** The confirmed shop is remembered by its id, so a refetch meanwhile cannot change which one goes. */
-  _alertHitWithMessage(message: string, hotelId: number | undefined): void {
+  /**
+   * The confirmed shop is remembered by its id, so a refetch meanwhile cannot change which one goes.
+   * The message shown asks about "该店铺"; the dialog's name says which shop that is.
+   */
+  _alertHitWithMessage(message: string, hotelId: number | undefined, label?: string): void {
     new KvrCustomDialog(this.context, message, {
+      label,
       leftButtonText: '取消',
       rightButtonText: '确定',
       cancelable: false,

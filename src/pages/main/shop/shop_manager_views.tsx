@@ -12,6 +12,12 @@ import { pressable } from '../../../widget/pressable';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { ShopCell, shopCellProps } from './shop_cell';
 
+/** The shop's name for assistive technology: its name, or its merchant number without one. */
+export function shopName(shop: ListHotelInfo): string {
+  if (shop.subname !== undefined && shop.subname !== null && shop.subname !== '') return shop.subname;
+  return `商户号${shop.hotelId ?? ''}`;
+}
+
 /** One row of the list: the hint on top, a shop, or the keep-one text under the only shop. */
 type ShopManagerRow = { kind: 'hint' } | { kind: 'shop'; shop: ListHotelInfo } | { kind: 'keepOne' };
 
@@ -122,6 +128,8 @@ function ShopManagerRowView(props: {
             <PlainButton
               key="delete"
               data-testid={`shop-delete-${shop.hotelId ?? index}`}
+              // The buttons all read "删除": the name says which shop goes.
+              aria-label={`删除 ${shopName(shop)}`}
               data-grey={props.grey}
               onClick={() => actions.onDeleteTap(shop)}
               style={{

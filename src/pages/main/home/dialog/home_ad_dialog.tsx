@@ -10,6 +10,8 @@
  */
 import type { CSSProperties } from 'react';
 import { Images } from '../../../../global/images';
+import { LoadErrorPicture, NetworkImage } from '../../../../widget/network_image';
+import { Colors } from '../../../../widget/view_tokens';
 import type { BizHomeAd } from '../../../../models/biz_home_ad';
 import { DialogRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
@@ -17,6 +19,7 @@ import { DialogFrame } from '../../../../widget/dialog_frame';
 import { DialogHandle } from '../../../../widget/dialog_handle';
 import { PlainButton } from '../../../../widget/plain_button';
 import type { AbsDialog } from './dialog_list';
+import { HitArea } from '../../../../widget/hit_area';
 
 /** Implemented by the home's action dispatcher. */
 export interface HomeAdClickListener {
@@ -116,20 +119,32 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
               dialog.dismiss();
             }}
           >
-            <img
+            {/* It opens with the home, before the disk cache's index has started: the browser
+                loads it at once. */}
+            <NetworkImage
               src={img}
-              alt=""
-              draggable={false}
-              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+              fit="fill"
+              testId="home-ad-image"
+              diskCache={false}
+              placeholder={<div style={{ height: '100%', background: Colors.pageBackground }} />}
+              errorWidget={<LoadErrorPicture />}
             />
           </PlainButton>
           <PlainButton
             data-testid="home-ad-close"
             aria-label="关闭广告"
-            style={{ ...plain, width: 30, height: 30, marginTop: 10 }}
+            style={{
+              ...plain,
+              position: 'relative',
+              isolation: 'isolate',
+              width: 30,
+              height: 30,
+              marginTop: 10,
+            }}
             onClick={() => dialog.dismiss()}
           >
             {Images.iconPopupClose}
+            <HitArea />
           </PlainButton>
         </>
       )}

@@ -13,6 +13,7 @@ import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { PlainButton } from '../../../../widget/plain_button';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 import { Colors, FontSizes, Sizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
+import { HitArea, overHitArea } from '../../../../widget/hit_area';
 
 export const WM_DEFAULT_TITLE = '温馨提示';
 export const WM_DEFAULT_CONTENT = '温馨提示内容';
@@ -153,9 +154,12 @@ function PlatformBox(props: { platform: WMData; icon: string; testId: string; on
           fontWeight: 400,
           textAlign: 'center',
           flex: 'none',
+          position: 'relative',
+          isolation: 'isolate',
         }}
       >
-        购买
+        <span style={overHitArea}>购买</span>
+        <HitArea />
       </PlainButton>
     </div>
   );

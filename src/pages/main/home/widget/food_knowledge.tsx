@@ -18,6 +18,7 @@ import {
 } from '../../../../widget/food_knowledge/food_knowledge_list_item';
 import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
+import { HitArea, overHitArea } from '../../../../widget/hit_area';
 
 /** The small arrow behind the link (the picture of `Images.arrowRightBlack`, drawn at 12 by 12). */
 const ARROW_RIGHT = 'images/icon_small_question_more.png';
@@ -95,8 +96,11 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
           style={moreButton}
           onClick={() => listener?.onFoodKnowledgeMoreClicked()}
         >
-          <span style={{ ...textStyle(FontSizes.note, scale), color: Colors.moreLink }}>更多</span>
+          <span style={{ ...overHitArea, ...textStyle(FontSizes.note, scale), color: Colors.moreLink }}>
+            更多
+          </span>
           <img src={assetUrl(ARROW_RIGHT)} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
+          <HitArea />
         </PlainButton>
       </div>
       <div style={{ height: 0.5, background: Colors.rowDivider }} />
@@ -112,6 +116,8 @@ const heading: CSSProperties = {
 };
 
 const moreButton: CSSProperties = {
+  position: 'relative',
+  isolation: 'isolate',
   display: 'flex',
   alignItems: 'center',
 };

@@ -17,6 +17,7 @@ import { useTextScale } from '../../../../platform/text_scale';
 import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { LatestLoad } from '../../../base/latest_load';
+import { HitArea } from '../../../../widget/hit_area';
 
 export const TITLE_BAR_HEIGHT = 44;
 export const RED_DOT_KEY = 'home_msg_red_dot';
@@ -136,6 +137,7 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
         onClick={() => listener?.onServerCenterClicked()}
       >
         <img src={assetUrl(ICON_SERVICE)} alt="" style={icon} />
+        <HitArea grow={SERVICE_GROWTH} />
       </PlainButton>
       <PlainButton
         data-testid="title-message"
@@ -148,6 +150,7 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
         }}
       >
         <img src={assetUrl(dot.on ? ICON_MSG_RED_POINT : ICON_MSG)} alt="" style={icon} />
+        <HitArea grow={MESSAGE_GROWTH} />
       </PlainButton>
     </div>
   );
@@ -201,7 +204,17 @@ const arrowBox: CSSProperties = {
   overflow: 'hidden',
 };
 
+/**
+ * The two icons are 35 wide with 5 px between them and 10 px to the edge: their areas share the
+ * gap and the message icon takes most of the edge, so each is 44 wide and neither covers the
+ * other. The service icon's reaches 4.5 px into the blank margin at the end of the shop button.
+ */
+const SERVICE_GROWTH = { left: 4.5, right: 4.5 };
+const MESSAGE_GROWTH = { left: 0.5, right: 8.5 };
+
 const actionBox: CSSProperties = {
+  position: 'relative',
+  isolation: 'isolate',
   width: 35,
   height: TITLE_BAR_HEIGHT,
   flex: 'none',

@@ -12,6 +12,7 @@ import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { useTextScale } from '../../../../platform/text_scale';
 import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from '../../shared/bind_hint';
+import { HitArea } from '../../../../widget/hit_area';
 
 /** Implemented by the home's action dispatcher. */
 export interface PayVoiceSwitchHintWidgetClickListener {
@@ -59,11 +60,18 @@ export function PayVoiceSwitchHintWidget(props: {
           display: 'flex',
           alignItems: 'center',
           flex: 'none',
+          position: 'relative',
+          isolation: 'isolate',
+          // Over the takings header, which its area reaches into.
+          zIndex: 1,
         }}
       >
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke={Colors.textHint} strokeWidth="2" strokeLinecap="round" />
         </svg>
+        {/* The strip is 34 high under the title bar's icons: the area reaches down, over the
+            blank top of the takings header, and a little left over the text. */}
+        <HitArea grow={{ left: 4.3, bottom: 10 }} />
       </PlainButton>
     </div>
   );

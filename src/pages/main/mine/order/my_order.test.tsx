@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalInfo } from '../../../../global/global_info';
 import { withBasicInfo } from '../../../../global/test_host';
@@ -55,6 +55,31 @@ describe('my orders', () => {
     fireEvent.pointerUp(view, { clientX: 250, clientY: 300 });
     expect(screen.getByTestId('order-tab-0').getAttribute('aria-selected')).toBe('true');
     expect(api.callsTo('getOrderList')).toHaveLength(1);
+  });
+
+  it('is a tab list: the arrows, Home and End switch tabs, the focus and the one Tab stop going along', async () => {
+    const api = answers({ status: true, data: { list: [ORDER] } }, { status: true, data: { orderList: [] } });
+    await openPage(() => <MyOrder />);
+    const tabs = screen.getAllByRole('tab');
+    act(() => tabs[0]?.focus());
+    for (const [key, to] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 1],
+      ['Home', 0],
+      ['End', 1],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key });
+      expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual([to === 0, to === 1].map(String));
+      expect(tabs.map((t) => t.tabIndex)).toEqual([to === 0 ? 0 : -1, to === 1 ? 0 : -1]);
+      expect(document.activeElement).toBe(tabs[to]);
+      // The one panel shown is the selected tab's, and it names its tab.
+      const panel = screen.getByRole('tabpanel');
+      expect(tabs[to]?.getAttribute('aria-controls')).toBe(panel.id);
+      expect(panel.getAttribute('aria-labelledby')).toBe(tabs[to]?.id);
+    }
+    expect(api.callsTo('getOrderList')).toHaveLength(1);
+    expect(api.callsTo('getWaiMaiOrderList')).toHaveLength(1);
   });
 
   it.each<[string, (api: FakeApi) => void, string]>([

@@ -6,7 +6,7 @@
  * shop's: at a shop change both tabs start again from their first page, and an open order
  * detail (an order of the shop before) closes.
  */
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { ChangeShopEvent } from '../../../../global/app_events';
 import { BizConstantPage } from '../../../../global/biz_constant_page';
 import { EventBusInstance } from '../../../../global/event_bus';
@@ -43,6 +43,9 @@ export const MY_ORDER_CID = 'c_7dz4n68s';
 export const MY_ORDER_HELP_ENTRY = 'saas_qingmuzhiyun_wodedingdan';
 const TITLES = ['短信', '外卖'] as const;
 const SWIPE_DISTANCE = 50;
+/** The element ids that tie each tab to its panel. */
+const orderTabId = (index: number): string => `order-tab-${index}`;
+const orderPanelId = (index: number): string => `order-tab-panel-${index}`;
 
 export class _MyOrderState extends BaseStatisticState {
   readonly smsController = new RefreshController();
@@ -125,6 +128,35 @@ export class _MyOrderState extends BaseStatisticState {
     if (next !== this.tabIndex) this.setState(() => (this.tabIndex = next));
   }
 
+  /**
+   * The tabs' keys, as in the home's tab bar: the arrows move to the neighbouring tab (wrapping),
+   * Home and End to the first and last, and the focus follows the selection; switching loads nothing.
+   */
+  private onTabKey(e: KeyboardEvent<HTMLElement>, index: number): void {
+    const count = TITLES.length;
+    let next: number;
+    switch (e.key) {
+      case 'ArrowRight':
+        next = (index + 1) % count;
+        break;
+      case 'ArrowLeft':
+        next = (index - 1 + count) % count;
+        break;
+      case 'Home':
+        next = 0;
+        break;
+      case 'End':
+        next = count - 1;
+        break;
+      default:
+        return;
+    }
+    e.preventDefault();
+    const tabs = e.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]');
+    tabs?.[next]?.focus();
+    if (next !== this.tabIndex) this.setState(() => (this.tabIndex = next));
+  }
+
   openWaiMaiOrder(order: WaiMaiOrderItemDataOrderList): void {
     const info = GlobalInfo.getInstance().basicInfo;
     // Without a base address, or with one that makes no web page, there is no page to open.
@@ -164,9 +196,14 @@ export class _MyOrderState extends BaseStatisticState {
             <PlainButton
               key={title}
               role="tab"
+              id={orderTabId(i)}
               aria-selected={i === this.tabIndex}
+              aria-controls={orderPanelId(i)}
+              // Only the selected tab is in the Tab order; the arrows move between tabs.
+              tabIndex={i === this.tabIndex ? 0 : -1}
               data-testid={`order-tab-${i}`}
               onClick={() => this.setState(() => (this.tabIndex = i))}
+              onKeyDown={(e) => this.onTabKey(e, i)}
               style={{
                 flex: 1,
                 // The underline stands 1px above the strip's foot.
@@ -227,6 +264,9 @@ export class _MyOrderState extends BaseStatisticState {
   ): ReactNode {
     return (
       <div
+        role="tabpanel"
+        id={orderPanelId(index)}
+        aria-labelledby={orderTabId(index)}
         data-testid={`order-tab-body-${index}`}
         style={{ display: this.tabIndex === index ? 'block' : 'none', height: '100%' }}
       >

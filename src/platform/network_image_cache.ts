@@ -15,18 +15,14 @@
  * kept; an answer without either is kept and asked for again at its next showing.
  *
  * This module, the index and SQLite are loaded only after the first page has been painted
- * (see network_image.tsx); nothing on the start-up path imports it.
+ * (widget/network_image_loader.ts imports it dynamically); nothing on the start-up path imports
+ * it statically.
  */
 import { md5 } from 'js-md5';
-import { boundedFetch, DownloadSettings, type Fetch } from '../platform/bounded_fetch';
-import { fileStore, splitPath } from '../platform/file_store';
-import {
-  imageIndex,
-  INDEX_TIMEOUT_MS,
-  type ImageIndex,
-  type ImageIndexRow,
-} from '../platform/image_index/image_index';
-import { imageMimeType } from '../utils/image_sniff';
+import { boundedFetch, DownloadSettings, type Fetch } from './bounded_fetch';
+import { fileStore, splitPath } from './file_store';
+import { imageIndex, INDEX_TIMEOUT_MS, type ImageIndex, type ImageIndexRow } from './image_index/image_index';
+import { imageMimeType } from './image_sniff';
 
 /** How many pictures the cache keeps on disk (about 200 home, article and shop pictures). */
 export const MAX_CACHED_IMAGES = 200;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoundedFetchError, DEFAULT_DOWNLOAD_SETTINGS, DownloadSettings } from '../platform/bounded_fetch';
-import { useMemoryFileStore, type MemoryFileStore } from '../platform/file_store';
-import { MemoryImageIndex } from '../platform/image_index/image_index';
+import { BoundedFetchError, DEFAULT_DOWNLOAD_SETTINGS, DownloadSettings } from './bounded_fetch';
+import { useMemoryFileStore, type MemoryFileStore } from './file_store';
+import { MemoryImageIndex } from './image_index/image_index';
 import { NetworkImageCache } from './network_image_cache';
 
 /** The index of its own that a second page of the origin keeps in memory. */
