@@ -5,7 +5,7 @@ import { createDemoBackend } from './demo_backend/server.ts';
  * Put ahead of the module's own scripts on its page: keeps every console error, uncaught error
  * and unhandled rejection of the frame in its session storage ("kvr-dev.console-errors"), across
  * reloads, for browsers driven over WebDriver, which has no console of its own to read. Lines
- * are kept while the page is shown (until its pagehide).
+ * are kept while the page is shown (until it starts to unload).
  */
 const CONSOLE_RECORD = `(() => {
   const key = 'kvr-dev.console-errors';
@@ -21,9 +21,11 @@ const CONSOLE_RECORD = `(() => {
       sessionStorage.setItem(key, JSON.stringify(seen));
     } catch {}
   };
-  // What a page that is going away rejects (WebKit fails its fetches and imports in flight) is
-  // shown to no one: lines after its pagehide are not kept.
+  // What a page that is going away rejects is shown to no one: lines from its beforeunload on
+  // are not kept. WebKit fails the frame's fetches and imports in flight as soon as the top page
+  // starts to navigate, after beforeunload and before pagehide.
   let leaving = false;
+  addEventListener('beforeunload', () => (leaving = true));
   addEventListener('pagehide', () => (leaving = true));
   const keep = (line) => {
     if (!leaving) write([...read(), String(line).slice(0, 2000)]);

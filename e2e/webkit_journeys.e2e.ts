@@ -14,6 +14,21 @@ import { poll, SKIP_WEBKIT, webkitSuite } from './webkit_session';
 const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
 const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
 
+/** What a start on the home asks the back end for, its hidden tabs and its pop-ups included. */
+const START_REQUESTS = [
+  'v2_14/index/getBusinessBrief',
+  'v2/appService/getIndexData',
+  'v2_1/getHotelState',
+  'v1_5/appPop/selectByTime',
+  'v1/menu/list',
+  'v1_6/getUserInfo',
+  'v2_14/getAd',
+];
+
+async function startRequests(): Promise<{ path: string }[]> {
+  return (await (await fetch(`${baseUrl()}/__demo/requests`)).json()) as { path: string }[];
+}
+
 describe.skipIf(SKIP_WEBKIT)('main journeys in WebKit', () => {
   const wk = webkitSuite();
   const { session, text, visible, host, back, openHost, openHome } = wk;
@@ -116,8 +131,15 @@ describe.skipIf(SKIP_WEBKIT)('main journeys in WebKit', () => {
   });
 
   it('an expired login raises the re-login dialog', async () => {
+    const before = (await startRequests()).length;
     await openHome();
     await poll(() => session().execute<boolean>('return window.__kvrModule?.api !== undefined;')).toBe(true);
+    // The start's own requests have gone out with the valid login: otherwise one of them would meet
+    // the expired one first, and its re-login ends the login before the call below is sent.
+    await poll(async () => {
+      const sent = (await startRequests()).slice(before).map((r) => r.path.replace(/^.*\/app\//, ''));
+      return START_REQUESTS.every((path) => sent.includes(path));
+    }).toBe(true);
     await host("host.setBasicInfo({ ...JSON.parse(host.basicInfo()), token: 'expired-token-0000' });");
     const outcome = await session().execute<{ ok: boolean; error?: { code: number } }>(
       "return window.__kvrModule.api.call('getBizCurrentTime');",

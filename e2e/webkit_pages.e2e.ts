@@ -152,23 +152,25 @@ describe.skipIf(SKIP_WEBKIT)('every page in WebKit', () => {
   });
 
   it("the home's pop-ups: the advertisement, the delivery offer with 不再提醒, the frozen shop's warning", async () => {
-    // The first home of the day brings the advertisement and the delivery offer, one at a time.
-    await poll(async () => (await visible('home-ad-picture')) || (await visible('wm-offer'))).toBe(true);
-    for (let i = 0; i < 2; i++) {
-      await poll(async () => (await visible('home-ad-picture')) || (await visible('wm-offer'))).toBe(true);
-      if (await visible('home-ad-picture')) {
-        await shot('home_ad');
-        await tap('home-ad-close');
-        await poll(() => count('home-ad-dialog-card')).toBe(0);
-      } else {
-        await shot('delivery_offer');
-        await tap('wm-no-more');
-        await poll(() => visible('wm-follow-up')).toBe(true);
-        await shot('delivery_closing_notice');
-        await tap('wm-got-it');
-        await poll(() => count('wm-follow-up')).toBe(0);
-      }
-    }
+    // The first home of the day brings the delivery offer, alone on the screen. The advertisement
+    // stands back until the day's offer has gone out: it follows the offer's close when the home's
+    // first pop-up pass found the offer recorded already, and otherwise comes with the next return
+    // of the host's home screen, which the host sends here either way.
+    await poll(() => visible('wm-offer')).toBe(true);
+    expect(await count('home-ad-dialog-card')).toBe(0);
+    await shot('delivery_offer');
+    await tap('wm-no-more');
+    await poll(() => visible('wm-follow-up')).toBe(true);
+    expect(await count('home-ad-dialog-card')).toBe(0);
+    await shot('delivery_closing_notice');
+    await tap('wm-got-it');
+    await poll(() => count('wm-follow-up')).toBe(0);
+    await host("host.fireEvent('EVENT_SWITCH_HOME', '2');");
+    await poll(() => visible('home-ad-picture')).toBe(true);
+    expect(await count('wm-offer')).toBe(0);
+    await shot('home_ad');
+    await tap('home-ad-close');
+    await poll(() => count('home-ad-dialog-card')).toBe(0);
     await poll(async () =>
       (await demoRequests()).some((r) => r.path.endsWith('/v1/clickRecord') && r.query.includes('status=1')),
     ).toBe(true);

@@ -7,6 +7,7 @@ import { summarize } from './test_summary.mjs';
 const STEPS = [
   ['typecheck', 'typecheck'],
   ['lint', 'lint'],
+  ['unused', 'unused'],
   ['format', 'format:check'],
   ['unit', 'test:unit'],
   ['build', 'build'],

@@ -162,8 +162,3 @@ export function currentDecodeRunner(): DecodeRunner {
   runner ??= defaultRunner();
   return runner;
 }
-
-/** Tests and tools: replace the runner (null goes back to the default). */
-export function setDecodeRunner(next: DecodeRunner | null): void {
-  runner = next;
-}

@@ -111,11 +111,6 @@ export function useBuildContext(): BuildContext {
   return useMemo(() => makeBuildContext(navigator, route, scope), [navigator, route, scope]);
 }
 
-/** The navigator of the calling view. */
-export function useNavigator(): Navigator {
-  return useBuildContext().navigator;
-}
-
 export interface NavigatorViewProps {
   navigator: Navigator;
   /** The view of the root route. */

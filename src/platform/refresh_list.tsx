@@ -79,7 +79,6 @@ export interface RefreshHeader {
   readonly completeDuration: number | null;
   readonly enableInfiniteRefresh: boolean;
   readonly enableHapticFeedback: boolean;
-  readonly overScroll: boolean;
   /** The control that refreshes without a pull. */
   readonly action: ListAction;
   contentBuilder(info: IndicatorInfo<RefreshState>): ReactNode;

@@ -68,10 +68,6 @@ export function jsonIntValue(value: JsonNumber, what = 'value'): number {
   return n;
 }
 
-export function jsonDoubleValue(value: JsonNumber): number {
-  return Number(value.value);
-}
-
 /** A JSON integer number for writing. */
 export function jsonInt(n: number): JsonNumber {
   if (!Number.isInteger(n)) throw new JsonReadError('not an integer');

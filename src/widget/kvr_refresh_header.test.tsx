@@ -42,7 +42,6 @@ describe('refresh header', () => {
       completeDuration: null,
       enableInfiniteRefresh: false,
       enableHapticFeedback: false,
-      overScroll: true,
     });
   });
 });

@@ -81,7 +81,6 @@ export class KvrRefreshHeader implements RefreshHeader {
   readonly triggerDistance = 70;
   readonly float = false;
   readonly completeDuration = null;
-  readonly overScroll = true;
   readonly enableHapticFeedback: boolean;
   readonly enableInfiniteRefresh: boolean;
   readonly key: string | undefined;

@@ -37,6 +37,11 @@ export interface FLStyle {
   textColor: number;
   /** Font size of the day labels, the text scale already applied. */
   textSize: number;
+  /**
+   * The size the day labels may step down to when, at `textSize`, they would run into each
+   * other; absent, they keep `textSize`.
+   */
+  minTextSize?: number;
   yAxisColor: number;
   yAxisSize: number;
 }
@@ -149,6 +154,9 @@ export function generateCtrlPoints(points: readonly Point[]): CubicSegment[] {
   return segments;
 }
 
+/** The least room between two day labels. */
+const LABEL_GAP = 3;
+
 /** Painter of the trend chart: a smooth curve of a daily series with its day labels and target. */
 export class FLPainter {
   readonly values: readonly number[];
@@ -166,8 +174,24 @@ export class FLPainter {
   }
 
   /** Height of a one-line day label as the browser lays it out (two digits in the label font). */
-  labelHeight(): number {
-    return measureText('88', this.style.textSize).height;
+  labelHeight(width?: number, now: Date = new Date()): number {
+    return measureText('88', width === undefined ? this.style.textSize : this.labelSize(width, now)).height;
+  }
+
+  /**
+   * The day labels' font size in a chart `width` wide: `textSize`, or smaller (down to
+   * `minTextSize`) where the widest label would come closer than a small gap to its neighbours.
+   */
+  labelSize(width: number, now: Date): number {
+    const st = this.style;
+    const n = this.values.length;
+    if (st.minTextSize === undefined || st.minTextSize >= st.textSize || n < 2) return st.textSize;
+    const step = (width - st.padding.left - st.padding.right) / (n - 1);
+    // Not laid out yet: no room to fit to.
+    if (!(step > 0)) return st.textSize;
+    const widest = Math.max(...generateDateTexts(n, now).map((t) => measureText(t, st.textSize).width));
+    if (widest <= step - LABEL_GAP) return st.textSize;
+    return Math.max(st.minTextSize, (st.textSize * (step - LABEL_GAP)) / widest);
   }
 
   /** Repaint for another target, or for another list (the same list object counts as unchanged). */
@@ -175,8 +199,9 @@ export class FLPainter {
     return old.target !== this.target || old.values !== this.values;
   }
 
-  paint(size: Size, { labelHeight = this.labelHeight(), now }: FLPaintContext): FLScene {
+  paint(size: Size, { now, labelHeight = this.labelHeight(size.width, now) }: FLPaintContext): FLScene {
     const st = this.style;
+    const labelSize = this.labelSize(size.width, now);
     const n = this.values.length;
     const top = st.padding.top;
     const baseline = size.height - st.padding.bottom - labelHeight - st.spaceText;
@@ -201,7 +226,7 @@ export class FLPainter {
       // A box of no width at the point's x: the label keeps its own width, centred under the point.
       box: { left: xs[i]!, top: labelTop, width: 0, height: labelHeight },
       alignY: 'start',
-      fontSize: st.textSize,
+      fontSize: labelSize,
       color: st.textColor,
       maxLines: 1,
       overflow: 'visible',

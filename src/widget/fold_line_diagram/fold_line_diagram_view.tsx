@@ -82,10 +82,12 @@ export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
   // repaint rule says.
   const scene = useMemo(
     () =>
-      new FLPainter(scores, target, { lastDotColor, lastYAxisColor, textSize }).paint(
-        { width, height },
-        { now: new Date() },
-      ),
+      new FLPainter(scores, target, {
+        lastDotColor,
+        lastYAxisColor,
+        textSize,
+        minTextSize: FontSizes.chartLabel,
+      }).paint({ width, height }, { now: new Date() }),
     [scores, target, lastDotColor, lastYAxisColor, width, height, textSize],
   );
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GridViewCellViewPainter } from './grid_view_cell_painter';
+import { fitGridCellScale, GridViewCellViewPainter } from './grid_view_cell_painter';
 
 // A line is 1.4 times its font size high in this stand-in for the browser's layout.
 const measure = (_text: string, fontSize: number) => ({ height: fontSize * 1.4 });
@@ -48,5 +48,16 @@ describe('grid cell scene', () => {
   ])('%s/%s then %s/%s repaints: %s', (t1, s1, t2, s2, repaint) => {
     const old = new GridViewCellViewPainter((s) => s, t1, s1, 10);
     expect(new GridViewCellViewPainter((s) => s, t2, s2, 10).shouldRepaint(old)).toBe(repaint);
+  });
+
+  // The figure and its caption need 48 per unit of scale (31.2 down to the caption, 16.8 for
+  // it); a box 45 high with 15 of room under it holds them up to 1.25.
+  it.each([
+    [2, 1.25],
+    [1.2, 1.2],
+    [1, 1],
+    [0.85, 0.85],
+  ])('a fixed cell at text scale %s draws its texts at %s', (scale, fitted) => {
+    expect(fitGridCellScale(scale, { width: 100, height: 45 }, 15, measure)).toBe(fitted);
   });
 });

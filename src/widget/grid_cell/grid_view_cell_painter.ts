@@ -33,6 +33,37 @@ export interface GridCellScene {
   subTitle?: SceneTextBox;
 }
 
+/** How far the text scale of a cell steps down at a time while its texts do not fit. */
+const FIT_STEP = 0.05;
+
+/**
+ * The text scale for a cell of a fixed size: `scale`, stepped down (never below 1) until the
+ * figure and its caption, laid out as `paint` lays them, stay within the box and the `room`
+ * around it (the cell's padding). At scale 1 a cell is drawn as ever.
+ */
+export function fitGridCellScale(
+  scale: number,
+  size: Size,
+  room: number,
+  measure: MeasureText = measureText,
+  style: Partial<GridCellStyle> = {},
+): number {
+  const st = { ...GRID_CELL_DEFAULT_STYLE, ...style };
+  const fits = (k: number): boolean => {
+    const title = st.titleTextSize * k;
+    const sub = st.subTitleTextSize * k;
+    const h = measure('置', title, { fontFamily: FIGURE_FONT, fontWeight: GRID_TITLE_WEIGHT }).height;
+    const subTop = h + GRID_TITLE_PADDING * k - GRID_SUBTITLE_RAISE * sub;
+    return -GRID_TITLE_RAISE * title >= -room && subTop + measure('置', sub).height <= size.height + room;
+  };
+  let k = scale;
+  while (k > 1 && !fits(k)) k = Math.max(1, Math.round((k - FIT_STEP) * 100) / 100);
+  return k;
+}
+
+/** Gap between the figure and its caption, before text scaling. */
+export const GRID_TITLE_PADDING = 10;
+
 /** Painter of one cell of the home's six-figure grid: the figure above its caption, both centred. */
 export class GridViewCellViewPainter {
   readonly title: string;

@@ -2,10 +2,10 @@ import { useMemo, useRef } from 'react';
 import { useTextScale } from '../../platform/text_scale';
 import { SceneTextView } from '../scene_view';
 import { useBoxSize } from '../use_box_size';
-import { GridViewCellViewPainter } from './grid_view_cell_painter';
+import { fitGridCellScale, GRID_TITLE_PADDING, GridViewCellViewPainter } from './grid_view_cell_painter';
 
-/** Gap between the figure and its caption, before text scaling. */
-export const GRID_TITLE_PADDING = 10;
+/** The padding around the cell's box, which its texts may reach into. */
+const CELL_ROOM = 15;
 
 export interface GridViewCellViewProps {
   /** The figure. */
@@ -19,10 +19,12 @@ export interface GridViewCellViewProps {
  * figure and its caption in it, both scaled by the system text scale.
  */
 export function GridViewCellView({ title, subTitle }: GridViewCellViewProps) {
-  const scale = useTextScale();
+  const textScale = useTextScale();
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref);
   const scene = useMemo(() => {
+    // The cell's height is fixed: its texts step down to the largest scale that fits.
+    const scale = size.height > 0 ? fitGridCellScale(textScale, size, CELL_ROOM) : textScale;
     const painter = new GridViewCellViewPainter(
       (s) => s * scale,
       title,
@@ -30,7 +32,7 @@ export function GridViewCellView({ title, subTitle }: GridViewCellViewProps) {
       GRID_TITLE_PADDING * scale,
     );
     return painter.paint(size);
-  }, [title, subTitle, size, scale]);
+  }, [title, subTitle, size, textScale]);
   return (
     <div
       ref={ref}

@@ -7,6 +7,7 @@ import {
   type AnalysisRadarModel,
 } from '../../../models/analysis_model';
 import { PlainButton } from '../../../widget/plain_button';
+import { textScaleFactor } from '../../../platform/text_scale';
 import { SceneSvg, SvgLine, SvgPolygon } from '../../../widget/scene_view';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import {
@@ -14,6 +15,7 @@ import {
   RADAR_AREA_HEIGHT,
   RADAR_CENTRE_Y,
   RADAR_LABEL_WIDTH,
+  radarTextScale,
 } from './analysis_radar_scene';
 import { HitArea, overHitArea } from '../../../widget/hit_area';
 
@@ -26,7 +28,8 @@ export function AnalysisRadarChart(props: {
   alertCallback?: RadarAlertCallback | null;
 }): ReactNode {
   const { model, width, alertCallback } = props;
-  const scene = analysisRadarScene(model.scores, width);
+  const textScale = radarTextScale(textScaleFactor());
+  const scene = analysisRadarScene(model.scores, width, textScale);
   const items = Analysis.itemMap();
   const { chart, painting } = scene;
   const centred = {
@@ -71,16 +74,30 @@ export function AnalysisRadarChart(props: {
           ...centred,
           top: RADAR_CENTRE_Y,
           transform: 'translateY(-50%)',
-          ...textStyle(FontSizes.hero),
+          ...textStyle(FontSizes.hero, textScale),
           lineHeight: 1.2,
         }}
       >
         {model.compositeScore}
       </div>
-      <div style={{ ...centred, top: scene.contentTop, ...textStyle(FontSizes.small), whiteSpace: 'nowrap' }}>
+      <div
+        style={{
+          ...centred,
+          top: scene.contentTop,
+          ...textStyle(FontSizes.small, textScale),
+          whiteSpace: 'nowrap',
+        }}
+      >
         {model.content}
       </div>
-      <div style={{ ...centred, top: scene.updateTop, ...textStyle(FontSizes.tiny), whiteSpace: 'nowrap' }}>
+      <div
+        style={{
+          ...centred,
+          top: scene.updateTop,
+          ...textStyle(FontSizes.tiny, textScale),
+          whiteSpace: 'nowrap',
+        }}
+      >
         {model.updateText}
       </div>
       {scene.labels.map((corner, k) => {
@@ -119,7 +136,7 @@ export function AnalysisRadarChart(props: {
                 justifyContent: 'center',
                 alignItems: 'center',
                 whiteSpace: 'nowrap',
-                ...textStyle(FontSizes.small),
+                ...textStyle(FontSizes.small, textScale),
                 color: Colors.brand,
               }}
             >

@@ -21,6 +21,17 @@ export const RADAR_CHART_SIZE = 200;
 export const RADAR_CENTRE_Y = 140;
 export const RADAR_MAXIMUM = 100;
 export const RADAR_LABEL_WIDTH = 100;
+/**
+ * The largest text scale at which the texts of the radar area and of the score bar under it,
+ * drawings of a fixed size, keep clear of each other and of the area's edges; at a larger scale
+ * they step down to it.
+ */
+export const RADAR_TEXT_SCALE_MAX = 1.3;
+
+/** The text scale the radar area and the score bar draw their texts at. */
+export function radarTextScale(scale: number): number {
+  return Math.min(scale, RADAR_TEXT_SCALE_MAX);
+}
 export const RADAR_BLUE = cssToArgb(Colors.brand);
 /** The brand blue at opacity 0.2. */
 export const RADAR_SPOKE = withAlpha(RADAR_BLUE, 0x33);
@@ -82,7 +93,8 @@ export interface RadarScene {
   updateTop: number;
 }
 
-export function analysisRadarScene(scores: readonly number[], width: number): RadarScene {
+/** `textScale`: the scale of the area's texts, which the lines under the score keep apart by. */
+export function analysisRadarScene(scores: readonly number[], width: number, textScale = 1): RadarScene {
   const chart = {
     left: width / 2 - RADAR_CHART_SIZE / 2,
     top: RADAR_CENTRE_Y - RADAR_CHART_SIZE / 2,
@@ -103,8 +115,8 @@ export function analysisRadarScene(scores: readonly number[], width: number): Ra
     chart,
     painting: radarPainting(scores, RADAR_MAXIMUM, RADAR_CHART_SIZE, RADAR_CHART_SIZE),
     labels,
-    contentTop: base + 20,
-    updateTop: base + 40,
+    contentTop: base + 20 * textScale,
+    updateTop: base + 40 * textScale,
   };
 }
 

@@ -14,11 +14,13 @@ import {
   type AnalysisRecommendModel,
   type AnalysisSuggestModel,
 } from '../../../models/analysis_model';
+import { textScaleFactor } from '../../../platform/text_scale';
 import { DialogFrame } from '../../../widget/dialog_frame';
 import { NetworkImage } from '../../../widget/network_image';
 import { PlainButton } from '../../../widget/plain_button';
+import { measureText } from '../../../widget/text_measure';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
-import { scoreScale } from './analysis_radar_scene';
+import { radarTextScale, scoreScale } from './analysis_radar_scene';
 import { HitArea, overHitArea } from '../../../widget/hit_area';
 
 const hairline = (): number => 1 / (window.devicePixelRatio || 1);
@@ -106,16 +108,33 @@ export function AnalysisSwitchSection(props: {
   );
 }
 
+/** The bubble's picture is 40 wide: its score steps down to stay inside it, a little in from each side. */
+function bubbleFontSize(text: string, scale: number): number {
+  const size = textStyle(FontSizes.heading, scale).fontSize;
+  if (scale <= 1) return size;
+  const width = measureText(text, FontSizes.heading).width;
+  return width > 0 ? Math.max(FontSizes.heading, Math.min(size, (FontSizes.heading * 38) / width)) : size;
+}
+
 export function AnalysisCenterScore(props: { score: number; width: number }): ReactNode {
   const { width } = props;
   const scale = scoreScale(props.score, width);
   const barPart = (width - 60) / 5;
+  // The bar is a drawing of a fixed size: its texts step down as the radar area's do.
+  const textScale = radarTextScale(textScaleFactor());
   return (
     <div
       data-testid="analysis-center-score"
       style={{ background: Colors.white, height: 122, position: 'relative' }}
     >
-      <div style={{ textAlign: 'center', ...textStyle(FontSizes.title), color: Colors.brand, paddingTop: 8 }}>
+      <div
+        style={{
+          textAlign: 'center',
+          ...textStyle(FontSizes.title, textScale),
+          color: Colors.brand,
+          paddingTop: 8,
+        }}
+      >
         —— 综合能力 ——
       </div>
       <div style={{ position: 'relative', height: 34 }}>
@@ -130,7 +149,7 @@ export function AnalysisCenterScore(props: { score: number; width: number }): Re
             backgroundImage: `url(${assetUrl('images/analysis/analysis_score_bubble.png')})`,
             backgroundSize: '100% 100%',
             color: Colors.white,
-            ...textStyle(FontSizes.heading),
+            fontSize: bubbleFontSize(showScore(scale.score), textScale),
             textAlign: 'center',
             lineHeight: '26px',
             whiteSpace: 'nowrap',
@@ -158,7 +177,7 @@ export function AnalysisCenterScore(props: { score: number; width: number }): Re
               left: t.left,
               width: 30,
               textAlign: 'center',
-              ...textStyle(FontSizes.body),
+              ...textStyle(FontSizes.body, textScale),
               color: Colors.textHint,
             }}
           >

@@ -30,12 +30,9 @@ import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
-import { FUNC_PAGE_CID } from '../kvr_home_page_tab';
 import { BindHintWidget, bindShopTap } from '../shared/bind_hint';
 import { buildFuncRows, funcTapAction } from './func_rows';
 import { ConsoleLine } from '../../../utils/console_line';
-
-export { FUNC_PAGE_CID };
 
 export function FuncPageView(): ReactNode {
   return useViewState(() => new _FuncState(), {});

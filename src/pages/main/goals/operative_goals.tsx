@@ -301,6 +301,8 @@ export class _OperativeGoalsState extends BaseStatisticState {
           ...textStyle(FontSizes.body),
           color: Colors.textPrimary,
           whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
         }}
       >
         设定月目标

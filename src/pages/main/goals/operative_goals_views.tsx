@@ -2,7 +2,7 @@
  * The views of the operating goals page: a period card with its progress and comparison table,
  * the goal input and the carried-over-goal notice. They only show; taps go back through callbacks.
  */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../global/images';
 import {
   OPFormCellDataType,
@@ -10,6 +10,7 @@ import {
 } from '../../../models/biz_op_goals_cell_viewmodel';
 import type { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
 import { PlainButton } from '../../../widget/plain_button';
+import { useFitScale } from '../../../widget/use_fit_scale';
 import { Colors, Sizes, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { HitArea } from '../../../widget/hit_area';
 import './goal_input.css';
@@ -42,7 +43,7 @@ export class GoalTextController {
   text = '';
 }
 
-function Cell(props: { text: string; color: string; testId?: string }): ReactNode {
+function Cell(props: { text: string; color: string; scale: number; testId?: string }): ReactNode {
   return (
     <div
       data-testid={props.testId}
@@ -53,7 +54,7 @@ function Cell(props: { text: string; color: string; testId?: string }): ReactNod
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        ...textStyle(FontSizes.caption),
+        ...textStyle(FontSizes.caption, props.scale),
         color: props.color,
         borderLeft: `1px solid ${Colors.divider}`,
         whiteSpace: 'pre-line',
@@ -66,16 +67,18 @@ function Cell(props: { text: string; color: string; testId?: string }): ReactNod
   );
 }
 
-function TableRow({ row, header }: { row: BizOpGoalsCellViewModel; header: boolean }): ReactNode {
+function TableRow(props: { row: BizOpGoalsCellViewModel; header: boolean; scale: number }): ReactNode {
+  const { row, header, scale } = props;
   const text = header ? Colors.textMuted : Colors.textTitle;
   return (
     <div data-testid="goals-table-row" style={{ display: 'flex', borderTop: `1px solid ${Colors.divider}` }}>
-      <Cell text={row.diffTarget} color={text} />
-      <Cell text={row.currentValue} color={text} />
-      <Cell text={row.previousValue} color={text} />
+      <Cell text={row.diffTarget} color={text} scale={scale} />
+      <Cell text={row.currentValue} color={text} scale={scale} />
+      <Cell text={row.previousValue} color={text} scale={scale} />
       <Cell
         text={row.compareResult}
         color={header ? text : _tranferTypeToColor(row.type)}
+        scale={scale}
         testId="goals-compare"
       />
     </div>
@@ -91,8 +94,12 @@ export function GoalsCard(props: {
   const { card, index, screenWidth } = props;
   const open = card.showDetail;
   const fraction = Math.min(1, Math.max(0, card.targetRate));
+  // The card's heights are fixed: its texts step down to the largest scale that fits.
+  const ref = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(ref, open);
   return (
     <div
+      ref={ref}
       data-testid={`goals-card-${index}`}
       data-open={open}
       style={{
@@ -107,7 +114,14 @@ export function GoalsCard(props: {
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', ...textStyle(FontSizes.body) }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 8,
+          ...textStyle(FontSizes.body, scale),
+        }}
+      >
         <span style={{ color: Colors.textPrimary }}>
           {card.targetWordLabel} <span data-testid="goals-target">{card.targetText}</span>
         </span>
@@ -115,14 +129,22 @@ export function GoalsCard(props: {
           {card.diffText}
         </span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8, color: Colors.textHint }}>
-        <span style={{ ...textStyle(FontSizes.note) }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 8,
+          marginTop: 8,
+          color: Colors.textHint,
+        }}
+      >
+        <span style={{ ...textStyle(FontSizes.note, scale) }}>
           已完成:{' '}
-          <span data-testid="goals-complete" style={{ ...textStyle(FontSizes.body) }}>
+          <span data-testid="goals-complete" style={{ ...textStyle(FontSizes.body, scale) }}>
             {card.completeTargetLabel}
           </span>
         </span>
-        <span style={{ ...textStyle(FontSizes.note) }}>{card.diffLabel}</span>
+        <span style={{ ...textStyle(FontSizes.note, scale) }}>{card.diffLabel}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
         <div
@@ -133,6 +155,7 @@ export function GoalsCard(props: {
           aria-valuenow={Math.round(fraction * 100)}
           style={{
             width: screenWidth - 99,
+            minWidth: 0,
             height: 8,
             borderRadius: 4,
             background: Colors.progressTrack,
@@ -150,7 +173,14 @@ export function GoalsCard(props: {
         </div>
         <span
           data-testid="goals-rate"
-          style={{ width: 40, textAlign: 'right', ...textStyle(FontSizes.small), color: Colors.textMuted }}
+          style={{
+            minWidth: 40,
+            flex: 'none',
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+            ...textStyle(FontSizes.small, scale),
+            color: Colors.textMuted,
+          }}
         >
           {card.rateText}
         </span>
@@ -165,7 +195,7 @@ export function GoalsCard(props: {
           }}
         >
           {card.cvms.map((row, i) => (
-            <TableRow key={i} row={row} header={i === 0} />
+            <TableRow key={i} row={row} header={i === 0} scale={scale} />
           ))}
         </div>
       )}
@@ -206,8 +236,11 @@ export function GoalInput(props: {
   onInput?: (input: HTMLInputElement) => void;
 }): ReactNode {
   const [text, setText] = useState(props.initial);
+  // The dialog's body has a fixed size: its texts step down to the largest scale that fits.
+  const ref = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(ref);
   return (
-    <div style={{ width: 220, height: 80, background: Colors.white }}>
+    <div ref={ref} style={{ width: 220, height: 80, background: Colors.white, overflow: 'hidden' }}>
       <div
         className="kvr-goal-field"
         style={{
@@ -241,7 +274,7 @@ export function GoalInput(props: {
             border: 'none',
             background: 'transparent',
             fontFamily: 'inherit',
-            ...textStyle(FontSizes.title),
+            ...textStyle(FontSizes.title, scale),
             padding: '0 8px',
             boxSizing: 'border-box',
           }}
@@ -251,7 +284,7 @@ export function GoalInput(props: {
             width: 40,
             marginLeft: 'auto',
             textAlign: 'center',
-            ...textStyle(FontSizes.body),
+            ...textStyle(FontSizes.body, scale),
             color: Colors.inputUnit,
           }}
         >
@@ -263,7 +296,7 @@ export function GoalInput(props: {
           height: 40,
           display: 'flex',
           alignItems: 'center',
-          ...textStyle(FontSizes.small),
+          ...textStyle(FontSizes.small, scale),
           color: Colors.textHint,
         }}
       >

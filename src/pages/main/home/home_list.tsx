@@ -20,8 +20,6 @@ import { HeadDataWidget } from './widget/head_data';
 import { PayVoiceSwitchHintWidget } from './widget/voice_hint';
 import { Colors, Sizes } from '../../../widget/view_tokens';
 
-export const HOME_LIST_ROWS = 11;
-
 export interface HomeListInput {
   basicInfo: BasicInfo | null;
   homeData: HomeData | null;

@@ -252,12 +252,13 @@ export class _MinePageState extends BaseStateForSubPage {
           alignItems: 'center',
         }}
       >
+        {/* The space above the picture gives way first where large texts need the height. */}
+        <div style={{ height: 50, flexShrink: 1, minHeight: 8 }} />
         <PlainButton
           aria-label="头像"
           data-testid="mine-avatar"
           onClick={() => this.onAvatarTap()}
           style={{
-            marginTop: 50,
             width: 90,
             height: 90,
             flexShrink: 0,

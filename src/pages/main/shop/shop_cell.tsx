@@ -6,9 +6,10 @@
  *
  * A missing value shows "" after its label.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../../global/images';
 import type { ListHotelInfo } from '../../../models/mine_shop_data';
+import { useFitScale } from '../../../widget/use_fit_scale';
 import { Colors, Sizes, FontSizes, textStyle, type FontSize } from '../../../widget/view_tokens';
 
 export interface ShopCellProps {
@@ -38,9 +39,9 @@ export function shopStatusMark(status: number | null | undefined): string {
   return status === 3 ? '（已注销）' : '（已冻结）';
 }
 
-const line = (size: FontSize, color: string, weight = 400) =>
+const line = (size: FontSize, scale: number, color: string, weight = 400) =>
   ({
-    ...textStyle(size),
+    ...textStyle(size, scale),
     color,
     fontWeight: weight,
     whiteSpace: 'nowrap',
@@ -49,8 +50,12 @@ const line = (size: FontSize, color: string, weight = 400) =>
   }) as const;
 
 export function ShopCell(props: ShopCellProps): ReactNode {
+  // The row's height is fixed: its texts step down to the largest scale that fits.
+  const ref = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(ref, null, { deep: false });
   return (
     <div
+      ref={ref}
       data-testid="shop-cell"
       style={{
         height: 120,
@@ -62,13 +67,15 @@ export function ShopCell(props: ShopCellProps): ReactNode {
       }}
     >
       <div style={{ padding: '0 15px' }}>
-        {_shopTitleName(props)}
+        {_shopTitleName(props, scale)}
         <div style={{ marginLeft: 25, display: 'flex', flexDirection: 'column', gap: 3, marginTop: 3 }}>
           <div
-            style={line(FontSizes.body, Colors.textPrimary, 600)}
+            style={line(FontSizes.body, scale, Colors.textPrimary, 600)}
           >{`商户号：${props.merchantNumber ?? ''}`}</div>
-          <div style={line(FontSizes.body, Colors.textSecondary)}>{`地址：${props.address ?? ''}`}</div>
-          <div style={line(FontSizes.body, Colors.textSecondary)}>{`电话：${props.phone ?? ''}`}</div>
+          <div
+            style={line(FontSizes.body, scale, Colors.textSecondary)}
+          >{`地址：${props.address ?? ''}`}</div>
+          <div style={line(FontSizes.body, scale, Colors.textSecondary)}>{`电话：${props.phone ?? ''}`}</div>
         </div>
       </div>
       {_lineView(props.isLast)}
@@ -76,16 +83,16 @@ export function ShopCell(props: ShopCellProps): ReactNode {
   );
 }
 
-function _shopTitleName(props: ShopCellProps): ReactNode {
+function _shopTitleName(props: ShopCellProps, scale: number): ReactNode {
   const mark = shopStatusMark(props.status);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: 22 }}>
+    <div style={{ display: 'flex', alignItems: 'center', height: 22 * Math.max(1, scale) }}>
       <img
         src={assetUrl('images/mineshop_icon_title.png')}
         alt=""
         style={{ width: 20, height: 20, marginRight: 5 }}
       />
-      <span data-testid="shop-cell-title" style={line(FontSizes.title, Colors.textPrimary)}>
+      <span data-testid="shop-cell-title" style={line(FontSizes.title, scale, Colors.textPrimary)}>
         {mark !== '' && <span style={{ color: Colors.danger }}>{mark}</span>}
         {props.shopName ?? ''}
       </span>

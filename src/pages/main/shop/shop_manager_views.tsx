@@ -105,7 +105,7 @@ function ShopManagerRowView(props: {
   switch (row.kind) {
     case 'hint':
       return (
-        <div style={{ ...hint(), height: 40, boxSizing: 'border-box', background: Colors.pageBackground }}>
+        <div style={{ ...hint(), minHeight: 40, boxSizing: 'border-box', background: Colors.pageBackground }}>
           选中店铺左滑可以删除店铺
         </div>
       );

@@ -6,9 +6,11 @@
  *
  *   queue.add(new ShopStatusAbnormalDialog(context, status, { listener: clickListener }));
  */
+import { useRef, type ReactNode } from 'react';
 import type { BuildContext } from '../../../../platform/navigator_view';
 import { Settings } from '../../../../platform/settings';
 import { CustomDialog } from '../../../../widget/custom_dialog';
+import { useFitScale } from '../../../../widget/use_fit_scale';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import type { AbsDialog } from './dialog_list';
 
@@ -32,6 +34,24 @@ export function statusText(status: number): { text: string; color: string } {
   return { text: '', color: Colors.black };
 }
 
+/** The notice's text, stepped down to the largest scale at which it fits the dialog's fixed body. */
+function StatusText(props: { text: string; color: string }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(ref, null, { box: (el) => el.parentElement });
+  const { fontSize } = textStyle(FontSizes.body, scale);
+  return (
+    <div
+      ref={ref}
+      data-testid="shop-status-text"
+      style={{ fontSize, lineHeight: `${(20 * fontSize) / FontSizes.body}px`, textAlign: 'center' }}
+    >
+      <span style={{ color: props.color }}>{props.text}</span>
+      {/* The number stays whole on one line: a line break at its hyphens would misread it. */}
+      <span style={{ color: PHONE_COLOR, whiteSpace: 'nowrap' }}>{CUSTOMER_SERVICE_PHONE}</span>
+    </div>
+  );
+}
+
 export class ShopStatusAbnormalDialog implements AbsDialog {
   readonly priority = 100;
   readonly dialog: CustomDialog;
@@ -45,16 +65,7 @@ export class ShopStatusAbnormalDialog implements AbsDialog {
     const listener = options.listener ?? null;
     const first = statusText(status);
     this.dialog = CustomDialog.formWidget(context, {
-      contentWidget: (
-        <div
-          data-testid="shop-status-text"
-          style={{ ...textStyle(FontSizes.body), lineHeight: '20px', textAlign: 'center' }}
-        >
-          <span style={{ color: first.color }}>{first.text}</span>
-          {/* The number stays whole on one line: a line break at its hyphens would misread it. */}
-          <span style={{ color: PHONE_COLOR, whiteSpace: 'nowrap' }}>{CUSTOMER_SERVICE_PHONE}</span>
-        </div>
-      ),
+      contentWidget: <StatusText text={first.text} color={first.color} />,
       contentWidgetMaxHeight: 60,
       label: first.text + CUSTOMER_SERVICE_PHONE,
       leftButtonText: '退出登录',

@@ -1,16 +1,16 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BizConstantPage } from '../../../../global/biz_constant_page';
 import { GlobalInfo } from '../../../../global/global_info';
 import { assetUrl, Images } from '../../../../global/images';
 import type { WMConfigModel, WMData } from '../../../../models/wm_config_model';
 import { loadApi } from '../../../../network/api_loader';
 import { useBuildContext } from '../../../../platform/navigator_view';
-import { useTextScale } from '../../../../platform/text_scale';
 import { isOpenableWebPage } from '../../../../global/address_rule';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { NetworkImage } from '../../../../widget/network_image';
 import { NNPopupRoute } from '../../../../widget/nn_popup_route';
 import { PlainButton } from '../../../../widget/plain_button';
+import { useFitScale } from '../../../../widget/use_fit_scale';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 import { Colors, FontSizes, Sizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
 import { HitArea, overHitArea } from '../../../../widget/hit_area';
@@ -76,10 +76,15 @@ function FlatButton(props: {
   );
 }
 
-function PlatformBox(props: { platform: WMData; icon: string; testId: string; onBuy: () => void }) {
-  const { platform, icon, testId, onBuy } = props;
+function PlatformBox(props: {
+  platform: WMData;
+  icon: string;
+  testId: string;
+  onBuy: () => void;
+  scale: number;
+}) {
+  const { platform, icon, testId, onBuy, scale } = props;
   const { pressed, handlers } = usePressed();
-  const scale = useTextScale();
   return (
     <div
       data-testid={testId}
@@ -215,7 +220,9 @@ export interface WaiMaiAlertViewProps {
 export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
   const context = useBuildContext();
   const [offerPage, setOfferPage] = useState(true);
-  const scale = useTextScale();
+  // The cards have fixed sizes: their texts step down to the largest scale that fits.
+  const ref = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(ref, offerPage);
   const data = model.data;
 
   // Closes this pop-up by removing its own route, whatever lies above it.
@@ -237,7 +244,7 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
 
   if (!offerPage) {
     return (
-      <div data-testid="wm-follow-up" style={card(275, 413)}>
+      <div ref={ref} data-testid="wm-follow-up" style={card(275, 413)}>
         {data?.title !== undefined && (
           <div style={{ marginBottom: 15, ...figure(FontSizes.heading, 800, Colors.textPrimary, scale) }}>
             {data.title}
@@ -280,13 +287,19 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
   }
 
   return (
-    <div data-testid="wm-offer" style={card(300, offerCardHeight(data))}>
+    <div ref={ref} data-testid="wm-offer" style={card(300, offerCardHeight(data))}>
       <div style={{ marginBottom: 15, ...figure(FontSizes.heading, 600, Colors.textPrimary, scale) }}>
         {data?.title ?? WM_DEFAULT_TITLE}
       </div>
       <div style={scrollArea(80, scale)}>{data?.content ?? WM_DEFAULT_CONTENT}</div>
       {data?.cvWm?.show === true && (
-        <PlatformBox platform={data.cvWm} icon={CV_ICON} testId="wm-box-cv" onBuy={() => buy(data.cvWm)} />
+        <PlatformBox
+          platform={data.cvWm}
+          icon={CV_ICON}
+          testId="wm-box-cv"
+          onBuy={() => buy(data.cvWm)}
+          scale={scale}
+        />
       )}
       {data?.elemWm?.show === true && (
         <PlatformBox
@@ -294,6 +307,7 @@ export function WaiMaiAlertView({ model }: WaiMaiAlertViewProps) {
           icon={ELEM_ICON}
           testId="wm-box-elem"
           onBuy={() => buy(data.elemWm)}
+          scale={scale}
         />
       )}
       <div style={divider(300, 15)} />

@@ -80,20 +80,25 @@ function Card(props: {
   const scale = useTextScale();
   return (
     <PlainButton data-testid={props.testId} style={cardStyle} onClick={props.onTap}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+      {/* Where the title and the rate do not fit side by side, the rate goes under the title. */}
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          alignItems: 'flex-start',
+        }}
+      >
         <div style={{ margin: '10px 0 0 10px', textAlign: 'left', minWidth: 0 }}>
-          <div style={{ ...textStyle(FontSizes.lead, scale), color: Colors.textTitle, whiteSpace: 'nowrap' }}>
-            {props.title}
-          </div>
-          <div
-            style={{ ...textStyle(FontSizes.caption, scale), color: Colors.textMuted, whiteSpace: 'nowrap' }}
-          >
+          <div style={{ ...textStyle(FontSizes.lead, scale), color: Colors.textTitle }}>{props.title}</div>
+          <div style={{ ...textStyle(FontSizes.caption, scale), color: Colors.textMuted }}>
             日目标达成走势
           </div>
         </div>
         <div
           data-testid={`${props.testId}-rate`}
           style={{
+            marginLeft: 'auto',
             marginRight: 5,
             marginTop: 10,
             ...textStyle(FontSizes.figure, scale),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BizBriefTurnover } from '../../../../models/biz_brief_turnover';
 import { setDeviceOverrides } from '../../../../platform/device';
 import { setTextScaleFactor } from '../../../../platform/text_scale';
-import { HeadDataWidget, headDataTexts } from './head_data';
+import { HEAD_DATA_HEIGHT, HeadDataWidget, headDataTexts } from './head_data';
 import type { SceneTextBox } from '../../../../widget/chart_scene';
 import { CLICK_TO_VIEW, HDPainter } from './head_data_painter';
 
@@ -127,8 +127,20 @@ describe('HeadDataWidget', () => {
     const { rerender } = render(<HeadDataWidget turnover={turnover} />);
     const amount = () => screen.getByText('1.00').style.fontSize;
     expect(amount()).toBe('23px');
-    setTextScaleFactor(1.5);
+    setTextScaleFactor(1.25);
     rerender(<HeadDataWidget turnover={{ ...turnover }} />);
-    expect(amount()).toBe('34.5px');
+    expect(amount()).toBe('28.75px');
+  });
+
+  it('steps its texts down to the largest scale at which the four lines fit its fixed height', () => {
+    setTextScaleFactor(2);
+    render(<HeadDataWidget turnover={{ data: { receiveMoney: 1, customerNum: 1 } }} />);
+    const size = parseFloat(screen.getByText('1.00').style.fontSize);
+    expect(size).toBeGreaterThan(23);
+    expect(size).toBeLessThan(46);
+    const painter = (scale: number) => new HDPainter((s) => s * scale, '今日实收(元)', '今日客流量');
+    const box = { width: 187.5, height: HEAD_DATA_HEIGHT };
+    expect(painter(size / 23).fits(box)).toBe(true);
+    expect(painter(size / 23 + 0.05).fits(box)).toBe(false);
   });
 });

@@ -57,12 +57,12 @@ export interface HeadDataWidgetProps {
 }
 
 export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
-  const textScale = useTextScale();
+  const systemScale = useTextScale();
   const halfWidth = windowSize().width / 2;
-  const fontScale = (size: number) => size * textScale;
-  const half = (today: boolean) => {
+  const painterAt = (today: boolean, scale: number) => {
     const texts = headDataTexts(turnover, today);
-    const painter = today
+    const fontScale = (size: number) => size * scale;
+    return today
       ? new HDPainter(fontScale, '今日实收(元)', '今日客流量', {
           ...texts,
           padding: HALF_PADDING,
@@ -73,6 +73,14 @@ export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
           padding: HALF_PADDING,
           splitLineDotColor: YESTERDAY_DOT_COLOR,
         });
+  };
+  // The header's height is fixed: its texts step down to the largest scale at which the four
+  // lines fit (the same for both halves, whose captions and figures are as high).
+  const textScale = fitHeaderScale(systemScale, (scale) =>
+    painterAt(true, scale).fits({ width: halfWidth, height: HEAD_DATA_HEIGHT }),
+  );
+  const half = (today: boolean) => {
+    const painter = painterAt(today, textScale);
     return (
       <div
         data-testid={today ? 'head-data-today' : 'head-data-yesterday'}
@@ -108,6 +116,15 @@ export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
       {half(false)}
     </div>
   );
+}
+
+/** How far the header's text scale steps down at a time while its lines do not fit. */
+const FIT_STEP = 0.05;
+
+function fitHeaderScale(scale: number, fits: (scale: number) => boolean): number {
+  let k = scale;
+  while (k > 1 && !fits(k)) k = Math.max(1, Math.round((k - FIT_STEP) * 100) / 100);
+  return k;
 }
 
 interface HDPaintingProps {

@@ -130,6 +130,18 @@ export class HDPainter {
     return old.cash !== this.cash || old.customer !== this.customer;
   }
 
+  /** Whether the four lines, stacked as `paint` stacks them, end within the height of `size`. */
+  fits(size: Size): boolean {
+    const S = this.textSize;
+    const stack =
+      this.padding.top +
+      this.measure(this.cashText, S) +
+      this.measure(this.customerText, S) +
+      2 * (this.textPaddingNumber + this.measure('0.00', this.numberTextSize)) +
+      this.numberPaddingText;
+    return stack <= size.height;
+  }
+
   paint(size: Size): HDScene {
     const L = this.padding.left;
     const T = this.padding.top;

@@ -336,11 +336,36 @@ export class _MyOrderState extends BaseStatisticState {
           </span>
           <span style={ellipsis(FontSizes.small, Colors.textHint)}>{order.content ?? ''}</span>
         </span>
-        <span style={{ fontFamily: 'ZUvud', ...textStyle(FontSizes.small), color: Colors.textPrimary }}>
-          实付款:
-        </span>
-        <span style={{ fontFamily: 'ZUvud', ...textStyle(FontSizes.lead), color: Colors.textPrimary }}>
-          {`¥ ${order.payAmount ?? ''}`}
+        {/* Where the row is narrow for large texts, the amount goes under its label, each whole. */}
+        <span
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            flex: '0 1 auto',
+          }}
+        >
+          <span
+            style={{
+              fontFamily: 'ZUvud',
+              ...textStyle(FontSizes.small),
+              color: Colors.textPrimary,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            实付款:
+          </span>
+          <span
+            style={{
+              fontFamily: 'ZUvud',
+              ...textStyle(FontSizes.lead),
+              color: Colors.textPrimary,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {`¥ ${order.payAmount ?? ''}`}
+          </span>
         </span>
         <img src={assetUrl('images/icon_small_question_more.png')} alt="" style={{ width: 18, height: 18 }} />
       </PlainButton>
