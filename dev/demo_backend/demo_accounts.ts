@@ -19,7 +19,7 @@ export interface DemoShop {
   scale: number;
 }
 
-export const SHOPS: readonly DemoShop[] = [
+const SHOPS: readonly DemoShop[] = [
   {
     hotelId: 10001,
     name: '老王川菜馆',

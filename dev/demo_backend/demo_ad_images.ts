@@ -21,7 +21,7 @@ import { demoImage } from './demo_images.ts';
  * "Cache-Control: max-age=<maxAgeS>"; a request whose "If-None-Match" names the tag gets 304.
  */
 
-export interface DemoAdState {
+interface DemoAdState {
   picture: string;
   jumpUrl: string | null;
   jumpType: number;

@@ -117,13 +117,13 @@ export function analysisArticles(origin: string, now: number): unknown {
   return ok({ page0: page(0), page1: page(1), page2: page(2) });
 }
 
-export function goals(shop: DemoShop, now: number, state: ShopState): unknown {
+function goals(shop: DemoShop, now: number, state: ShopState): unknown {
   if (shop.isDemo) return ok(null);
   if (shop.hotelId === SHOP_WITHOUT_GOALS && !state.monthTargets.has(shop.hotelId)) return ok(null);
   return operateGoals(shop, now, state);
 }
 
-export function setGoal(url: URL, shop: DemoShop, state: ShopState): unknown {
+function setGoal(url: URL, shop: DemoShop, state: ShopState): unknown {
   const target = Number(url.searchParams.get('target'));
   if (shop.isDemo || !Number.isFinite(target) || target <= 0 || target > 999999999)
     return { ...ok(false), status: false };

@@ -35,7 +35,7 @@ const money = (n: number): number => Math.round(n * 100) / 100;
 const fixed2 = (n: number): string => n.toFixed(2);
 const thousands = (n: number): string => fixed2(n).replace(/\B(?=(\d{3})+(?!\d)\.)/g, ',');
 
-export interface DayFigures {
+interface DayFigures {
   day: number;
   takings: number;
   customers: number;
@@ -44,7 +44,7 @@ export interface DayFigures {
 }
 
 /** One day's figures; today's are the part of the day passed so far. */
-export function dayFigures(shop: DemoShop, now: number, daysAgo: number): DayFigures {
+function dayFigures(shop: DemoShop, now: number, daysAgo: number): DayFigures {
   const day = dayStart(now, daysAgo);
   const r = rngFor(shop, day, 1);
   const weekday = new Date(day + CST_OFFSET_MS).getUTCDay();
@@ -63,7 +63,7 @@ export function dayFigures(shop: DemoShop, now: number, daysAgo: number): DayFig
 }
 
 /** The red line (break-even takings of a day) and the monthly revenue target of a shop. */
-export function redLine(shop: DemoShop): number {
+function redLine(shop: DemoShop): number {
   return money(8500 * shop.scale);
 }
 
@@ -72,7 +72,7 @@ export interface ShopState {
   monthTargets: Map<number, number>;
 }
 
-export function monthTarget(shop: DemoShop, state: ShopState): number {
+function monthTarget(shop: DemoShop, state: ShopState): number {
   return state.monthTargets.get(shop.hotelId) ?? money(330000 * shop.scale);
 }
 

@@ -59,7 +59,7 @@ export function makeDetails(error: unknown, stack: string): ErrorDetails {
   return { exception: error, stack, library: 'Fwk framework', silent: false };
 }
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error === null || error === undefined) return 'null';
   if (error instanceof Error) return error.toString();
   if (typeof error === 'string') return error;
@@ -71,7 +71,7 @@ export function errorText(error: unknown): string {
 }
 
 /** The error's type name; "null" when there is no error object. */
-export function errorTypeName(error: unknown): string {
+function errorTypeName(error: unknown): string {
   if (error === null || error === undefined) return 'null';
   // Our error classes name themselves (`name`), which survives minification; class names do not.
   if (error instanceof Error && error.name) return error.name;
@@ -106,7 +106,7 @@ const SOCKET_ERROR_CODES = new Set([
  * exact message, a socket failure by its code. Told by type, never by a word in a message: an
  * error of our own that says "load failed" is a fault to report.
  */
-export function isNetworkFailure(error: unknown): boolean {
+function isNetworkFailure(error: unknown): boolean {
   // A request kept back without a login never reached the network: nothing to report either.
   if (error instanceof ReqoError || error instanceof NoLoginError) return true;
   if (!(error instanceof Error)) return false;

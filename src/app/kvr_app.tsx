@@ -21,7 +21,7 @@ import { NavigatorView } from '../platform/navigator_view';
 import { AppRootContainer } from '../widget/app_root_widget';
 import { Colors } from '../widget/view_tokens';
 
-export const APP_TITLE = '柚账本';
+const APP_TITLE = '柚账本';
 
 let currentNavigator: Navigator | null = null;
 
@@ -31,7 +31,7 @@ export function appNavigator(): Navigator | null {
 }
 
 /** The root's state: made once, before the first build, and listening from then on. */
-export class _KvrAppState {
+class _KvrAppState {
   jumpTo: number;
   /** Counts logins ended; a new home shell is made after each. */
   homeGeneration = 0;

@@ -20,12 +20,12 @@ import { ConsoleLine } from '../utils/console_line';
 export const SHOW_GUIDE_KEY = 'show_guide';
 
 /** The value of "show_guide"; true when absent. */
-export async function _isJumpToGuide(): Promise<boolean> {
+async function _isJumpToGuide(): Promise<boolean> {
   return (await keyValueStore().getBool(SHOW_GUIDE_KEY)) ?? true;
 }
 
 /** Stores false under "show_guide" without waiting for the write; a failed write is reported. */
-export function _saveNotJmpGuide(): Promise<void> {
+function _saveNotJmpGuide(): Promise<void> {
   keyValueStore()
     .setBool(SHOW_GUIDE_KEY, false)
     .catch((e: unknown) => reportErrorAndLog(false, makeDetails(e, stackOf(e))));
@@ -88,7 +88,7 @@ export async function _whereToJump(): Promise<number> {
 }
 
 /** The body run under the guard: asks the host, chooses the first page, starts the root view. */
-export async function startModule(startRoot: (jumpTo: number) => void): Promise<void> {
+async function startModule(startRoot: (jumpTo: number) => void): Promise<void> {
   const global = GlobalInfo.getInstance();
   const answer = await global.getBasicInfo();
   ConsoleLine.log(`GlobalInfo().getBasicInfo() => ${answer}`);

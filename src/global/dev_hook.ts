@@ -9,6 +9,10 @@ import type { BasicInfo } from '../models/basic_info';
 import { toPlain } from '../utils/strict_json';
 import { maskToken } from '../utils/redaction';
 
+/**
+ * @public The network layer widens it with its own members (declaration merging), which no import
+ * shows.
+ */
 export interface ModuleDebugHook {
   basicInfo(): Record<string, unknown> | null;
   isEnterBackgournd(): boolean;

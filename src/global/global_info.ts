@@ -28,7 +28,7 @@ import { handleHostEvent } from './host_event_handler';
 import { ConsoleLine } from '../utils/console_line';
 
 /** How long a page jump (and, separately, an advertisement jump) blocks further ones. */
-export const JUMP_GUARD_MS = 1000;
+const JUMP_GUARD_MS = 1000;
 
 function describeFailure(e: unknown): string {
   // The name and message of our own errors never quote host texts; a foreign error's message

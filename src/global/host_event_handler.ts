@@ -32,7 +32,7 @@ export interface HostEventState {
   resetBasicInfo(): void;
 }
 
-export class HostEventError extends Error {
+class HostEventError extends Error {
   override name = 'HostEventError';
 }
 

@@ -30,7 +30,7 @@ export interface RequestOptions {
 }
 
 /** A chunk source: a Node stream (async iterable) or a web `ReadableStream`. */
-export type BodyStream = AsyncIterable<Uint8Array> | ReadableStream<Uint8Array>;
+type BodyStream = AsyncIterable<Uint8Array> | ReadableStream<Uint8Array>;
 
 /** The raw answer as the client received it: status line, headers and the unread body. */
 export interface RawBody {
@@ -127,7 +127,7 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
 }
 
 /** Reads the whole body; fails with the receive time-out when it takes longer in all. */
-export async function readBody(options: RequestOptions, rawBody: RawBody): Promise<Uint8Array> {
+async function readBody(options: RequestOptions, rawBody: RawBody): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let received = 0;
   const lengthHeader = rawBody.header('content-length');

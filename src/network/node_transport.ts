@@ -22,7 +22,7 @@ function timeoutError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
-export function nodeModules(): { http: typeof Http; https: typeof Https } | null {
+function nodeModules(): { http: typeof Http; https: typeof Https } | null {
   const proc = typeof process !== 'undefined' ? process : undefined;
   if (!proc?.versions?.node || typeof proc.getBuiltinModule !== 'function') return null;
   return { http: proc.getBuiltinModule('node:http'), https: proc.getBuiltinModule('node:https') };

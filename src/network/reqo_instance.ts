@@ -280,7 +280,7 @@ const ERROR_CODE_MESSAGES = new Map<number, string>([
 ]);
 
 /** The message of a business error code; no code at all is its own case. */
-export function _getErrorCodeMessage(code: number | null | undefined): string {
+function _getErrorCodeMessage(code: number | null | undefined): string {
   if (code === null || code === undefined) return '服务器返回code异常';
   return ERROR_CODE_MESSAGES.get(code) ?? '未知异常';
 }

@@ -8,7 +8,7 @@
  *   setDeviceOverrides({ platform: 'ios' })   // tests; setDeviceOverrides({}) clears them
  */
 
-export type DevicePlatform = 'ios' | 'android';
+type DevicePlatform = 'ios' | 'android';
 
 export interface DeviceOverrides {
   width?: number;
@@ -92,7 +92,7 @@ function browserPlatform(): DevicePlatform {
   return 'android';
 }
 
-export function devicePlatform(): DevicePlatform {
+function devicePlatform(): DevicePlatform {
   return overrides.platform ?? browserPlatform();
 }
 

@@ -117,7 +117,7 @@ export class MemoryFileStore implements FileStore {
 }
 
 /** The origin private file system, from the page's own thread. */
-export class OpfsFileStore implements FileStore {
+class OpfsFileStore implements FileStore {
   readonly kind = 'opfs' as const;
   private root: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -240,7 +240,7 @@ function done(tx: IDBTransaction): Promise<void> {
 }
 
 /** Files as IndexedDB records keyed by their path; a rename is one transaction. */
-export class IndexedDbFileStore implements FileStore {
+class IndexedDbFileStore implements FileStore {
   readonly kind = 'indexeddb' as const;
   private db: Promise<IDBDatabase> | null = null;
 
@@ -342,7 +342,7 @@ export class IndexedDbFileStore implements FileStore {
 }
 
 /** Whether the origin private file system can be written from the page's own thread. */
-export function hasWritableOpfs(): boolean {
+function hasWritableOpfs(): boolean {
   return (
     typeof navigator !== 'undefined' &&
     typeof navigator.storage?.getDirectory === 'function' &&

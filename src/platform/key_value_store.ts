@@ -11,7 +11,7 @@
  * The browser store keeps each value in localStorage under "kvr." + key, tagged with its kind.
  */
 
-export type StoredValue = boolean | number | string | string[];
+type StoredValue = boolean | number | string | string[];
 type Kind = 'bool' | 'int' | 'string' | 'stringList';
 
 export class KeyValueStoreError extends Error {

@@ -12,7 +12,7 @@
  */
 import type { Navigator } from './navigator';
 
-export interface HistoryPort {
+interface HistoryPort {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;

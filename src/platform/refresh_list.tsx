@@ -43,7 +43,7 @@ import { focusableIn } from './modal_focus';
 
 export type RefreshState = 'inactive' | 'drag' | 'armed' | 'refresh' | 'refreshed' | 'done';
 export type LoadState = 'inactive' | 'drag' | 'armed' | 'load' | 'loaded' | 'done';
-export type AxisDirection = 'down' | 'up';
+type AxisDirection = 'down' | 'up';
 
 /** What the list tells a header or footer at every layout. */
 export interface IndicatorInfo<S extends string> {
@@ -131,7 +131,7 @@ export class RefreshController {
 }
 
 /** How far the indicator moves for a finger movement: harder the further it is pulled. */
-export function pullFriction(pulled: number, trigger: number): number {
+function pullFriction(pulled: number, trigger: number): number {
   return 0.6 * Math.max(0.25, 1 - pulled / (trigger * 3));
 }
 

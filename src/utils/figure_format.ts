@@ -55,7 +55,7 @@ export function parseFigure(text: string | null | undefined): number | null {
 }
 
 /** The error of a figure that must be a number and is not. */
-export class FigureParseError extends Error {
+class FigureParseError extends Error {
   override name = 'FigureParseError';
 }
 

@@ -71,7 +71,7 @@ const CREDENTIAL_PARAMETER = new RegExp(
 );
 
 /** The text with the value of every credential parameter of an address masked. */
-export function maskAddressCredentials(text: string): string {
+function maskAddressCredentials(text: string): string {
   return text.replace(CREDENTIAL_PARAMETER, (_match, head: string) => `${head}${MASKED_TOKEN}`);
 }
 

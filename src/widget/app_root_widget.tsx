@@ -14,7 +14,7 @@ import { InheritedKey, InheritedProvider, type BuildContext } from '../platform/
 import { ToolUtils } from '../utils/tool_utils';
 
 /** A string's hash code, as debug lines show it (0 for none). */
-export function textHashCode(text: string | null): number {
+function textHashCode(text: string | null): number {
   if (text === null) return 0;
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;

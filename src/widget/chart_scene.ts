@@ -23,7 +23,7 @@ export interface Rect {
   height: number;
 }
 
-export type LineCap = 'butt' | 'round';
+type LineCap = 'butt' | 'round';
 
 export interface SceneLine {
   from: Point;

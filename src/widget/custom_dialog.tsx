@@ -50,18 +50,18 @@ export interface CustomDialogOptions {
   canceledOnTouchOutside?: boolean;
 }
 
-export function contentTextStyle(): CSSProperties {
+function contentTextStyle(): CSSProperties {
   return { ...textStyle(FontSizes.body), color: Colors.textSecondary };
 }
 
-export function buttonTextStyle(color: string | null | undefined): CSSProperties {
+function buttonTextStyle(color: string | null | undefined): CSSProperties {
   return color
     ? { ...textStyle(FontSizes.title), color, fontWeight: 600 }
     : { ...textStyle(FontSizes.title), color: 'rgba(0, 0, 0, 0.87)', fontWeight: 400 };
 }
 
 /** The body box height: a positive height as given (at least 50), anything else 50. */
-export function bodyBoxHeight(max: number | null | undefined): number {
+function bodyBoxHeight(max: number | null | undefined): number {
   if (max === null || max === undefined || !(max > 0)) return 50;
   return Math.max(50, max);
 }

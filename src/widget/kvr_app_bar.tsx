@@ -13,12 +13,12 @@ import { useBuildContext } from '../platform/navigator_view';
 import { PlainButton } from './plain_button';
 import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
-export const APP_BAR_HEIGHT = 44;
+const APP_BAR_HEIGHT = 44;
 /**
  * The bar's side margin: the back arrow is drawn this far from the left edge inside its picture,
  * and the actions end as far from the right edge.
  */
-export const APP_BAR_SIDE_INSET = 16;
+const APP_BAR_SIDE_INSET = 16;
 
 /** The bar's look. `light`: a pushed page's white bar. `brand`: a blue bar, white title and arrow. */
 export type AppBarTone = 'light' | 'brand';

@@ -19,8 +19,8 @@ import { Images } from '../global/images';
 import { StatusPicture } from './status_picture';
 import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
-export const LOADING_TEXT = '老板，稍等哦...';
-export const SPIN_MS = 800;
+const LOADING_TEXT = '老板，稍等哦...';
+const SPIN_MS = 800;
 
 /** Turns the element about its centre while `running`; stops it otherwise and on removal. */
 function useRotation(running: boolean): React.RefObject<HTMLDivElement | null> {

@@ -102,7 +102,7 @@ export class KvrRefreshHeader implements RefreshHeader {
 }
 
 /** Spinner and text show exactly while the list is pulled or refreshing and has more data. */
-export function headerShowsSpinner(info: Pick<IndicatorInfo<RefreshState>, 'state' | 'noMore'>): boolean {
+function headerShowsSpinner(info: Pick<IndicatorInfo<RefreshState>, 'state' | 'noMore'>): boolean {
   return !info.noMore && (info.state === 'drag' || info.state === 'armed' || info.state === 'refresh');
 }
 

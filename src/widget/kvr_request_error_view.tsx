@@ -10,7 +10,7 @@ import { pressable } from './pressable';
 import { StatusPicture } from './status_picture';
 import { Colors, FontSizes, textStyle } from './view_tokens';
 
-export const DEFAULT_ERROR_TEXT = '加载错误，触屏重新加载';
+const DEFAULT_ERROR_TEXT = '加载错误，触屏重新加载';
 
 export interface KvrRequestErrorViewProps {
   onTap?: (() => void) | null;
@@ -23,7 +23,7 @@ export interface KvrRequestErrorViewProps {
   testId?: string;
 }
 
-export function errorPicture(errorType: number | null | undefined, imageName?: string | null): string {
+function errorPicture(errorType: number | null | undefined, imageName?: string | null): string {
   if (imageName !== null && imageName !== undefined) return imageName;
   return errorType === 2 ? 'images/loading_net_error.png' : 'images/page_status_failure.png';
 }

@@ -46,9 +46,9 @@ export interface KvrSlideWidgetProps {
 }
 
 /** Release velocity (px/s, positive to the right) beyond which a fling decides. */
-export const FLING_VELOCITY = 200;
+const FLING_VELOCITY = 200;
 /** Time of a snap over the full reveal width. */
-export const FULL_SNAP_MS = 100;
+const FULL_SNAP_MS = 100;
 /** Finger travel before a drag counts as horizontal or vertical. */
 const SLOP = 8;
 

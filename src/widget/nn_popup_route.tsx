@@ -7,7 +7,7 @@ export interface PopupAlignment {
   y: number;
 }
 
-export const PopupAlignments = {
+const PopupAlignments = {
   center: { x: 0, y: 0 },
   topCenter: { x: 0, y: -1 },
   bottomCenter: { x: 0, y: 1 },
@@ -27,7 +27,7 @@ export interface NNPopupRouteOptions {
 }
 
 /** Backdrop of the pop-up page: black at alpha 77 of 255. */
-export const POPUP_BACKDROP = 'rgba(0, 0, 0, 0.302)';
+const POPUP_BACKDROP = 'rgba(0, 0, 0, 0.302)';
 
 /**
  * A transparent pop-up route that draws a dimmed full-screen backdrop and places its content
@@ -65,7 +65,7 @@ export class NNPopupRoute extends PopupRoute {
   }
 }
 
-export function NNPopupPage({ route }: { route: NNPopupRoute }) {
+function NNPopupPage({ route }: { route: NNPopupRoute }) {
   const { x, y } = route.alignment;
   const onClick = (e: MouseEvent) => {
     // Buttons of the content take their own taps.

@@ -9,7 +9,7 @@ import { textScaleFactor } from '../platform/text_scale';
  * The owner asked the system for more contrast: the light greys of captions and unselected tabs
  * are drawn darker. Read once, when the module starts; the default look is the design's.
  */
-export const PREFERS_MORE_CONTRAST =
+const PREFERS_MORE_CONTRAST =
   typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
 
 /** A grey of the design, or its darker stand-in under `PREFERS_MORE_CONTRAST`. */

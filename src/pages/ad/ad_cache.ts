@@ -30,7 +30,7 @@ import { AD_CONFIG_KEY } from './ad_start';
 export { AD_CONFIG_KEY };
 
 /** The image service's host names: pictures there are cut to the screen's size on request. */
-export const IMAGE_SERVICE_HOSTS: readonly string[] = [
+const IMAGE_SERVICE_HOSTS: readonly string[] = [
   'img.imvara.com',
   'img1.imvara.com',
   'img2.imvara.com',

@@ -24,12 +24,12 @@ import { useViewState } from '../base/view_state';
 import { AdCache } from './ad_cache';
 import { HitArea, overHitArea } from '../../widget/hit_area';
 
-export const AD_PAGE_CID = 'c_eco_t234hlrq';
+const AD_PAGE_CID = 'c_eco_t234hlrq';
 export const AD_TAP_BID = 'b_eco_w6nuog5l_mc';
 export const AD_SKIP_BID = 'b_eco_bd2jx89c_mc';
 const LOGO_BAR_HEIGHT = 100;
 /** The target opens this long after the page has left, so the home is in place below it. */
-export const AD_JUMP_DELAY_MS = 100;
+const AD_JUMP_DELAY_MS = 100;
 
 export class _AdPageState extends BaseStatisticState {
   readonly config: AdConfig | null = AdCache.getInstance().getMemoryCacheAdConfig();

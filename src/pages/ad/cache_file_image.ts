@@ -14,7 +14,7 @@ import { md5 } from 'js-md5';
 import { fileStore, splitPath } from '../../platform/file_store';
 import { ConsoleLine } from '../../utils/console_line';
 
-export const CACHE_MODULE_NAME = 'fwk_cache';
+const CACHE_MODULE_NAME = 'fwk_cache';
 
 export class CacheFileImage {
   /** The cache directory's path text, ending with "/". */

@@ -19,14 +19,14 @@ import { BaseState } from '../base/base_state';
 import { enterHomeOrLogin } from '../base/enter_home';
 import { useViewState } from '../base/view_state';
 
-export const GUIDE_PICTURES = [
+const GUIDE_PICTURES = [
   'images/guide1.jpg',
   'images/guide2.jpg',
   'images/guide3.jpg',
   'images/guide4.jpg',
 ] as const;
 /** What each picture says, its title then its line below. */
-export const GUIDE_TEXTS = [
+const GUIDE_TEXTS = [
   '实时掌握经营数据。营业额、客流、翻台率，随时查看',
   '经营诊断一目了然。六大维度诊断，找到提升空间',
   '经营目标轻松管理。设定月目标，每天跟踪完成进度',

@@ -28,13 +28,13 @@ import { FuncPage, loadOtherTabs, MinePage } from './other_tabs';
 import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
 
 /** Delay of the one upgrade check after the shell starts. */
-export const UPGRADE_CHECK_DELAY_MS = 1000;
+const UPGRADE_CHECK_DELAY_MS = 1000;
 /** The latest moment after the start at which the tabs not shown are fetched and built, ms. */
-export const OTHER_TABS_LATEST_MS = 2000;
+const OTHER_TABS_LATEST_MS = 2000;
 /** A back press less than this after the previous one leaves the module. */
-export const BACK_EXIT_WINDOW_MS = 2001;
-export const BACK_EXIT_TOAST = '再按一次退出程序...';
-export const TAB_BAR_HEIGHT = 56;
+const BACK_EXIT_WINDOW_MS = 2001;
+const BACK_EXIT_TOAST = '再按一次退出程序...';
+const TAB_BAR_HEIGHT = 56;
 
 const TAB_TITLES = ['首页', '功能', '我的'];
 
@@ -42,7 +42,7 @@ export function KvrHomePage(): ReactNode {
   return useViewState(() => new _KvrHomePageState(), {});
 }
 
-export class _KvrHomePageState extends BaseStatisticState {
+class _KvrHomePageState extends BaseStatisticState {
   icons: Array<[ReactNode, ReactNode]> = [];
   pages: KvrHomeTab[] = [];
   currentIndex = 0;

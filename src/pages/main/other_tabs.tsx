@@ -40,7 +40,7 @@ export function loadOtherTabs(): Promise<void> {
 }
 
 /** How long a tab whose code could not be loaded (the web view offline) waits to try again. */
-export const TAB_RETRY_MS = 3000;
+const TAB_RETRY_MS = 3000;
 
 /** A tab's view, drawn at once when its code is loaded; else nothing until it is. */
 function LazyTabView({ code, name }: { code: TabCode; name: string }): ReactNode {

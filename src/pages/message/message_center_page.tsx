@@ -26,12 +26,12 @@ import { useViewState } from '../base/view_state';
 import { MessageCache } from './message_cache';
 import { formatMessageTime } from './message_time';
 
-export const MESSAGE_CENTER_CID = 'c_dnonxrcy';
-export const REFRESH_DELAY_MS = 200;
-export const FAILURE_TOAST = '网络请求失败，请稍后重试';
-export const NETWORK_STATUS = 3;
+const MESSAGE_CENTER_CID = 'c_dnonxrcy';
+const REFRESH_DELAY_MS = 200;
+const FAILURE_TOAST = '网络请求失败，请稍后重试';
+const NETWORK_STATUS = 3;
 /** The footer's no-more text; at the tail it also stands below the last row. */
-export const NO_MORE_MESSAGES = '没有更多消息了';
+const NO_MORE_MESSAGES = '没有更多消息了';
 /** The load footer's height, so the end line stands where the footer's last text stood. */
 const END_LINE_HEIGHT = 60;
 

@@ -23,7 +23,7 @@ export interface DashProgressViewProps {
 }
 
 /** Draws a gauge scene: dashes and ticks, the disc, the glowing needle and the two texts. */
-export function DashProgressDrawing({ scene }: { scene: DashScene }) {
+function DashProgressDrawing({ scene }: { scene: DashScene }) {
   const glowId = `dp-glow-${useId().replace(/:/g, '')}`;
   const { width, height } = scene.size;
   const needle = scene.needle;
@@ -59,7 +59,7 @@ export function DashProgressDrawing({ scene }: { scene: DashScene }) {
  * What the gauge's button is called: its caption and the figure it shows ("红线达标率 129%"),
  * "暂无数据" for the no-value dashes, the two lines of the overflow text joined.
  */
-export function dashProgressLabel(scene: DashScene): string {
+function dashProgressLabel(scene: DashScene): string {
   const text = scene.centreText.text;
   const figure = text === DP_NO_VALUE_TEXT ? '暂无数据' : text.replace(/\s*\n\s*/g, ' ');
   return `${DP_CAPTION} ${figure}`;

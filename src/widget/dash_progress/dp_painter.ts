@@ -13,35 +13,35 @@ import {
 import { Colors } from '../view_tokens';
 
 // Drawing values of the achievement gauge, in logical pixels and radians.
-export const DP_POINT_COUNT = 51;
-export const DP_DASH_WIDTH = 2;
-export const DP_DASH_LENGTH = 20;
+const DP_POINT_COUNT = 51;
+const DP_DASH_WIDTH = 2;
+const DP_DASH_LENGTH = 20;
 export const DP_DASH_GREY = 0xffebebeb;
 export const DP_RAMP_START = 0xff4b53ff;
 export const DP_RAMP_MIDDLE = 0xfffb3353;
 export const DP_RAMP_END = 0xff9546b8;
-export const DP_NEEDLE_WIDTH = 3;
+const DP_NEEDLE_WIDTH = 3;
 /** From the outer square to the needle's inner end, which is also the dashes' inner edge. */
-export const DP_NEEDLE_INSET = 30;
+const DP_NEEDLE_INSET = 30;
 /** The outer square is the smaller side less this; the same value is the needle glow's sigma. */
-export const DP_OUTER_MARGIN = 2;
-export const DP_TICK_GAP = 6;
-export const DP_TICK_WIDTH = 2;
-export const DP_TICK_LENGTH = 3.5;
-export const DP_LONG_TICK_LENGTH = 7.5;
-export const DP_LONG_TICKS: readonly number[] = [8, (DP_POINT_COUNT - 1) / 2, DP_POINT_COUNT - 9];
-export const DP_TICK_COLOR = 0xffebebeb;
-export const DP_DISC_COLOR = 0xfff9f9f9;
-export const DP_START_ANGLE = (3 * Math.PI) / 4;
-export const DP_SWEEP_ANGLE = (3 * Math.PI) / 2;
+const DP_OUTER_MARGIN = 2;
+const DP_TICK_GAP = 6;
+const DP_TICK_WIDTH = 2;
+const DP_TICK_LENGTH = 3.5;
+const DP_LONG_TICK_LENGTH = 7.5;
+const DP_LONG_TICKS: readonly number[] = [8, (DP_POINT_COUNT - 1) / 2, DP_POINT_COUNT - 9];
+const DP_TICK_COLOR = 0xffebebeb;
+const DP_DISC_COLOR = 0xfff9f9f9;
+const DP_START_ANGLE = (3 * Math.PI) / 4;
+const DP_SWEEP_ANGLE = (3 * Math.PI) / 2;
 /** From this ratio on the gauge asks for a new red line instead of showing a percentage. */
-export const DP_OVERFLOW = 100;
+const DP_OVERFLOW = 100;
 /** Diameter of the round tap target; at 260 x 260 it covers the central disc exactly. */
 export const DP_TAP_DIAMETER = 171;
 
 export const DP_NO_VALUE_TEXT = '─ ─';
-export const DP_NOT_SET_TEXT = '暂未设置';
-export const DP_OVERFLOW_TEXT = '数据超标\n重新设置';
+const DP_NOT_SET_TEXT = '暂未设置';
+const DP_OVERFLOW_TEXT = '数据超标\n重新设置';
 export const DP_CAPTION = '红线达标率';
 
 export interface DashScene {
@@ -98,7 +98,7 @@ export function rampColor(t: number): number {
 }
 
 /** Percentage text of a ratio: whole percent, halves rounded away from zero. */
-export function percentText(progress: number): string {
+function percentText(progress: number): string {
   const v = progress * 100;
   return `${Math.sign(v) * Math.round(Math.abs(v))}%`;
 }

@@ -71,9 +71,9 @@ export const FL_DEFAULT_STYLE: Readonly<FLStyle> = Object.freeze({
 });
 
 /** The target value that means "no target line". */
-export const FL_NO_TARGET = -1;
+const FL_NO_TARGET = -1;
 /** The target line's dash pattern: on, off, beginning with a dash. */
-export const FL_TARGET_DASH: readonly [number, number] = [4, 4];
+const FL_TARGET_DASH: readonly [number, number] = [4, 4];
 
 export interface FLScene {
   size: Size;
@@ -105,7 +105,7 @@ export function getMax(values: readonly number[]): number {
 }
 
 /** x of every point; a single point stands in the middle of the band. */
-export function getPointXs(count: number, width: number, padding: FLPadding): number[] {
+function getPointXs(count: number, width: number, padding: FLPadding): number[] {
   const band = width - padding.left - padding.right;
   if (count === 1) return [padding.left + band / 2];
   const step = band / (count - 1);
@@ -116,7 +116,7 @@ export function getPointXs(count: number, width: number, padding: FLPadding): nu
  * y of every point and of the target line (−1 when there is none). With nothing above zero to
  * scale by, every point rests on the baseline and there is no target line.
  */
-export function getPointYs(
+function getPointYs(
   values: readonly number[],
   target: number,
   top: number,
@@ -143,7 +143,7 @@ export function generateDateTexts(count: number, now: Date): string[] {
 }
 
 /** Control points of the smooth curve: both at the middle x of a gap, at the heights of its ends. */
-export function generateCtrlPoints(points: readonly Point[]): CubicSegment[] {
+function generateCtrlPoints(points: readonly Point[]): CubicSegment[] {
   const segments: CubicSegment[] = [];
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1]!;

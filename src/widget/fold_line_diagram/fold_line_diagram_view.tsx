@@ -41,13 +41,7 @@ function foldLineValuesText(label: string, scene: FLScene, scores: readonly numb
 }
 
 /** Draws a trend-chart scene. */
-export function FoldLineDiagramDrawing({
-  scene,
-  decorative = false,
-}: {
-  scene: FLScene;
-  decorative?: boolean;
-}) {
+function FoldLineDiagramDrawing({ scene, decorative = false }: { scene: FLScene; decorative?: boolean }) {
   return (
     <SceneCanvas size={scene.size} decorative={decorative}>
       <SceneSvg size={scene.size}>

@@ -12,7 +12,7 @@ import { Colors, Sizes, FontSizes, textStyle } from '../view_tokens';
 /** The card shows this many article rows. */
 export const FOOD_KNOWLEDGE_ROWS = 4;
 export const DEFAULT_TOPIC = '热点案例';
-export const IMAGE_LOAD_ERROR = 'images/image_load_error.png';
+const IMAGE_LOAD_ERROR = 'images/image_load_error.png';
 
 /** Told when the owner taps an article. */
 export interface FoodKnowledgeWidgetClickListener {
@@ -20,7 +20,7 @@ export interface FoodKnowledgeWidgetClickListener {
 }
 
 /** The numbered built-in picture of a row: rows 0 to 3 show icons 1 to 4. */
-export function placeholderAsset(index: number): string {
+function placeholderAsset(index: number): string {
   return `images/icon_food_knowledge_${index + 1}.png`;
 }
 

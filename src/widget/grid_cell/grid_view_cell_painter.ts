@@ -10,7 +10,7 @@ export interface GridCellStyle {
   titleTextSize: number;
 }
 
-export const GRID_CELL_DEFAULT_STYLE: Readonly<GridCellStyle> = Object.freeze({
+const GRID_CELL_DEFAULT_STYLE: Readonly<GridCellStyle> = Object.freeze({
   subTitleColor: cssToArgb(Colors.textMuted),
   subTitleTextSize: FontSizes.small,
   titleColor: cssToArgb(Colors.brand),
@@ -18,9 +18,9 @@ export const GRID_CELL_DEFAULT_STYLE: Readonly<GridCellStyle> = Object.freeze({
 });
 
 /** The title is raised by this share of its size, the caption by this share of its own. */
-export const GRID_TITLE_RAISE = 2 / 9;
-export const GRID_SUBTITLE_RAISE = 1 / 3;
-export const GRID_TITLE_WEIGHT = 600;
+const GRID_TITLE_RAISE = 2 / 9;
+const GRID_SUBTITLE_RAISE = 1 / 3;
+const GRID_TITLE_WEIGHT = 600;
 
 /** Scales a font size by the system text scale (the painter's view context). */
 export type FontScale = (size: number) => number;

@@ -41,9 +41,9 @@ import {
 } from './analysis_sections';
 import { ConsoleLine } from '../../../utils/console_line';
 
-export const ANALYSIS_CID = 'c_eco_jcfuy4bl';
-export const ANALYSIS_HELP_CODE = 'saas_qingmuzhiyun_zhenduanfenxin';
-export const ARTICLE_TAP_BID = 'b_eco_f3r2zzcn_mv';
+const ANALYSIS_CID = 'c_eco_jcfuy4bl';
+const ANALYSIS_HELP_CODE = 'saas_qingmuzhiyun_zhenduanfenxin';
+const ARTICLE_TAP_BID = 'b_eco_f3r2zzcn_mv';
 
 /** The share text of an article: a JSON object with its members in this order. */
 export function articleShareContent(article: AnalysisRecommendModel): string {
@@ -59,7 +59,7 @@ export function articleShareContent(article: AnalysisRecommendModel): string {
 }
 
 /** The web-page parameters of an article, in the order the host reads them. */
-export function articlePageParams(article: AnalysisRecommendModel): Map<string, unknown> {
+function articlePageParams(article: AnalysisRecommendModel): Map<string, unknown> {
   return new Map<string, unknown>([
     ['title', '文章详情'],
     ['id', article.articleID],
@@ -80,7 +80,7 @@ function usableGroups(answer: AnalysisData | null | undefined): (AnalysisData['d
   return Array.isArray(groups) && groups.length === 3 ? groups : null;
 }
 
-export class _AnalysisState extends BaseStatisticState {
+class _AnalysisState extends BaseStatisticState {
   currentGroup: AnalysisGroup = AnalysisGroup.StoreManagement;
   analysisModels: AnalysisModel[] | null = null;
   isError = false;

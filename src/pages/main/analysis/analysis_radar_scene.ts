@@ -16,27 +16,27 @@ import {
 import { Colors } from '../../../widget/view_tokens';
 
 export const RADAR_AREA_HEIGHT = 280;
-export const RADAR_CHART_SIZE = 200;
+const RADAR_CHART_SIZE = 200;
 /** Centre of the chart inside the area (its y). */
 export const RADAR_CENTRE_Y = 140;
-export const RADAR_MAXIMUM = 100;
+const RADAR_MAXIMUM = 100;
 export const RADAR_LABEL_WIDTH = 100;
 /**
  * The largest text scale at which the texts of the radar area and of the score bar under it,
  * drawings of a fixed size, keep clear of each other and of the area's edges; at a larger scale
  * they step down to it.
  */
-export const RADAR_TEXT_SCALE_MAX = 1.3;
+const RADAR_TEXT_SCALE_MAX = 1.3;
 
 /** The text scale the radar area and the score bar draw their texts at. */
 export function radarTextScale(scale: number): number {
   return Math.min(scale, RADAR_TEXT_SCALE_MAX);
 }
-export const RADAR_BLUE = cssToArgb(Colors.brand);
+const RADAR_BLUE = cssToArgb(Colors.brand);
 /** The brand blue at opacity 0.2. */
-export const RADAR_SPOKE = withAlpha(RADAR_BLUE, 0x33);
+const RADAR_SPOKE = withAlpha(RADAR_BLUE, 0x33);
 /** The brand blue at opacity 0.3 (255 x 0.3 = 76.5, rounded up). */
-export const RADAR_AREA = withAlpha(RADAR_BLUE, 0x4d);
+const RADAR_AREA = withAlpha(RADAR_BLUE, 0x4d);
 
 const LABEL_DX = [-50, -10, -30, -70, -90] as const;
 const LABEL_DY = [-40, -15, 0, 0, -15] as const;
@@ -129,7 +129,7 @@ export interface ScoreScale {
 }
 
 /** Scores below 10 stand at 9 (not 10 and not the score), above 100 at 100. */
-export function clampScaleScore(score: number): number {
+function clampScaleScore(score: number): number {
   if (score < 10) return 9;
   if (score > 100) return 100;
   return score;

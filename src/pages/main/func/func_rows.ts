@@ -16,8 +16,8 @@ const WECHAT_ROW_IDS = [7, 11];
 const ALWAYS_ENABLED_ID = 1;
 /** A row that only reports its tap. */
 const REPORT_ONLY_ID = 11;
-export const SUPPLY_PAGE_PATH = '/app/jumpToSupplyPage';
-export const DISABLED_NOTICE = '绑定店铺，日赚斗金哦~';
+const SUPPLY_PAGE_PATH = '/app/jumpToSupplyPage';
+const DISABLED_NOTICE = '绑定店铺，日赚斗金哦~';
 
 export interface FuncRowOptions {
   /** A record is there and its shop is not the demo shop. */

@@ -31,11 +31,11 @@ import { LatestLoad, selectedShopId } from '../../base/latest_load';
 import { useViewState } from '../../base/view_state';
 import { GoalInput, GoalNotice, GoalsCard, GoalTextController } from './operative_goals_views';
 
-export const GOALS_CID = 'c_eco_do1wef5m';
-export const GOALS_HELP_CODE = 'saas_qingmuzhiyun_guanliandianpu';
-export const SET_TARGET_BID = 'b_eco_b1h8acra_mc';
-export const SHARE_BID = 'b_eco_6phqdvuf_mc';
-export const SHARE_ROUTE_PATH = '/app/operateShare';
+const GOALS_CID = 'c_eco_do1wef5m';
+const GOALS_HELP_CODE = 'saas_qingmuzhiyun_guanliandianpu';
+const SET_TARGET_BID = 'b_eco_b1h8acra_mc';
+const SHARE_BID = 'b_eco_6phqdvuf_mc';
+const SHARE_ROUTE_PATH = '/app/operateShare';
 export const DEMO_TOAST = '当前为演示页面，此处不可点击';
 export const ZERO_TOAST = '营运目标不能为0或者以0开头';
 export const EMPTY_TOAST = '请输入数值再点击确定';
@@ -50,7 +50,7 @@ function basicInfo(): { isBindHotel: number | null; hotelName: string | null; ho
   };
 }
 
-export class _OperativeGoalsState extends BaseStatisticState {
+class _OperativeGoalsState extends BaseStatisticState {
   /** The selected shop's goals; a shop change starts a fresh one, so no old card can stay. */
   _viewModel = new BizOpGoalsViewmodel();
   _textController = new GoalTextController();

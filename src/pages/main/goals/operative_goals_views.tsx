@@ -15,12 +15,12 @@ import { Colors, Sizes, FontSizes, textStyle } from '../../../widget/view_tokens
 import { HitArea } from '../../../widget/hit_area';
 import './goal_input.css';
 
-export const CARD_OPEN_HEIGHT = 360;
-export const CARD_CLOSED_HEIGHT = 138;
-export const GOAL_MAX_DIGITS = 9;
+const CARD_OPEN_HEIGHT = 360;
+const CARD_CLOSED_HEIGHT = 138;
+const GOAL_MAX_DIGITS = 9;
 
 /** The colour of a compare cell by its kind. */
-export function _tranferTypeToColor(type: OPFormCellDataType): string {
+function _tranferTypeToColor(type: OPFormCellDataType): string {
   switch (type) {
     case OPFormCellDataType.kOpFormCellDataGrayColor:
       return Colors.textHint;

@@ -14,8 +14,8 @@ import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 export type AllShopTapHandler = (tap: AllShopTap) => void;
 
 /** What a trend arrow says to a screen reader. */
-export const TREND_LABEL: Record<Trend, string> = { up: '上升', down: '下降', same: '持平' };
-export const NO_DATA_LABEL = '暂无数据';
+const TREND_LABEL: Record<Trend, string> = { up: '上升', down: '下降', same: '持平' };
+const NO_DATA_LABEL = '暂无数据';
 
 const TREND_IMAGE: Record<Trend, () => ReactNode> = {
   up: () => Images.iconUpArrow,

@@ -16,14 +16,14 @@ export interface AllShopReadings {
 export type Trend = 'up' | 'down' | 'same';
 
 /** A sign of the summary's comparison block as a trend: only 1 and −1 move. */
-export function trendOf(sign: number | undefined): Trend {
+function trendOf(sign: number | undefined): Trend {
   if (sign === 1) return 'up';
   if (sign === -1) return 'down';
   return 'same';
 }
 
 /** Today's reached amount over the red line of all shops; −1 when no red line is set. */
-export function gaugeRatioOf(info: AllShopDetailInfo | null): number | undefined {
+function gaugeRatioOf(info: AllShopDetailInfo | null): number | undefined {
   const pl = info?.data?.ProfitLoss;
   if (pl?.todayNowFeeAll === undefined || pl.totalFeeAll === undefined) return undefined;
   if (pl.totalFeeAll <= 0) return -1;

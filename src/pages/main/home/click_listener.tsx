@@ -44,11 +44,11 @@ import type { ShopStatusAbnormalDialogClickListener } from './dialog/shop_status
 import { ConsoleLine } from '../../../utils/console_line';
 
 /** Page id of the home tab, under which every click of the dispatcher is counted. */
-export const HOME_CLICK_CID = 'c_24osc5gx';
-export const ONE_DAY_MS = 86_400_000;
-export const SERVER_CENTER_HOME_CODE = 'saas_qingmuzhiyun_home_youzhangbenapp';
+const HOME_CLICK_CID = 'c_24osc5gx';
+const ONE_DAY_MS = 86_400_000;
+const SERVER_CENTER_HOME_CODE = 'saas_qingmuzhiyun_home_youzhangbenapp';
 
-export const Bids = {
+const Bids = {
   changeShop: 'b_gdh1hsyn',
   serverCenter: 'b_eco_r36b1j0k_mc',
   messageCenter: 'b_8w1lh5on',
@@ -60,7 +60,7 @@ export const Bids = {
   homeAd: 'b_eco_71qgmy78_mc',
 } as const;
 
-export const HomePaths = {
+const HomePaths = {
   redLine: 'kvr-web/page/redLine',
   dailyIndex: 'kvr-app-web/page/DailyIndex?unit=1&startTime=',
   article: '/app/article',
@@ -69,15 +69,15 @@ export const HomePaths = {
   diagnosis: '/app/diagnosis',
 } as const;
 
-export const DEMO_SHOP_SWITCH_MESSAGE = '演示店不能切换店铺';
-export const RED_LINE_UNSET_TITLE = '提示信息';
-export const RED_LINE_UNSET_MESSAGE = '您未设置红线数据，无法进行诊断';
+const DEMO_SHOP_SWITCH_MESSAGE = '演示店不能切换店铺';
+const RED_LINE_UNSET_TITLE = '提示信息';
+const RED_LINE_UNSET_MESSAGE = '您未设置红线数据，无法进行诊断';
 
 /** Declared for a view of outside services that the home does not show; nothing calls it. */
-export type ThirdPartyServerWidgetClickListener = object;
+type ThirdPartyServerWidgetClickListener = object;
 
 /** A web page of the back end's web server: the path joined to `hosturl`, unless it is an address already. */
-export function hostPage(path: string): string | null {
+function hostPage(path: string): string | null {
   return URLUtil.joinBase(GlobalInfo.getInstance().basicInfo?.hosturl, path);
 }
 

@@ -36,11 +36,11 @@ import { StringUtil } from '../../../utils/string_util';
 import { LatestLoad, type LoadTicket } from '../../base/latest_load';
 
 /** How long a return to the tab waits before its partial refresh, and how long a shop change blocks it. */
-export const RESUME_DELAY_MS = 500;
-export const SHOP_CHANGE_GUARD_MS = 500;
+const RESUME_DELAY_MS = 500;
+const SHOP_CHANGE_GUARD_MS = 500;
 
-export const BRIEF_MISSING_MESSAGE = '六宫格数据请求失败!使用本地缓存数据';
-export const SECOND_REQUEST_FAILED = ' 第二次请求失败!';
+const BRIEF_MISSING_MESSAGE = '六宫格数据请求失败!使用本地缓存数据';
+const SECOND_REQUEST_FAILED = ' 第二次请求失败!';
 
 /** The endpoints the home tab loads from. */
 export interface HomeApi {
@@ -53,7 +53,7 @@ export interface HomeApi {
   getWMConfigModel(): Promise<WMConfigModel>;
 }
 
-export interface HomeBriefCache {
+interface HomeBriefCache {
   save(hotelId: string | null, brief: BizBriefBusiness): void;
   get(hotelId: string | null): Promise<BizBriefBusiness | null>;
 }
@@ -91,7 +91,7 @@ export type HomeResult =
   | { kind: 'wmConfig'; value: WMConfigModel | null | undefined };
 
 /** A load whose shop is no longer selected stops before it asks the back end again. */
-export class StaleLoadError extends Error {
+class StaleLoadError extends Error {
   override name = 'StaleLoadError';
   constructor() {
     super('the selected shop changed while loading');

@@ -38,9 +38,9 @@ import { waiMaiAlertRoute } from './waimai_alert/waimai_alert_view';
 import { TitleWidget } from './widget/title_widget';
 import { Colors } from '../../../widget/view_tokens';
 
-export const HOME_PAGE_CID = 'c_24osc5gx';
-export const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
-export const DEMO_SHOP_NAME = '柚账演示店';
+const HOME_PAGE_CID = 'c_24osc5gx';
+const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
+const DEMO_SHOP_NAME = '柚账演示店';
 
 export class HomePage implements KvrHomeTab {
   private figuresShown!: () => void;
@@ -138,7 +138,7 @@ function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
   };
 }
 
-export class _HomePageState extends BaseStateForSubPage<{
+class _HomePageState extends BaseStateForSubPage<{
   env?: Partial<HomeLoadEnv>;
   onCacheShown?: () => void;
 }> {

@@ -30,19 +30,19 @@ import { DialogList, type AbsDialog } from './dialog/dialog_list';
 
 export const AD_RECORD_KEY = 'home_ad_dialog';
 export const WM_OPEN_TIME_KEY = 'wm_alert_open_time';
-export const DAY_MS = 86_400_000;
-export const STATUS_FROZEN = 2;
-export const STATUS_CANCELLED = 3;
+const DAY_MS = 86_400_000;
+const STATUS_FROZEN = 2;
+const STATUS_CANCELLED = 3;
 
 /** The date formatter, loaded at the first offer decision: the home's first screen shows no date. */
 const loadLocalDate = loadOnce(() => import('../../../utils/local_date'));
 
 /** The local calendar date as "yyyy-MM-dd". */
-export async function localDateText(nowMs: number): Promise<string> {
+async function localDateText(nowMs: number): Promise<string> {
   return (await loadLocalDate()).formatLocalDate(nowMs, 'yyyy-MM-dd');
 }
 
-export function isAbnormalStatus(status: number | null | undefined): status is number {
+function isAbnormalStatus(status: number | null | undefined): status is number {
   return status === STATUS_FROZEN || status === STATUS_CANCELLED;
 }
 
@@ -99,7 +99,7 @@ export function deliveryRuleApplies(config: WMConfigModel | null | undefined): b
  * The shop id the offer is recorded under: the `cvWm` entry's, even when only `elemWm` shows;
  * without a `cvWm` id the `elemWm` one, and without either the selected shop's.
  */
-export function deliveryShopId(config: WMConfigModel, selectedShop: string | null): string {
+function deliveryShopId(config: WMConfigModel, selectedShop: string | null): string {
   const id = config.data?.cvWm?.hotelId ?? config.data?.elemWm?.hotelId;
   return id !== undefined ? String(id) : (selectedShop ?? '');
 }
@@ -143,7 +143,7 @@ export async function takeDeliveryOffer(
 }
 
 /** Today's delivery offer for the notice's shop has been pushed already. */
-export async function offeredToday(
+async function offeredToday(
   config: WMConfigModel,
   store: KeyValueStore,
   nowMs: number,

@@ -39,15 +39,14 @@ import {
 } from './mine_view_model';
 import { HitArea } from '../../../widget/hit_area';
 
-export { MINE_PAGE_CID };
-export const ONLINE_SERVICE_ENTRY = 'saas_qingmuzhiyun_help_youzhangbenapp';
+const ONLINE_SERVICE_ENTRY = 'saas_qingmuzhiyun_help_youzhangbenapp';
 const TEST_LINE = '内容区域字体居中,如果文字超长超过最大高度，则支持滚动';
 
 export function MinePageView(): ReactNode {
   return useViewState(() => new _MinePageState(), {});
 }
 
-export class _MinePageState extends BaseStateForSubPage {
+class _MinePageState extends BaseStateForSubPage {
   readonly viewModel = new QZMineViewModel(GlobalInfo.getInstance().basicInfo?.envType ?? null);
   private readonly loads = new LatestLoad(() => null);
 

@@ -17,13 +17,13 @@ export { MINE_PAGE_CID };
 export const ONLINE_SERVICE_ROUTE = BizConstantPage.route('/hbx/onlineService');
 export const MY_ORDER_ROUTE = BizConstantPage.route('/app/myOrder');
 export const RELATED_SHOP_ROUTE = BizConstantPage.route('/app/myRelatedShop');
-export const SETTING_ROUTE = BizConstantPage.route('/app/settingCenter');
+const SETTING_ROUTE = BizConstantPage.route('/app/settingCenter');
 export const MY_INFO_ROUTE = BizConstantPage.route('/app/myInfo');
 export const DEVELOP_DEBUG_ROUTE = BizConstantPage.route('/app/developDebug');
 export const TEST_ACTION = 'none';
 
 /** The help-centre host of each environment, with its scheme. */
-export const HelpCentreSettings = {
+const HelpCentreSettings = {
   productionScheme: 'https',
   productionHost: Settings.helpCentreProductionHost,
   testScheme: 'http',

@@ -33,11 +33,11 @@ import {
 import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
 import { ConsoleLine } from '../../../utils/console_line';
 
-export const SHOP_MANAGER_CID = 'c_prphony9';
-export const SHOP_MANAGER_HELP_ENTRY = 'saas_qingmuzhiyun_guanliandianpu';
-export const ADD_SHOP_PATH = '/app/myAddShop';
-export const DELETE_CONFIRM = '确定要删除该店铺吗?';
-export const deleteConfirmLabel = (name: string): string => `确定要删除店铺“${name}”吗?`;
+const SHOP_MANAGER_CID = 'c_prphony9';
+const SHOP_MANAGER_HELP_ENTRY = 'saas_qingmuzhiyun_guanliandianpu';
+const ADD_SHOP_PATH = '/app/myAddShop';
+const DELETE_CONFIRM = '确定要删除该店铺吗?';
+const deleteConfirmLabel = (name: string): string => `确定要删除店铺“${name}”吗?`;
 
 /** The shop that becomes selected after unlinking `unlinkedId`: the first left, when it was the selected one. */
 export function shopAfterUnlink(

@@ -30,7 +30,7 @@ import { ShopCell, shopCellProps } from './shop_cell';
 import { SHOP_SWITCH_REFUSED, selectListedShop } from './shop_switch';
 import { ConsoleLine } from '../../../utils/console_line';
 
-export const SHOP_SELECT_CID = 'c_fxzw5dk3';
+const SHOP_SELECT_CID = 'c_fxzw5dk3';
 
 /** The rows of a usable answer: one shop alone, or the all-shops entry (blank) then the shops. */
 export function shopSelectRows(shops: ReadonlyArray<ListHotelInfo | null>): {
@@ -42,7 +42,7 @@ export function shopSelectRows(shops: ReadonlyArray<ListHotelInfo | null>): {
   return { rows: [{}, ...list], oneShop: false };
 }
 
-export class _ShopSelectPageState extends BaseStatisticState {
+class _ShopSelectPageState extends BaseStatisticState {
   rows: ListHotelInfo[] | null = null;
   oneShop = false;
   loading = true;

@@ -15,13 +15,13 @@ import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 import { Colors, FontSizes, Sizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
 import { HitArea, overHitArea } from '../../../../widget/hit_area';
 
-export const WM_DEFAULT_TITLE = '温馨提示';
-export const WM_DEFAULT_CONTENT = '温馨提示内容';
+const WM_DEFAULT_TITLE = '温馨提示';
+const WM_DEFAULT_CONTENT = '温馨提示内容';
 const CV_ICON = 'images/wm_cv_icon.png';
 const ELEM_ICON = 'images/wm_elem_icon.png';
 
 /** Height of the offer card: both platforms shown or both hidden, or only one of them. */
-export function offerCardHeight(data: WMConfigModel['data']): number {
+function offerCardHeight(data: WMConfigModel['data']): number {
   return data?.cvWm?.show === data?.elemWm?.show ? 349 : 280;
 }
 
@@ -29,7 +29,7 @@ export function offerCardHeight(data: WMConfigModel['data']): number {
  * The route that opens a platform's purchase page, or null when its address is not a network
  * (http or https) address: anything else would be opened by the host as a route of its own.
  */
-export function purchaseRoute(platform: WMData | undefined): string | null {
+function purchaseRoute(platform: WMData | undefined): string | null {
   const url = platform?.waimaiUrl;
   if (!isOpenableWebPage(url)) return null;
   return BizConstantPage.getWebViewUrl(url, {
@@ -39,7 +39,7 @@ export function purchaseRoute(platform: WMData | undefined): string | null {
 }
 
 /** The price line of a platform's box: "¥" price "/" unit, leaving out what is missing. */
-export function priceText(platform: WMData): string {
+function priceText(platform: WMData): string {
   if (platform.price === undefined) return '';
   return platform.unitDesc === undefined ? `¥${platform.price}` : `¥${platform.price}/${platform.unitDesc}`;
 }

@@ -11,8 +11,8 @@ import { URLUtil } from '../../../../utils/url_util';
 import { NetworkImage } from '../../../../widget/network_image';
 import { PlainButton } from '../../../../widget/plain_button';
 
-export const DEFAULT_STREAMER = 'images/icon_default_streamer.png';
-export const BANNER_HEIGHT = 80;
+const DEFAULT_STREAMER = 'images/icon_default_streamer.png';
+const BANNER_HEIGHT = 80;
 
 /** Implemented by the home's action dispatcher. */
 export interface BannerWidgetClickListener {

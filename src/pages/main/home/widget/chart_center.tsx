@@ -18,7 +18,7 @@ import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { operativeGoalsPage } from '../../../lazy_pages';
 
-export const CHART_HEIGHT = 60;
+const CHART_HEIGHT = 60;
 /** What the trend chart draws, as its name tells it (with every day's value). */
 const SERIES_LABEL = '每日实收(元)';
 const RATE_COLOR = Colors.rate;

@@ -11,8 +11,8 @@ import { GridViewCellView } from '../../../../widget/grid_cell/grid_view_cell_vi
 import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
 
-export const GRID_COLUMNS = 3;
-export const GRID_CELL_HEIGHT = 75;
+const GRID_COLUMNS = 3;
+const GRID_CELL_HEIGHT = 75;
 
 /** Implemented by the home's action dispatcher. */
 export interface DataCenterWidgetClickListener {
@@ -25,7 +25,7 @@ export interface DataCenterWidgetProps {
 }
 
 /** The tile now at `index` of the list, or null when the list no longer reaches that far. */
-export function tileAt(
+function tileAt(
   tiles: readonly (DynamicSquare | null)[] | null | undefined,
   index: number,
 ): DynamicSquare | null {

@@ -39,7 +39,7 @@ const BUILT_IN: readonly { id: number; title: string; readAmount: number }[] = [
  * The article page on the content server: the scheme and host of the default production
  * endpoint (https), so a built-in article never opens over plain HTTP.
  */
-export function builtInArticleUrl(id: number): string {
+function builtInArticleUrl(id: number): string {
   const endpoint = new URL(NetworkSettings.defaultProductionEndpoint);
   return `${endpoint.protocol}//${endpoint.host}/bwq-web/user/article/detail?id=${id}&source=0`;
 }
@@ -57,7 +57,7 @@ export function getCacheData(): Articles[] {
 }
 
 /** The list shown: the back end's articles when there is at least one, else the built-in four. */
-export function ensureData(articles: readonly (Articles | null)[] | null | undefined): (Articles | null)[] {
+function ensureData(articles: readonly (Articles | null)[] | null | undefined): (Articles | null)[] {
   return articles && articles.length > 0 ? [...articles] : getCacheData();
 }
 

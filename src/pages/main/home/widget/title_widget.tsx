@@ -19,7 +19,7 @@ import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { LatestLoad } from '../../../base/latest_load';
 import { HitArea } from '../../../../widget/hit_area';
 
-export const TITLE_BAR_HEIGHT = 44;
+const TITLE_BAR_HEIGHT = 44;
 export const RED_DOT_KEY = 'home_msg_red_dot';
 const ICON_SERVICE = 'images/icon_service_center.png';
 const ICON_MSG = 'images/icon_msg.png';

@@ -39,8 +39,8 @@ import {
   waiMaiStatus,
 } from './order_texts';
 
-export const MY_ORDER_CID = 'c_7dz4n68s';
-export const MY_ORDER_HELP_ENTRY = 'saas_qingmuzhiyun_wodedingdan';
+const MY_ORDER_CID = 'c_7dz4n68s';
+const MY_ORDER_HELP_ENTRY = 'saas_qingmuzhiyun_wodedingdan';
 const TITLES = ['短信', '外卖'] as const;
 const SWIPE_DISTANCE = 50;
 /** The element ids that tie each tab to its panel. */
