@@ -105,6 +105,23 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // A tappable view is a PlainButton (widget/plain_button.tsx) or spreads pressable(): a bare
+    // <button> brings the browser's own chrome, which every page would have to undo by hand.
+    // platform/ lies below widget/ and cannot import PlainButton: its one control (the refresh
+    // list's own 刷新 / 加载更多) takes its whole look from the widget that hands it over.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widget/**', 'src/platform/**', '**/*.test.tsx', 'src/**/test_*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='button']",
+          message: 'Use PlainButton from widget/plain_button.tsx; a bare <button> belongs in widget/ only.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -66,7 +66,7 @@ const DESIGN_CONTRAST: Record<string, readonly Finding[]> = {
     'all-shop-turnover 今日实收 #999999 on #ffffff',
   ],
   'my orders': [
-    'my-order-page 我的订单 #ffffff on #4785ff',
+    'kvr-app-bar 我的订单 #ffffff on #4785ff',
     ...Array<Finding>(6).fill('order-list-0/order-row 短信包 # 条 #999999 on #ffffff'),
     ...Array<Finding>(3).fill('order-list-0/order-row 餐饮经营实战课 #999999 on #ffffff'),
   ],

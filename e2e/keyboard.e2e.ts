@@ -157,8 +157,9 @@ describe('by keyboard alone', () => {
     await frame.evaluate(() => window.__kvrPages?.pushPage('my_order'));
     const sms = frame.getByTestId('order-list-0');
     await poll(() => sms.getByTestId('order-row').count()).toBe(10);
-    // The page takes the focus on its back button (it has no heading); Tab goes on to the tabs.
-    await poll(focused).toBe('my-order-back');
+    // The page takes the focus on its bar's heading, as every pushed page does (the back button
+    // stands before it); Tab goes on to the tabs.
+    await poll(focused).toBe('h1 我的订单');
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('order-tab-0');
     // Tab onto the tenth row loads the second page, and Tab goes on into it.

@@ -136,3 +136,41 @@ describe('console lint rule', () => {
     60_000,
   );
 });
+
+describe('button lint rule', () => {
+  const buttonLint = new ESLint({
+    cwd: process.cwd(),
+    overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+  });
+
+  async function buttonRefusals(file: string, element: string): Promise<string[]> {
+    const code = `export const probe = ${element};\n`;
+    const [result] = await buttonLint.lintText(code, { filePath: file });
+    return (result?.messages ?? []).map((m) => m.ruleId ?? `fatal: ${m.message}`);
+  }
+
+  it.each([
+    ['a page', 'src/pages/main/probe.tsx', '<button type="button">x</button>'],
+    ['the app', 'src/app/probe.tsx', '<button type="button" />'],
+  ])(
+    'refuses a bare button in %s',
+    async (_name, file, element) => {
+      expect(await buttonRefusals(file, element)).toEqual(['no-restricted-syntax']);
+    },
+    60_000,
+  );
+
+  it.each([
+    ['a shared view', 'src/widget/probe.tsx', '<button type="button">x</button>'],
+    ['the layer below the shared views', 'src/platform/probe.tsx', '<button type="button">x</button>'],
+    ['a test', 'src/pages/main/probe.test.tsx', '<button type="button">x</button>'],
+    ['a page through PlainButton', 'src/pages/main/probe.tsx', '<PlainButton>x</PlainButton>'],
+  ])(
+    'lets %s draw a button',
+    async (_name, file, element) => {
+      expect(await buttonRefusals(file, element)).toEqual([]);
+    },
+    60_000,
+  );
+});

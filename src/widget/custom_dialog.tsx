@@ -24,7 +24,7 @@ import type { BuildContext } from '../platform/navigator_view';
 import { StringUtil } from '../utils/string_util';
 import { DialogFrame } from './dialog_frame';
 import { DialogHandle } from './dialog_handle';
-import { HitArea } from './hit_area';
+import { PlainButton } from './plain_button';
 import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
 export type CustomDialogCallback = ((dialog: CustomDialog) => void) | null | undefined;
@@ -142,8 +142,8 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
   const right = StringUtil.isNotEmpty(dialog.rightButtonText) ? dialog.rightButtonText : null;
 
   const button = (side: 'left' | 'right', text: string, color: string | null, padding: string): ReactNode => (
-    <button
-      type="button"
+    <PlainButton
+      hitArea
       data-testid={`custom-dialog-${side}`}
       style={{ ...flatButton, padding, ...buttonTextStyle(color) }}
       onClick={(e) => {
@@ -152,8 +152,7 @@ function CustomDialogView({ dialog }: { dialog: CustomDialog }): ReactNode {
       }}
     >
       {text}
-      <HitArea />
-    </button>
+    </PlainButton>
   );
 
   let buttons: ReactNode = null;
@@ -237,11 +236,6 @@ const cardStyle: CSSProperties = {
 };
 
 const flatButton: CSSProperties = {
-  // Holds its hit area, which may reach past the drawn text.
-  position: 'relative',
-  isolation: 'isolate',
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
+  textAlign: 'center',
   lineHeight: 1,
 };

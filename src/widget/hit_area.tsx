@@ -20,18 +20,19 @@ export interface HitAreaGrowth {
  * of its own (`position: relative`, `isolation: isolate`): the box lies under the control's
  * content and over its background. A text of the control goes in an element of `overHitArea`
  * style: a contrast check (axe) takes a text outside such an element as covered by the box.
+ * A `PlainButton` with `hitArea` is such a parent and puts the box after its content.
  *
- *   <button style={{ position: 'relative', isolation: 'isolate', padding: '10px 0' }}>
+ *   <PlainButton style={{ position: 'relative', isolation: 'isolate', padding: '10px 0' }}>
  *     <span style={overHitArea}>确定</span>
  *     <HitArea />
- *   </button>
+ *   </PlainButton>
  *
  * A control that a centred box would push into a neighbour or off the screen says how far the box
  * reaches past each side instead (`grow`), so that its size and the growth make 44 each way.
  *
- *   <button style={{ position: 'relative', isolation: 'isolate', width: 40, height: 34 }}>
+ *   <PlainButton style={{ position: 'relative', isolation: 'isolate', width: 40, height: 34 }}>
  *     ×<HitArea grow={{ left: 4, bottom: 10 }} />
- *   </button>
+ *   </PlainButton>
  */
 export function HitArea(props: { grow?: HitAreaGrowth }): ReactNode {
   const { grow } = props;

@@ -2,6 +2,7 @@
  * The standard top bar: back arrow, centred title, optional actions at the right end.
  *
  *   <KvrAppBar title="诊断分析" actions={[<ShareButton key="s" />]} />
+ *   <KvrAppBar title="我的订单" tone="brand" />
  *
  * The back arrow closes the page the bar sits in.
  */
@@ -9,6 +10,7 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../global/images';
 import { isIOS } from '../platform/device';
 import { useBuildContext } from '../platform/navigator_view';
+import { PlainButton } from './plain_button';
 import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
 const APP_BAR_HEIGHT = 44;
@@ -18,8 +20,47 @@ const APP_BAR_HEIGHT = 44;
  */
 const APP_BAR_SIDE_INSET = 16;
 
-export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): ReactNode {
+/** The bar's look. `light`: a pushed page's white bar. `brand`: a blue bar, white title and arrow. */
+export type AppBarTone = 'light' | 'brand';
+
+interface ToneLook {
+  background: string;
+  ink: string;
+  weight: number;
+  /** The back arrow, as the back button's background. */
+  arrow: () => string;
+  statusBar: () => 'dark-content' | 'light-content' | undefined;
+}
+
+const TONES: Record<AppBarTone, ToneLook> = {
+  light: {
+    background: Colors.white,
+    ink: Colors.textPrimary,
+    weight: 500,
+    arrow: () => `transparent url(${assetUrl('images/arrow_back.png')}) center / 100% 100% no-repeat`,
+    // On iOS the bar declares a light background, so the status bar shows dark content.
+    statusBar: () => (isIOS() ? 'dark-content' : undefined),
+  },
+  brand: {
+    background: Colors.brand,
+    ink: Colors.white,
+    weight: 400,
+    // A 20 x 20 arrow, 12 from the left edge and 10 from the top.
+    arrow: () => `transparent url(${assetUrl('images/navigation_back.png')}) 12px 10px / 20px 20px no-repeat`,
+    statusBar: () => 'light-content',
+  },
+};
+
+export function KvrAppBar(props: {
+  title: string;
+  actions?: ReactNode[];
+  /** `light` when not given. */
+  tone?: AppBarTone;
+  /** The back button's test id, `kvr-app-bar-back` when not given. */
+  backTestId?: string;
+}): ReactNode {
   const context = useBuildContext();
+  const look = TONES[props.tone ?? 'light'];
   const close = (): void => {
     const route = context.route;
     if (route !== null && route !== context.navigator.rootRoute) context.navigator.removeRoute(route);
@@ -27,31 +68,27 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
   return (
     <header
       data-testid="kvr-app-bar"
-      // On iOS the bar declares a light background, so the status bar shows dark content.
-      data-status-bar={isIOS() ? 'dark-content' : undefined}
+      data-status-bar={look.statusBar()}
       style={{
         position: 'relative',
         width: '100%',
         height: APP_BAR_HEIGHT,
         flex: '0 0 auto',
-        background: Colors.white,
+        background: look.background,
         display: 'flex',
         alignItems: 'center',
         boxShadow: 'none',
       }}
     >
-      <button
-        type="button"
+      <PlainButton
         aria-label="返回"
-        data-testid="kvr-app-bar-back"
+        data-testid={props.backTestId ?? 'kvr-app-bar-back'}
         onClick={close}
         // The arrow is the button's own background: the bar adds no picture element of its own.
         style={{
           width: Sizes.minTapTarget,
           height: Sizes.minTapTarget,
-          padding: 0,
-          border: 'none',
-          background: `transparent url(${assetUrl('images/arrow_back.png')}) center / 100% 100% no-repeat`,
+          background: look.arrow(),
           flex: '0 0 auto',
         }}
       />
@@ -63,8 +100,8 @@ export function KvrAppBar(props: { title: string; actions?: ReactNode[] }): Reac
           margin: 0,
           textAlign: 'center',
           ...textStyle(FontSizes.title),
-          fontWeight: 500,
-          color: Colors.textPrimary,
+          fontWeight: look.weight,
+          color: look.ink,
           overflow: 'hidden',
           whiteSpace: 'nowrap',
           textOverflow: 'ellipsis',

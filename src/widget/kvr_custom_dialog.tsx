@@ -18,6 +18,7 @@ import type { BuildContext } from '../platform/navigator_view';
 import { windowSize } from '../platform/device';
 import { DialogFrame } from './dialog_frame';
 import { DialogHandle } from './dialog_handle';
+import { PlainButton } from './plain_button';
 import { Colors, Sizes, FontSizes, textStyle } from './view_tokens';
 
 export type KvrDialogCallback = ((dialog: KvrCustomDialog) => void) | null | undefined;
@@ -136,8 +137,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
   const titleInk = titleSize * 0.3;
 
   const button = (side: 'left' | 'right', text: string): ReactNode => (
-    <button
-      type="button"
+    <PlainButton
       data-testid={`kvr-dialog-${side}`}
       style={{
         ...buttonStyle,
@@ -153,7 +153,7 @@ function KvrCustomDialogView({ dialog }: { dialog: KvrCustomDialog }): ReactNode
     >
       {/* A line higher than the text, so that the clip of the ellipsis keeps descenders. */}
       <span style={{ ...ellipsis, lineHeight: 1.6 }}>{text}</span>
-    </button>
+    </PlainButton>
   );
 
   return (
@@ -235,15 +235,10 @@ const card: CSSProperties = {
 
 const buttonStyle: CSSProperties = {
   height: 50,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   lineHeight: 1,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
 };
 
 const ellipsis: CSSProperties = {

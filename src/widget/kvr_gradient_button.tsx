@@ -4,6 +4,7 @@
  *   <KvrGradientButton content="立即设置" onPress={() => this.save()} height={50} />
  */
 import type { ReactNode } from 'react';
+import { PlainButton } from './plain_button';
 import { Colors, FontSizes, textStyle } from './view_tokens';
 
 export interface KvrGradientButtonProps {
@@ -19,8 +20,7 @@ export interface KvrGradientButtonProps {
 export function KvrGradientButton(props: KvrGradientButtonProps): ReactNode {
   const { content, onPress, height, width } = props;
   return (
-    <button
-      type="button"
+    <PlainButton
       data-testid={props.testId ?? 'kvr-gradient-button'}
       onClick={() => onPress()}
       style={{
@@ -30,17 +30,14 @@ export function KvrGradientButton(props: KvrGradientButtonProps): ReactNode {
         boxSizing: 'border-box',
         height: height ?? 44,
         width: width ?? '100%',
-        padding: 0,
-        border: 'none',
         borderRadius: 0,
         background: `linear-gradient(to right, ${Colors.brand}, ${Colors.brandGradientEnd})`,
         color: Colors.white,
         ...textStyle(FontSizes.title),
         fontWeight: 400,
-        cursor: 'pointer',
       }}
     >
       {content}
-    </button>
+    </PlainButton>
   );
 }

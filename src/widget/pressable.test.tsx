@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DashProgressView } from './dash_progress/dash_progress_view';
 import { KvrRequestErrorView } from './kvr_request_error_view';
+import { PlainButton } from './plain_button';
 import { pressable } from './pressable';
 
 describe('pressable', () => {
@@ -31,6 +32,56 @@ describe('pressable', () => {
     fireEvent.keyDown(screen.getByTestId('inner'), { key: 'Enter' });
     fireEvent.keyUp(screen.getByTestId('inner'), { key: ' ' });
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('plain button', () => {
+  it('submits no form it sits in, and keeps what it is given', () => {
+    const onClick = vi.fn();
+    const onSubmit = vi.fn((e: { preventDefault: () => void }) => e.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <PlainButton
+          data-testid="b"
+          aria-label="关闭"
+          disabled={false}
+          onClick={onClick}
+          style={{ padding: 5 }}
+        >
+          x
+        </PlainButton>
+      </form>,
+    );
+    const button = screen.getByRole('button', { name: '关闭' });
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    // The given style comes after the reset.
+    expect(button.style.padding).toBe('5px');
+    expect(button.style.borderStyle).toBe('none');
+    expect(button.querySelector('[data-hit-area]')).toBeNull();
+  });
+
+  it.each([
+    ['on its own', undefined, 'relative'],
+    ['placed by its style', { position: 'absolute' as const }, 'absolute'],
+  ])("with a hit area %s, is the hit area's positioning parent", (_label, style, position) => {
+    render(
+      <PlainButton hitArea style={style}>
+        x
+      </PlainButton>,
+    );
+    const button = screen.getByRole('button');
+    expect(button.style.position).toBe(position);
+    // Its own stacking context, so that the box lies over its background and under its content.
+    expect(button.style.isolation).toBe('isolate');
+    expect(button.lastElementChild).toHaveAttribute('data-hit-area');
+  });
+
+  it('grows its hit area by the sides it is given', () => {
+    render(<PlainButton hitArea={{ left: 4, bottom: 10 }}>x</PlainButton>);
+    const box = screen.getByRole('button').querySelector<HTMLElement>('[data-hit-area]');
+    expect(box?.style).toMatchObject({ top: '0px', right: '0px', bottom: '-10px', left: '-4px' });
   });
 });
 

@@ -5,7 +5,7 @@
  *
  *   <div data-testid="cell" {...pressable(() => open(tile))} style={cellStyle}>...</div>
  *
- * Prefer a real `<button>` with `resetButton` where the view's layout allows it.
+ * Prefer a `PlainButton` (a real `<button>`) where the view's layout allows it.
  */
 import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 
@@ -42,7 +42,10 @@ export function pressable(onPress: () => void): PressableProps {
   };
 }
 
-/** A `<button>` that draws nothing of its own: its content and the given style make its look. */
+/**
+ * A `<button>` that draws nothing of its own: its content and the given style make its look.
+ * The family is the style sheet's, which gives every control the module's font (app.css).
+ */
 export const resetButton: CSSProperties = {
   appearance: 'none',
   margin: 0,
@@ -50,7 +53,9 @@ export const resetButton: CSSProperties = {
   border: 'none',
   background: 'transparent',
   color: 'inherit',
-  font: 'inherit',
+  fontSize: 'inherit',
+  fontStyle: 'inherit',
+  fontWeight: 'inherit',
   textAlign: 'inherit',
   lineHeight: 'inherit',
   cursor: 'pointer',

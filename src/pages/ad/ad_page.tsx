@@ -16,6 +16,7 @@ import { assetUrl } from '../../global/images';
 import { StatisticUtils } from '../../global/statistic_utils';
 import type { AdConfig } from '../../models/ad_config_response';
 import { windowSize } from '../../platform/device';
+import { PlainButton } from '../../widget/plain_button';
 import { Colors, Overlays, FontSizes, textStyle } from '../../widget/view_tokens';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { enterHomeOrLogin, hasUsableLogin } from '../base/enter_home';
@@ -136,16 +137,13 @@ export class _AdPageState extends BaseStatisticState {
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
-          <button
-            type="button"
+          <PlainButton
             data-testid="ad-image"
             aria-label="开屏广告"
             onClick={() => this.onAdTap()}
             style={{
               flex: 1,
               minHeight: 0,
-              padding: 0,
-              border: 0,
               background: Colors.white,
               display: 'block',
             }}
@@ -163,7 +161,7 @@ export class _AdPageState extends BaseStatisticState {
                 }}
               />
             )}
-          </button>
+          </PlainButton>
           <div
             style={{
               height: LOGO_BAR_HEIGHT,
@@ -177,8 +175,7 @@ export class _AdPageState extends BaseStatisticState {
             <img src={assetUrl('images/ad_logo.png')} alt="" width={150} height={27.5} draggable={false} />
           </div>
         </div>
-        <button
-          type="button"
+        <PlainButton
           data-testid="ad-skip"
           onClick={() => this.onSkipTap()}
           style={{
@@ -188,8 +185,6 @@ export class _AdPageState extends BaseStatisticState {
             right: 15,
             width: 55,
             height: 24.5,
-            padding: 0,
-            border: 0,
             borderRadius: 3,
             background: Overlays.dark,
             color: Colors.white,
@@ -201,7 +196,7 @@ export class _AdPageState extends BaseStatisticState {
         >
           <span style={overHitArea}>{`${this.countdown}跳过`}</span>
           <HitArea />
-        </button>
+        </PlainButton>
       </div>
     );
   }

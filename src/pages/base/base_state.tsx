@@ -27,7 +27,7 @@ import { isIOS, windowSize } from '../../platform/device';
 import type { BuildContext } from '../../platform/navigator_view';
 import { RouteObserverManager, type RouteAware } from '../../platform/navigator_route_observer';
 import { ToolUtils } from '../../utils/tool_utils';
-import { resetButton } from '../../widget/pressable';
+import { PlainButton } from '../../widget/plain_button';
 import { Sizes } from '../../widget/view_tokens';
 import { ReLoginDialog } from '../../widget/re_login_dialog';
 import { ViewState } from './view_state';
@@ -221,12 +221,10 @@ function withHelpService(
       >
         {Images.iconService}
       </div>
-      <button
-        type="button"
+      <PlainButton
         aria-label="客服"
         data-testid="help-service"
         style={{
-          ...resetButton,
           position: 'absolute',
           left: screenWidth - HELP_HIT_WIDTH,
           top,

@@ -4,7 +4,7 @@
  *   class _CounterState extends ViewState<{ start: number }> {
  *     count = 0;
  *     override build(): ReactNode {
- *       return <button onClick={() => this.setState(() => this.count++)}>{this.count}</button>;
+ *       return <PlainButton onClick={() => this.setState(() => this.count++)}>{this.count}</PlainButton>;
  *     }
  *   }
  *   export function Counter(props: { start: number }): ReactNode {

@@ -13,6 +13,7 @@
  */
 import type { KeyboardEvent, ReactNode, UIEvent } from 'react';
 import { assetUrl } from '../../global/images';
+import { PlainButton } from '../../widget/plain_button';
 import { Colors } from '../../widget/view_tokens';
 import { BaseState } from '../base/base_state';
 import { enterHomeOrLogin } from '../base/enter_home';
@@ -86,8 +87,6 @@ class _GuideState extends BaseState {
       scrollSnapAlign: 'start',
       scrollSnapStop: 'always',
       background: Colors.white,
-      padding: 0,
-      border: 0,
       display: 'block',
     } as const;
     const picture = (path: string, i: number) => (
@@ -120,9 +119,8 @@ class _GuideState extends BaseState {
       >
         {GUIDE_PICTURES.map((path, i) =>
           i === LAST_PAGE ? (
-            <button
+            <PlainButton
               key={path}
-              type="button"
               data-testid="guide-enter"
               aria-label="立即体验"
               aria-describedby={lastPageTextId}
@@ -131,7 +129,7 @@ class _GuideState extends BaseState {
               onClick={() => this._enterNextPage()}
             >
               {picture(path, i)}
-            </button>
+            </PlainButton>
           ) : (
             <div key={path} data-testid={`guide-picture-${i + 1}`} style={page}>
               {picture(path, i)}

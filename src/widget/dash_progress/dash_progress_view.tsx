@@ -1,5 +1,6 @@
 import { useId, useMemo } from 'react';
 import type { Size } from '../chart_scene';
+import { PlainButton } from '../plain_button';
 import { SceneCanvas, SceneSvg, SceneTextView, SvgCircle, SvgLine, SvgStrokes } from '../scene_view';
 import { PRESSED_HIGHLIGHT, usePressed } from '../use_pressed';
 import { Colors } from '../view_tokens';
@@ -87,8 +88,7 @@ export function DashProgressView({ progress, onPressed, size }: DashProgressView
       }}
     >
       <DashProgressDrawing scene={scene} />
-      <button
-        type="button"
+      <PlainButton
         data-testid="dash-progress-centre"
         aria-label={dashProgressLabel(scene)}
         onClick={onPressed}
@@ -100,12 +100,9 @@ export function DashProgressView({ progress, onPressed, size }: DashProgressView
           width: DP_TAP_DIAMETER,
           height: DP_TAP_DIAMETER,
           margin: -DP_TAP_DIAMETER / 2,
-          padding: 0,
-          border: 'none',
           borderRadius: '50%',
           background: pressed ? PRESSED_HIGHLIGHT : 'transparent',
           cursor: onPressed ? 'pointer' : 'default',
-          WebkitTapHighlightColor: 'transparent',
         }}
       />
     </div>

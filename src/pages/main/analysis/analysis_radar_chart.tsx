@@ -6,6 +6,7 @@ import {
   type AnalysisItemModel,
   type AnalysisRadarModel,
 } from '../../../models/analysis_model';
+import { PlainButton } from '../../../widget/plain_button';
 import { textScaleFactor } from '../../../platform/text_scale';
 import { SceneSvg, SvgLine, SvgPolygon } from '../../../widget/scene_view';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
@@ -105,9 +106,8 @@ export function AnalysisRadarChart(props: {
         if (item === undefined) return null;
         const score = showScore(model.scores[k] ?? 0);
         return (
-          <button
+          <PlainButton
             key={k}
-            type="button"
             data-testid={`analysis-radar-label-${k}`}
             aria-label={`${item.title} ${score}`}
             onClick={() => alertCallback?.(item, score)}
@@ -117,9 +117,6 @@ export function AnalysisRadarChart(props: {
               left: corner.x,
               top: corner.y,
               width: RADAR_LABEL_WIDTH,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -146,7 +143,7 @@ export function AnalysisRadarChart(props: {
               {item.title}
             </span>
             <HitArea />
-          </button>
+          </PlainButton>
         );
       })}
     </div>

@@ -17,6 +17,7 @@ import {
 import { textScaleFactor } from '../../../platform/text_scale';
 import { DialogFrame } from '../../../widget/dialog_frame';
 import { NetworkImage } from '../../../widget/network_image';
+import { PlainButton } from '../../../widget/plain_button';
 import { measureText } from '../../../widget/text_measure';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { radarTextScale, scoreScale } from './analysis_radar_scene';
@@ -76,9 +77,8 @@ export function AnalysisSwitchSection(props: {
       {ANALYSIS_GROUPS.map((g) => {
         const selected = g === props.group;
         return (
-          <button
+          <PlainButton
             key={g}
-            type="button"
             role="tab"
             id={analysisGroupTabId(g)}
             aria-selected={selected}
@@ -101,7 +101,7 @@ export function AnalysisSwitchSection(props: {
           >
             <span style={overHitArea}>{GROUP_TITLES[g]}</span>
             <HitArea />
-          </button>
+          </PlainButton>
         );
       })}
     </div>
@@ -281,8 +281,7 @@ export function AnalysisRecommend(props: {
       {rows.map((row, i) => (
         <div key={i}>
           {i > 0 && <div style={{ height: hairline(), background: Colors.divider, marginLeft: 15 }} />}
-          <button
-            type="button"
+          <PlainButton
             data-testid={`analysis-article-${i}`}
             aria-label={row.title}
             onClick={() => props.clickCallback?.(row)}
@@ -291,7 +290,6 @@ export function AnalysisRecommend(props: {
               display: 'flex',
               alignItems: 'flex-start',
               padding: '10px 0',
-              border: 'none',
               background: Colors.white,
               textAlign: 'left',
             }}
@@ -343,7 +341,7 @@ export function AnalysisRecommend(props: {
                 </span>
               )}
             </div>
-          </button>
+          </PlainButton>
         </div>
       ))}
     </div>
@@ -389,19 +387,12 @@ export function AnalysisAlert(props: {
           {model.alertText}
         </div>
       </div>
-      <button
-        type="button"
+      <PlainButton
         aria-label="关闭"
         data-testid="analysis-alert-close"
         onClick={onClose}
-        style={{
-          position: 'relative',
-          isolation: 'isolate',
-          marginTop: 16,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-        }}
+        // The icon's line box was 30 high: the dialog keeps its place on the screen.
+        style={{ position: 'relative', isolation: 'isolate', marginTop: 16, height: 30 }}
       >
         <img
           src={assetUrl('images/analysis/analysis_alert_close.png')}
@@ -409,7 +400,7 @@ export function AnalysisAlert(props: {
           style={{ width: 26, height: 26 }}
         />
         <HitArea />
-      </button>
+      </PlainButton>
     </DialogFrame>
   );
 }

@@ -24,6 +24,7 @@ import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
 import { Hairline } from '../../../widget/hairline';
+import { PlainButton } from '../../../widget/plain_button';
 import { LoadErrorPicture, NetworkImage } from '../../../widget/network_image';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
@@ -208,8 +209,7 @@ export class _FuncState extends BaseStateForSubPage {
 
   _buildBodyItemWidget(row: FuncListCellVM, index: number): ReactNode {
     return (
-      <button
-        type="button"
+      <PlainButton
         data-testid={`func-row-${row.itemId ?? index}`}
         data-disabled={row.itemDisable}
         onClick={() => this.onItemClick(row)}
@@ -217,18 +217,16 @@ export class _FuncState extends BaseStateForSubPage {
           width: '100%',
           height: row.hasSubtitle ? 75 : 56,
           padding: '0 15px',
-          border: 'none',
           background: Colors.white,
           display: 'flex',
           alignItems: 'center',
           textAlign: 'left',
-          cursor: 'pointer',
         }}
       >
         {this._buildIconWidget(row)}
         {this._buildItemTitleWidget(row)}
         {this._buildItemIndicatorWidget()}
-      </button>
+      </PlainButton>
     );
   }
 

@@ -24,6 +24,7 @@ import { KvrAppBarPage } from '../../../widget/kvr_app_bar';
 import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
 import { KvrLoadingView } from '../../../widget/kvr_loading_view';
 import { KvrRequestErrorView } from '../../../widget/kvr_request_error_view';
+import { PlainButton } from '../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStatisticState } from '../../base/base_statistic_state';
 import { LatestLoad, selectedShopId } from '../../base/latest_load';
@@ -288,20 +289,15 @@ class _OperativeGoalsState extends BaseStatisticState {
 
   override buildWidget(_context: BuildContext): ReactNode {
     const action = (
-      <button
+      <PlainButton
         key="set"
-        type="button"
         data-testid="goals-set-target"
         onClick={() => this.onSetTargetTapped()}
         style={{
           width: 80,
           height: 44,
-          border: 'none',
-          background: 'transparent',
+          // The bar keeps the margin to the edge: no padding, which would push the text out of the box.
           textAlign: 'right',
-          // The bar keeps the margin to the edge; a padding here would push the text out of the box.
-          padding: 0,
-          fontFamily: 'inherit',
           ...textStyle(FontSizes.body),
           color: Colors.textPrimary,
           whiteSpace: 'nowrap',
@@ -310,7 +306,7 @@ class _OperativeGoalsState extends BaseStatisticState {
         }}
       >
         设定月目标
-      </button>
+      </PlainButton>
     );
     return (
       <KvrAppBarPage

@@ -9,6 +9,7 @@ import {
   type BizOpGoalsCellViewModel,
 } from '../../../models/biz_op_goals_cell_viewmodel';
 import type { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
+import { PlainButton } from '../../../widget/plain_button';
 import { useFitScale } from '../../../widget/use_fit_scale';
 import { Colors, Sizes, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { HitArea } from '../../../widget/hit_area';
@@ -198,8 +199,7 @@ export function GoalsCard(props: {
           ))}
         </div>
       )}
-      <button
-        type="button"
+      <PlainButton
         data-testid={`goals-toggle-${index}`}
         aria-label={open ? `收起${card.targetWordLabel}` : `展开${card.targetWordLabel}`}
         aria-expanded={open}
@@ -208,7 +208,6 @@ export function GoalsCard(props: {
           width: 80,
           height: 34,
           margin: 'auto auto 0',
-          border: 'none',
           background: Colors.white,
           display: 'flex',
           alignItems: 'center',
@@ -225,7 +224,7 @@ export function GoalsCard(props: {
         />
         {/* At the foot of the card, which clips below it: the area reaches up. */}
         <HitArea grow={{ top: 10 }} />
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -314,20 +313,17 @@ export function GoalNotice(props: { onHint: () => void }): ReactNode {
       <span style={{ ...textStyle(FontSizes.body), color: Colors.textTitle }}>
         您本月尚未设置目标值，系统已经沿用上月目标值
       </span>
-      <button
-        type="button"
+      <PlainButton
         data-testid="goals-notice-hint"
         onClick={props.onHint}
         style={{
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
           ...textStyle(FontSizes.note),
           color: Colors.hintText,
+          textAlign: 'center',
         }}
       >
         如需变更，请点击右上角「设定目标」
-      </button>
+      </PlainButton>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useTextScale } from '../../../platform/text_scale';
 import { MoneyNumberUtil } from '../../../utils/money_number_util';
 import { DashProgressView } from '../../../widget/dash_progress/dash_progress_view';
 import { FIGURE_FONT_STACK } from '../../../widget/figure_font';
+import { PlainButton } from '../../../widget/plain_button';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../widget/use_pressed';
 import type { AllShopReadings, AllShopTap, Trend } from './all_shop_summary';
 import { Hairline } from '../../../widget/hairline';
@@ -31,24 +32,18 @@ function Pressable(props: {
 }) {
   const { pressed, handlers } = usePressed();
   return (
-    <button
-      type="button"
+    <PlainButton
       data-testid={props.testId}
       aria-label={props.ariaLabel}
       onClick={props.onClick}
       {...handlers}
       style={{
-        border: 'none',
-        margin: 0,
-        font: 'inherit',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
         ...props.style,
         background: pressed ? PRESSED_HIGHLIGHT : 'transparent',
       }}
     >
       {props.children}
-    </button>
+    </PlainButton>
   );
 }
 

@@ -19,6 +19,7 @@ import { URLUtil } from '../../../utils/url_util';
 import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
 import { NetworkImage } from '../../../widget/network_image';
 import { Hairline } from '../../../widget/hairline';
+import { PlainButton } from '../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { BaseStateForSubPage } from '../../base/base_state_for_sub_page';
 import { LatestLoad } from '../../base/latest_load';
@@ -193,8 +194,7 @@ class _MinePageState extends BaseStateForSubPage {
       <div style={{ position: 'relative', width: '100%', height: 250, overflow: 'hidden' }}>
         {this._buildUserProfile()}
         {isIOS() && env !== 1 && (
-          <button
-            type="button"
+          <PlainButton
             data-testid="mine-debug"
             onClick={() => this._switchEnv()}
             style={{
@@ -204,8 +204,6 @@ class _MinePageState extends BaseStateForSubPage {
               width: 150,
               height: 40,
               padding: '10px 0 0 20px',
-              border: 'none',
-              background: 'transparent',
               color: Colors.white,
               ...textStyle(FontSizes.body),
               textAlign: 'left',
@@ -213,10 +211,9 @@ class _MinePageState extends BaseStateForSubPage {
             }}
           >
             Debug
-          </button>
+          </PlainButton>
         )}
-        <button
-          type="button"
+        <PlainButton
           aria-label="编辑资料"
           data-testid="mine-edit"
           onClick={() => this.onEditTap()}
@@ -227,9 +224,6 @@ class _MinePageState extends BaseStateForSubPage {
             right: 15,
             width: 60,
             height: 20,
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
             display: 'flex',
             justifyContent: 'flex-end',
           }}
@@ -237,7 +231,7 @@ class _MinePageState extends BaseStateForSubPage {
           <img src={assetUrl('images/mine_edit_userInfo_img.png')} alt="" style={{ height: 20 }} />
           {/* 10 px from the top of the screen: the area reaches down instead. */}
           <HitArea grow={{ top: 10, bottom: 14 }} />
-        </button>
+        </PlainButton>
       </div>
     );
   }
@@ -259,8 +253,7 @@ class _MinePageState extends BaseStateForSubPage {
       >
         {/* The space above the picture gives way first where large texts need the height. */}
         <div style={{ height: 50, flexShrink: 1, minHeight: 8 }} />
-        <button
-          type="button"
+        <PlainButton
           aria-label="头像"
           data-testid="mine-avatar"
           onClick={() => this.onAvatarTap()}
@@ -268,7 +261,6 @@ class _MinePageState extends BaseStateForSubPage {
             width: 90,
             height: 90,
             flexShrink: 0,
-            padding: 0,
             boxSizing: 'border-box',
             border: `5px solid ${Colors.white}`,
             borderRadius: 45,
@@ -286,7 +278,7 @@ class _MinePageState extends BaseStateForSubPage {
           ) : (
             <NetworkImage src={picture ?? ''} placeholder={null} testId="mine-picture" />
           )}
-        </button>
+        </PlainButton>
         <div
           data-testid="mine-nickname"
           style={{
@@ -317,19 +309,16 @@ class _MinePageState extends BaseStateForSubPage {
 
   _buildBodyItemWidget(row: BizMineListCellModel): ReactNode {
     return (
-      <button
-        type="button"
+      <PlainButton
         data-testid={`mine-row-${row.bid}`}
         onClick={() => this.onRowTap(row)}
         style={{
           width: '100%',
           height: 56,
           padding: '0 15px',
-          border: 'none',
           background: Colors.white,
           display: 'flex',
           alignItems: 'center',
-          cursor: 'pointer',
         }}
       >
         <img src={assetUrl(row.icon)} alt="" style={{ width: 20, height: 20, flex: '0 0 auto' }} />
@@ -351,7 +340,7 @@ class _MinePageState extends BaseStateForSubPage {
           alt=""
           style={{ width: 16, height: 16, flex: '0 0 auto' }}
         />
-      </button>
+      </PlainButton>
     );
   }
 }

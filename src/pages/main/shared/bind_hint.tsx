@@ -11,6 +11,7 @@ import { BizConstantPage } from '../../../global/biz_constant_page';
 import { GlobalInfo } from '../../../global/global_info';
 import { ConsoleLine } from '../../../utils/console_line';
 import { useTextScale } from '../../../platform/text_scale';
+import { PlainButton } from '../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 
 /** The pale yellow of the hint strips (this one and the home's notice strip) and their orange text. */
@@ -39,8 +40,7 @@ const LINK_BLUE = Colors.hintLink;
 export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickListener | null }) {
   const scale = useTextScale();
   return (
-    <button
-      type="button"
+    <PlainButton
       data-testid="bind-hint"
       onClick={() => listener?.onBindShopHintClicked()}
       style={{
@@ -48,13 +48,9 @@ export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickLis
         height: 40,
         padding: '0 10px',
         boxSizing: 'border-box',
-        border: 'none',
-        margin: 0,
         background: HINT_STRIP_BACKGROUND,
         display: 'flex',
         alignItems: 'center',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
       }}
     >
       <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
@@ -96,6 +92,6 @@ export function BindHintWidget({ listener }: { listener?: BindHintWidgetClickLis
           strokeLinejoin="round"
         />
       </svg>
-    </button>
+    </PlainButton>
   );
 }

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import type { ListHotelInfo } from '../../../models/mine_shop_data';
 import { KvrGradientButton } from '../../../widget/kvr_gradient_button';
 import { KvrSlideList, KvrSlideWidget } from '../../../widget/kvr_slide_widget';
+import { PlainButton } from '../../../widget/plain_button';
 import { pressable } from '../../../widget/pressable';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { ShopCell, shopCellProps } from './shop_cell';
@@ -124,9 +125,8 @@ function ShopManagerRowView(props: {
           onSlideCompleted={() => actions.onSlideOpened(index)}
           onSlideCanceled={() => actions.onSlideClosed()}
           buttons={[
-            <button
+            <PlainButton
               key="delete"
-              type="button"
               data-testid={`shop-delete-${shop.hotelId ?? index}`}
               // The buttons all read "删除": the name says which shop goes.
               aria-label={`删除 ${shopName(shop)}`}
@@ -135,14 +135,14 @@ function ShopManagerRowView(props: {
               style={{
                 width: 120,
                 height: '100%',
-                border: 'none',
                 background: props.grey ? Colors.textHint : Colors.danger,
                 color: Colors.white,
                 ...textStyle(FontSizes.title),
+                textAlign: 'center',
               }}
             >
               删除
-            </button>,
+            </PlainButton>,
           ]}
         >
           <div

@@ -6,6 +6,7 @@
  *
  *   void shopSelectPage.push(navigator);   // from lazy_pages.ts, as the home's shop name does
  */
+import { PlainButton } from '../../../widget/plain_button';
 import { pressable } from '../../../widget/pressable';
 import type { ReactNode } from 'react';
 import { GlobalInfo } from '../../../global/global_info';
@@ -181,19 +182,16 @@ class _ShopSelectPageState extends BaseStatisticState {
   allShopCell(): ReactNode {
     return (
       <>
-        <button
-          type="button"
+        <PlainButton
           data-testid="all-shop-row"
           onClick={() => this._allShopAction()}
           style={{
             width: '100%',
             height: 66,
             padding: '0 12px 0 15px',
-            border: 'none',
             background: Colors.white,
             display: 'flex',
             alignItems: 'center',
-            cursor: 'pointer',
           }}
         >
           <img src={assetUrl('images/icon_all_shop.png')} alt="" style={{ width: 20, height: 20 }} />
@@ -218,7 +216,7 @@ class _ShopSelectPageState extends BaseStatisticState {
             alt=""
             style={{ width: 20, height: 20 }}
           />
-        </button>
+        </PlainButton>
         <div style={{ height: 10, background: Colors.pageBackground }} />
       </>
     );

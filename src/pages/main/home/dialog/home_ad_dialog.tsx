@@ -17,6 +17,7 @@ import { DialogRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
 import { DialogFrame } from '../../../../widget/dialog_frame';
 import { DialogHandle } from '../../../../widget/dialog_handle';
+import { PlainButton } from '../../../../widget/plain_button';
 import type { AbsDialog } from './dialog_list';
 import { HitArea } from '../../../../widget/hit_area';
 
@@ -109,8 +110,7 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
     >
       {img !== '' && (
         <>
-          <button
-            type="button"
+          <PlainButton
             data-testid="home-ad-picture"
             aria-label={dialog.ad.data?.name ?? '广告'}
             style={{ ...plain, width: 282, height: 384 }}
@@ -129,9 +129,8 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
               placeholder={<div style={{ height: '100%', background: Colors.pageBackground }} />}
               errorWidget={<LoadErrorPicture />}
             />
-          </button>
-          <button
-            type="button"
+          </PlainButton>
+          <PlainButton
             data-testid="home-ad-close"
             aria-label="关闭广告"
             style={{
@@ -146,7 +145,7 @@ function HomeAdDialogView({ dialog }: { dialog: HomeAdDialog }) {
           >
             {Images.iconPopupClose}
             <HitArea />
-          </button>
+          </PlainButton>
         </>
       )}
     </DialogFrame>
@@ -164,11 +163,5 @@ const column: CSSProperties = {
 
 const plain = {
   pointerEvents: 'auto',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  background: 'transparent',
-  cursor: 'pointer',
   flex: 'none',
-  WebkitTapHighlightColor: 'transparent',
 } as const;

@@ -9,6 +9,7 @@ import { isOpenableWebPage } from '../../../../global/address_rule';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { NetworkImage } from '../../../../widget/network_image';
 import { NNPopupRoute } from '../../../../widget/nn_popup_route';
+import { PlainButton } from '../../../../widget/plain_button';
 import { useFitScale } from '../../../../widget/use_fit_scale';
 import { PRESSED_HIGHLIGHT, usePressed } from '../../../../widget/use_pressed';
 import { Colors, FontSizes, Sizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
@@ -60,22 +61,18 @@ function FlatButton(props: {
   style?: CSSProperties;
 }) {
   return (
-    <button
-      type="button"
+    <PlainButton
       data-testid={props.testId}
       onClick={props.onClick}
       style={{
         height: 45,
-        border: 'none',
-        padding: 0,
         background: Colors.white,
-        WebkitTapHighlightColor: 'transparent',
-        cursor: 'pointer',
+        textAlign: 'center',
         ...props.style,
       }}
     >
       {props.children}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -145,8 +142,7 @@ function PlatformBox(props: {
           </div>
         </div>
       </div>
-      <button
-        type="button"
+      <PlainButton
         data-testid={`${testId}-buy`}
         onClick={onBuy}
         {...handlers}
@@ -155,14 +151,13 @@ function PlatformBox(props: {
           minWidth: 50,
           height: 24,
           padding: '0 8px',
-          border: 'none',
           borderRadius: 12,
           background: Colors.brand,
           boxShadow: pressed ? `inset 0 0 0 100px ${PRESSED_HIGHLIGHT}` : undefined,
           color: Colors.white,
           ...textStyle(FontSizes.small, scale),
           fontWeight: 400,
-          cursor: 'pointer',
+          textAlign: 'center',
           flex: 'none',
           position: 'relative',
           isolation: 'isolate',
@@ -170,7 +165,7 @@ function PlatformBox(props: {
       >
         <span style={overHitArea}>购买</span>
         <HitArea />
-      </button>
+      </PlainButton>
     </div>
   );
 }

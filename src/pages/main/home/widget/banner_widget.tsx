@@ -9,6 +9,7 @@ import { assetUrl } from '../../../../global/images';
 import type { Banner } from '../../../../models/biz_food_knowledge';
 import { URLUtil } from '../../../../utils/url_util';
 import { NetworkImage } from '../../../../widget/network_image';
+import { PlainButton } from '../../../../widget/plain_button';
 
 const DEFAULT_STREAMER = 'images/icon_default_streamer.png';
 const BANNER_HEIGHT = 80;
@@ -34,8 +35,7 @@ export function BannerWidget(props: { banner?: Banner | null; listener?: BannerW
   const { banner, listener } = props;
   const img = banner?.img;
   return (
-    <button
-      type="button"
+    <PlainButton
       data-testid="banner"
       aria-label={banner?.title ?? '横幅'}
       onClick={() => {
@@ -45,14 +45,8 @@ export function BannerWidget(props: { banner?: Banner | null; listener?: BannerW
         display: 'block',
         width: '100%',
         height: BANNER_HEIGHT,
-        padding: 0,
-        border: 'none',
-        margin: 0,
         borderRadius: 3,
         overflow: 'hidden',
-        background: 'transparent',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {URLUtil.isNetworkUrl(img) && img ? (
@@ -66,6 +60,6 @@ export function BannerWidget(props: { banner?: Banner | null; listener?: BannerW
       ) : (
         <DefaultStreamer />
       )}
-    </button>
+    </PlainButton>
   );
 }

@@ -14,6 +14,7 @@ import type { BizAnalysisBrief } from '../../../../models/biz_analysis_brief';
 import { useBuildContext } from '../../../../platform/navigator_view';
 import { FIGURE_FONT_STACK } from '../../../../widget/figure_font';
 import { FoldLineDiagramView } from '../../../../widget/fold_line_diagram/fold_line_diagram_view';
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { operativeGoalsPage } from '../../../lazy_pages';
 
@@ -78,7 +79,7 @@ function Card(props: {
 }) {
   const scale = useTextScale();
   return (
-    <button type="button" data-testid={props.testId} style={cardStyle} onClick={props.onTap}>
+    <PlainButton data-testid={props.testId} style={cardStyle} onClick={props.onTap}>
       {/* Where the title and the rate do not fit side by side, the rate goes under the title. */}
       <div
         style={{
@@ -117,7 +118,7 @@ function Card(props: {
           label={SERIES_LABEL}
         />
       </div>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -153,14 +154,9 @@ const cardStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
   padding: 3,
-  border: 'none',
-  margin: 0,
   background: Colors.white,
   borderRadius: 3,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
-  cursor: 'pointer',
-  font: 'inherit',
-  WebkitTapHighlightColor: 'transparent',
 };

@@ -8,7 +8,7 @@
 import type { DynamicSquare } from '../../../../models/biz_brief';
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
 import { GridViewCellView } from '../../../../widget/grid_cell/grid_view_cell_view';
-import { resetButton } from '../../../../widget/pressable';
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
 
 const GRID_COLUMNS = 3;
@@ -55,11 +55,10 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
         }}
       >
         {dynamicSquares.map((tile, i) => (
-          <button
-            type="button"
+          <PlainButton
             key={i}
             data-testid={`data-center-cell-${i}`}
-            style={{ ...resetButton, padding: '15px 10px', boxSizing: 'border-box', minWidth: 0 }}
+            style={{ padding: '15px 10px', boxSizing: 'border-box', minWidth: 0 }}
             onClick={() => {
               // The tile at this place now: a list that shrank since the build has none.
               const current = tileAt(dynamicSquares, i);
@@ -67,7 +66,7 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
             }}
           >
             <GridViewCellView title={tile?.value ?? ''} subTitle={tile?.title ?? ''} />
-          </button>
+          </PlainButton>
         ))}
       </div>
     </div>

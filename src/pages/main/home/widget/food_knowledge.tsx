@@ -16,6 +16,7 @@ import {
   FOOD_KNOWLEDGE_ROWS,
   type FoodKnowledgeWidgetClickListener as ItemClickListener,
 } from '../../../../widget/food_knowledge/food_knowledge_list_item';
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { HitArea, overHitArea } from '../../../../widget/hit_area';
 
@@ -89,8 +90,7 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
         >
           餐饮知识
         </div>
-        <button
-          type="button"
+        <PlainButton
           data-testid="food-knowledge-more"
           aria-label="更多餐饮知识"
           style={moreButton}
@@ -101,7 +101,7 @@ export function FoodKnowledgeWidget({ articles, listener }: FoodKnowledgeWidgetP
           </span>
           <img src={assetUrl(ARROW_RIGHT)} alt="" style={{ width: 12, height: 12, marginLeft: 2 }} />
           <HitArea />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ height: 0.5, background: Colors.rowDivider }} />
       <div>{Array.from({ length: rows }, (_, i) => buildListItem(shown, i, listener ?? undefined))}</div>
@@ -120,10 +120,4 @@ const moreButton: CSSProperties = {
   isolation: 'isolate',
   display: 'flex',
   alignItems: 'center',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
 };

@@ -14,7 +14,7 @@ import { assetUrl, Images } from '../../../../global/images';
 import { keyValueStore, type KeyValueStore } from '../../../../platform/key_value_store';
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
 import { useTextScale } from '../../../../platform/text_scale';
-import { resetButton } from '../../../../widget/pressable';
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { LatestLoad } from '../../../base/latest_load';
 import { HitArea } from '../../../../widget/hit_area';
@@ -119,8 +119,7 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
   return (
     <div data-testid="title-widget" style={bar}>
       <h1 style={{ ...titleHeading, ...textStyle(FontSizes.lead, scale) }}>
-        <button
-          type="button"
+        <PlainButton
           data-testid="title-shop-button"
           style={titleButton}
           onClick={() => listener?.onChangeShopClicked(context)}
@@ -129,10 +128,9 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
             {name}
           </span>
           <span style={arrowBox}>{Images.arrowDown}</span>
-        </button>
+        </PlainButton>
       </h1>
-      <button
-        type="button"
+      <PlainButton
         data-testid="title-service"
         aria-label="服务中心"
         style={{ ...actionBox, marginRight: 5 }}
@@ -140,9 +138,8 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
       >
         <img src={assetUrl(ICON_SERVICE)} alt="" style={icon} />
         <HitArea grow={SERVICE_GROWTH} />
-      </button>
-      <button
-        type="button"
+      </PlainButton>
+      <PlainButton
         data-testid="title-message"
         data-red-dot={dot.on ? 'on' : 'off'}
         aria-label={dot.on ? '消息中心，有新消息' : '消息中心'}
@@ -154,7 +151,7 @@ export function TitleWidget({ hotelName, lastStartTime, listener }: TitleWidgetP
       >
         <img src={assetUrl(dot.on ? ICON_MSG_RED_POINT : ICON_MSG)} alt="" style={icon} />
         <HitArea grow={MESSAGE_GROWTH} />
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -181,7 +178,6 @@ const titleHeading: CSSProperties = {
 };
 
 const titleButton: CSSProperties = {
-  ...resetButton,
   maxWidth: '100%',
   height: '100%',
   display: 'flex',
@@ -217,7 +213,6 @@ const SERVICE_GROWTH = { left: 4.5, right: 4.5 };
 const MESSAGE_GROWTH = { left: 0.5, right: 8.5 };
 
 const actionBox: CSSProperties = {
-  ...resetButton,
   position: 'relative',
   isolation: 'isolate',
   width: 35,

@@ -8,6 +8,7 @@
  * A text longer than the strip is cut with an ellipsis, so the close box always stays on screen.
  */
 
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle } from '../../../../widget/view_tokens';
 import { useTextScale } from '../../../../platform/text_scale';
 import { HINT_STRIP_BACKGROUND, HINT_STRIP_TEXT } from '../../shared/bind_hint';
@@ -49,17 +50,13 @@ export function PayVoiceSwitchHintWidget(props: {
       >
         {props.text ?? ''}
       </span>
-      <button
-        type="button"
+      <PlainButton
         data-testid="voice-hint-close"
         aria-label="关闭提示"
         onClick={() => props.listener?.onPayVoiceHintCancelClicked()}
         style={{
           height: '100%',
           padding: '0 11.7px 0 10px',
-          border: 'none',
-          margin: 0,
-          background: 'transparent',
           display: 'flex',
           alignItems: 'center',
           flex: 'none',
@@ -67,8 +64,6 @@ export function PayVoiceSwitchHintWidget(props: {
           isolation: 'isolate',
           // Over the takings header, which its area reaches into.
           zIndex: 1,
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
         }}
       >
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
@@ -77,7 +72,7 @@ export function PayVoiceSwitchHintWidget(props: {
         {/* The strip is 34 high under the title bar's icons: the area reaches down, over the
             blank top of the takings header, and a little left over the text. */}
         <HitArea grow={{ left: 4.3, bottom: 10 }} />
-      </button>
+      </PlainButton>
     </div>
   );
 }

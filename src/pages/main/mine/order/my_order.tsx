@@ -19,7 +19,9 @@ import { PageRoute } from '../../../../platform/navigator';
 import type { BuildContext } from '../../../../platform/navigator_view';
 import { RefreshController, RefreshList } from '../../../../platform/refresh_list';
 import { ServerCenterHelper } from '../../../../services/server_center_helper';
+import { KvrAppBar } from '../../../../widget/kvr_app_bar';
 import { ClassicalLoadFooter } from '../../../../widget/kvr_load_footer';
+import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, FontSizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
 import { EmptyNotice } from '../../../../widget/empty_notice';
 import { KvrLoadingView } from '../../../../widget/kvr_loading_view';
@@ -185,48 +187,14 @@ export class _MyOrderState extends BaseStatisticState {
         data-testid="my-order-page"
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}
       >
-        <header
-          style={{
-            position: 'relative',
-            height: 44,
-            flex: '0 0 auto',
-            background: Colors.brand,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: Colors.white,
-            ...textStyle(FontSizes.title),
-          }}
-        >
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="my-order-back"
-            onClick={() => {
-              const route = this.context.route;
-              if (route !== null) this.context.navigator.removeRoute(route);
-            }}
-            style={{
-              position: 'absolute',
-              left: 0,
-              width: 44,
-              height: 44,
-              border: 'none',
-              background: 'transparent',
-            }}
-          >
-            <img src={assetUrl('images/navigation_back.png')} alt="" style={{ width: 20, height: 20 }} />
-          </button>
-          我的订单
-        </header>
+        <KvrAppBar title="我的订单" tone="brand" backTestId="my-order-back" />
         <div
           role="tablist"
           style={{ display: 'flex', height: 44, flex: '0 0 auto', background: Colors.white }}
         >
           {TITLES.map((title, i) => (
-            <button
+            <PlainButton
               key={title}
-              type="button"
               role="tab"
               id={orderTabId(i)}
               aria-selected={i === this.tabIndex}
@@ -238,7 +206,8 @@ export class _MyOrderState extends BaseStatisticState {
               onKeyDown={(e) => this.onTabKey(e, i)}
               style={{
                 flex: 1,
-                border: 'none',
+                // The underline stands 1px above the strip's foot.
+                padding: '1px 6px',
                 background: Colors.white,
                 display: 'flex',
                 justifyContent: 'center',
@@ -257,7 +226,7 @@ export class _MyOrderState extends BaseStatisticState {
               >
                 {title}
               </span>
-            </button>
+            </PlainButton>
           ))}
         </div>
         <div
@@ -349,19 +318,16 @@ export class _MyOrderState extends BaseStatisticState {
 
   _buildListItem(order: OrderItem): ReactNode {
     return (
-      <button
-        type="button"
+      <PlainButton
         data-testid="order-row"
         onClick={() => this.openOrder(order)}
         style={{
           width: '100%',
           padding: '10px 15px',
-          border: 'none',
           background: Colors.white,
           display: 'flex',
           alignItems: 'center',
           textAlign: 'left',
-          cursor: 'pointer',
         }}
       >
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -402,26 +368,23 @@ export class _MyOrderState extends BaseStatisticState {
           </span>
         </span>
         <img src={assetUrl('images/icon_small_question_more.png')} alt="" style={{ width: 18, height: 18 }} />
-      </button>
+      </PlainButton>
     );
   }
 
   _buildWaiMaiListItem(order: WaiMaiOrderItemDataOrderList): ReactNode {
     const status = waiMaiStatus(order.orderStatus, order.payMoney);
     return (
-      <button
-        type="button"
+      <PlainButton
         data-testid="waimai-row"
         onClick={() => this.openWaiMaiOrder(order)}
         style={{
           width: '100%',
           padding: 15,
-          border: 'none',
           background: Colors.white,
           display: 'flex',
           alignItems: 'center',
           textAlign: 'left',
-          cursor: 'pointer',
         }}
       >
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
@@ -443,7 +406,7 @@ export class _MyOrderState extends BaseStatisticState {
           {status.text}
         </span>
         <img src={assetUrl('images/icon_small_question_more.png')} alt="" style={{ width: 20, height: 20 }} />
-      </button>
+      </PlainButton>
     );
   }
 }
