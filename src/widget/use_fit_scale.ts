@@ -7,6 +7,27 @@ const overflows = (el: Element): boolean =>
 /** A box in the fixed one that scrolls shows what it holds by scrolling: it never is too small. */
 const scrolls = (el: Element): boolean => /auto|scroll/.test(getComputedStyle(el).overflow);
 
+/**
+ * Marks a box whose content reaches past its edges on purpose (a field whose input is a taller
+ * target than the field is drawn): it does not count as too small.
+ */
+export const REACHES_PAST = 'data-reaches-past';
+
+/**
+ * Whether what the box holds runs past its edges. A control's hit area reaches past the control on
+ * purpose and takes no room in the layout, so the hit areas are left out while the box is measured.
+ */
+function holdsTooMuch(el: Element, deep: boolean): boolean {
+  const hitAreas = [...el.querySelectorAll<HTMLElement>('[data-hit-area]')];
+  for (const area of hitAreas) area.style.display = 'none';
+  try {
+    const tooSmall = (e: Element) => overflows(e) && !scrolls(e) && !e.hasAttribute(REACHES_PAST);
+    return overflows(el) || (deep && [...el.querySelectorAll('*')].some(tooSmall));
+  } finally {
+    for (const area of hitAreas) area.style.display = '';
+  }
+}
+
 /** How far the text scale of a box steps down at a time. */
 const STEP = 0.1;
 
@@ -39,8 +60,7 @@ export function useFitScale(
   useLayoutEffect(() => {
     const el = ref.current ? box(ref.current) : null;
     if (!el || current.value <= 1) return;
-    if (!overflows(el) && !(deep && [...el.querySelectorAll('*')].some((e) => overflows(e) && !scrolls(e))))
-      return;
+    if (!holdsTooMuch(el, deep)) return;
     setFit({ ...current, value: Math.max(1, Math.round((current.value - STEP) * 100) / 100) });
   });
   return current.value;

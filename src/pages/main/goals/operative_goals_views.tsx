@@ -10,7 +10,7 @@ import {
 } from '../../../models/biz_op_goals_cell_viewmodel';
 import type { BizOpGoalsViewmodel } from '../../../models/biz_op_goals_viewmodel';
 import { PlainButton } from '../../../widget/plain_button';
-import { useFitScale } from '../../../widget/use_fit_scale';
+import { REACHES_PAST, useFitScale } from '../../../widget/use_fit_scale';
 import { Colors, Sizes, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { HitArea } from '../../../widget/hit_area';
 import './goal_input.css';
@@ -243,6 +243,8 @@ export function GoalInput(props: {
     <div ref={ref} style={{ width: 220, height: 80, background: Colors.white, overflow: 'hidden' }}>
       <div
         className="kvr-goal-field"
+        // Its input is 44 high over the field's 40, on purpose: a target a thumb can hit.
+        {...{ [REACHES_PAST]: '' }}
         style={{
           display: 'flex',
           alignItems: 'center',
