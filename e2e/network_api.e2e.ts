@@ -24,9 +24,44 @@ function moduleFrame(page: Page): Frame {
   return frame;
 }
 
-async function demoRequests(path: string): Promise<DemoRequest[]> {
+async function allDemoRequests(): Promise<DemoRequest[]> {
   const res = await fetch(`${baseUrl()}/__demo/requests`);
-  return ((await res.json()) as DemoRequest[]).filter((r) => r.path === path);
+  return (await res.json()) as DemoRequest[];
+}
+
+async function demoRequests(path: string): Promise<DemoRequest[]> {
+  return (await allDemoRequests()).filter((r) => r.path === path);
+}
+
+/**
+ * What the home asks the back end for on its own at start (figures, charts, notices, menu,
+ * profile, pop-ups), once per entry: the two trend cards and the two notices ask the same address.
+ */
+const START_REQUESTS = [
+  'v2_14/index/getBusinessBrief',
+  'v2_14/index/getTurnoverBrief',
+  'v2/index/getAnalysisBrief',
+  'v2/appService/getIndexData',
+  'v1_1/appMessage/getLastStartTime',
+  'v1/notice',
+  'v1/notice',
+  'v2_1/getHotelState',
+  'v1_5/appPop/selectByTime',
+  'v2_14/getAd',
+  'v1/menu/list',
+  'v1_6/getUserInfo',
+  'v2_14/dynamic/square',
+  'v2_14/dynamic/square',
+];
+
+/** The start requests the back end has not yet received among `sent`. */
+function startRequestsMissing(sent: DemoRequest[]): string[] {
+  const left = sent.map((r) => r.path);
+  return START_REQUESTS.filter((path) => {
+    const at = left.findIndex((p) => p.endsWith(`/${path}`));
+    if (at >= 0) left.splice(at, 1);
+    return at < 0;
+  });
 }
 
 /** The owner logged in, the first-run guide already seen: the module goes straight to the home. */
@@ -124,7 +159,13 @@ describe('network layer in the suite.browser', () => {
   });
 
   it('an expired login (error 101) raises the re-login dialog', async () => {
+    const before = (await allDemoRequests()).length;
     const { context, page } = await openLoggedIn(suite.browser);
+    // The start's own requests have gone out with the valid login: otherwise one of them would meet
+    // the expired one first, and its re-login ends the login before the call below is sent.
+    await expect
+      .poll(async () => startRequestsMissing((await allDemoRequests()).slice(before)), { timeout: 10_000 })
+      .toEqual([]);
     // The host's login went stale: its web view now sends a token the back end no longer knows.
     await page.evaluate(() => {
       const info = JSON.parse(window.simulatedHost.basicInfo()) as Record<string, unknown>;

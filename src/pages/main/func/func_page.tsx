@@ -212,6 +212,7 @@ export class _FuncState extends BaseStateForSubPage {
       <PlainButton
         data-testid={`func-row-${row.itemId ?? index}`}
         data-disabled={row.itemDisable}
+        aria-label={badgedName(row)}
         onClick={() => this.onItemClick(row)}
         style={{
           width: '100%',
@@ -288,7 +289,7 @@ export class _FuncState extends BaseStateForSubPage {
         >
           {row.itemTitle ?? ''}
         </span>
-        {row.itemFlag !== null && URLUtil.isNetworkUrl(row.itemFlag) && (
+        {hasBadge(row) && row.itemFlag && (
           <span style={{ height: 12, alignSelf: 'flex-start', marginLeft: 2 }}>
             <NetworkImage
               src={row.itemFlag}
@@ -329,6 +330,19 @@ export class _FuncState extends BaseStateForSubPage {
       />
     );
   }
+}
+
+/**
+ * The "新" badge is a picture of the word, so a row that has one says it after its title; a row
+ * without one is named by its texts.
+ */
+function hasBadge(row: FuncListCellVM): boolean {
+  return row.itemFlag !== null && URLUtil.isNetworkUrl(row.itemFlag);
+}
+
+function badgedName(row: FuncListCellVM): string | undefined {
+  if (!hasBadge(row)) return undefined;
+  return [row.itemTitle ?? '', '新', row.hasSubtitle ? row.itemDescription : ''].filter(Boolean).join('，');
 }
 
 /** A gap after the hint and after the last row of a group, else an indented hairline. */

@@ -60,4 +60,18 @@ describe("a title's badge", () => {
     expect(screen.queryByTestId('func-flag')).toBeNull();
     expect(errorPicture(view)).toBeNull();
   });
+
+  it.each<[string, Partial<FuncListCellVM>, string]>([
+    ['a badge', { itemFlag: 'https://img.test/flag.png' }, '营业日报，新'],
+    [
+      'a badge and a subtitle',
+      { itemFlag: 'https://img.test/flag.png', itemDescription: '每日营业', hasSubtitle: true },
+      '营业日报，新，每日营业',
+    ],
+    ['no badge', { itemFlag: null }, '营业日报'],
+    ['a flag that is no address', { itemFlag: 'flag.png' }, '营业日报'],
+  ])('a row with %s is named by its title, its badge and its subtitle', (_n, fields, name) => {
+    drawRow(row(fields));
+    expect(screen.getByRole('button')).toHaveAccessibleName(name);
+  });
 });

@@ -1,7 +1,8 @@
 /**
  * `BannerWidget`: the picture between the analysis cards and the articles. A network picture of
  * the banner, or the default streamer picture (also while it loads and when it fails); a tap
- * hands the banner to the listener.
+ * hands the banner to the listener. A picture of another shape than the box fills it and keeps
+ * its own: the edges that do not fit are cut off.
  *
  *   <BannerWidget banner={homeData?.foodKnowledge?.data?.banner} listener={clickListener} />
  */
@@ -26,7 +27,7 @@ function DefaultStreamer() {
       alt=""
       data-testid="banner-default"
       draggable={false}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
     />
   );
 }
@@ -52,7 +53,7 @@ export function BannerWidget(props: { banner?: Banner | null; listener?: BannerW
       {URLUtil.isNetworkUrl(img) && img ? (
         <NetworkImage
           src={img}
-          fit="fill"
+          fit="cover"
           testId="banner-picture"
           placeholder={<DefaultStreamer />}
           errorWidget={<DefaultStreamer />}

@@ -262,6 +262,9 @@ describe('strips and banner', () => {
   it('a network banner shows the streamer until it loads and when it fails', () => {
     show(<BannerWidget banner={{ id: 1, img: 'https://img.test/b.png' }} />);
     expect(screen.getByTestId('banner-default')).toBeTruthy();
+    // A picture of another shape than the box is cut to it, never stretched out of its own.
+    expect(screen.getByTestId('banner-picture')).toHaveStyle({ objectFit: 'cover' });
+    expect(screen.getByTestId('banner-default')).toHaveStyle({ objectFit: 'cover' });
     act(() => {
       screen.getByTestId('banner-picture').dispatchEvent(new Event('error'));
     });
