@@ -29,6 +29,8 @@ const THROTTLE = 4;
 const GOAL_MS = 16;
 /** The module's first frame against the least page's, in the same round. */
 const GOAL_RATIO = 1.25;
+/** A click that a lift produces comes within this many microseconds of it; the next action is later. */
+const CLICK_AFTER_LIFT_US = 500_000;
 
 /** The rendering steps of a frame on the main thread. */
 const RENDERING = new Set([
@@ -45,7 +47,8 @@ const RENDERING = new Set([
  * From the mark `bench-action:<n>` to the end of the first frame committed after the action: the
  * script time and the whole busy time (script, style, layout, paint) of the main thread in that
  * span. A tap's mark is set when the finger lifts; its frame is the first one after the click
- * that the lift produces (frames between the two show nothing of the tap's answer).
+ * that the lift produces (frames between the two show nothing of the tap's answer), or after the
+ * lift where no click follows.
  */
 function firstFrame(events, n) {
   const mark = events.find((e) => e.name === `bench-action:${n}` || e.name === `bench-action:${n}:tap`);
@@ -55,12 +58,18 @@ function firstFrame(events, n) {
       (e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur > 0 && e.ts + e.dur > mark.ts,
     )
     .sort((x, y) => x.ts - y.ts);
-  const tapped = mark.name.endsWith(':tap');
-  const click = tapped
-    ? main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click' && e.ts >= mark.ts)
-    : mark;
-  if (!click) throw new Error(`no click after the tap of action ${n}`);
-  const commit = main.find((e) => e.name === 'Commit' && e.ts >= click.ts);
+  // A page that answers a tap where the finger lifts takes the lift's default: no click follows,
+  // and the answer is in the lift's own task.
+  const click = mark.name.endsWith(':tap')
+    ? main.find(
+        (e) =>
+          e.name === 'EventDispatch' &&
+          e.args?.data?.type === 'click' &&
+          e.ts >= mark.ts &&
+          e.ts < mark.ts + CLICK_AFTER_LIFT_US,
+      )
+    : undefined;
+  const commit = main.find((e) => e.name === 'Commit' && e.ts >= (click ?? mark).ts);
   if (!commit) throw new Error(`no frame after action ${n}`);
   const end = commit.ts + commit.dur;
   const clip = (e) => Math.max(0, Math.min(end, e.ts + e.dur) - Math.max(mark.ts, e.ts));

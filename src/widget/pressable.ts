@@ -7,12 +7,12 @@
  *
  * Prefer a `PlainButton` (a real `<button>`) where the view's layout allows it.
  */
-import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+import type { CSSProperties, KeyboardEvent } from 'react';
+import { tapHandlers, type TapHandlers } from './tap';
 
-export interface PressableProps {
+export interface PressableProps extends TapHandlers {
   role: 'button';
   tabIndex: 0;
-  onClick: (e: MouseEvent<HTMLElement>) => void;
   onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
   onKeyUp: (e: KeyboardEvent<HTMLElement>) => void;
 }
@@ -21,7 +21,8 @@ export function pressable(onPress: () => void): PressableProps {
   return {
     role: 'button',
     tabIndex: 0,
-    onClick: () => onPress(),
+    // A finger's tap presses it where the finger lifts; a click without a touch presses it too.
+    ...tapHandlers(onPress),
     onKeyDown: (e) => {
       // Keys pressed on a control inside the view belong to that control.
       if (e.target !== e.currentTarget) return;

@@ -15,16 +15,23 @@ const cache = new Map<string, Size>();
  * the cells of one grid, drawn in one pass, then measure once instead of once each.
  */
 const provisional = new Map<string, Size>();
+/** Line heights measured while a web font is still loading, kept as the answers are. */
+const provisionalHeights = new Map<string, number>();
 let provisionalClearQueued = false;
 
-function keepProvisional(key: string, size: Size): void {
-  provisional.set(key, size);
+function clearProvisionalSoon(): void {
   if (provisionalClearQueued) return;
   provisionalClearQueued = true;
   queueMicrotask(() => {
     provisionalClearQueued = false;
     provisional.clear();
+    provisionalHeights.clear();
   });
+}
+
+function keepProvisional(key: string, size: Size): void {
+  provisional.set(key, size);
+  clearProvisionalSoon();
 }
 
 let probe: HTMLSpanElement | null = null;
@@ -141,12 +148,17 @@ function measureFast(text: string, fontSize: number, family: string, weight: str
   const script = scriptClass(text);
   if (!ctx || script === null) return null;
   const heightKey = `${script}|${fontSize}|${family}|${weight}`;
-  let height = lineHeights.get(heightKey);
+  let height = lineHeights.get(heightKey) ?? provisionalHeights.get(heightKey);
   if (height === undefined) {
     const line = layOut(script === 'cjk' ? '国A' : 'A', fontSize, family, weight);
     if (!line) return null;
     height = line.height;
     if (!document.fonts || document.fonts.status === 'loaded') lineHeights.set(heightKey, height);
+    else {
+      // Every text of this font and size drawn in this task shares the one line laid out.
+      provisionalHeights.set(heightKey, height);
+      clearProvisionalSoon();
+    }
   }
   ctx.font = `${weight || 'normal'} ${fontSize}px ${family || pageFontFamily()}`;
   return { width: layoutUnits(ctx.measureText(text).width), height };

@@ -18,6 +18,7 @@ import { isIOS } from '../../platform/device';
 import { ToolUtils } from '../../utils/tool_utils';
 import { AppRootWidget } from '../../widget/app_root_widget';
 import { ScaledText } from '../../widget/scaled_text';
+import { tapHandlers } from '../../widget/tap';
 import { BaseStatisticState } from '../base/base_statistic_state';
 import { LatestLoad } from '../base/latest_load';
 import { schedulePagePreload } from '../base/lazy_page';
@@ -294,7 +295,8 @@ class _KvrHomePageState extends BaseStatisticState {
                 // Only the selected tab is in the Tab order; the arrows move between tabs.
                 tabIndex={selected ? 0 : -1}
                 data-testid={`home-tab-${i}`}
-                onClick={() => this.onTabTapped(i)}
+                // A finger's tap switches where it lifts, with no mouse events and click after it.
+                {...tapHandlers(() => this.onTabTapped(i))}
                 onKeyDown={(e) => this.onTabKey(e, i)}
                 style={{ ...navItem, ...textStyle(FontSizes.small), fontWeight: selected ? 700 : 400 }}
               >

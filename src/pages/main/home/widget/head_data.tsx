@@ -23,6 +23,10 @@ const TODAY_DOT_COLOR = cssToArgb(Colors.todayMark);
 const YESTERDAY_DOT_COLOR = cssToArgb(Colors.yesterdayMark);
 const HALF_PADDING = { left: 20, top: 10, right: 0, bottom: 10 };
 
+// The header's picture is asked for as soon as the home's code runs, not once the browser first
+// styles the header: the frame that first paints the header then has it behind the figures.
+if (typeof Image !== 'undefined') new Image().src = assetUrl(HEAD_BACKGROUND);
+
 /** Implemented by the home's action dispatcher. */
 export interface HeadDataWidgetClickListener {
   /** `today` is true for today's half, false for yesterday's. */
