@@ -5,7 +5,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { withoutHomePopups } from './home_popups_seed';
-import { inModule, moduleFrame, SCREENS } from './screens';
+import { backHome, inModule, moduleFrame, openModuleHome, SCREENS } from './screens';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -173,20 +173,11 @@ describe('accessibility', () => {
   const missing: string[] = [];
 
   beforeAll(async () => {
-    await resetDemo();
-    context = await suite.browser.newContext(PHONE);
-    await withoutHomePopups(context);
-    await context.addInitScript(() => {
-      if (!location.pathname.endsWith('/index.html')) return;
-      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
-    });
-    page = await context.newPage();
-    page.on('response', (response) => {
-      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
-    });
-    await page.goto(`${baseUrl()}/?preset=owner`);
-    frame = moduleFrame(page);
-    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+    ({ context, page, frame } = await openModuleHome(suite.browser, (page) =>
+      page.on('response', (response) => {
+        if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+      }),
+    ));
   });
 
   it('the module asks for nothing that is not there; its icon is inline, so none is fetched', async () => {
@@ -204,21 +195,8 @@ describe('accessibility', () => {
     await unpinDemoClock();
   });
 
-  /** Back to the home's first tab with nothing over it. */
-  async function backHome(): Promise<void> {
-    // The re-login prompt drops the module's login, as for an expired one; the host's login is
-    // still good, and without one the module sends no request.
-    await inModule(
-      frame,
-      `const g = await import('/src/global/global_info.ts');
-       if (!g.GlobalInfo.getInstance().basicInfo?.token) await g.GlobalInfo.getInstance().getBasicInfo();
-       app.appNavigator().popToRoot();`,
-    );
-    await frame.getByTestId('home-tab-0').click();
-  }
-
   it.each(SCREENS)('axe finds nothing but the design colours on the $name', async (screen) => {
-    await backHome();
+    await backHome(frame);
     await screen.open(frame);
     await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
     // Let a page's slide-in settle: contrast is measured on the final picture.
@@ -240,7 +218,7 @@ describe('accessibility', () => {
   it.each(DIALOGS)(
     'the $name takes the focus, keeps Tab inside and leaves the page behind inert',
     async (screen) => {
-      await backHome();
+      await backHome(frame);
       await frame.getByTestId('home-tab-0').focus();
       await screen.open(frame);
       await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
@@ -271,7 +249,7 @@ describe('accessibility', () => {
     'the %s dims the floating service button, which is inert under it, even when its page raises it',
     async (name) => {
       const screen = SCREENS.find((s) => s.name === name)!;
-      await backHome();
+      await backHome(frame);
       // The indicator dialog opens over the analysis, which has a service button of its own.
       if (name === 'indicator dialog') {
         await frame.evaluate(() => window.__kvrPages?.pushAnalysis());
@@ -301,7 +279,7 @@ describe('accessibility', () => {
   );
 
   it('a dialog closed by keyboard gives the focus back to where it was', async () => {
-    await backHome();
+    await backHome(frame);
     await frame.getByTestId('home-tab-1').click();
     await frame.getByTestId('home-tab-1').focus();
     await inModule(
@@ -330,7 +308,7 @@ describe('accessibility', () => {
     ['re-login prompt', false],
   ] as const)('Escape on the %s closes it as the back key does: %s', async (name, closes) => {
     const screen = SCREENS.find((s) => s.name === name)!;
-    await backHome();
+    await backHome(frame);
     await screen.open(frame);
     await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
     const layers = () => frame.locator('[data-route-id]').count();
@@ -345,7 +323,7 @@ describe('accessibility', () => {
   });
 
   it('a page opened by keyboard takes the focus on its title, and its back button gives it back', async () => {
-    await backHome();
+    await backHome(frame);
     const tile = frame.getByTestId('data-center-cell-0');
     await tile.focus();
     await page.keyboard.press('Enter');
@@ -374,7 +352,7 @@ describe('accessibility', () => {
   });
 
   it('the guide turns its pages with the arrows, and Tab reaches its button on the fourth only', async () => {
-    await backHome();
+    await backHome(frame);
     await SCREENS.find((s) => s.name === 'guide')!.open(frame);
     const pager = frame.getByTestId('guide-page');
     await pager.waitFor(COLD_START_WAIT);
@@ -396,7 +374,7 @@ describe('accessibility', () => {
   });
 
   it('the trend cards name their seven values; the analysis tabs move with the arrows', async () => {
-    await backHome();
+    await backHome(frame);
     const day = String.raw`\d{1,2}日 -?[\d,]+\.\d\d`;
     const values = new RegExp(String.raw`每日实收\(元\)：(${day}，){6}${day}":?$`);
     const card = await frame.getByTestId('chart-center-goals').ariaSnapshot();
@@ -425,7 +403,7 @@ describe('accessibility', () => {
   });
 
   it('a message card without an address is no button', async () => {
-    await backHome();
+    await backHome(frame);
     await SCREENS.find((s) => s.name === 'message centre')!.open(frame);
     await frame.getByTestId('message-time').first().waitFor(COLD_START_WAIT);
     const cards = await frame
@@ -441,7 +419,7 @@ describe('accessibility', () => {
   });
 
   it('the tabs change with the arrow, Home and End keys, the focus going along', async () => {
-    await backHome();
+    await backHome(frame);
     await frame.getByTestId('home-tab-0').focus();
     const selected = () => frame.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid');
     const focused = () => frame.evaluate(() => document.activeElement?.getAttribute('data-testid'));
@@ -461,7 +439,7 @@ describe('accessibility', () => {
   });
 
   it('reads the gauge as one button named with its percentage, the drawing and its texts hidden', async () => {
-    await backHome();
+    await backHome(frame);
     await SCREENS.find((s) => s.name === 'all-shops page')!.open(frame);
     await expect
       .poll(() => frame.getByTestId('dash-progress-text').textContent(), COLD_START_WAIT)
@@ -474,7 +452,7 @@ describe('accessibility', () => {
   });
 
   it('the service button and the form dialog buttons have a hit area of at least 44 x 44', async () => {
-    await backHome();
+    await backHome(frame);
     const service = frame.getByRole('button', { name: '客服' });
     const serviceBox = await service.boundingBox();
     expect(Math.round(serviceBox?.width ?? 0)).toBeGreaterThanOrEqual(44);

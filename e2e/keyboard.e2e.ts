@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
-import { resetDemo, unpinDemoClock } from './demo_clock';
-import { withoutHomePopups } from './home_popups_seed';
+import { browserForSuite, COLD_START_WAIT } from './browser';
+import { unpinDemoClock } from './demo_clock';
+import { openModuleHome } from './screens';
 
 /**
  * The module by keyboard alone: the lists refresh and load their next pages with Tab, Enter and
@@ -17,12 +17,6 @@ interface Call {
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
-function moduleFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().endsWith('/index.html'));
-  if (!frame) throw new Error('the module frame is missing');
-  return frame;
-}
-
 describe('by keyboard alone', () => {
   const suite = browserForSuite();
   let context: BrowserContext;
@@ -32,18 +26,9 @@ describe('by keyboard alone', () => {
   const answered: string[] = [];
 
   beforeAll(async () => {
-    await resetDemo();
-    context = await suite.browser.newContext(PHONE);
-    await withoutHomePopups(context);
-    await context.addInitScript(() => {
-      if (!location.pathname.endsWith('/index.html')) return;
-      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
-    });
-    page = await context.newPage();
-    page.on('response', (r) => answered.push(new URL(r.url()).pathname));
-    await page.goto(`${baseUrl()}/?preset=owner`);
-    frame = moduleFrame(page);
-    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+    ({ context, page, frame } = await openModuleHome(suite.browser, (page) =>
+      page.on('response', (r) => answered.push(new URL(r.url()).pathname)),
+    ));
   });
 
   afterAll(async () => {
@@ -307,17 +292,7 @@ describe('the focus ring', () => {
   let frame: Frame;
 
   beforeAll(async () => {
-    await resetDemo();
-    context = await suite.browser.newContext(PHONE);
-    await withoutHomePopups(context);
-    await context.addInitScript(() => {
-      if (!location.pathname.endsWith('/index.html')) return;
-      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
-    });
-    page = await context.newPage();
-    await page.goto(`${baseUrl()}/?preset=owner`);
-    frame = moduleFrame(page);
-    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+    ({ context, page, frame } = await openModuleHome(suite.browser));
   });
 
   afterAll(async () => {

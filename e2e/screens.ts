@@ -1,4 +1,7 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { baseUrl, COLD_START_WAIT, PHONE } from './browser';
+import { resetDemo } from './demo_clock';
+import { withoutHomePopups } from './home_popups_seed';
 
 /**
  * The module's screens for the browser tests that go over all of them: each page and dialog,
@@ -23,6 +26,44 @@ export async function inModule(frame: Frame, body: string): Promise<void> {
     const context = view.makeBuildContext(app.appNavigator(), null);
     ${body}
   })()`);
+}
+
+/**
+ * A second start (the guide already shown) of the owner on a phone, with no pop-up over the
+ * home, once its figures show. `watch` sees the page before it loads (to follow its answers).
+ */
+export async function openModuleHome(
+  browser: Browser,
+  watch: (page: Page) => void = () => undefined,
+): Promise<{ context: BrowserContext; page: Page; frame: Frame }> {
+  await resetDemo();
+  const context = await browser.newContext(PHONE);
+  await withoutHomePopups(context);
+  await context.addInitScript(() => {
+    if (!location.pathname.endsWith('/index.html')) return;
+    localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
+  });
+  const page = await context.newPage();
+  watch(page);
+  await page.goto(`${baseUrl()}/?preset=owner`);
+  const frame = moduleFrame(page);
+  await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+  return { context, page, frame };
+}
+
+/**
+ * Back to the home's first tab with nothing over it. The re-login prompt drops the module's
+ * login, as for an expired one; the host's login is still good, and without one the module sends
+ * no request.
+ */
+export async function backHome(frame: Frame): Promise<void> {
+  await inModule(
+    frame,
+    `const g = await import('/src/global/global_info.ts');
+     if (!g.GlobalInfo.getInstance().basicInfo?.token) await g.GlobalInfo.getInstance().getBasicInfo();
+     app.appNavigator().popToRoot();`,
+  );
+  await frame.getByTestId('home-tab-0').click();
 }
 
 export const OFFER = {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
-import { resetDemo, unpinDemoClock } from './demo_clock';
-import { withoutHomePopups } from './home_popups_seed';
+import { browserForSuite, COLD_START_WAIT } from './browser';
+import { unpinDemoClock } from './demo_clock';
+import { backHome, inModule, OFFER, openModuleHome, SCREENS as ALL_SCREENS, type Screen } from './screens';
 
 /** The smallest hit area a thumb can hit without taking a neighbour. */
 const MIN = 44;
@@ -34,34 +34,22 @@ const EXCEPTIONS: ReadonlyArray<{ screen: string | null; fault: RegExp; reason: 
   },
 ];
 
-function moduleFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.name() === 'module' || f.url().endsWith('/index.html'));
-  if (!frame) throw new Error('the module frame is missing');
-  return frame;
-}
+/**
+ * The screens every walk goes over, with what this one waits for before it measures: the rows of
+ * a list (their targets count too), the guide's page and the advertisement's close; the offer
+ * pop-up with both platforms offered, so that their two buy buttons stand side by side; and the
+ * splash advertisement's count-down.
+ */
+const READY: Readonly<Record<string, string>> = {
+  'my orders': 'order-row',
+  guide: 'guide-page',
+  'advertisement pop-up': 'home-ad-close',
+};
 
-/** Runs `body` in the module's frame with `app` and a build `context` on its navigator in scope. */
-async function inModule(frame: Frame, body: string): Promise<void> {
-  await frame.evaluate(`(async () => {
-    const app = await import('/src/app/kvr_app.tsx');
-    const view = await import('/src/platform/navigator_view.tsx');
-    const context = view.makeBuildContext(app.appNavigator(), null);
-    ${body}
-  })()`);
-}
-
-const OFFER = {
-  status: true,
+const BOTH_PLATFORMS = {
+  ...OFFER,
   data: {
-    title: '开通外卖服务',
-    content: '开通后可在本应用查看外卖订单与营业数据。',
-    cvWm: {
-      show: true,
-      skuName: '外卖订单同步年卡',
-      price: '199',
-      unitDesc: '年',
-      waimaiUrl: 'https://buy.example.test/cv',
-    },
+    ...OFFER.data,
     elmWm: {
       show: true,
       skuName: '外卖订单同步季卡',
@@ -72,125 +60,26 @@ const OFFER = {
   },
 };
 
-interface Screen {
-  name: string;
-  /** Opens the screen over the home (which is on its first tab). */
-  open(frame: Frame): Promise<void>;
-  /** What shows once the screen is there. */
-  ready: string;
-}
-
-const pushPage = (name: string, page: string, ready: string): Screen => ({
-  name,
-  open: (frame) => frame.evaluate((p) => window.__kvrPages?.pushPage(p as 'my_order'), page),
-  ready,
-});
-
-const dialog = (name: string, body: string, ready: string): Screen => ({
-  name,
-  open: (frame) => inModule(frame, body),
-  ready,
-});
-
 const SCREENS: Screen[] = [
-  { name: 'home', open: () => Promise.resolve(), ready: 'data-center' },
-  ...[1, 2].map((i): Screen => ({
-    name: `tab ${i}`,
-    open: (frame) => frame.getByTestId(`home-tab-${i}`).click(),
-    ready: `home-tab-page-${i}`,
-  })),
+  ...ALL_SCREENS.map((screen): Screen =>
+    screen.name === 'delivery-offer pop-up'
+      ? {
+          ...screen,
+          open: (frame) =>
+            inModule(
+              frame,
+              `const w = await import('/src/pages/main/home/waimai_alert/waimai_alert_view.tsx');
+               const h = await import('/src/widget/dialog_handle.ts');
+               new h.DialogHandle(app.appNavigator(), () => w.waiMaiAlertRoute(${JSON.stringify(BOTH_PLATFORMS)})).show();`,
+            ),
+        }
+      : { ...screen, ready: READY[screen.name] ?? screen.ready },
+  ),
   {
-    name: 'all-shops page',
-    open: (frame) => frame.evaluate(() => window.__kvrPages?.openAllShopPage()),
-    ready: 'all-shop-compared-value',
+    name: 'splash',
+    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushPage('ad')),
+    ready: 'ad-skip',
   },
-  pushPage('my orders', 'my_order', 'order-row'),
-  {
-    name: 'order detail',
-    open: async (frame) => {
-      await frame.evaluate(() => window.__kvrPages?.pushPage('my_order'));
-      await frame.getByTestId('order-row').first().click();
-    },
-    ready: 'order-detail-amount',
-  },
-  pushPage('shop manager', 'shop_manager', 'shop-manager-list'),
-  pushPage('shop switcher', 'shop_select', 'all-shop-row'),
-  pushPage('message centre', 'message_center', 'message-time'),
-  pushPage('guide', 'guide', 'guide-page'),
-  pushPage('splash', 'ad', 'ad-skip'),
-  {
-    name: 'diagnostic analysis',
-    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushAnalysis()),
-    ready: 'analysis-radar',
-  },
-  {
-    name: 'indicator dialog',
-    open: async (frame) => {
-      await frame.evaluate(() => window.__kvrPages?.pushAnalysis());
-      await frame.getByTestId('analysis-radar-label-2').click();
-    },
-    ready: 'analysis-alert',
-  },
-  {
-    name: 'operating goals',
-    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushOperativeGoals()),
-    ready: 'goals-card-0',
-  },
-  {
-    name: 'goal dialog',
-    open: async (frame) => {
-      await frame.evaluate(() => window.__kvrPages?.pushOperativeGoals());
-      await frame.getByTestId('goals-set-target').click();
-    },
-    ready: 'goals-input',
-  },
-  dialog(
-    'shop-status dialog',
-    `const d = await import('/src/pages/main/home/dialog/shop_status_abnormal_dialog.tsx');
-     new d.ShopStatusAbnormalDialog(context, 2).show();`,
-    'shop-status-text',
-  ),
-  dialog(
-    'advertisement pop-up',
-    `const d = await import('/src/pages/main/home/dialog/home_ad_dialog.tsx');
-     new d.HomeAdDialog(context, { status: true, data: { id: 1, name: '新春营销活动',
-       img: location.origin + '/__demo/images/home_ad.svg' } }).show();`,
-    'home-ad-close',
-  ),
-  dialog(
-    'standard dialog',
-    `const d = await import('/src/widget/kvr_custom_dialog.tsx');
-     new d.KvrCustomDialog(context, '确定删除该门店吗？', { title: '提示', leftButtonText: '取消', rightButtonText: '确定' }).show();`,
-    'kvr-dialog-card',
-  ),
-  dialog(
-    'form dialog',
-    `const d = await import('/src/widget/custom_dialog.tsx');
-     d.CustomDialog.formWidget(context, { title: '设置目标', content: '请输入本月目标', leftButtonText: '取消',
-       rightButtonText: '确定', rightButtonTextColor: '#4785FF', cancelable: false }).show();`,
-    'custom-dialog-card',
-  ),
-  dialog(
-    'delivery-offer pop-up',
-    `const w = await import('/src/pages/main/home/waimai_alert/waimai_alert_view.tsx');
-     const h = await import('/src/widget/dialog_handle.ts');
-     new h.DialogHandle(app.appNavigator(), () => w.waiMaiAlertRoute(${JSON.stringify(OFFER)})).show();`,
-    'wm-offer',
-  ),
-  dialog(
-    're-login prompt',
-    `const bus = await import('/src/global/event_bus.ts');
-     const events = await import('/src/global/app_events.ts');
-     bus.EventBusInstance.getInstance().bus.fire(new events.ReLoginEvent(true, '登录状态已过期，请重新登录'));`,
-    'kvr-dialog-card',
-  ),
-  dialog(
-    'error view',
-    `const n = await import('/src/platform/navigator.ts');
-     const e = await import('/src/widget/kvr_request_error_view.tsx');
-     void app.appNavigator().push(new n.PageRoute(() => e.KvrRequestErrorView({ errorType: 2, onTap: () => undefined })));`,
-    'kvr-request-error',
-  ),
 ];
 
 /**
@@ -346,17 +235,7 @@ describe('tap targets', () => {
   let frame: Frame;
 
   beforeAll(async () => {
-    await resetDemo();
-    context = await suite.browser.newContext(PHONE);
-    await withoutHomePopups(context);
-    await context.addInitScript(() => {
-      if (!location.pathname.endsWith('/index.html')) return;
-      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
-    });
-    page = await context.newPage();
-    await page.goto(`${baseUrl()}/?preset=owner`);
-    frame = moduleFrame(page);
-    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+    ({ context, page, frame } = await openModuleHome(suite.browser));
   });
 
   afterAll(async () => {
@@ -364,19 +243,8 @@ describe('tap targets', () => {
     await unpinDemoClock();
   });
 
-  /** Back to the home's first tab with nothing over it. */
-  async function backHome(): Promise<void> {
-    await inModule(
-      frame,
-      `const g = await import('/src/global/global_info.ts');
-       if (!g.GlobalInfo.getInstance().basicInfo?.token) await g.GlobalInfo.getInstance().getBasicInfo();
-       app.appNavigator().popToRoot();`,
-    );
-    await frame.getByTestId('home-tab-0').click();
-  }
-
   it.each(SCREENS)('every target on the $name takes a tap over at least 44 x 44', async (screen) => {
-    await backHome();
+    await backHome(frame);
     await screen.open(frame);
     await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
     // A pushed page slides in; it is measured where it rests.

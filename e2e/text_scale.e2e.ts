@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { ARTIFACTS, baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
-import { resetDemo, unpinDemoClock } from './demo_clock';
-import { withoutHomePopups } from './home_popups_seed';
-import { inModule, moduleFrame, SCREENS, type Screen } from './screens';
+import { ARTIFACTS, browserForSuite, COLD_START_WAIT } from './browser';
+import { unpinDemoClock } from './demo_clock';
+import { backHome, openModuleHome, SCREENS, type Screen } from './screens';
 
 /** One text a person reads on the top layer: where it is drawn and how large. */
 interface ReadText {
@@ -210,17 +209,7 @@ describe('text scale', () => {
   let frame: Frame;
 
   beforeAll(async () => {
-    await resetDemo();
-    context = await suite.browser.newContext(PHONE);
-    await withoutHomePopups(context);
-    await context.addInitScript(() => {
-      if (!location.pathname.endsWith('/index.html')) return;
-      localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
-    });
-    page = await context.newPage();
-    await page.goto(`${baseUrl()}/?preset=owner`);
-    frame = moduleFrame(page);
-    await frame.getByTestId('data-center').waitFor(COLD_START_WAIT);
+    ({ context, page, frame } = await openModuleHome(suite.browser));
   });
 
   afterAll(async () => {
@@ -228,19 +217,9 @@ describe('text scale', () => {
     await unpinDemoClock();
   });
 
-  async function backHome(): Promise<void> {
-    await inModule(
-      frame,
-      `const g = await import('/src/global/global_info.ts');
-       if (!g.GlobalInfo.getInstance().basicInfo?.token) await g.GlobalInfo.getInstance().getBasicInfo();
-       app.appNavigator().popToRoot();`,
-    );
-    await frame.getByTestId('home-tab-0').click();
-  }
-
   /** The screen opened with the root font size at `scale`, read once it has settled. */
   async function openAt(screen: Screen, scale: number): Promise<ReadText[]> {
-    await backHome();
+    await backHome(frame);
     await setRootScale(frame, scale);
     await screen.open(frame);
     await frame.getByTestId(screen.ready).first().waitFor(COLD_START_WAIT);
