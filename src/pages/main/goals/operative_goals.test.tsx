@@ -69,6 +69,12 @@ const type = async (text: string) => {
   fireEvent.change(screen.getByTestId('goals-input'), { target: { value: text } });
   await flush();
 };
+/** Opens the goal dialog, types `text` and confirms it. */
+const setTarget = async (text: string) => {
+  await tap('goals-set-target');
+  await type(text);
+  await tap('custom-dialog-right');
+};
 
 const record = (isBindHotel: number, hotelId: string) => ({
   token: 't',
@@ -132,9 +138,7 @@ describe('goals page loading', () => {
   it('applies only the latest load: an older answer after a goal is set never brings old figures back', async () => {
     await open();
     await load(0, answer('300000.00', true));
-    await tap('goals-set-target');
-    await type('400000');
-    await tap('custom-dialog-right');
+    await setTarget('400000');
     expect(sets[0]?.target).toBe(400000);
     sets[0]?.resolve({ status: true, data: true });
     await flush();
@@ -147,9 +151,7 @@ describe('goals page loading', () => {
   it('shows a failure toast when the goal is refused', async () => {
     await open();
     await load(0, answer('300000.00', true));
-    await tap('goals-set-target');
-    await type('5');
-    await tap('custom-dialog-right');
+    await setTarget('5');
     sets[0]?.resolve({ status: false, data: false });
     await flush();
     expect(toasts()).toEqual([SET_FAILED_TOAST]);
@@ -168,9 +170,7 @@ describe('goals page loading', () => {
   ])('keeps the cards and the dialog text after %s', async (_name, end) => {
     await open();
     await load(0, answer('300000.00', true));
-    await tap('goals-set-target');
-    await type('5');
-    await tap('custom-dialog-right');
+    await setTarget('5');
     sets[0]?.resolve({ status: true, data: true });
     await flush();
     await end(1);
@@ -203,9 +203,7 @@ describe('a refused load', () => {
   it('keeps the cards on screen and says why', async () => {
     await open();
     await load(0, answer('300000.00', true));
-    await tap('goals-set-target');
-    await type('5');
-    await tap('custom-dialog-right');
+    await setTarget('5');
     sets[0]?.resolve({ status: true, data: true });
     await flush();
     await load(1, { status: false, msg: '系统繁忙' });
@@ -219,9 +217,7 @@ describe('goal dialog', () => {
   it('sends what it shows, whatever a load that ends meanwhile brings', async () => {
     await open();
     await load(0, answer('100000.00', true));
-    await tap('goals-set-target');
-    await type('300000');
-    await tap('custom-dialog-right');
+    await setTarget('300000');
     sets[0]?.resolve({ status: true, data: true });
     await flush();
     // A second set while the first one's reload runs; the reload ends with the first value.
@@ -249,9 +245,7 @@ describe('goal dialog', () => {
   ])('refuses %j with a toast and stays open', async (text, toast) => {
     await open();
     await load(0, answer('300000.00', true));
-    await tap('goals-set-target');
-    await type(text);
-    await tap('custom-dialog-right');
+    await setTarget(text);
     expect(toasts()).toEqual([toast]);
     expect(screen.getByTestId('goals-input')).toBeInTheDocument();
     expect(sets).toHaveLength(0);
@@ -320,9 +314,7 @@ describe('a shop change', () => {
     async (_name, reply) => {
       await open();
       await load(0, answer('300000.00', true));
-      await tap('goals-set-target');
-      await type('88888');
-      await tap('custom-dialog-right');
+      await setTarget('88888');
       expect(sets.map((s) => [s.target, s.shop])).toEqual([[88888, '10001']]);
       await changeShop('10002');
       sets[0]?.resolve(reply);
