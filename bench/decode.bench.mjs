@@ -47,6 +47,12 @@ const LABELS = {
 const fmt = (xs, digits = 2) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)} to ${Math.max(...xs).toFixed(digits)})`;
 
+/** The sources of the browser's timer tasks that run no script of the page. */
+const HOUSEKEEPING = new Set([
+  'components/page_load_metrics/renderer/page_timing_metrics_sender.cc',
+  'third_party/blink/renderer/controller/memory_usage_monitor.cc',
+]);
+
 /** Busy time and longest task of the main thread within each run, from the trace. */
 function mainThreadCosts(trace, runs) {
   const events = trace.traceEvents ?? trace;
@@ -58,7 +64,20 @@ function mainThreadCosts(trace, runs) {
       mainTid ??= e.tid;
     }
   }
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.tid === mainTid && e.dur > 0);
+  // The browser's own timers that run no script of the page (its page-timing reports, its
+  // memory monitor) are no part of any way of decoding; only a run that spans two tasks is long
+  // enough to catch one, which would count against the worker's path alone.
+  const housekeeping = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.tid === mainTid &&
+      HOUSEKEEPING.has(e.args?.src_file),
+  );
+  const isHousekeeping = (t) => housekeeping.some((h) => h.ts >= t.ts && h.ts + h.dur <= t.ts + t.dur);
+  const tasks = events.filter(
+    (e) => e.ph === 'X' && e.name === 'RunTask' && e.tid === mainTid && e.dur > 0 && !isHousekeeping(e),
+  );
   const costs = new Map();
   for (const run of runs) {
     const start = marks.get(`bench-start:${run.id}`);

@@ -199,13 +199,23 @@ describe('worker decoding', () => {
     expect(reply && !reply.ok && reply.message).toContain(message);
   });
 
-  it('hands the model back as its JSON text, which reads back into the same model', () => {
-    const reply = answerRequest({
-      id: 7,
-      strBody: '{"status": true, "data": {"time": 1700000000000}}',
-      decoder: TIME,
+  it.each([
+    [
+      'the answer itself when the model is its parse',
+      '{"status": true, "data": {"time": 1700000000000}}',
+      '{"status": true, "data": {"time": 1700000000000}}',
+    ],
+    [
+      "the model's JSON text when the model differs from the parse",
+      '{"status": true, "extra": 1, "data": {"time": 1700000000000}}',
+      '{"status":true,"data":{"time":1700000000000}}',
+    ],
+  ])('hands the model back as %s, which reads back into the same model', (_label, answer, text) => {
+    const reply = answerRequest({ id: 7, strBody: answer, decoder: TIME });
+    expect(reply).toEqual([{ id: 7, ok: true, text }]);
+    expect(new ReplyAssembler().take(reply[0] as WorkerReply)).toEqual({
+      model: { status: true, data: { time: 1700000000000 } },
     });
-    expect(reply).toEqual([{ id: 7, ok: true, text: '{"status":true,"data":{"time":1700000000000}}' }]);
   });
 
   it('runs in-process behind the same interface, large models included', async () => {

@@ -56,7 +56,9 @@ function textReplies(
 ): WorkerReply[] {
   const target = size > SPLIT_ABOVE ? longestList(model) : null;
   if (!target || target.path.length === 0 || target.list.length < 2) {
-    return [{ id, ok: true, text: JSON.stringify(model) }];
+    // A model that is the answer's native parse itself goes back as the answer's own text,
+    // which reads into the same tree, without writing it out again.
+    return [{ id, ok: true, text: source && source.json === model ? source.text : JSON.stringify(model) }];
   }
   const parts = Math.min(target.list.length, Math.ceil(size / SLICE_SIZE));
   const elementSchema = elementSchemaAt(schema, target.path);
