@@ -5,12 +5,17 @@
  * each one waits on the same promise.
  */
 import { loadOnce } from '../utils/load_once';
+import { startDecodeWorkers } from './decode_workers';
 
 export type Api = (typeof import('./api_service'))['ApiService'];
 
 // A chunk that failed to load (the web view offline at the first request) is fetched again by the
 // next request.
-const loadService = loadOnce(() => import('./api_service').then((m) => m.ApiService));
+// The decoding workers start with it, so that they are ready when the first answers come.
+const loadService = loadOnce(() => {
+  startDecodeWorkers();
+  return import('./api_service').then((m) => m.ApiService);
+});
 let replaced: Api | undefined;
 
 export function loadApi(): Promise<Api> {

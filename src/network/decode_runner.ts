@@ -17,6 +17,7 @@
  * into slices in list_slices.ts, and the messages to and from the worker in worker_protocol.ts.
  */
 import { RESULT_MODELS } from '../models/decoder';
+import { DECODE_POOL_SIZE, takeDecodeWorker } from './decode_workers';
 import { DecodeError } from './network_errors';
 import type { ComputeData } from './parse_choice';
 import {
@@ -80,9 +81,8 @@ export class WorkerDecodeRunner implements DecodeRunner {
   completedRuns = 0;
 
   constructor(
-    private readonly size = 2,
-    private readonly makeWorker: () => Worker = () =>
-      new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module', name: 'kvr-decode' }),
+    private readonly size = DECODE_POOL_SIZE,
+    private readonly makeWorker: () => Worker = takeDecodeWorker,
   ) {}
 
   /**

@@ -16,6 +16,8 @@
  * file) where it does not (WebKit's web views); memory in unit tests (jsdom has neither).
  */
 
+import { hasWritableOpfs, takeEarlyDirectory } from './file_store_early';
+
 export class FileStoreError extends Error {
   override name = 'FileStoreError';
 }
@@ -128,19 +130,44 @@ export class MemoryFileStore implements FileStore {
 class OpfsFileStore implements FileStore {
   readonly kind = 'opfs' as const;
   private root: Promise<FileSystemDirectoryHandle> | null = null;
+  /**
+   * Directories opened in this run. Each open is a round trip to the browser's file system,
+   * which takes tens of milliseconds while a page starts: a first picture read must not pay it
+   * again after `prepare`. A directory removed behind the store's back fails the calls on its
+   * handle, and is opened afresh after such a failure.
+   */
+  private readonly dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-  private async dir(name: string): Promise<FileSystemDirectoryHandle> {
+  private dir(name: string): Promise<FileSystemDirectoryHandle> {
+    const known = this.dirs.get(name);
+    if (known) return known;
     this.root ??= navigator.storage.getDirectory();
-    return (await this.root).getDirectoryHandle(name, { create: true });
+    const root = this.root;
+    // Opened at start (file_store_early.ts), else now; an early opening that failed is tried again.
+    const opened = (takeEarlyDirectory(name) ?? Promise.reject(new Error('not opened early'))).catch(() =>
+      root.then((r) => r.getDirectoryHandle(name, { create: true })),
+    );
+    this.dirs.set(name, opened);
+    opened.catch(() => this.forget(name, opened));
+    return opened;
+  }
+
+  private forget(name: string, opened: Promise<FileSystemDirectoryHandle>): void {
+    if (this.dirs.get(name) === opened) this.dirs.delete(name);
   }
 
   private async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
     const [dir, name] = splitPath(path);
+    const opened = this.dir(dir);
     try {
-      return await (await this.dir(dir)).getFileHandle(name, { create });
+      return await (await opened).getFileHandle(name, { create });
     } catch (e) {
-      if (!create && e instanceof DOMException && e.name === 'NotFoundError') return null;
-      throw e;
+      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+      // The file is missing, or its directory was removed: the next call opens the directory
+      // again, and a file to create is created in a directory opened afresh.
+      this.forget(dir, opened);
+      if (!create) return null;
+      return (await this.dir(dir)).getFileHandle(name, { create });
     }
   }
 
@@ -206,24 +233,27 @@ class OpfsFileStore implements FileStore {
 
   async delete(path: string): Promise<void> {
     const [dir, name] = splitPath(path);
+    const opened = this.dir(dir);
     try {
-      await (await this.dir(dir)).removeEntry(name);
+      await (await opened).removeEntry(name);
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'NotFoundError') return;
+      if (e instanceof DOMException && e.name === 'NotFoundError') return this.forget(dir, opened);
       fail('delete a file', e);
     }
   }
 
   async list(dir: string): Promise<string[]> {
     checkSegment(dir);
+    const opened = this.dir(dir);
     try {
       const names: string[] = [];
-      const handle = (await this.dir(dir)) as FileSystemDirectoryHandle & {
+      const handle = (await opened) as FileSystemDirectoryHandle & {
         keys(): AsyncIterable<string>;
       };
       for await (const name of handle.keys()) names.push(name);
       return names;
     } catch (e) {
+      this.forget(dir, opened);
       return fail('list a directory', e);
     }
   }
@@ -359,16 +389,6 @@ class IndexedDbFileStore implements FileStore {
   async prepare(): Promise<void> {
     await this.open().catch(() => undefined);
   }
-}
-
-/** Whether the origin private file system can be written from the page's own thread. */
-function hasWritableOpfs(): boolean {
-  return (
-    typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    typeof (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable === 'function'
-  );
 }
 
 let current: FileStore | null = null;

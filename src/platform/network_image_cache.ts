@@ -26,12 +26,13 @@
 import { md5 } from 'js-md5';
 import { boundedFetch, DownloadSettings, type Fetch } from './bounded_fetch';
 import { fileStore, splitPath } from './file_store';
+import { IMAGE_CACHE_DIR } from './file_store_early';
 import { imageIndex, INDEX_TIMEOUT_MS, type ImageIndex, type ImageIndexRow } from './image_index/image_index';
 import { imageMimeType } from './image_sniff';
 
 /** How many pictures the cache keeps on disk (about 200 home, article and shop pictures). */
 export const MAX_CACHED_IMAGES = 200;
-export const IMAGE_CACHE_DIR = 'img_cache';
+export { IMAGE_CACHE_DIR };
 
 export interface NetworkImageCacheOptions {
   fetch?: Fetch;

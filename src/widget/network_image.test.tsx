@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoundedFetchError } from '../platform/bounded_fetch';
-import type { CachedPicture } from '../platform/network_image_cache';
 import { NetworkImage } from './network_image';
+import type { ShownPicture } from './network_image_loader';
 
 let failure: Error;
-let given: (() => Promise<CachedPicture>) | null;
+let given: (() => Promise<ShownPicture>) | null;
+let ready: ShownPicture | null;
 vi.mock('./network_image_loader', () => ({
   diskCacheSupported: () => true,
   cachedImage: () => (given ? given() : Promise.reject(failure)),
+  readyImage: () => ready,
 }));
 
 const A = 'http://demo.test/a.png';
@@ -16,6 +18,7 @@ const A = 'http://demo.test/a.png';
 beforeEach(() => {
   failure = new TypeError('Failed to fetch');
   given = null;
+  ready = null;
 });
 
 describe('a picture the disk cache cannot give', () => {
@@ -60,7 +63,7 @@ describe('a picture shown from a file before the index has answered', () => {
       settle = resolve;
       fail = reject;
     });
-    given = () => Promise.resolve({ shown: 'blob:early', replacement });
+    given = () => Promise.resolve({ shown: 'blob:early', decoded: false, replacement });
     render(
       <NetworkImage
         src={A}
@@ -83,5 +86,41 @@ describe('a picture shown from a file before the index has answered', () => {
     } else {
       expect(screen.getByTestId('picture')).toHaveAttribute('src', shownAtLast);
     }
+  });
+});
+
+describe('a picture the cache has decoded is drawn without its placeholder', () => {
+  const picture = (decoded: boolean): ShownPicture => ({
+    shown: 'blob:kept',
+    decoded,
+    replacement: Promise.resolve(null),
+  });
+  it.each<[string, boolean]>([
+    ['read and decoded before the view is drawn: in its first frame', true],
+    ['decoded by the time the cache answers: as soon as it answers', false],
+  ])('%s', async (_name, readyAtMount) => {
+    const answer = picture(true);
+    given = () => Promise.resolve(answer);
+    if (readyAtMount) ready = answer;
+    render(<NetworkImage src={A} testId="picture" placeholder={<span>loading</span>} />);
+    if (readyAtMount) {
+      expect(screen.getByTestId('picture')).toHaveStyle({ opacity: '1' });
+      expect(screen.queryByText('loading')).toBeNull();
+    }
+    const img = await screen.findByTestId('picture');
+    expect(img).toHaveAttribute('src', 'blob:kept');
+    expect(img).toHaveStyle({ opacity: '1' });
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('a picture the engine could not decode keeps its placeholder until it has loaded', async () => {
+    given = () => Promise.resolve(picture(false));
+    render(<NetworkImage src={A} testId="picture" placeholder={<span>loading</span>} />);
+    const img = await screen.findByTestId('picture');
+    expect(img).toHaveStyle({ opacity: '0' });
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1' });
+    expect(screen.queryByText('loading')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../global/images';
 import { BoundedFetchError } from '../platform/bounded_fetch';
-import { cachedImage, diskCacheSupported } from './network_image_loader';
+import { cachedImage, diskCacheSupported, readyImage } from './network_image_loader';
 
 export interface NetworkImageProps {
   src: string;
@@ -25,6 +25,25 @@ export interface NetworkImageProps {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+interface ImageState {
+  src: string;
+  shown: string | null;
+  status: Status;
+  cached: boolean;
+}
+
+/**
+ * What a view of an address starts with: a picture the cache has already read and decoded in
+ * this run shows in the view's first frame, with no placeholder before it.
+ */
+function initialState(src: string, useCache: boolean): ImageState {
+  if (!useCache) return { src, shown: src, status: 'loading', cached: false };
+  const ready = readyImage(src);
+  return ready
+    ? { src, shown: ready.shown, status: 'loaded', cached: true }
+    : { src, shown: null, status: 'loading', cached: false };
+}
+
 /**
  * A picture from the network filling its box, with a placeholder until it has arrived and an
  * error picture when it cannot. Pictures are kept on disk across runs
@@ -44,13 +63,8 @@ export function NetworkImage({
   radius,
 }: NetworkImageProps) {
   const useCache = diskCache && diskCacheSupported();
-  const [state, setState] = useState<{ src: string; shown: string | null; status: Status; cached: boolean }>(
-    () => ({ src, shown: useCache ? null : src, status: 'loading', cached: false }),
-  );
-  const current =
-    state.src === src
-      ? state
-      : { src, shown: useCache ? null : src, status: 'loading' as Status, cached: false };
+  const [state, setState] = useState<ImageState>(() => initialState(src, useCache));
+  const current = state.src === src ? state : initialState(src, useCache);
 
   useEffect(() => {
     if (!useCache) return;
@@ -62,9 +76,14 @@ export function NetworkImage({
       // Not through the cache: the browser loads the address itself.
       else setState({ src, shown: src, status: 'loading', cached: false });
     };
-    cachedImage(src).then(({ shown, replacement }) => {
+    cachedImage(src).then(({ shown, decoded, replacement }) => {
       if (!live) return;
-      setState({ src, shown, status: 'loading', cached: true });
+      // A decoded picture is drawn at once; the view may have started with it already.
+      setState((s) =>
+        s.src === src && s.shown === shown && s.cached
+          ? s
+          : { src, shown, status: decoded ? 'loaded' : 'loading', cached: true },
+      );
       // A file shown before the index knew of it: the network's answer takes its place. The
       // picture shown stays until the new one has loaded.
       replacement.then((instead) => {
@@ -117,7 +136,9 @@ export function NetworkImage({
           data-source={current.cached ? 'disk-cache' : 'network'}
           data-url={src}
           draggable={false}
-          onLoad={() => setState({ ...current, status: 'loaded' })}
+          onLoad={() =>
+            setState((s) => (s === current && s.status === 'loaded' ? s : { ...current, status: 'loaded' }))
+          }
           onError={() => setState({ ...current, status: 'failed' })}
           style={{
             ...picture,

@@ -26,7 +26,7 @@ import { useViewState } from '../base/view_state';
 import { HomePage } from './home/home_page';
 import type { KvrHomeTab } from './kvr_home_page_tab';
 import { FuncPage, loadOtherTabs, MinePage } from './other_tabs';
-import { prepareCachedImages } from '../../widget/network_image_loader';
+import { openCachedImagesEarly, prepareCachedImages } from '../../widget/network_image_loader';
 import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
 
 /** Delay of the one upgrade check after the shell starts. */
@@ -82,6 +82,8 @@ class _KvrHomePageState extends BaseStatisticState {
       [Images.iconHomeMine, Images.iconHomeMineSelect],
     ];
     this.pages = [new HomePage(), new FuncPage(), new MinePage()];
+    // The home's pictures are read from disk as soon as its answers name them.
+    openCachedImagesEarly();
     // The tabs not shown are built once the shown one has painted its first screen, so that the
     // cached figures wait for none of their code, pictures and rows; at most a moment after the
     // start. Their code is fetched first, so that they are built in one go.

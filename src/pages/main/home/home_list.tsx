@@ -8,7 +8,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BasicInfo } from '../../../models/basic_info';
 import { isDemoShop } from '../../../models/demo_shop';
+import type { BizFoodKnowledge } from '../../../models/biz_food_knowledge';
 import type { HomeData } from '../../../models/home_data';
+import { URLUtil } from '../../../utils/url_util';
+import { FOOD_KNOWLEDGE_ROWS } from '../../../widget/food_knowledge/food_knowledge_list_item';
 import type { ClickListener } from './click_listener';
 import { BannerWidget } from './widget/banner_widget';
 import { BindHintWidget } from '../shared/bind_hint';
@@ -50,6 +53,18 @@ function topStrip(input: HomeListInput): ReactNode {
   if (input.showTopHint)
     return <PayVoiceSwitchHintWidget listener={input.listener} text={input.noticeText} />;
   return null;
+}
+
+/**
+ * The network pictures the list draws for these catering results, in the order of its rows: the
+ * banner's, then the articles' shown (`FOOD_KNOWLEDGE_ROWS` at most).
+ */
+export function homePictureUrls(knowledge: BizFoodKnowledge | null | undefined): string[] {
+  const data = knowledge?.data;
+  const articles = data?.articles ?? [];
+  return [data?.banner?.img, ...articles.slice(0, FOOD_KNOWLEDGE_ROWS).map((a) => a?.img)].filter(
+    (url): url is string => URLUtil.isNetworkUrl(url) && !!url,
+  );
 }
 
 export function buildListView(input: HomeListInput): ReactNode[] {

@@ -36,6 +36,7 @@ describe('HomeLoadState', () => {
   let repaints: number;
   let scrolls: number;
   let log: unknown[];
+  let preloaded: (string | undefined)[];
   let state: HomeLoadState;
   let subscriptions: Subscription[];
 
@@ -58,6 +59,7 @@ describe('HomeLoadState', () => {
     repaints = 0;
     scrolls = 0;
     log = [];
+    preloaded = [];
     subscriptions = [];
     const env: HomeLoadEnv = {
       api: api.api,
@@ -88,6 +90,7 @@ describe('HomeLoadState', () => {
         scrolls += 1;
       },
       log: (m) => log.push(m),
+      preloadPictures: (k) => preloaded.push(k.data?.banner?.img),
     };
     state = new HomeLoadState(env);
   });
@@ -280,6 +283,20 @@ describe('HomeLoadState', () => {
       await flush();
       expect(state.homeData?.briefTurnover?.data?.receiveMoney).toBe(222);
       expect(stored.get('B')?.data?.dynamicSquare?.[0]?.value).toBe('B-fresh');
+    });
+
+    it("reads the new shop's pictures as soon as their answer comes, never the previous shop's", async () => {
+      await start();
+      info = shop('B');
+      bus.fire(new ChangeShopEvent());
+      await flush();
+      const knowledge = (img: string) => ({ status: true, data: { banner: { img } } });
+      api.answer('getBizFoodKnowledge', knowledge('http://a.test/A.png'));
+      await flush();
+      expect(preloaded).toEqual([]);
+      api.answer('getBizFoodKnowledge', knowledge('http://a.test/B.png'));
+      await flush();
+      expect(preloaded).toEqual(['http://a.test/B.png']);
     });
 
     it("stops a brief's second requests once its shop is no longer selected", async () => {

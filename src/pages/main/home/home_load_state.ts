@@ -77,6 +77,11 @@ export interface HomeLoadEnv {
   scrollToTop(): void;
   /** Debug log line. */
   log(message: unknown): void;
+  /**
+   * The catering results have come: their pictures can be read from disk before the list is
+   * drawn with them.
+   */
+  preloadPictures?(knowledge: BizFoodKnowledge): void;
   /** The delivery rule on a notice of the full load; true when it applied (the notice then skips the holder). */
   deliveryOffer?(config: WMConfigModel | null | undefined): boolean;
 }
@@ -410,6 +415,7 @@ export class HomeLoadState {
         break;
       case 'foodKnowledge':
         h.foodKnowledge = result.value;
+        this.env.preloadPictures?.(result.value);
         break;
       case 'lastStartTime':
         h.lastStartTime = result.value;

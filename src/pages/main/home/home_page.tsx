@@ -27,7 +27,8 @@ import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
 import { loadApi } from '../../../network/api_loader';
 import { homeApi } from './home_api';
-import { buildListView } from './home_list';
+import { buildListView, homePictureUrls } from './home_list';
+import { preloadCachedImages } from '../../../widget/network_image_loader';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
 import { ClickListener } from './click_listener';
@@ -111,6 +112,7 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
     // Bound, not wrapped: the log line names the loading step that wrote it.
     log: LogUtil.println.bind(LogUtil),
     deliveryOffer: (config) => state.popups.onWMConfig(config),
+    preloadPictures: (knowledge) => preloadCachedImages(homePictureUrls(knowledge)),
   };
 }
 
