@@ -190,10 +190,13 @@ async function main() {
     );
     await page.waitForTimeout(1500);
     // The home's own pop-ups (the delivery offer, an advertisement) are closed first: the
-    // actions are measured on the bare home.
+    // actions are measured on the bare home. They are closed by a finger, as on a phone: a mouse
+    // click would leave a pointer resting over the home, and the browser would then send the
+    // module (and not the baseline, which is only ever touched) hover events in every measured
+    // frame whose content under that pointer changes.
     for (let i = 0; i < 20; i++) {
       const close = page.locator('[data-testid="wm-think-again"], [data-testid="home-ad-close"]');
-      if ((await close.count()) > 0) await close.first().click();
+      if ((await close.count()) > 0) await close.first().tap();
       else if ((await page.locator('[data-testid="route-page"]').first().getAttribute('inert')) === null)
         break;
       await page.waitForTimeout(500);
