@@ -3,8 +3,9 @@
 // loader, so the network layer and its libraries load on the first request, after the cached
 // figures are on screen), the source map decoder (loaded with the first error report), the guide
 // and the splash advertisement with its MD5 digest (loaded only when they show), the date
-// formatter (loaded where a date is needed) and the functions and mine tabs (loaded once the home
-// has painted). Prints the start's size, raw and gzip (zlib's default level).
+// formatter (loaded where a date is needed), the home's pop-up views (loaded by the pop-up
+// decisions) and the functions and mine tabs (loaded once the home has painted). Prints the
+// start's size, raw and gzip (zlib's default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,6 +38,12 @@ const LATER = [
     source: /node_modules\/date-fns\/format\.js$/,
     what: 'date formatter',
     fix: 'imports utils/local_date statically; load it where a date is needed',
+  },
+  {
+    source:
+      /src\/pages\/main\/home\/(dialog\/home_ad_dialog|dialog\/shop_status_abnormal_dialog|waimai_alert\/)/,
+    what: "home's pop-up views",
+    fix: 'imports a pop-up view of the home statically; the pop-up decisions load them (pages/main/home/popup_views.ts)',
   },
   {
     source: /src\/pages\/main\/(func|mine)\//,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeShopEvent } from '../../../global/app_events';
+import { ChangeShopEvent, EnterHomePageEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { installFakeHost, withBasicInfo } from '../../../global/test_host';
@@ -11,7 +11,8 @@ import { useMemoryKeyValueStore } from '../../../platform/key_value_store';
 import { Navigator } from '../../../platform/navigator';
 import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
-import { HomePageView } from './home_page';
+import { holdChunk } from '../../base/test_lazy_page';
+import { homePopupViews, HomePageView } from './home_page';
 import { HomePageCache } from './home_page_cache';
 import { FakeHomeApi } from './test_home_api';
 import { flush } from '../../../test_flush';
@@ -126,5 +127,63 @@ describe('HomePage', () => {
     bus.fire(new ChangeShopEvent());
     await flush();
     expect(screen.getAllByTestId('shop-status-text')).toHaveLength(1);
+  });
+
+  describe("the pop-up views, fetched by the first decision: a frozen shop's warning", () => {
+    let nav: Navigator;
+    const bus = () => EventBusInstance.getInstance().bus;
+    const warnings = () => screen.queryAllByTestId('shop-status-text');
+
+    beforeEach(() => {
+      withBasicInfo({ token: 't', hotelId: '10003', hotelName: '江南面馆', isBindHotel: 1 });
+      api.backEnd.reply('getBizHotelState', () => ({
+        status: true,
+        data: { status: GlobalInfo.getInstance().basicInfo?.hotelId === '10003' ? 2 : 1 },
+      }));
+      api.backEnd.reply('getBizHomeAd', { status: true });
+      nav = new Navigator();
+    });
+    const mountOn = async () => {
+      render(<NavigatorView navigator={nav} home={<HomePageView env={{ api: api.api }} />} />);
+      await flush({ ms: 50 });
+    };
+
+    // A shop change event for the selected shop: its status check, which waits for the views.
+    it.each([
+      ['the back key', false],
+      ['a change to a healthy shop', true],
+    ])('%s while they load: as without the wait', async (_n, change) => {
+      await mountOn();
+      const release = await holdChunk(homePopupViews);
+      bus().fire(new ChangeShopEvent());
+      await flush();
+      if (change) {
+        withBasicInfo({ token: 't', hotelId: '10001', hotelName: '一号店', isBindHotel: 1 });
+        bus().fire(new ChangeShopEvent());
+      } else {
+        // Nothing stands above the home yet: the press lets the module close.
+        expect(await nav.handleBackPress()).toBe('leave');
+      }
+      await flush();
+      expect(warnings()).toHaveLength(0);
+      release();
+      await flush();
+      expect(warnings()).toHaveLength(change ? 0 : 1);
+      expect(nav.getRoutes()).toHaveLength(change ? 1 : 2);
+    });
+
+    it('views that fail to load: no warning and the home stands; the next decision shows it', async () => {
+      await mountOn();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(homePopupViews, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      bus().fire(new ChangeShopEvent());
+      await flush();
+      expect(warn).toHaveBeenCalledWith('home pop-ups could not be loaded: TypeError');
+      expect(warnings()).toHaveLength(0);
+      expect(screen.getByTestId('title-shop-name')).toHaveTextContent('江南面馆');
+      bus().fire(new EnterHomePageEvent());
+      await flush();
+      expect(warnings()).toHaveLength(1);
+    });
   });
 });

@@ -31,12 +31,11 @@ import { buildListView } from './home_list';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
 import { ClickListener } from './click_listener';
-import { HomeAdDialog } from './dialog/home_ad_dialog';
-import { ShopStatusAbnormalDialog } from './dialog/shop_status_abnormal_dialog';
 import { HomePopups, type HomePopupsEnv } from './home_popups';
-import { waiMaiAlertRoute } from './waimai_alert/waimai_alert_view';
 import { TitleWidget } from './widget/title_widget';
 import { Colors } from '../../../widget/view_tokens';
+import { ConsoleLine } from '../../../utils/console_line';
+import { loadOnce } from '../../../utils/load_once';
 
 const HOME_PAGE_CID = 'c_24osc5gx';
 const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
@@ -114,6 +113,14 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
   };
 }
 
+/**
+ * The pop-up views' code, fetched by the first decision beside its answers; a fetch that fails
+ * (the web view offline) is forgotten, so the next decision fetches again.
+ */
+export const homePopupViews = {
+  load: loadOnce(() => import('./popup_views')),
+};
+
 /** The real pop-up sources and views of the tab; a test passes its own parts. */
 function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
   return {
@@ -123,17 +130,29 @@ function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
     store: keyValueStore,
     now: () => GlobalInfo.getInstance().currentTimeMillis(),
     selectedShop: () => GlobalInfo.getInstance().basicInfo?.hotelId ?? null,
-    statusDialog: (status) =>
-      state.mounted
-        ? new ShopStatusAbnormalDialog(state.context, status, { listener: state.clickListener })
-        : null,
-    adDialog: (ad) =>
-      state.mounted ? new HomeAdDialog(state.context, ad, { listener: state.clickListener }) : null,
-    pushOffer: (config) => {
-      if (!state.mounted) return null;
-      const offer = new DialogHandle(state.context.navigator, () => waiMaiAlertRoute(config));
-      offer.show();
-      return { closed: offer.whenLeft(), close: () => offer.dismiss() };
+    views: async () => {
+      let views: Awaited<ReturnType<typeof homePopupViews.load>>;
+      try {
+        views = await homePopupViews.load();
+      } catch (e) {
+        ConsoleLine.warn(`home pop-ups could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
+        throw e;
+      }
+      const { HomeAdDialog, ShopStatusAbnormalDialog, waiMaiAlertRoute } = views;
+      return {
+        statusDialog: (status) =>
+          state.mounted
+            ? new ShopStatusAbnormalDialog(state.context, status, { listener: state.clickListener })
+            : null,
+        adDialog: (ad) =>
+          state.mounted ? new HomeAdDialog(state.context, ad, { listener: state.clickListener }) : null,
+        pushOffer: (config) => {
+          if (!state.mounted) return null;
+          const offer = new DialogHandle(state.context.navigator, () => waiMaiAlertRoute(config));
+          offer.show();
+          return { closed: offer.whenLeft(), close: () => offer.dismiss() };
+        },
+      };
     },
   };
 }
