@@ -3,7 +3,7 @@
 // loader, so the network layer and its libraries load on the first request, after the cached
 // figures are on screen), the source map decoder (loaded with the first error report), the guide
 // and the splash advertisement with its MD5 digest (loaded only when they show), the date
-// formatter (loaded where a date is needed), the home's pop-up views (loaded by the pop-up
+// library (loaded where a date is formatted), the home's pop-up views (loaded by the pop-up
 // decisions) and the functions and mine tabs (loaded once the home has painted). Prints the
 // start's size, raw and gzip (zlib's default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -35,9 +35,9 @@ const LATER = [
     fix: 'imports a file cache statically; the picture cache and the advertisement cache load later',
   },
   {
-    source: /node_modules\/date-fns\/format\.js$/,
-    what: 'date formatter',
-    fix: 'imports utils/local_date statically; load it where a date is needed',
+    source: /node_modules\/date-fns\//,
+    what: 'date library',
+    fix: 'imports date-fns statically (utils/local_date or a piece of its own); load it where a date is formatted, count days with Date',
   },
   {
     source:
