@@ -1,7 +1,8 @@
 // Fails the build when the start chunk (the entry and everything it imports statically) holds
 // code that the start does not need: the HTTP client (pages reach the back end through the lazy
 // loader, so the network layer and its libraries load on the first request, after the cached
-// figures are on screen), the source map decoder (loaded with the first error report), the guide
+// figures are on screen), the error report (loaded once the first page has painted) and its source
+// map decoder (loaded with the first report), the guide
 // and the splash advertisement with its MD5 digest (loaded only when they show), the date
 // library (loaded where a date is formatted), the home's pop-up views (loaded by the pop-up
 // decisions) and the functions and mine tabs (loaded once the home has painted). Prints the
@@ -23,6 +24,11 @@ const LATER = [
     source: /node_modules\/@jridgewell\//,
     what: 'source map decoder',
     fix: 'imports app/stack_source_map statically; the error report loads it when it has a report',
+  },
+  {
+    source: /src\/app\/error_report\.ts$/,
+    what: 'error report',
+    fix: 'imports app/error_report statically; start-up loads it (errorReportCode in app/start_up.ts)',
   },
   {
     source: /src\/pages\/(guide\/|ad\/(?!ad_start\.ts$))/,
