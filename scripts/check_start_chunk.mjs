@@ -5,7 +5,8 @@
 // map decoder (loaded with the first report), the guide
 // and the splash advertisement with its MD5 digest (loaded only when they show), the date
 // library (loaded where a date is formatted), the home's pop-up views (loaded by the pop-up
-// decisions) and the functions and mine tabs (loaded once the home has painted). Prints the
+// decisions), the message box of the home's taps and the re-login prompt (loaded when the phone
+// is first idle, or on first use) and the functions and mine tabs (loaded once the home has painted). Prints the
 // start's size, raw and gzip (zlib's default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,6 +51,11 @@ const LATER = [
       /src\/pages\/main\/home\/(dialog\/home_ad_dialog|dialog\/shop_status_abnormal_dialog|waimai_alert\/)/,
     what: "home's pop-up views",
     fix: 'imports a pop-up view of the home statically; the pop-up decisions load them (pages/main/home/popup_views.ts)',
+  },
+  {
+    source: /src\/widget\/(kvr_custom_dialog|dialog_frame)\.tsx$/,
+    what: 'message box',
+    fix: 'imports widget/kvr_custom_dialog statically; code of the start opens it with openKvrDialog (widget/lazy_kvr_dialog.ts)',
   },
   {
     source: /src\/pages\/main\/(func|mine)\//,
