@@ -2,12 +2,12 @@
 // code that the start does not need: the HTTP client (pages reach the back end through the lazy
 // loader, so the network layer and its libraries load on the first request, after the cached
 // figures are on screen), the error report (loaded once the first page has painted) and its source
-// map decoder (loaded with the first report), the guide
-// and the splash advertisement with its MD5 digest (loaded only when they show), the date
-// library (loaded where a date is formatted), the home's pop-up views (loaded by the pop-up
-// decisions), the message box of the home's taps and the re-login prompt (loaded when the phone
-// is first idle, or on first use) and the functions and mine tabs (loaded once the home has painted). Prints the
-// start's size, raw and gzip (zlib's default level).
+// map decoder (loaded with the first report), the guide and the splash advertisement with its
+// MD5 digest (loaded only when they show), the date
+// library (loaded where a date is formatted), the home's pop-ups (decisions and views, loaded by
+// the first decision), the message box of the home's taps and the re-login prompt (loaded when
+// the phone is first idle, or on first use) and the functions and mine tabs (loaded once the home
+// has painted). Prints the start's size, raw and gzip (zlib's default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -47,10 +47,9 @@ const LATER = [
     fix: 'imports date-fns statically (utils/local_date or a piece of its own); load it where a date is formatted, count days with Date',
   },
   {
-    source:
-      /src\/pages\/main\/home\/(dialog\/home_ad_dialog|dialog\/shop_status_abnormal_dialog|waimai_alert\/)/,
-    what: "home's pop-up views",
-    fix: 'imports a pop-up view of the home statically; the pop-up decisions load them (pages/main/home/popup_views.ts)',
+    source: /src\/pages\/main\/home\/(home_popups\.ts$|dialog\/|waimai_alert\/)/,
+    what: "home's pop-ups",
+    fix: "imports the home's pop-up decisions or views statically; the tab holds them through pages/main/home/lazy_home_popups.ts",
   },
   {
     source: /src\/widget\/(kvr_custom_dialog|dialog_frame)\.tsx$/,

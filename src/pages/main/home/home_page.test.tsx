@@ -12,7 +12,7 @@ import { Navigator } from '../../../platform/navigator';
 import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { holdChunk } from '../../base/test_lazy_page';
-import { homePopupViews, HomePageView } from './home_page';
+import { homePopupsCode, HomePageView } from './home_page';
 import { HomePageCache } from './home_page_cache';
 import { FakeHomeApi } from './test_home_api';
 import { flush } from '../../../test_flush';
@@ -31,7 +31,9 @@ async function mount(): Promise<void> {
   await flush({ ms: 50 });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Loaded as the first pop-up decision loads it, so that a test's flushes need not wait for it.
+  await homePopupsCode.load();
   ToolUtils.debugEnabled = false;
   vi.useFakeTimers();
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
@@ -129,7 +131,7 @@ describe('HomePage', () => {
     expect(screen.getAllByTestId('shop-status-text')).toHaveLength(1);
   });
 
-  describe("the pop-up views, fetched by the first decision: a frozen shop's warning", () => {
+  describe("the pop-ups' code, fetched by the first decision: a frozen shop's warning", () => {
     let nav: Navigator;
     const bus = () => EventBusInstance.getInstance().bus;
     const warnings = () => screen.queryAllByTestId('shop-status-text');
@@ -148,13 +150,13 @@ describe('HomePage', () => {
       await flush({ ms: 50 });
     };
 
-    // A shop change event for the selected shop: its status check, which waits for the views.
+    // The first pass and a shop change event for the selected shop (its status check) wait for the code.
     it.each([
       ['the back key', false],
       ['a change to a healthy shop', true],
-    ])('%s while they load: as without the wait', async (_n, change) => {
+    ])('%s while it loads: as without the wait', async (_n, change) => {
+      const release = await holdChunk(homePopupsCode);
       await mountOn();
-      const release = await holdChunk(homePopupViews);
       bus().fire(new ChangeShopEvent());
       await flush();
       if (change) {
@@ -172,12 +174,16 @@ describe('HomePage', () => {
       expect(nav.getRoutes()).toHaveLength(change ? 1 : 2);
     });
 
-    it('views that fail to load: no warning and the home stands; the next decision shows it', async () => {
-      await mountOn();
+    it('code that fails to load: no warning and the home stands; the next decision shows it', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      vi.spyOn(homePopupViews, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      // The first pass and the status check fail to load it.
+      vi.spyOn(homePopupsCode, 'load')
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await mountOn();
       bus().fire(new ChangeShopEvent());
       await flush();
+      expect(warn).toHaveBeenCalledTimes(2);
       expect(warn).toHaveBeenCalledWith('home pop-ups could not be loaded: TypeError');
       expect(warnings()).toHaveLength(0);
       expect(screen.getByTestId('title-shop-name')).toHaveTextContent('江南面馆');

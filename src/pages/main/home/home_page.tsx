@@ -31,10 +31,10 @@ import { buildListView } from './home_list';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
 import { ClickListener } from './click_listener';
-import { HomePopups, type HomePopupsEnv } from './home_popups';
+import type { HomePopupsEnv } from './home_popups';
+import { LazyHomePopups } from './lazy_home_popups';
 import { TitleWidget } from './widget/title_widget';
 import { Colors } from '../../../widget/view_tokens';
-import { ConsoleLine } from '../../../utils/console_line';
 import { loadOnce } from '../../../utils/load_once';
 
 const HOME_PAGE_CID = 'c_24osc5gx';
@@ -114,10 +114,10 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
 }
 
 /**
- * The pop-up views' code, fetched by the first decision beside its answers; a fetch that fails
- * (the web view offline) is forgotten, so the next decision fetches again.
+ * The pop-ups' code (decisions and views), fetched by the first decision; a fetch that fails (the
+ * web view offline) is forgotten, so the next decision fetches again.
  */
-export const homePopupViews = {
+export const homePopupsCode = {
   load: loadOnce(() => import('./popup_views')),
 };
 
@@ -130,15 +130,9 @@ function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
     store: keyValueStore,
     now: () => GlobalInfo.getInstance().currentTimeMillis(),
     selectedShop: () => GlobalInfo.getInstance().basicInfo?.hotelId ?? null,
+    // Loaded with the decisions that ask for them.
     views: async () => {
-      let views: Awaited<ReturnType<typeof homePopupViews.load>>;
-      try {
-        views = await homePopupViews.load();
-      } catch (e) {
-        ConsoleLine.warn(`home pop-ups could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
-        throw e;
-      }
-      const { HomeAdDialog, ShopStatusAbnormalDialog, waiMaiAlertRoute } = views;
+      const { HomeAdDialog, ShopStatusAbnormalDialog, waiMaiAlertRoute } = await homePopupsCode.load();
       return {
         statusDialog: (status) =>
           state.mounted
@@ -164,7 +158,7 @@ class _HomePageState extends BaseStateForSubPage<{
   readonly load: HomeLoadState;
   /** The one dispatcher of the tab's taps, handed to every home view and pop-up. */
   readonly clickListener = new ClickListener();
-  readonly popups: HomePopups;
+  readonly popups: LazyHomePopups;
   private readonly refreshController = new RefreshController();
   private readonly refreshHeader = new KvrRefreshHeader();
   /** The box around the list of the latest build, to jump its scroll position to the top. */
@@ -172,7 +166,7 @@ class _HomePageState extends BaseStateForSubPage<{
 
   constructor(env: Partial<HomeLoadEnv> = {}, popups: Partial<HomePopupsEnv> = {}) {
     super();
-    this.popups = new HomePopups({ ...defaultPopupsEnv(this), ...popups });
+    this.popups = new LazyHomePopups({ ...defaultPopupsEnv(this), ...popups }, () => homePopupsCode.load());
     this.load = new HomeLoadState({ ...defaultEnv(this, this.list), ...env });
   }
 

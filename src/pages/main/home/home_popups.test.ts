@@ -5,9 +5,9 @@ import type { WMConfigModel } from '../../../models/wm_config_model';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { flush } from '../../../test_flush';
 import { DialogList, type AbsDialog } from './dialog/dialog_list';
+import { deliveryRuleApplies } from './delivery_rule';
 import {
   AD_RECORD_KEY,
-  deliveryRuleApplies,
   HomePopups,
   isShowAdDialog,
   takeDeliveryOffer,

@@ -3,9 +3,9 @@
  * pop-up queue (`DialogList`, warning first); the delivery-service offer is pushed as a pop-up
  * page of its own, at most once per local day for each shop.
  *
- *   const popups = new HomePopups(env);
- *   popups.start(subscriptions, bus);        // decision pass now and on every return to the foreground,
- *                                            // shop-status check on a shop change or a login entry
+ *   const popups = new HomePopups(env);      // the tab holds it through LazyHomePopups
+ *   void popups._getOnceData();              // decision pass: at set-up, on every return to the foreground
+ *   void popups._getShopStatus();            // shop-status check: on a shop change or a login entry
  *   popups.onWMConfig(config);               // from the full load: true when the delivery rule applied
  *   popups.dispose();
  *
@@ -18,11 +18,10 @@
  * queued ones and the offers still being decided are dropped. A pass for the shop whose warning
  * is already on screen leaves it there rather than queueing a second one behind it.
  *
- * The views come from `env.views()`, a chunk of their own: a decision waits for them as for its
+ * This module and the views are a chunk of their own (`popup_views.ts`, held by
+ * `lazy_home_popups.ts`). The views come from `env.views()`: a decision waits for them as for its
  * answers, so a shop change while they load drops it like one during its requests.
  */
-import { ChangeShopEvent, EnterHomePageEvent, SwitchHomeToForegroundEvent } from '../../../global/app_events';
-import type { EventBus, Subscription } from '../../../global/event_bus';
 import { BizHomeAd } from '../../../models/biz_home_ad';
 import type { BizHotelState } from '../../../models/biz_hotel_state';
 import type { WMConfigModel } from '../../../models/wm_config_model';
@@ -30,6 +29,7 @@ import type { KeyValueStore } from '../../../platform/key_value_store';
 import { loadOnce } from '../../../utils/load_once';
 import { LatestLoad } from '../../base/latest_load';
 import { DialogList, type AbsDialog } from './dialog/dialog_list';
+import { deliveryRuleApplies } from './delivery_rule';
 
 export const AD_RECORD_KEY = 'home_ad_dialog';
 export const WM_OPEN_TIME_KEY = 'wm_alert_open_time';
@@ -89,13 +89,6 @@ export async function isShowAdDialog(
   // A lost write only lets the advertisement come again.
   handle.setString(AD_RECORD_KEY, BizHomeAd.toJsonText(shown)).catch(() => undefined);
   return true;
-}
-
-/** The delivery rule applies: a data part, `flag` true, and either platform offered. */
-export function deliveryRuleApplies(config: WMConfigModel | null | undefined): boolean {
-  const data = config?.data;
-  if (!data || data.flag !== true) return false;
-  return data.cvWm?.show === true || data.elemWm?.show === true;
 }
 
 /**
@@ -215,20 +208,6 @@ export class HomePopups {
       await this.offerDecided;
       await this.offerClosed;
     });
-  }
-
-  /** The decision pass at set-up and on every return of the host's home screen; the status check on a shop change or a login. */
-  start(
-    subscriptions: Subscription[],
-    bus: EventBus,
-    firstPassAfter: Promise<void> = Promise.resolve(),
-  ): void {
-    subscriptions.push(
-      bus.on(SwitchHomeToForegroundEvent, () => void this._getOnceData()),
-      bus.on(ChangeShopEvent, () => void this._getShopStatus()),
-      bus.on(EnterHomePageEvent, () => void this._getShopStatus()),
-    );
-    void firstPassAfter.then(() => (this.disposed ? undefined : this._getOnceData()));
   }
 
   dispose(): void {
