@@ -1,13 +1,14 @@
 // Fails the build when the start chunk (the entry and everything it imports statically) holds
 // code that the start does not need: the HTTP client (pages reach the back end through the lazy
 // loader, so the network layer and its libraries load on the first request, after the cached
-// figures are on screen), the error report (loaded once the first page has painted) and its source
-// map decoder (loaded with the first report), the guide and the splash advertisement with its
-// MD5 digest (loaded only when they show), the date
-// library (loaded where a date is formatted), the home's pop-ups (decisions and views, loaded by
-// the first decision), the message box of the home's taps and the re-login prompt (loaded when
-// the phone is first idle, or on first use) and the functions and mine tabs (loaded once the home
-// has painted). Prints the start's size, raw and gzip (zlib's default level).
+// figures are on screen), the error report (loaded once the first page has painted) and its
+// source map decoder (loaded with the first report), the guide and the splash advertisement with
+// its MD5 digest (loaded only when they show), the date library (loaded where a date is
+// formatted), the home's pop-ups (decisions and views, loaded by the first decision), the home's
+// tap dispatcher (loaded once the home has painted), the message box of the home's taps and the
+// re-login prompt (loaded when the phone is first idle, or on first use) and the functions and
+// mine tabs (loaded once the home has painted). Prints the start's size, raw and gzip (zlib's
+// default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -50,6 +51,11 @@ const LATER = [
     source: /src\/pages\/main\/home\/(home_popups\.ts$|dialog\/|waimai_alert\/)/,
     what: "home's pop-ups",
     fix: "imports the home's pop-up decisions or views statically; the tab holds them through pages/main/home/lazy_home_popups.ts",
+  },
+  {
+    source: /src\/pages\/main\/home\/click_listener\.tsx$/,
+    what: "home's tap dispatcher",
+    fix: "imports the home's ClickListener statically; the tab holds it through pages/main/home/home_taps.ts",
   },
   {
     source: /src\/widget\/(kvr_custom_dialog|dialog_frame)\.tsx$/,

@@ -9,7 +9,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BasicInfo } from '../../../models/basic_info';
 import { isDemoShop } from '../../../models/demo_shop';
 import type { HomeData } from '../../../models/home_data';
-import type { ClickListener } from './click_listener';
+import type { HomeTaps } from './home_taps';
 import { BannerWidget } from './widget/banner_widget';
 import { BindHintWidget } from '../shared/bind_hint';
 import { BottomHintWidget } from './widget/bottom_hint';
@@ -25,7 +25,7 @@ export interface HomeListInput {
   homeData: HomeData | null;
   showTopHint: boolean;
   noticeText: string | null;
-  listener?: ClickListener | null;
+  listener?: HomeTaps | null;
 }
 
 const gap: CSSProperties = { height: 10, background: Colors.pageBackground };

@@ -11,8 +11,9 @@ import { useMemoryKeyValueStore } from '../../../platform/key_value_store';
 import { Navigator } from '../../../platform/navigator';
 import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
-import { holdChunk } from '../../base/test_lazy_page';
-import { homePopupsCode, HomePageView } from './home_page';
+import { CHUNK_WAIT, holdChunk, tapSteps } from '../../base/test_lazy_page';
+import { homePopupsCode, homeTapsCode, HomePageView } from './home_page';
+import { shopSelectPage } from '../../lazy_pages';
 import { HomePageCache } from './home_page_cache';
 import { FakeHomeApi } from './test_home_api';
 import { flush } from '../../../test_flush';
@@ -32,8 +33,9 @@ async function mount(): Promise<void> {
 }
 
 beforeEach(async () => {
-  // Loaded as the first pop-up decision loads it, so that a test's flushes need not wait for it.
-  await homePopupsCode.load();
+  // Loaded as the first pop-up decision and the first paint load them, so that a test's flushes
+  // need not wait for them.
+  await Promise.all([homePopupsCode.load(), homeTapsCode.load()]);
   ToolUtils.debugEnabled = false;
   vi.useFakeTimers();
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
@@ -129,6 +131,21 @@ describe('HomePage', () => {
     bus.fire(new ChangeShopEvent());
     await flush();
     expect(screen.getAllByTestId('shop-status-text')).toHaveLength(1);
+  });
+
+  it("a tap on the shop name while the taps' code still loads: a back key meanwhile does what it does without it, then the switcher opens and is counted", async () => {
+    await shopSelectPage.load();
+    const nav = new Navigator();
+    const release = await holdChunk(homeTapsCode);
+    render(<NavigatorView navigator={nav} home={<HomePageView env={{ api: api.api }} />} />);
+    await flush({ ms: 50 });
+    const steps = tapSteps(nav);
+    fireEvent.click(screen.getByTestId('title-shop-button'));
+    await flush();
+    expect(steps()).toEqual([]);
+    expect(await nav.handleBackPress()).toBe('leave');
+    release();
+    await vi.waitFor(() => expect(steps()).toEqual(['ShopSelectPage', 'b_gdh1hsyn']), CHUNK_WAIT);
   });
 
   describe("the pop-ups' code, fetched by the first decision: a frozen shop's warning", () => {

@@ -30,7 +30,7 @@ import { homeApi } from './home_api';
 import { buildListView } from './home_list';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
-import { ClickListener } from './click_listener';
+import { HomeTaps } from './home_taps';
 import type { HomePopupsEnv } from './home_popups';
 import { LazyHomePopups } from './lazy_home_popups';
 import { TitleWidget } from './widget/title_widget';
@@ -85,6 +85,11 @@ function afterNextPaint(inBackground: boolean): Promise<void> {
     });
   });
 }
+
+/** The code of the tab's tap dispatcher, fetched once the cached figures are painted (see `HomeTaps`). */
+export const homeTapsCode = {
+  load: loadOnce(() => import('./click_listener')),
+};
 
 /** The real surroundings of the tab; a test passes its own parts. */
 function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null>): HomeLoadEnv {
@@ -157,7 +162,7 @@ class _HomePageState extends BaseStateForSubPage<{
 }> {
   readonly load: HomeLoadState;
   /** The one dispatcher of the tab's taps, handed to every home view and pop-up. */
-  readonly clickListener = new ClickListener();
+  readonly clickListener = new HomeTaps(() => homeTapsCode.load().then((m) => new m.ClickListener()));
   readonly popups: LazyHomePopups;
   private readonly refreshController = new RefreshController();
   private readonly refreshHeader = new KvrRefreshHeader();
@@ -192,7 +197,10 @@ class _HomePageState extends BaseStateForSubPage<{
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
     const cacheShown = this.load.whenCacheShown();
-    void cacheShown.then(() => this.widget.onCacheShown?.());
+    void cacheShown.then(() => {
+      this.widget.onCacheShown?.();
+      void this.clickListener.load();
+    });
     // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
     this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, cacheShown);
     return loading;
