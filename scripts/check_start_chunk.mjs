@@ -1,10 +1,14 @@
 // Fails the build when the start chunk (the entry and everything it imports statically) holds
 // code that the start does not need: the HTTP client (pages reach the back end through the lazy
 // loader, so the network layer and its libraries load on the first request, after the cached
-// figures are on screen), the source map decoder (loaded with the first error report), the guide
-// and the splash advertisement with its MD5 digest (loaded only when they show), the date
-// formatter (loaded where a date is needed) and the functions and mine tabs (loaded once the home
-// has painted). Prints the start's size, raw and gzip (zlib's default level).
+// figures are on screen), the error report (loaded once the first page has painted) and its
+// source map decoder (loaded with the first report), the guide and the splash advertisement with
+// its MD5 digest (loaded only when they show), the date library (loaded where a date is
+// formatted), the home's pop-ups (decisions and views, loaded by the first decision), the home's
+// tap dispatcher (loaded once the home has painted), the message box of the home's taps and the
+// re-login prompt (loaded when the phone is first idle, or on first use) and the functions and
+// mine tabs (loaded once the home has painted). Prints the start's size, raw and gzip (zlib's
+// default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,6 +28,11 @@ const LATER = [
     fix: 'imports app/stack_source_map statically; the error report loads it when it has a report',
   },
   {
+    source: /src\/app\/error_report\.ts$/,
+    what: 'error report',
+    fix: 'imports app/error_report statically; start-up loads it (errorReportCode in app/start_up.ts)',
+  },
+  {
     source: /src\/pages\/(guide\/|ad\/(?!ad_start\.ts$))/,
     what: 'guide and splash pages',
     fix: 'imports the guide or the advertisement statically; start-up loads them (pages/first_pages.tsx)',
@@ -34,9 +43,24 @@ const LATER = [
     fix: 'imports a file cache statically; the picture cache and the advertisement cache load later',
   },
   {
-    source: /node_modules\/date-fns\/format\.js$/,
-    what: 'date formatter',
-    fix: 'imports utils/local_date statically; load it where a date is needed',
+    source: /node_modules\/date-fns\//,
+    what: 'date library',
+    fix: 'imports date-fns statically (utils/local_date or a piece of its own); load it where a date is formatted, count days with Date',
+  },
+  {
+    source: /src\/pages\/main\/home\/(home_popups\.ts$|dialog\/|waimai_alert\/)/,
+    what: "home's pop-ups",
+    fix: "imports the home's pop-up decisions or views statically; the tab holds them through pages/main/home/lazy_home_popups.ts",
+  },
+  {
+    source: /src\/pages\/main\/home\/click_listener\.tsx$/,
+    what: "home's tap dispatcher",
+    fix: "imports the home's ClickListener statically; the tab holds it through pages/main/home/home_taps.ts",
+  },
+  {
+    source: /src\/widget\/(kvr_custom_dialog|dialog_frame)\.tsx$/,
+    what: 'message box',
+    fix: 'imports widget/kvr_custom_dialog statically; code of the start opens it with openKvrDialog (widget/lazy_kvr_dialog.ts)',
   },
   {
     source: /src\/pages\/main\/(func|mine)\//,

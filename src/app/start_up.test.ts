@@ -15,7 +15,8 @@ import {
 import { NoLoginError, ReqoError } from '../network/network_errors';
 import { ToolUtils } from '../utils/tool_utils';
 import { buildReport, makeDetails, reportErrorAndLog, setStackMapper, stackPage } from './error_report';
-import { _whereToJump, main, SHOW_GUIDE_KEY } from './start_up';
+import { _whereToJump, errorReportCode, main, SHOW_GUIDE_KEY } from './start_up';
+import { flush } from '../test_flush';
 import { CHUNK_WAIT } from '../pages/base/test_lazy_page';
 
 // The paint that deferred start-up work waits for: a test may hold it back, so that what runs
@@ -113,6 +114,7 @@ describe('first page', () => {
     const asked = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
     expect(await _whereToJump()).toBe(1);
     await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
+    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1), CHUNK_WAIT);
     const report = host.callsTo('vigilo')[0]?.args;
     expect(report?.type).toBe('logic--KeyValueStoreError');
   });
@@ -147,8 +149,32 @@ describe('start-up', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await start();
     window.dispatchEvent(new ErrorEvent('error', { error: new RangeError('late') }));
+    // The report's code is a chunk of its own.
+    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1), CHUNK_WAIT);
     const report = host.callsTo('vigilo')[0]?.args;
     expect(report).toMatchObject({ error: true, business: 'kvr_fwk', type: 'logic--RangeError' });
+  });
+
+  it("reports made while the report's code cannot be loaded wait, and go out in their order with the next", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const code = await errorReportCode.load();
+    vi.spyOn(errorReportCode, 'load')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(code);
+    await start();
+    for (const error of [new RangeError('first'), new SyntaxError('second')])
+      window.dispatchEvent(new ErrorEvent('error', { error }));
+    await flush();
+    expect(host.callsTo('vigilo')).toHaveLength(0);
+    window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('third') }));
+    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(3), CHUNK_WAIT);
+    expect(host.callsTo('vigilo').map((c) => c.args?.type)).toEqual([
+      'logic--RangeError',
+      'logic--SyntaxError',
+      'logic--TypeError',
+    ]);
   });
 });
 

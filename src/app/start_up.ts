@@ -9,15 +9,51 @@
 import { GlobalInfo } from '../global/global_info';
 import { storedAdMayRun } from '../pages/ad/ad_start';
 import { adPage, guidePage } from '../pages/first_pages';
-import { runGuarded, setUiErrorHook, stackOf } from '../platform/error_guard';
+import { runGuarded, setUiErrorHook, stackOf, type ErrorDetails } from '../platform/error_guard';
 import { keyValueStore } from '../platform/key_value_store';
 import { afterNextPaint } from '../platform/paint';
 import { loadOnce } from '../utils/load_once';
 import { StringUtil } from '../utils/string_util';
-import { makeDetails, reportErrorAndLog, uiError } from './error_report';
+import type * as ErrorReport from './error_report';
 import { ConsoleLine } from '../utils/console_line';
 
 export const SHOW_GUIDE_KEY = 'show_guide';
+
+/**
+ * The error report's code, a chunk of its own: fetched by the first report, and once the first
+ * page has painted, so that a report made later, offline, finds it loaded.
+ */
+export const errorReportCode = {
+  load: loadOnce(() => import('./error_report')),
+};
+
+/** Reports made and not yet sent, in their order. */
+const unsent: Array<(report: typeof ErrorReport) => void> = [];
+
+/**
+ * Sends the reports made so far once the report's code is loaded. While it cannot be loaded
+ * they wait, and go out with the next report or try.
+ */
+function sendReports(): Promise<void> {
+  return errorReportCode.load().then(
+    (report) => {
+      for (const send of unsent.splice(0)) send(report);
+    },
+    () => undefined,
+  );
+}
+
+/** Reports an error caught outside the views (a logic error). */
+function reportError(error: unknown, stack: string): void {
+  unsent.push((report) => report.reportErrorAndLog(false, report.makeDetails(error, stack)));
+  void sendReports();
+}
+
+/** The view layer's error hook. */
+function reportUiError(details: ErrorDetails): void {
+  unsent.push((report) => report.uiError(details));
+  void sendReports();
+}
 
 /** The value of "show_guide"; true when absent. */
 async function _isJumpToGuide(): Promise<boolean> {
@@ -28,7 +64,7 @@ async function _isJumpToGuide(): Promise<boolean> {
 function _saveNotJmpGuide(): Promise<void> {
   keyValueStore()
     .setBool(SHOW_GUIDE_KEY, false)
-    .catch((e: unknown) => reportErrorAndLog(false, makeDetails(e, stackOf(e))));
+    .catch((e: unknown) => reportError(e, stackOf(e)));
   return Promise.resolve();
 }
 
@@ -66,7 +102,7 @@ export async function _whereToJump(): Promise<number> {
   try {
     showGuide = await _isJumpToGuide();
   } catch (e) {
-    reportErrorAndLog(false, makeDetails(e, stackOf(e)));
+    reportError(e, stackOf(e));
   }
   if (showGuide) {
     await _saveNotJmpGuide();
@@ -94,14 +130,12 @@ async function startModule(startRoot: (jumpTo: number) => void): Promise<void> {
   ConsoleLine.log(`GlobalInfo().getBasicInfo() => ${answer}`);
   // The record held now counts: a host login event may have brought one meanwhile.
   const jumpTo = global.basicInfo !== null ? await _whereToJump() : 2;
-  setUiErrorHook(uiError);
+  setUiErrorHook(reportUiError);
   startRoot(jumpTo);
+  void afterNextPaint().then(sendReports);
 }
 
 /** The entry point: returns once the body has been started under the guard. */
 export function main(startRoot: (jumpTo: number) => void): void {
-  runGuarded(
-    () => startModule(startRoot),
-    (error, stack) => reportErrorAndLog(false, makeDetails(error, stack)),
-  );
+  runGuarded(() => startModule(startRoot), reportError);
 }

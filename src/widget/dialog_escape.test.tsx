@@ -36,10 +36,13 @@ async function press(init: KeyboardEventInit): Promise<void> {
   });
 }
 
-const open = (show: () => void): void => act(show);
+const open = (show: () => unknown): Promise<void> =>
+  act(async () => {
+    await show();
+  });
 
 describe('Escape is the back key of the dialog on top', () => {
-  it.each<[string, () => void, boolean]>([
+  it.each<[string, () => unknown, boolean]>([
     [
       'a standard dialog',
       () => new KvrCustomDialog(context, '删除吗？', { leftButtonText: '取消' }).show(),
@@ -72,7 +75,7 @@ describe('Escape is the back key of the dialog on top', () => {
       true,
     ],
   ])('%s (closes: %s)', async (_name, show, closes) => {
-    open(show);
+    await open(show);
     expect(nav.getRoutes()).toHaveLength(2);
     await press({ key: 'Escape' });
     expect(nav.getRoutes()).toHaveLength(closes ? 1 : 2);
@@ -80,7 +83,7 @@ describe('Escape is the back key of the dialog on top', () => {
 
   it('a cancelable dialog hears the cancel, as from the back key', async () => {
     const heard: string[] = [];
-    open(() =>
+    await open(() =>
       new KvrCustomDialog(context, '删除吗？', {
         leftButtonText: '取消',
         onCancel: () => heard.push('cancel'),
@@ -96,13 +99,13 @@ describe('Escape is the back key of the dialog on top', () => {
     ['ending an input composition', { key: 'Escape', isComposing: true }],
     ['another key', { key: 'Backspace' }],
   ])('leaves the dialog open for a press %s', async (_name, init) => {
-    open(() => CustomDialog.formWidget(context, { leftButtonText: '取消' }).show());
+    await open(() => CustomDialog.formWidget(context, { leftButtonText: '取消' }).show());
     await press(init);
     expect(nav.getRoutes()).toHaveLength(2);
   });
 
   it('leaves the dialog open when a view inside takes Escape for itself', async () => {
-    open(
+    await open(
       () =>
         void nav.push(
           new DialogRoute(() => (
@@ -122,7 +125,7 @@ describe('Escape is the back key of the dialog on top', () => {
   });
 
   it('closes no page: a page closes by its back button or the back key', async () => {
-    open(() => void nav.push(new PageRoute(() => <button type="button">行</button>)));
+    await open(() => void nav.push(new PageRoute(() => <button type="button">行</button>)));
     await press({ key: 'Escape' });
     expect(nav.getRoutes()).toHaveLength(2);
   });
@@ -135,7 +138,7 @@ describe('Escape is the back key of the dialog on top', () => {
       await Promise.resolve();
       return true;
     });
-    open(() => void nav.push(route));
+    await open(() => void nav.push(route));
     await act(async () => {
       fireEvent.keyDown(document.body, { key: 'Escape' });
       fireEvent.keyDown(document.body, { key: 'Escape', repeat: true });

@@ -150,19 +150,19 @@ describe('KvrCustomDialog', () => {
 });
 
 describe('ReLoginDialog', () => {
-  it('ignores a second prompt while one is up; an outside tap lets the next one show', () => {
-    act(() => ReLoginDialog.show(context, '第一次'));
-    act(() => ReLoginDialog.show(context, '第二次'));
+  it('ignores a second prompt while one is up; an outside tap lets the next one show', async () => {
+    await act(() => ReLoginDialog.show(context, '第一次'));
+    await act(() => ReLoginDialog.show(context, '第二次'));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText('第二次')).toBeNull();
     fireEvent.click(screen.getByTestId('kvr-dialog-outside'));
     expect(ReLoginDialog.isShowing).toBe(false);
-    act(() => ReLoginDialog.show(context, '第三次'));
+    await act(() => ReLoginDialog.show(context, '第三次'));
     expect(screen.getByText('第三次')).toBeInTheDocument();
   });
 
   it('ignores the back key', async () => {
-    act(() => ReLoginDialog.show(context, '请登录'));
+    await act(() => ReLoginDialog.show(context, '请登录'));
     await act(async () => {
       await nav.handleBackPress();
     });

@@ -1,7 +1,7 @@
 /**
  * The single prompt to log in again, and the step to the host's login page.
  *
- *   ReLoginDialog.show(context, '登录已失效，请重新登录');   // ignored while a prompt is up
+ *   void ReLoginDialog.show(context, '登录已失效，请重新登录');   // ignored while a prompt is up
  *   ReLoginDialog.toLogin();                               // host login page + TokenInValidEvent
  *
  * The prompt ignores the back key; its one button leads to login; a tap outside closes it. Either
@@ -12,7 +12,7 @@ import { BizConstantPage } from '../global/biz_constant_page';
 import { EventBusInstance } from '../global/event_bus';
 import { GlobalInfo } from '../global/global_info';
 import type { BuildContext } from '../platform/navigator_view';
-import { KvrCustomDialog } from './kvr_custom_dialog';
+import { openKvrDialog } from './lazy_kvr_dialog';
 
 export class ReLoginDialog {
   private static _isShowing = false;
@@ -21,17 +21,23 @@ export class ReLoginDialog {
     return ReLoginDialog._isShowing;
   }
 
-  static show(context: BuildContext, message: string): void {
-    if (ReLoginDialog._isShowing) return;
+  /**
+   * Settles once the prompt is shown, or at once while one is up. A prompt whose code cannot be
+   * loaded is not up: the next call tries again.
+   */
+  static show(context: BuildContext, message: string): Promise<void> {
+    if (ReLoginDialog._isShowing) return Promise.resolve();
     ReLoginDialog._isShowing = true;
-    new KvrCustomDialog(context, message, {
+    return openKvrDialog(context, message, {
       cancelable: false,
       leftButtonText: '确定',
       onLeftButtonClicked: () => ReLoginDialog.toLogin(),
       onDismiss: () => {
         ReLoginDialog._isShowing = false;
       },
-    }).show();
+    }).then((dialog) => {
+      if (dialog === null) ReLoginDialog._isShowing = false;
+    });
   }
 
   /**

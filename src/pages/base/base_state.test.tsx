@@ -12,6 +12,7 @@ import { RouteObserverManager } from '../../platform/navigator_route_observer';
 import { NavigatorView, type BuildContext } from '../../platform/navigator_view';
 import { ToolUtils } from '../../utils/tool_utils';
 import { ReLoginDialog } from '../../widget/re_login_dialog';
+import { CHUNK_WAIT } from './test_lazy_page';
 import { BaseStatisticState } from './base_statistic_state';
 import { useViewState } from './view_state';
 import { flush } from '../../test_flush';
@@ -205,6 +206,9 @@ describe('re-login', () => {
     EventBusInstance.bus.fire(new ReLoginEvent(true, '第二次'));
     await flush();
     expect(GlobalInfo.getInstance().basicInfo?.token).toBeNull();
+    // The prompt's code is a chunk of its own.
+    await vi.waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1), CHUNK_WAIT);
+    await flush();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByText('请重新登录')).toBeInTheDocument();
 
@@ -241,13 +245,14 @@ describe('re-login', () => {
       if (!s) throw new Error('no page');
       return s.context;
     };
-    act(() => ReLoginDialog.show(ctx(), 'first'));
+    await act(() => ReLoginDialog.show(ctx(), 'first'));
+    expect(screen.getByText('first')).toBeInTheDocument();
     expect(ReLoginDialog.isShowing).toBe(true);
     EventBusInstance.bus.fire(new TokenInValidEvent());
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(ReLoginDialog.isShowing).toBe(false);
-    act(() => ReLoginDialog.show(ctx(), 'second'));
+    await act(() => ReLoginDialog.show(ctx(), 'second'));
     expect(screen.getByText('second')).toBeInTheDocument();
   });
 });

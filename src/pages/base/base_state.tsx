@@ -92,7 +92,7 @@ export abstract class BaseState<W = object> extends ViewState<W> implements Rout
     if (!this.active) return;
     if (event.showDialog) {
       GlobalInfo.getInstance().resetBasicInfo();
-      ReLoginDialog.show(this.context, event.dialogMessage);
+      void ReLoginDialog.show(this.context, event.dialogMessage);
     } else {
       ReLoginDialog.toLogin();
     }

@@ -16,6 +16,7 @@ import { holdOwnPictures } from '../../global/images';
 import { PageRoute, type Navigator } from '../../platform/navigator';
 import { loadOnce } from '../../utils/load_once';
 import { ConsoleLine } from '../../utils/console_line';
+import { kvrDialogCode } from '../../widget/lazy_kvr_dialog';
 
 type PageView = ComponentType<Record<string, never>>;
 
@@ -75,7 +76,7 @@ let scheduled = false;
 
 /**
  * Fetches the lazy pages once, when the phone is next idle after the caller's frame, and with
- * them the pictures of the loading and error views and the back arrows, so that a page first
+ * them the message box of the home's taps (`widget/lazy_kvr_dialog.ts`) and the pictures of the loading and error views and the back arrows, so that a page first
  * opened offline still draws them.
  */
 export function schedulePagePreload(): void {
@@ -83,6 +84,7 @@ export function schedulePagePreload(): void {
   scheduled = true;
   const preload = () => {
     void preloadPages();
+    void kvrDialogCode.load().catch(() => undefined);
     void holdOwnPictures();
   };
   if (typeof requestIdleCallback === 'function') {

@@ -12,16 +12,16 @@
 import { vi } from 'vitest';
 import { GlobalInfo } from '../../global/global_info';
 import { PageRoute, type Navigator } from '../../platform/navigator';
-import type { LazyPage } from './lazy_page';
 
 /**
- * Makes `page` look as if its chunk were still loading: a push waits until `release()`. The
- * chunk itself is loaded first, so that the release hands over the real view.
+ * Makes `page` (or any chunk behind a `load()`) look as if its chunk were still loading: a push
+ * waits until `release()`. The chunk itself is loaded first, so that the release hands over the
+ * real view.
  */
-export async function holdChunk(page: LazyPage): Promise<() => void> {
+export async function holdChunk<T>(page: { load(): Promise<T> }): Promise<() => void> {
   const view = await page.load();
   let release: () => void = () => undefined;
-  const held = new Promise<typeof view>((resolve) => {
+  const held = new Promise<T>((resolve) => {
     release = () => resolve(view);
   });
   vi.spyOn(page, 'load').mockReturnValue(held);

@@ -1,4 +1,3 @@
-import { subDays } from 'date-fns';
 import {
   cssToArgb,
   type CubicSegment,
@@ -139,7 +138,12 @@ function getPointYs(
  * before the next, so a daylight-saving change neither skips nor repeats a day.
  */
 export function generateDateTexts(count: number, now: Date): string[] {
-  return Array.from({ length: count }, (_, i) => String(subDays(now, count - 1 - i).getDate()));
+  return Array.from({ length: count }, (_, i) => {
+    // Local calendar arithmetic: the same day of the month moved back, whatever its length in hours.
+    const day = new Date(now.getTime());
+    day.setDate(day.getDate() - (count - 1 - i));
+    return String(day.getDate());
+  });
 }
 
 /** Control points of the smooth curve: both at the middle x of a gap, at the heights of its ends. */

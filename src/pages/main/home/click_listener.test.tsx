@@ -14,6 +14,7 @@ import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { ServerTime } from '../../../services/server_time';
 import { messageCenterPage, shopSelectPage } from '../../lazy_pages';
 import { CHUNK_WAIT, holdChunk, tapSteps } from '../../base/test_lazy_page';
+import { kvrDialogCode } from '../../../widget/lazy_kvr_dialog';
 import { articleShareText, ClickListener } from './click_listener';
 import { flush } from '../../../test_flush';
 
@@ -130,6 +131,32 @@ describe('title bar, header and cards: exact statistics and targets', () => {
     listener.onChangeShopClicked(context());
     await vi.waitFor(() => expect(steps()).toEqual([expected, 'b_gdh1hsyn']), CHUNK_WAIT);
     expect(sent()).toEqual([{ bid: 'b_gdh1hsyn' }]);
+  });
+
+  it("the demo shop's dialog while its code still loads: a back key meanwhile does what it does without it, a burst opens one, each tap counted after it", async () => {
+    withBasicInfo({ ...BASIC, isBindHotel: 0 });
+    const release = await holdChunk(kvrDialogCode);
+    const steps = tapSteps(nav);
+    listener.onChangeShopClicked(context());
+    listener.onChangeShopClicked(context());
+    await flush();
+    expect(steps()).toEqual([]);
+    expect(await nav.handleBackPress()).toBe('leave');
+    release();
+    await vi.waitFor(() => expect(steps()).toEqual(['dialog', 'b_gdh1hsyn', 'b_gdh1hsyn']), CHUNK_WAIT);
+    expect(nav.getRoutes()).toHaveLength(2);
+  });
+
+  it('a dialog whose code fails to load opens nothing and says so; the next tap opens it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(kvrDialogCode, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const red = () => listener.onDataCenterItemClicked(tile({ type: 11, url: 'https://w.test' }), context());
+    red();
+    await flush();
+    expect(warn).toHaveBeenCalledWith('message box could not be loaded: TypeError');
+    expect(nav.getRoutes()).toHaveLength(1);
+    red();
+    await vi.waitFor(() => expect(nav.currentRoute.kind).toBe('dialog'), CHUNK_WAIT);
   });
 
   it('change shop with no basic information at all pushes the switcher', async () => {
@@ -269,10 +296,13 @@ describe('grid tiles', () => {
       [{ uri: `kvr://owner/app/diagnosis?title=${enc('客单价')}` }],
     ],
     ['"我知道了" only closes', 'https://w.test/set', 'left', []],
-  ])('type 11 shows the red-line dialog, never the analysis page: %s', (_n, url, button, jumps) => {
+  ])('type 11 shows the red-line dialog, never the analysis page: %s', async (_n, url, button, jumps) => {
     render(<NavigatorView navigator={nav} home={<div />} pageTransition="none" />);
     act(() => listener.onDataCenterItemClicked(tile({ type: 11, url }), context()));
-    expect(screen.getByText('您未设置红线数据，无法进行诊断')).toBeTruthy();
+    await vi.waitFor(
+      () => expect(screen.getByText('您未设置红线数据，无法进行诊断')).toBeTruthy(),
+      CHUNK_WAIT,
+    );
     expect(screen.getByText('提示信息')).toBeTruthy();
     act(() => {
       fireEvent.click(screen.getByTestId(button === 'left' ? 'kvr-dialog-left' : 'kvr-dialog-right'));
@@ -284,6 +314,7 @@ describe('grid tiles', () => {
   it('the type 11 dialog stays on the back key', async () => {
     render(<NavigatorView navigator={nav} home={<div />} pageTransition="none" />);
     act(() => listener.onDataCenterItemClicked(tile({ type: 11, url: 'https://w.test' }), context()));
+    await vi.waitFor(() => expect(nav.currentRoute.kind).toBe('dialog'), CHUNK_WAIT);
     await act(() => nav.handleBackPress());
     expect(nav.currentRoute.kind).toBe('dialog');
   });

@@ -29,7 +29,7 @@ import type { BuildContext } from '../../../platform/navigator_view';
 import { ServerCenterHelper } from '../../../services/server_center_helper';
 import { ServerTime } from '../../../services/server_time';
 import { URLUtil } from '../../../utils/url_util';
-import { KvrCustomDialog } from '../../../widget/kvr_custom_dialog';
+import { openKvrDialog } from '../../../widget/lazy_kvr_dialog';
 import { analysisPage, messageCenterPage, shopSelectPage } from '../../lazy_pages';
 import { openBindShopPage, type BindHintWidgetClickListener } from '../shared/bind_hint';
 import type { BannerWidgetClickListener } from './widget/banner_widget';
@@ -118,11 +118,12 @@ export class ClickListener
 
   // ---- title bar ----------------------------------------------------------------------------
 
-  // A page's chunk may still be loading: its tap is counted once the page is pushed.
+  // A page's or dialog's chunk may still be loading: its tap is counted once it is pushed.
   onChangeShopClicked(context: BuildContext): void {
     if (isDemoShop(GlobalInfo.getInstance().basicInfo)) {
-      new KvrCustomDialog(context, DEMO_SHOP_SWITCH_MESSAGE, { rightButtonText: '我知道了' }).show();
-      this.statistics(Bids.changeShop);
+      void openKvrDialog(context, DEMO_SHOP_SWITCH_MESSAGE, { rightButtonText: '我知道了' }).then(() =>
+        this.statistics(Bids.changeShop),
+      );
     } else {
       void shopSelectPage.push(context.navigator).then(() => this.statistics(Bids.changeShop));
     }
@@ -161,14 +162,14 @@ export class ClickListener
     const url = tile.url;
     const title = tile.title ?? '';
     if (tile.type === 11) {
-      new KvrCustomDialog(context, RED_LINE_UNSET_MESSAGE, {
+      void openKvrDialog(context, RED_LINE_UNSET_MESSAGE, {
         title: RED_LINE_UNSET_TITLE,
         leftButtonText: '我知道了',
         rightButtonText: '去设置',
         cancelable: false,
         cancelableOnTouchOutside: false,
         onRightButtonClicked: () => this.openTileAddress(url, url, title),
-      }).show();
+      });
       return;
     }
     if (url === BizConstantPage.route(HomePaths.diagnosis)) {

@@ -12,7 +12,7 @@ import type { BizFoodKnowledge } from '../../../models/biz_food_knowledge';
 import type { HomeData } from '../../../models/home_data';
 import { URLUtil } from '../../../utils/url_util';
 import { FOOD_KNOWLEDGE_ROWS } from '../../../widget/food_knowledge/food_knowledge_list_item';
-import type { ClickListener } from './click_listener';
+import type { HomeTaps } from './home_taps';
 import { BannerWidget } from './widget/banner_widget';
 import { BindHintWidget } from '../shared/bind_hint';
 import { BottomHintWidget } from './widget/bottom_hint';
@@ -28,7 +28,7 @@ export interface HomeListInput {
   homeData: HomeData | null;
   showTopHint: boolean;
   noticeText: string | null;
-  listener?: ClickListener | null;
+  listener?: HomeTaps | null;
 }
 
 const gap: CSSProperties = { height: 10, background: Colors.pageBackground };

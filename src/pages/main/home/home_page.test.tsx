@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeShopEvent } from '../../../global/app_events';
+import { ChangeShopEvent, EnterHomePageEvent } from '../../../global/app_events';
 import { EventBusInstance } from '../../../global/event_bus';
 import { GlobalInfo } from '../../../global/global_info';
 import { installFakeHost, withBasicInfo } from '../../../global/test_host';
@@ -11,7 +11,9 @@ import { useMemoryKeyValueStore } from '../../../platform/key_value_store';
 import { Navigator } from '../../../platform/navigator';
 import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
-import { HomePageView } from './home_page';
+import { CHUNK_WAIT, holdChunk, tapSteps } from '../../base/test_lazy_page';
+import { homePopupsCode, homeTapsCode, HomePageView } from './home_page';
+import { shopSelectPage } from '../../lazy_pages';
 import { HomePageCache } from './home_page_cache';
 import { FakeHomeApi } from './test_home_api';
 import { flush } from '../../../test_flush';
@@ -30,7 +32,10 @@ async function mount(): Promise<void> {
   await flush({ ms: 50 });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Loaded as the first pop-up decision and the first paint load them, so that a test's flushes
+  // need not wait for them.
+  await Promise.all([homePopupsCode.load(), homeTapsCode.load()]);
   ToolUtils.debugEnabled = false;
   vi.useFakeTimers();
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
@@ -126,5 +131,82 @@ describe('HomePage', () => {
     bus.fire(new ChangeShopEvent());
     await flush();
     expect(screen.getAllByTestId('shop-status-text')).toHaveLength(1);
+  });
+
+  it("a tap on the shop name while the taps' code still loads: a back key meanwhile does what it does without it, then the switcher opens and is counted", async () => {
+    await shopSelectPage.load();
+    const nav = new Navigator();
+    const release = await holdChunk(homeTapsCode);
+    render(<NavigatorView navigator={nav} home={<HomePageView env={{ api: api.api }} />} />);
+    await flush({ ms: 50 });
+    const steps = tapSteps(nav);
+    fireEvent.click(screen.getByTestId('title-shop-button'));
+    await flush();
+    expect(steps()).toEqual([]);
+    expect(await nav.handleBackPress()).toBe('leave');
+    release();
+    await vi.waitFor(() => expect(steps()).toEqual(['ShopSelectPage', 'b_gdh1hsyn']), CHUNK_WAIT);
+  });
+
+  describe("the pop-ups' code, fetched by the first decision: a frozen shop's warning", () => {
+    let nav: Navigator;
+    const bus = () => EventBusInstance.getInstance().bus;
+    const warnings = () => screen.queryAllByTestId('shop-status-text');
+
+    beforeEach(() => {
+      withBasicInfo({ token: 't', hotelId: '10003', hotelName: '江南面馆', isBindHotel: 1 });
+      api.backEnd.reply('getBizHotelState', () => ({
+        status: true,
+        data: { status: GlobalInfo.getInstance().basicInfo?.hotelId === '10003' ? 2 : 1 },
+      }));
+      api.backEnd.reply('getBizHomeAd', { status: true });
+      nav = new Navigator();
+    });
+    const mountOn = async () => {
+      render(<NavigatorView navigator={nav} home={<HomePageView env={{ api: api.api }} />} />);
+      await flush({ ms: 50 });
+    };
+
+    // The first pass and a shop change event for the selected shop (its status check) wait for the code.
+    it.each([
+      ['the back key', false],
+      ['a change to a healthy shop', true],
+    ])('%s while it loads: as without the wait', async (_n, change) => {
+      const release = await holdChunk(homePopupsCode);
+      await mountOn();
+      bus().fire(new ChangeShopEvent());
+      await flush();
+      if (change) {
+        withBasicInfo({ token: 't', hotelId: '10001', hotelName: '一号店', isBindHotel: 1 });
+        bus().fire(new ChangeShopEvent());
+      } else {
+        // Nothing stands above the home yet: the press lets the module close.
+        expect(await nav.handleBackPress()).toBe('leave');
+      }
+      await flush();
+      expect(warnings()).toHaveLength(0);
+      release();
+      await flush();
+      expect(warnings()).toHaveLength(change ? 0 : 1);
+      expect(nav.getRoutes()).toHaveLength(change ? 1 : 2);
+    });
+
+    it('code that fails to load: no warning and the home stands; the next decision shows it', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      // The first pass and the status check fail to load it.
+      vi.spyOn(homePopupsCode, 'load')
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await mountOn();
+      bus().fire(new ChangeShopEvent());
+      await flush();
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledWith('home pop-ups could not be loaded: TypeError');
+      expect(warnings()).toHaveLength(0);
+      expect(screen.getByTestId('title-shop-name')).toHaveTextContent('江南面馆');
+      bus().fire(new EnterHomePageEvent());
+      await flush();
+      expect(warnings()).toHaveLength(1);
+    });
   });
 });

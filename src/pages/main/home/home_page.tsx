@@ -31,13 +31,12 @@ import { buildListView, homePictureUrls } from './home_list';
 import { preloadCachedImages } from '../../../widget/network_image_loader';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
-import { ClickListener } from './click_listener';
-import { HomeAdDialog } from './dialog/home_ad_dialog';
-import { ShopStatusAbnormalDialog } from './dialog/shop_status_abnormal_dialog';
-import { HomePopups, type HomePopupsEnv } from './home_popups';
-import { waiMaiAlertRoute } from './waimai_alert/waimai_alert_view';
+import { HomeTaps } from './home_taps';
+import type { HomePopupsEnv } from './home_popups';
+import { LazyHomePopups } from './lazy_home_popups';
 import { TitleWidget } from './widget/title_widget';
 import { Colors } from '../../../widget/view_tokens';
+import { loadOnce } from '../../../utils/load_once';
 
 const HOME_PAGE_CID = 'c_24osc5gx';
 const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
@@ -88,6 +87,11 @@ function afterNextPaint(inBackground: boolean): Promise<void> {
   });
 }
 
+/** The code of the tab's tap dispatcher, fetched once the cached figures are painted (see `HomeTaps`). */
+export const homeTapsCode = {
+  load: loadOnce(() => import('./click_listener')),
+};
+
 /** The real surroundings of the tab; a test passes its own parts. */
 function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null>): HomeLoadEnv {
   const global = GlobalInfo.getInstance();
@@ -116,6 +120,14 @@ function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null
   };
 }
 
+/**
+ * The pop-ups' code (decisions and views), fetched by the first decision; a fetch that fails (the
+ * web view offline) is forgotten, so the next decision fetches again.
+ */
+export const homePopupsCode = {
+  load: loadOnce(() => import('./popup_views')),
+};
+
 /** The real pop-up sources and views of the tab; a test passes its own parts. */
 function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
   return {
@@ -125,17 +137,23 @@ function defaultPopupsEnv(state: _HomePageState): HomePopupsEnv {
     store: keyValueStore,
     now: () => GlobalInfo.getInstance().currentTimeMillis(),
     selectedShop: () => GlobalInfo.getInstance().basicInfo?.hotelId ?? null,
-    statusDialog: (status) =>
-      state.mounted
-        ? new ShopStatusAbnormalDialog(state.context, status, { listener: state.clickListener })
-        : null,
-    adDialog: (ad) =>
-      state.mounted ? new HomeAdDialog(state.context, ad, { listener: state.clickListener }) : null,
-    pushOffer: (config) => {
-      if (!state.mounted) return null;
-      const offer = new DialogHandle(state.context.navigator, () => waiMaiAlertRoute(config));
-      offer.show();
-      return { closed: offer.whenLeft(), close: () => offer.dismiss() };
+    // Loaded with the decisions that ask for them.
+    views: async () => {
+      const { HomeAdDialog, ShopStatusAbnormalDialog, waiMaiAlertRoute } = await homePopupsCode.load();
+      return {
+        statusDialog: (status) =>
+          state.mounted
+            ? new ShopStatusAbnormalDialog(state.context, status, { listener: state.clickListener })
+            : null,
+        adDialog: (ad) =>
+          state.mounted ? new HomeAdDialog(state.context, ad, { listener: state.clickListener }) : null,
+        pushOffer: (config) => {
+          if (!state.mounted) return null;
+          const offer = new DialogHandle(state.context.navigator, () => waiMaiAlertRoute(config));
+          offer.show();
+          return { closed: offer.whenLeft(), close: () => offer.dismiss() };
+        },
+      };
     },
   };
 }
@@ -146,8 +164,8 @@ class _HomePageState extends BaseStateForSubPage<{
 }> {
   readonly load: HomeLoadState;
   /** The one dispatcher of the tab's taps, handed to every home view and pop-up. */
-  readonly clickListener = new ClickListener();
-  readonly popups: HomePopups;
+  readonly clickListener = new HomeTaps(() => homeTapsCode.load().then((m) => new m.ClickListener()));
+  readonly popups: LazyHomePopups;
   private readonly refreshController = new RefreshController();
   private readonly refreshHeader = new KvrRefreshHeader();
   /** The box around the list of the latest build, to jump its scroll position to the top. */
@@ -155,7 +173,7 @@ class _HomePageState extends BaseStateForSubPage<{
 
   constructor(env: Partial<HomeLoadEnv> = {}, popups: Partial<HomePopupsEnv> = {}) {
     super();
-    this.popups = new HomePopups({ ...defaultPopupsEnv(this), ...popups });
+    this.popups = new LazyHomePopups({ ...defaultPopupsEnv(this), ...popups }, () => homePopupsCode.load());
     this.load = new HomeLoadState({ ...defaultEnv(this, this.list), ...env });
   }
 
@@ -181,7 +199,10 @@ class _HomePageState extends BaseStateForSubPage<{
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
     const cacheShown = this.load.whenCacheShown();
-    void cacheShown.then(() => this.widget.onCacheShown?.());
+    void cacheShown.then(() => {
+      this.widget.onCacheShown?.();
+      void this.clickListener.load();
+    });
     // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
     this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, cacheShown);
     return loading;

@@ -5,14 +5,15 @@ import type { WMConfigModel } from '../../../models/wm_config_model';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { flush } from '../../../test_flush';
 import { DialogList, type AbsDialog } from './dialog/dialog_list';
+import { deliveryRuleApplies } from './delivery_rule';
 import {
   AD_RECORD_KEY,
-  deliveryRuleApplies,
   HomePopups,
   isShowAdDialog,
   takeDeliveryOffer,
   WM_OPEN_TIME_KEY,
   type HomePopupsEnv,
+  type HomePopupViews,
 } from './home_popups';
 
 const utc = (text: string) => Date.parse(`${text}Z`);
@@ -245,7 +246,10 @@ describe('HomePopups', () => {
   let closeOffer: (() => void)[];
   let answers: { state: BizHotelState; config: WMConfigModel; ad: BizHomeAd };
 
-  function popups(over: Partial<HomePopupsEnv> = {}): HomePopups {
+  /** The pop-ups over the test's answers; a view given in `over` replaces the fake one. */
+  function popups(over: Partial<HomePopupsEnv & HomePopupViews> = {}): HomePopups {
+    const { statusDialog, adDialog, pushOffer, ...env } = over;
+    const views = fakeViews({ statusDialog, adDialog, pushOffer });
     return new HomePopups({
       getBizHotelState: () => Promise.resolve(answers.state),
       getWMConfigModel: () => Promise.resolve(answers.config),
@@ -253,27 +257,35 @@ describe('HomePopups', () => {
       store: () => store,
       now: () => DAY1,
       selectedShop: () => '7',
-      statusDialog: (s) => new FakeDialog(`status ${s}`, 100, log, true),
-      adDialog: () => new FakeDialog('ad', 90, log),
-      pushOffer: (config) => {
-        const shop = config.data?.cvWm?.hotelId;
-        log.push(shop === 7 ? 'offer' : `offer ${shop}`);
-        let closed = false;
-        let resolve!: () => void;
-        const promise = new Promise<void>((r) => {
-          resolve = r;
-        });
-        const close = () => {
-          if (closed) return;
-          closed = true;
-          log.push(shop === 7 ? 'offer closed' : `offer ${shop} closed`);
-          resolve();
-        };
-        closeOffer.push(close);
-        return { closed: promise, close };
-      },
-      ...over,
+      views: () => Promise.resolve(views),
+      ...env,
     });
+  }
+
+  function fakeViews(over: Partial<HomePopupViews> = {}): HomePopupViews {
+    return {
+      statusDialog: over.statusDialog ?? ((s) => new FakeDialog(`status ${s}`, 100, log, true)),
+      adDialog: over.adDialog ?? (() => new FakeDialog('ad', 90, log)),
+      pushOffer: over.pushOffer ?? fakeOffer,
+    };
+  }
+
+  function fakeOffer(config: WMConfigModel): ReturnType<HomePopupViews['pushOffer']> {
+    const shop = config.data?.cvWm?.hotelId;
+    log.push(shop === 7 ? 'offer' : `offer ${shop}`);
+    let closed = false;
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => {
+      resolve = r;
+    });
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      log.push(shop === 7 ? 'offer closed' : `offer ${shop} closed`);
+      resolve();
+    };
+    closeOffer.push(close);
+    return { closed: promise, close };
   }
 
   beforeEach(() => {
@@ -389,6 +401,64 @@ describe('HomePopups', () => {
     await check;
     await flush();
     expect(log).toEqual([]);
+  });
+
+  describe('the views, loaded on demand', () => {
+    const decide = {
+      pass: (p: HomePopups) => void p._getOnceData(),
+      offer: (p: HomePopups) => void p.onWMConfig(offer(7, true, false)),
+    };
+
+    it.each([
+      ['a pass', 'pass', false, ['show status 2']],
+      ['a pass', 'pass', true, []],
+      ['an offer', 'offer', false, ['offer']],
+      ['an offer', 'offer', true, []],
+    ] as const)(
+      '%s decided while they load: shown once they come unless the shop changed (%s)',
+      async (_n, kind, change, expected) => {
+        answers.state = { status: true, data: { status: 2 } };
+        let shop = '7';
+        let release!: () => void;
+        const held = new Promise<HomePopupViews>((resolve) => {
+          release = () => resolve(fakeViews());
+        });
+        const p = popups({ selectedShop: () => shop, views: () => held });
+        decide[kind](p);
+        await flush();
+        expect(log).toEqual([]);
+        if (change) {
+          shop = '9';
+          p.followSelectedShop();
+        }
+        release();
+        await flush();
+        expect(log).toEqual(expected);
+        expect(await store.containsKey(WM_OPEN_TIME_KEY)).toBe(kind === 'offer' && !change);
+      },
+    );
+
+    it.each([
+      ['a pass: the advertisement', 'pass', ['show ad'], AD_RECORD_KEY],
+      ['an offer', 'offer', ['offer'], WM_OPEN_TIME_KEY],
+    ] as const)(
+      'views that fail to load: %s is neither shown nor recorded, and the next decision shows it',
+      async (_n, kind, expected, record) => {
+        const views = vi
+          .fn<() => Promise<HomePopupViews>>()
+          .mockRejectedValueOnce(new Error('chunk'))
+          .mockResolvedValue(fakeViews());
+        const p = popups({ views });
+        decide[kind](p);
+        await flush();
+        expect(log).toEqual([]);
+        expect(await store.containsKey(record)).toBe(false);
+        decide[kind](p);
+        await flush();
+        expect(log).toEqual(expected);
+        expect(await store.containsKey(record)).toBe(true);
+      },
+    );
   });
 
   describe("a shop change ends the old shop's pop-ups", () => {

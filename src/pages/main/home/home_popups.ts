@@ -3,9 +3,9 @@
  * pop-up queue (`DialogList`, warning first); the delivery-service offer is pushed as a pop-up
  * page of its own, at most once per local day for each shop.
  *
- *   const popups = new HomePopups(env);
- *   popups.start(subscriptions, bus);        // decision pass now and on every return to the foreground,
- *                                            // shop-status check on a shop change or a login entry
+ *   const popups = new HomePopups(env);      // the tab holds it through LazyHomePopups
+ *   void popups._getOnceData();              // decision pass: at set-up, on every return to the foreground
+ *   void popups._getShopStatus();            // shop-status check: on a shop change or a login entry
  *   popups.onWMConfig(config);               // from the full load: true when the delivery rule applied
  *   popups.dispose();
  *
@@ -17,9 +17,11 @@
  * the old shop's pop-ups end: the one on screen (warning, advertisement or offer) closes, and the
  * queued ones and the offers still being decided are dropped. A pass for the shop whose warning
  * is already on screen leaves it there rather than queueing a second one behind it.
+ *
+ * This module and the views are a chunk of their own (`popup_views.ts`, held by
+ * `lazy_home_popups.ts`). The views come from `env.views()`: a decision waits for them as for its
+ * answers, so a shop change while they load drops it like one during its requests.
  */
-import { ChangeShopEvent, EnterHomePageEvent, SwitchHomeToForegroundEvent } from '../../../global/app_events';
-import type { EventBus, Subscription } from '../../../global/event_bus';
 import { BizHomeAd } from '../../../models/biz_home_ad';
 import type { BizHotelState } from '../../../models/biz_hotel_state';
 import type { WMConfigModel } from '../../../models/wm_config_model';
@@ -27,6 +29,7 @@ import type { KeyValueStore } from '../../../platform/key_value_store';
 import { loadOnce } from '../../../utils/load_once';
 import { LatestLoad } from '../../base/latest_load';
 import { DialogList, type AbsDialog } from './dialog/dialog_list';
+import { deliveryRuleApplies } from './delivery_rule';
 
 export const AD_RECORD_KEY = 'home_ad_dialog';
 export const WM_OPEN_TIME_KEY = 'wm_alert_open_time';
@@ -86,13 +89,6 @@ export async function isShowAdDialog(
   // A lost write only lets the advertisement come again.
   handle.setString(AD_RECORD_KEY, BizHomeAd.toJsonText(shown)).catch(() => undefined);
   return true;
-}
-
-/** The delivery rule applies: a data part, `flag` true, and either platform offered. */
-export function deliveryRuleApplies(config: WMConfigModel | null | undefined): boolean {
-  const data = config?.data;
-  if (!data || data.flag !== true) return false;
-  return data.cvWm?.show === true || data.elemWm?.show === true;
 }
 
 /**
@@ -167,6 +163,16 @@ export interface HomePopupsEnv {
   store(): KeyValueStore;
   now(): number;
   selectedShop(): string | null;
+  /**
+   * The pop-up views, whose code is a chunk of its own: most starts show no pop-up. Each decision
+   * asks for them beside its answers; when they cannot be loaded, the decision shows and records
+   * nothing, and the next one asks again.
+   */
+  views(): Promise<HomePopupViews>;
+}
+
+/** The pop-ups that the decisions show. */
+export interface HomePopupViews {
   /** A queued dialog for the shop-status warning and for the advertisement. */
   statusDialog(status: number): AbsDialog | null;
   adDialog(ad: BizHomeAd): AbsDialog | null;
@@ -204,20 +210,6 @@ export class HomePopups {
     });
   }
 
-  /** The decision pass at set-up and on every return of the host's home screen; the status check on a shop change or a login. */
-  start(
-    subscriptions: Subscription[],
-    bus: EventBus,
-    firstPassAfter: Promise<void> = Promise.resolve(),
-  ): void {
-    subscriptions.push(
-      bus.on(SwitchHomeToForegroundEvent, () => void this._getOnceData()),
-      bus.on(ChangeShopEvent, () => void this._getShopStatus()),
-      bus.on(EnterHomePageEvent, () => void this._getShopStatus()),
-    );
-    void firstPassAfter.then(() => (this.disposed ? undefined : this._getOnceData()));
-  }
-
   dispose(): void {
     this.disposed = true;
     this.loads.close();
@@ -251,11 +243,11 @@ export class HomePopups {
   }
 
   /** Refills the queue with the warning (when due) and the advertisement dialog (when given). */
-  private fillQueue(status: number | null | undefined, ad: AbsDialog | null): void {
+  private fillQueue(views: HomePopupViews, status: number | null | undefined, ad: AbsDialog | null): void {
     this.queue.clear();
     this.warning = null;
     if (isAbnormalStatus(status)) {
-      const dialog = this.env.statusDialog(status);
+      const dialog = views.statusDialog(status);
       if (dialog) {
         this.warning = { dialog, status };
         this.queue.add(dialog);
@@ -270,10 +262,15 @@ export class HomePopups {
     this.followSelectedShop();
     const ticket = this.loads.start();
     const { env } = this;
-    const joined = Promise.all([env.getBizHotelState(), env.getWMConfigModel(), env.getBizHomeAd()]);
+    const joined = Promise.all([
+      env.getBizHotelState(),
+      env.getWMConfigModel(),
+      env.getBizHomeAd(),
+      env.views(),
+    ]);
     const { value } = await this.loads.settle(ticket, joined);
     if (value === undefined) return;
-    const [state, config, ad] = value;
+    const [state, config, ad, views] = value;
     const status = state?.data?.status;
     // The warning on screen would end the queue when dismissed, so nothing of this pass could follow it.
     if (isAbnormalStatus(status) && this.warningShown(status)) return;
@@ -285,7 +282,7 @@ export class HomePopups {
       (await offeredToday(config, env.store(), env.now(), env.selectedShop()));
     const adDue = adAllowed && (await isShowAdDialog(ad, () => env.store(), env.now()));
     if (!this.loads.isLatest(ticket)) return;
-    this.fillQueue(status, adDue ? env.adDialog(ad) : null);
+    this.fillQueue(views, status, adDue ? views.adDialog(ad) : null);
   }
 
   /** After a shop change or a login: the warning alone. */
@@ -294,11 +291,11 @@ export class HomePopups {
     const ticket = this.loads.start();
     await this.loads.settle(
       ticket,
-      this.env.getBizHotelState(),
-      (state) => {
+      Promise.all([this.env.getBizHotelState(), this.env.views()]),
+      ([state, views]) => {
         const status = state?.data?.status;
         if (isAbnormalStatus(status) && this.warningShown(status)) return;
-        this.fillQueue(status, null);
+        this.fillQueue(views, status, null);
       },
       () => undefined,
     );
@@ -322,11 +319,14 @@ export class HomePopups {
     const decided = previous.then(async () => {
       await this.offerClosed;
       if (dropped()) return;
+      // Loaded before the offer is recorded: an offer whose view cannot come is not spent.
+      const views = await this.env.views();
+      if (dropped()) return;
       const due = await takeDeliveryOffer(config, this.env.store(), this.env.now(), this.env.selectedShop());
       if (!due || dropped()) return;
       await this.queue.whenIdle();
       if (dropped()) return;
-      const offer = this.env.pushOffer(config);
+      const offer = views.pushOffer(config);
       this.offer = offer;
       this.offerClosed = offer
         ? offer.closed.then(() => {

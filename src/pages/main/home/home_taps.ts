@@ -1,0 +1,113 @@
+/**
+ * `HomeTaps`: the home's taps as its views and pop-ups call them from the start. Each goes to the
+ * tab's one `ClickListener` (click_listener.tsx), whose code, with the dialogs, pages and
+ * services a tap leads to, is a chunk of its own: the tab fetches it once the cached figures are
+ * painted (`load()`), and a tap before that fetches it itself. Once it is loaded a tap reaches the
+ * dispatcher in the same task; taps made while it loads reach it in their order once it is there.
+ * A chunk that cannot be loaded drops the taps that waited for it (said on the console), and the
+ * next tap fetches it again.
+ *
+ *   const taps = new HomeTaps(() => import('./click_listener').then((m) => new m.ClickListener()));
+ *   <TitleWidget listener={taps} ... />
+ *   void taps.load();                       // after the first paint
+ */
+import type { BizHomeAd } from '../../../models/biz_home_ad';
+import type { DynamicSquare } from '../../../models/biz_brief';
+import type { Articles, Banner } from '../../../models/biz_food_knowledge';
+import type { BuildContext } from '../../../platform/navigator_view';
+import { ConsoleLine } from '../../../utils/console_line';
+import type { BindHintWidgetClickListener } from '../shared/bind_hint';
+import type { ClickListener } from './click_listener';
+import type { HomeAdClickListener } from './dialog/home_ad_dialog';
+import type { ShopStatusAbnormalDialogClickListener } from './dialog/shop_status_abnormal_dialog';
+import type { BannerWidgetClickListener } from './widget/banner_widget';
+import type { ChartCenterWidgetClickListener } from './widget/chart_center';
+import type { DataCenterWidgetClickListener } from './widget/data_center';
+import type { FoodKnowledgeWidgetClickListener } from './widget/food_knowledge';
+import type { HeadDataWidgetClickListener } from './widget/head_data';
+import type { TitleWidgetClickListener } from './widget/title_widget';
+import type { PayVoiceSwitchHintWidgetClickListener } from './widget/voice_hint';
+
+export class HomeTaps
+  implements
+    TitleWidgetClickListener,
+    HeadDataWidgetClickListener,
+    DataCenterWidgetClickListener,
+    ChartCenterWidgetClickListener,
+    FoodKnowledgeWidgetClickListener,
+    BannerWidgetClickListener,
+    BindHintWidgetClickListener,
+    PayVoiceSwitchHintWidgetClickListener,
+    HomeAdClickListener,
+    ShopStatusAbnormalDialogClickListener
+{
+  private listener: ClickListener | null = null;
+  private loading: Promise<ClickListener | null> | null = null;
+
+  constructor(private readonly make: () => Promise<ClickListener>) {}
+
+  /** Fetches the dispatcher's code; settles (never fails) once it is there or could not be had. */
+  load(): Promise<ClickListener | null> {
+    if (this.listener) return Promise.resolve(this.listener);
+    this.loading ??= this.make().then(
+      (listener) => (this.listener = listener),
+      (e: unknown) => {
+        ConsoleLine.warn(`home taps could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
+        this.loading = null;
+        return null;
+      },
+    );
+    return this.loading;
+  }
+
+  private tap(call: (listener: ClickListener) => unknown): void {
+    if (this.listener) {
+      void call(this.listener);
+      return;
+    }
+    void this.load().then((listener) => listener && call(listener));
+  }
+
+  onChangeShopClicked(context: BuildContext): void {
+    this.tap((l) => l.onChangeShopClicked(context));
+  }
+  onServerCenterClicked(): void {
+    this.tap((l) => l.onServerCenterClicked());
+  }
+  onMessageCenterClicked(context: BuildContext): void {
+    this.tap((l) => l.onMessageCenterClicked(context));
+  }
+  onHeadDataWidgetClicked(today: boolean): void {
+    this.tap((l) => l.onHeadDataWidgetClicked(today));
+  }
+  onDataCenterItemClicked(tile: DynamicSquare, context: BuildContext): void {
+    this.tap((l) => l.onDataCenterItemClicked(tile, context));
+  }
+  onTurnoverRedLineClicked(): void {
+    this.tap((l) => l.onTurnoverRedLineClicked());
+  }
+  onFoodKnowledgeMoreClicked(): void {
+    this.tap((l) => l.onFoodKnowledgeMoreClicked());
+  }
+  onFoodKnowledgeItemClicked(article: Articles): void {
+    this.tap((l) => l.onFoodKnowledgeItemClicked(article));
+  }
+  onBannerWidgetClicked(banner: Banner): void {
+    this.tap((l) => l.onBannerWidgetClicked(banner));
+  }
+  onHomeAdWidgetClicked(ad: BizHomeAd): void {
+    this.tap((l) => l.onHomeAdWidgetClicked(ad));
+  }
+  onBindShopHintClicked(): void {
+    this.tap((l) => l.onBindShopHintClicked());
+  }
+  onPayVoiceHintCancelClicked(): void {
+    this.tap((l) => l.onPayVoiceHintCancelClicked());
+  }
+  manageShop(): void {
+    this.tap((l) => l.manageShop());
+  }
+  logout(): void {
+    this.tap((l) => l.logout());
+  }
+}
