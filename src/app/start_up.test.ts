@@ -63,7 +63,10 @@ describe('first page', () => {
     expect(await store.getBool(SHOW_GUIDE_KEY)).toBe(false);
     expect(ad).not.toHaveBeenCalled();
     expect(await _whereToJump()).toBe(1);
-  });
+    // The second start, with no advertisement stored, asks the cache once its page has painted.
+    // Waiting for it here also keeps that late ask from landing on a later test's spy.
+    await vi.waitFor(() => expect(ad).toHaveBeenCalledTimes(1), CHUNK_WAIT);
+  }, 20_000);
 
   it.each<[string, Record<string, unknown> | null, boolean, number]>([
     ['an advertisement is ready, whatever the login', { token: '' }, true, 4],
