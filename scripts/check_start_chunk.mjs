@@ -7,7 +7,8 @@
 // formatted), the home's pop-ups (decisions and views, loaded by the first decision), the home's
 // tap dispatcher (loaded once the home has painted), the message box of the home's taps and the
 // re-login prompt (loaded when the phone is first idle, or on first use) and the functions and
-// mine tabs (loaded once the home has painted). Prints the start's size, raw and gzip (zlib's
+// mine tabs (loaded once the home has painted), and the bounded fetch (it loads with the picture
+// cache). Prints the start's size, raw and gzip (zlib's
 // default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -61,6 +62,11 @@ const LATER = [
     source: /src\/widget\/(kvr_custom_dialog|dialog_frame)\.tsx$/,
     what: 'message box',
     fix: 'imports widget/kvr_custom_dialog statically; code of the start opens it with openKvrDialog (widget/lazy_kvr_dialog.ts)',
+  },
+  {
+    source: /src\/platform\/bounded_fetch\.ts$/,
+    what: 'bounded fetch',
+    fix: 'imports platform/bounded_fetch statically; it loads with the picture cache (widget/network_image_loader.ts)',
   },
   {
     source: /src\/pages\/main\/(func|mine)\//,

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../global/images';
-import { BoundedFetchError } from '../platform/bounded_fetch';
 import { cachedImage, diskCacheSupported, readyImage } from './network_image_loader';
 
 export interface NetworkImageProps {
@@ -24,6 +23,15 @@ export interface NetworkImageProps {
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The cache gave up on the picture's server for stalling or for a body past the size bound: a
+ * `BoundedFetchError`, told by its name, since the fetch's code loads with the cache, after the
+ * start.
+ */
+function refusedByBounds(e: unknown): boolean {
+  return e instanceof Error && e.name === 'BoundedFetchError';
+}
 
 interface ImageState {
   src: string;
@@ -72,7 +80,7 @@ export function NetworkImage({
     const failed = (e: unknown) => {
       if (!live) return;
       // A server that stalled or sent too much would do the same to the browser: the error shows.
-      if (e instanceof BoundedFetchError) setState({ src, shown: null, status: 'failed', cached: false });
+      if (refusedByBounds(e)) setState({ src, shown: null, status: 'failed', cached: false });
       // Not through the cache: the browser loads the address itself.
       else setState({ src, shown: src, status: 'loading', cached: false });
     };
