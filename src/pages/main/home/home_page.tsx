@@ -27,7 +27,7 @@ import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
 import { loadApi } from '../../../network/api_loader';
 import { homeApi } from './home_api';
-import { buildListView } from './home_list';
+import { buildListView, HOME_TOP_ROWS } from './home_list';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
 import { ClickListener } from './click_listener';
@@ -161,6 +161,15 @@ class _HomePageState extends BaseStateForSubPage<{
   private firstBriefPending = true;
 
   /**
+   * The rows of the list drawn so far. A start with a stored brief draws the rows of its first
+   * screen (its figures) first, and the rest once those are painted, so that the first frame
+   * costs their building, layout and paint alone. A start without one draws no row until the
+   * first answers have placed the grid and the notice strip (or a moment has passed), so that
+   * neither appears above rows already on screen and moves them.
+   */
+  private rowCount = 0;
+
+  /**
    * A state update. The first one that brings a brief (the cached one, at start) is drawn at
    * once rather than in a later task, so that the browser's next frame shows the figures
    * instead of an empty grid followed by a second layout and paint. Repaints come from loads
@@ -169,7 +178,9 @@ class _HomePageState extends BaseStateForSubPage<{
   repaint(): void {
     if (this.firstBriefPending && this.mounted && this.load.homeData?.bizBriefBusiness) {
       this.firstBriefPending = false;
-      flushSync(() => this.setState());
+      // A stored brief's rows are drawn at once; a fresh one's wait for the list to be placed.
+      const top = this.load.fullLoadBegun ? this.rowCount : Math.max(this.rowCount, HOME_TOP_ROWS);
+      flushSync(() => this.setState(() => (this.rowCount = top)));
       return;
     }
     this.setState();
@@ -178,6 +189,9 @@ class _HomePageState extends BaseStateForSubPage<{
   override initData(): Promise<void> {
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
+    void this.load.whenListPlaced().then(() => {
+      if (this.mounted) this.setState(() => (this.rowCount = Number.POSITIVE_INFINITY));
+    });
     const cacheShown = this.load.whenCacheShown();
     void cacheShown.then(() => this.widget.onCacheShown?.());
     // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
@@ -222,7 +236,14 @@ class _HomePageState extends BaseStateForSubPage<{
             header={this.refreshHeader}
             onRefresh={this.onRefresh}
           >
-            {buildListView({ basicInfo, homeData, showTopHint, noticeText, listener: this.clickListener })}
+            {buildListView({
+              basicInfo,
+              homeData,
+              showTopHint,
+              noticeText,
+              listener: this.clickListener,
+              rowCount: this.rowCount,
+            })}
           </RefreshList>
         </div>
       </div>
