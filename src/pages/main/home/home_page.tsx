@@ -36,6 +36,9 @@ import { ShopStatusAbnormalDialog } from './dialog/shop_status_abnormal_dialog';
 import { HomePopups, type HomePopupsEnv } from './home_popups';
 import { waiMaiAlertRoute } from './waimai_alert/waimai_alert_view';
 import { TitleWidget } from './widget/title_widget';
+import { measureHeadDataLines } from './widget/head_data';
+import { measureGridCellLines } from '../../../widget/grid_cell/grid_view_cell_painter';
+import { textScaleFactor } from '../../../platform/text_scale';
 import { Colors } from '../../../widget/view_tokens';
 
 const HOME_PAGE_CID = 'c_24osc5gx';
@@ -43,6 +46,14 @@ const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
 const DEMO_SHOP_NAME = '柚账演示店';
 
 export class HomePage implements KvrHomeTab {
+  constructor() {
+    // Made with the home shell, before the page has any view: the lines the first screen's
+    // figures are measured with are laid out now, when that costs no layout of other views.
+    const scale = textScaleFactor();
+    measureHeadDataLines(scale);
+    measureGridCellLines(scale);
+  }
+
   private figuresShown!: () => void;
   private readonly drawn = new Promise<void>((resolve) => {
     this.figuresShown = resolve;
