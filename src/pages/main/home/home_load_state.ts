@@ -144,6 +144,8 @@ export class HomeLoadState {
   private disposed = false;
   /** A full load has started since the tab was made. */
   fullLoadBegun = false;
+  /** The start's cache fill has been made (the first of the tab's fills). */
+  private firstFillDone = false;
   /** `whenListPlaced` has settled. */
   private isPlaced = false;
   private placingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -510,12 +512,17 @@ export class HomeLoadState {
       this.env.log(`e = ${String(e)}`);
     }
     if (!options.getDataFromWebSite) return;
-    // Six requests cost the UI thread their set-up: started before the cached figures are on
-    // screen, they would hold that paint back.
+    // Six requests cost the UI thread their set-up (and the start, the network layer's code):
+    // started before the cached figures, or at the start the page's first frame, are on screen,
+    // they would hold that paint back.
+    const firstFill = !this.firstFillDone;
+    this.firstFillDone = true;
     if (shown) {
       await this.env.afterPaint();
       // The brief's rows stand; the first full load places nothing more.
       this.listPlaced();
+    } else if (firstFill) {
+      await this.env.afterPaint();
     }
     this.cacheShown();
     if (this.loads.isLatestStart(t)) await options.getDataFromWebSite();

@@ -168,7 +168,7 @@ describe('HomePage first screen', () => {
       () => api.fail('getWMConfigModel'),
     ],
   ])(
-    'without a stored brief draws no row until the grid and the notice strip are placed: %s',
+    'without a stored brief draws no row until the grid and the notice strip are placed, the rows below them last: %s',
     async (_case, first, second) => {
       start();
       await flush({ ms: 50 });
@@ -178,6 +178,9 @@ describe('HomePage first screen', () => {
       expect(rows()).toEqual([]);
       second();
       await flush();
+      // The first screen's rows in their places, the rest once those are painted.
+      expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+      await flush({ ms: 50 });
       expect(rows()).toEqual(allRows);
     },
   );

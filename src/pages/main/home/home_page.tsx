@@ -62,7 +62,7 @@ export class HomePage implements KvrHomeTab {
   getCid(): string {
     return HOME_PAGE_CID;
   }
-  /** Settles once the start's cached figures are painted (at once without any). */
+  /** Settles once the start's cached figures are painted (without any, once its rows are). */
   whenDrawn(): Promise<void> {
     return this.drawn;
   }
@@ -71,7 +71,7 @@ export class HomePage implements KvrHomeTab {
 export interface HomePageViewProps {
   env?: Partial<HomeLoadEnv>;
   popups?: Partial<HomePopupsEnv>;
-  /** The start's cached figures are painted, or there were none. */
+  /** The start's first screen is drawn: its cached figures painted, or without any, its rows once placed. */
   onCacheShown?: () => void;
 }
 
@@ -172,11 +172,11 @@ class _HomePageState extends BaseStateForSubPage<{
   private firstBriefPending = true;
 
   /**
-   * The rows of the list drawn so far. A start with a stored brief draws the rows of its first
-   * screen (its figures) first, and the rest once those are painted, so that the first frame
-   * costs their building, layout and paint alone. A start without one draws no row until the
-   * first answers have placed the grid and the notice strip (or a moment has passed), so that
-   * neither appears above rows already on screen and moves them.
+   * The rows of the list drawn so far. A start draws the rows of its first screen (the top
+   * strip, the header and the grid) first, and the rest once those are painted, so that the
+   * first frame costs their building, layout and paint alone. A start without a stored brief
+   * draws no row until the first answers have placed the grid and the notice strip (or a moment
+   * has passed), so that neither appears above rows already on screen and moves them.
    */
   private rowCount = 0;
 
@@ -200,11 +200,21 @@ class _HomePageState extends BaseStateForSubPage<{
   override initData(): Promise<void> {
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
-    void this.load.whenListPlaced().then(() => {
-      if (this.mounted) this.setState(() => (this.rowCount = Number.POSITIVE_INFINITY));
-    });
+    // The rows of the first screen (the top strip, the header and the grid) once they stand
+    // where they stay, the rest once those are painted; then the first screen is drawn (what
+    // waits for it, the other tabs' code and pictures and the pages' chunks, would otherwise
+    // hold back the first answers and the rows they place).
+    void this.load
+      .whenListPlaced()
+      .then(async () => {
+        if (this.mounted && this.rowCount < HOME_TOP_ROWS) {
+          this.setState(() => (this.rowCount = HOME_TOP_ROWS));
+          await afterNextPaint(GlobalInfo.getInstance().isEnterBackgournd);
+        }
+        if (this.mounted) this.setState(() => (this.rowCount = Number.POSITIVE_INFINITY));
+      })
+      .then(() => this.widget.onCacheShown?.());
     const cacheShown = this.load.whenCacheShown();
-    void cacheShown.then(() => this.widget.onCacheShown?.());
     // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
     this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, cacheShown);
     return loading;
