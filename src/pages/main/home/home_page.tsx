@@ -62,7 +62,7 @@ export class HomePage implements KvrHomeTab {
   getCid(): string {
     return HOME_PAGE_CID;
   }
-  /** Settles once the start's cached figures are painted (without any, once its rows are). */
+  /** Settles once the start's first screen is painted: its cached figures, or without any, its top rows once placed. */
   whenDrawn(): Promise<void> {
     return this.drawn;
   }
@@ -71,7 +71,7 @@ export class HomePage implements KvrHomeTab {
 export interface HomePageViewProps {
   env?: Partial<HomeLoadEnv>;
   popups?: Partial<HomePopupsEnv>;
-  /** The start's first screen is drawn: its cached figures painted, or without any, its rows once placed. */
+  /** The start's first screen is painted: its cached figures, or without any, its top rows once placed. */
   onCacheShown?: () => void;
 }
 
