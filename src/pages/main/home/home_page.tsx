@@ -62,7 +62,7 @@ export class HomePage implements KvrHomeTab {
   getCid(): string {
     return HOME_PAGE_CID;
   }
-  /** Settles once the start's first screen is painted: its cached figures, or without any, its top rows once placed. */
+  /** Settles once the start's cached figures are painted (without any, once its first frame is). */
   whenDrawn(): Promise<void> {
     return this.drawn;
   }
@@ -71,7 +71,7 @@ export class HomePage implements KvrHomeTab {
 export interface HomePageViewProps {
   env?: Partial<HomeLoadEnv>;
   popups?: Partial<HomePopupsEnv>;
-  /** The start's first screen is painted: its cached figures, or without any, its top rows once placed. */
+  /** The start's cached figures are painted, or without any, its first frame. */
   onCacheShown?: () => void;
 }
 
@@ -201,20 +201,16 @@ class _HomePageState extends BaseStateForSubPage<{
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
     // The rows of the first screen (the top strip, the header and the grid) once they stand
-    // where they stay, the rest once those are painted; then the first screen is drawn (what
-    // waits for it, the other tabs' code and pictures and the pages' chunks, would otherwise
-    // hold back the first answers and the rows they place).
-    void this.load
-      .whenListPlaced()
-      .then(async () => {
-        if (this.mounted && this.rowCount < HOME_TOP_ROWS) {
-          this.setState(() => (this.rowCount = HOME_TOP_ROWS));
-          await afterNextPaint(GlobalInfo.getInstance().isEnterBackgournd);
-        }
-        if (this.mounted) this.setState(() => (this.rowCount = Number.POSITIVE_INFINITY));
-      })
-      .then(() => this.widget.onCacheShown?.());
+    // where they stay, the rest once those are painted.
+    void this.load.whenListPlaced().then(async () => {
+      if (this.mounted && this.rowCount < HOME_TOP_ROWS) {
+        this.setState(() => (this.rowCount = HOME_TOP_ROWS));
+        await afterNextPaint(GlobalInfo.getInstance().isEnterBackgournd);
+      }
+      if (this.mounted) this.setState(() => (this.rowCount = Number.POSITIVE_INFINITY));
+    });
     const cacheShown = this.load.whenCacheShown();
+    void cacheShown.then(() => this.widget.onCacheShown?.());
     // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
     this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, cacheShown);
     return loading;
