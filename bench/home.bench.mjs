@@ -180,17 +180,25 @@ async function openMeasured(browser, { url, cookieUrl, tests, warmedUp, beforeRu
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // The results are read over the protocol in the page's own world: Playwright's waiting
+  // functions first evaluate its own script of some 300 KB in the new document, which at 4x CPU
+  // takes some 25 ms of the main thread in the middle of the start being measured.
+  const read = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'JSON.stringify(window.__bench ?? null)',
+      returnByValue: true,
+    });
+    return typeof result.value === 'string' ? JSON.parse(result.value) : null;
+  };
   const start = async () => {
     await page.goto(url, { waitUntil: 'commit' });
-    try {
-      const handle = await page.waitForFunction(() => window.__bench?.complete && window.__bench, null, {
-        polling: 500,
-        timeout: START_TIMEOUT,
-      });
-      return await handle.jsonValue();
-    } catch (e) {
-      const state = await page.evaluate(() => JSON.stringify(window.__bench)).catch(() => 'unreadable');
-      throw new Error(`${url}: the start did not complete (${state})`, { cause: e });
+    const deadline = Date.now() + START_TIMEOUT;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const bench = await read().catch(() => null);
+      if (bench?.complete) return bench;
+      if (Date.now() > deadline)
+        throw new Error(`${url}: the start did not complete (${JSON.stringify(bench)})`);
     }
   };
   // A first start warms the HTTP cache and, for the home, waits until the brief is stored (it is

@@ -15,7 +15,13 @@ const cache = new Map<string, Size>();
  * the cells of one grid, drawn in one pass, then measure once instead of once each.
  */
 const provisional = new Map<string, Size>();
-/** Line heights measured while a web font is still loading, kept as the answers are. */
+/**
+ * Line heights measured while a web font is still loading. They hold until no font is loading
+ * any more: the figure font's fallback faces carry its line metrics (figure_font.css), so a line
+ * is as high in the fallback as in the font, and the page's own lines meanwhile are drawn in the
+ * same fallback. A screen's first drawing, made in another task than the lines measured for it
+ * ahead (`measureText` while the page is still empty), then lays nothing out.
+ */
 const provisionalHeights = new Map<string, number>();
 let provisionalClearQueued = false;
 
@@ -25,9 +31,10 @@ function clearProvisionalSoon(): void {
   queueMicrotask(() => {
     provisionalClearQueued = false;
     provisional.clear();
-    provisionalHeights.clear();
   });
 }
+
+const fontsLoading = (): boolean => document.fonts !== undefined && document.fonts.status !== 'loaded';
 
 function keepProvisional(key: string, size: Size): void {
   provisional.set(key, size);
@@ -129,8 +136,8 @@ export function measureText(
   const size = measureFast(text, fontSize, family, weight) ?? layOut(text, fontSize, family, weight);
   if (!size) return estimate;
   // A web font still loading measures with its fallback: keep that answer for this paint only.
-  if (!document.fonts || document.fonts.status === 'loaded') cache.set(key, size);
-  else keepProvisional(key, size);
+  if (fontsLoading()) keepProvisional(key, size);
+  else cache.set(key, size);
   return size;
 }
 
@@ -148,17 +155,15 @@ function measureFast(text: string, fontSize: number, family: string, weight: str
   const script = scriptClass(text);
   if (!ctx || script === null) return null;
   const heightKey = `${script}|${fontSize}|${family}|${weight}`;
+  if (provisionalHeights.size > 0 && !fontsLoading()) provisionalHeights.clear();
   let height = lineHeights.get(heightKey) ?? provisionalHeights.get(heightKey);
   if (height === undefined) {
     const line = layOut(script === 'cjk' ? '国A' : 'A', fontSize, family, weight);
     if (!line) return null;
     height = line.height;
-    if (!document.fonts || document.fonts.status === 'loaded') lineHeights.set(heightKey, height);
-    else {
-      // Every text of this font and size drawn in this task shares the one line laid out.
-      provisionalHeights.set(heightKey, height);
-      clearProvisionalSoon();
-    }
+    // Every text of this font and size drawn until the fonts have loaded shares the one line.
+    if (fontsLoading()) provisionalHeights.set(heightKey, height);
+    else lineHeights.set(heightKey, height);
   }
   ctx.font = `${weight || 'normal'} ${fontSize}px ${family || pageFontFamily()}`;
   return { width: layoutUnits(ctx.measureText(text).width), height };

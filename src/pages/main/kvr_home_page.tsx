@@ -67,8 +67,6 @@ class _KvrHomePageState extends BaseStatisticState {
       bus.on(EnterHomePageEvent, () => void this.onShopOrLoginChanged()),
     );
     this._init();
-    // The pages a tap opens load as chunks of their own once the home is up.
-    schedulePagePreload();
     this.upgradeTimer = setTimeout(() => {
       this.upgradeTimer = null;
       global.noticeCheckUpgrade();
@@ -90,6 +88,8 @@ class _KvrHomePageState extends BaseStatisticState {
     const shown = this.pages[this.currentIndex]?.whenDrawn?.() ?? Promise.resolve();
     void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, OTHER_TABS_LATEST_MS))])
       .then(() => {
+        // The pages a tap opens load as chunks of their own once the home is up.
+        schedulePagePreload();
         prepareCachedImages();
         return loadOtherTabs();
       })

@@ -61,6 +61,16 @@ export function fitGridCellScale(
   return k;
 }
 
+/**
+ * Measures the two lines a cell measures (the figure's and the caption's), at a text scale: the
+ * first drawing of a grid then finds them measured.
+ */
+export function measureGridCellLines(scale: number, measure: MeasureText = measureText): void {
+  const st = GRID_CELL_DEFAULT_STYLE;
+  measure('置', st.titleTextSize * scale, { fontFamily: FIGURE_FONT, fontWeight: GRID_TITLE_WEIGHT });
+  measure('置', st.subTitleTextSize * scale);
+}
+
 /** Gap between the figure and its caption, before text scaling. */
 export const GRID_TITLE_PADDING = 10;
 

@@ -4,6 +4,8 @@
  * gap, bottom line. A row whose slot is empty shows its own empty state.
  *
  *   <div>{buildListView({ basicInfo, homeData, showTopHint, noticeText })}</div>
+ *
+ * A view is drawn only for the rows asked for (`rowCount`); the rest are not built at all.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { BasicInfo } from '../../../models/basic_info';
@@ -29,6 +31,11 @@ export interface HomeListInput {
   showTopHint: boolean;
   noticeText: string | null;
   listener?: HomeTaps | null;
+  /**
+   * How many rows are drawn, from the top (all eleven when absent): a start draws its first
+   * screen's rows first and the rest once those stand where they stay.
+   */
+  rowCount?: number;
 }
 
 const gap: CSSProperties = { height: 10, background: Colors.pageBackground };
@@ -67,11 +74,14 @@ export function homePictureUrls(knowledge: BizFoodKnowledge | null | undefined):
   );
 }
 
+/** The rows above the analysis cards: the top strip, the takings header and the grid. */
+export const HOME_TOP_ROWS = 3;
+
 export function buildListView(input: HomeListInput): ReactNode[] {
   const h = input.homeData;
   const listener = input.listener;
   const knowledge = h?.foodKnowledge?.data;
-  return [
+  const rows = [
     row(0, topStrip(input)),
     row(1, <HeadDataWidget turnover={h?.briefTurnover} listener={listener} />),
     row(
@@ -90,4 +100,5 @@ export function buildListView(input: HomeListInput): ReactNode[] {
     row(9, null, gap),
     row(10, <BottomHintWidget />),
   ];
+  return input.rowCount === undefined ? rows : rows.slice(0, input.rowCount);
 }

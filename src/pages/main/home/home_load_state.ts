@@ -38,6 +38,8 @@ import { LatestLoad, type LoadTicket } from '../../base/latest_load';
 /** How long a return to the tab waits before its partial refresh, and how long a shop change blocks it. */
 const RESUME_DELAY_MS = 500;
 const SHOP_CHANGE_GUARD_MS = 500;
+/** The longest a start without a stored brief holds the list back for the first answers, ms. */
+const PLACING_WAIT_MS = 1000;
 
 const BRIEF_MISSING_MESSAGE = '六宫格数据请求失败!使用本地缓存数据';
 const SECOND_REQUEST_FAILED = ' 第二次请求失败!';
@@ -145,10 +147,23 @@ export class HomeLoadState {
   /** The shop session: its tickets stay current until the next shop change or login entry. */
   private readonly loads = new LatestLoad(() => this.env.basicInfo()?.hotelId ?? null);
   private disposed = false;
+  /** A full load has started since the tab was made. */
+  fullLoadBegun = false;
+  /** The start's cache fill has been made (the first of the tab's fills). */
+  private firstFillDone = false;
+  /** `whenListPlaced` has settled. */
+  private isPlaced = false;
+  private placingTimer: ReturnType<typeof setTimeout> | null = null;
   private cacheShown!: () => void;
   private readonly cacheShownPromise = new Promise<void>((resolve) => {
     this.cacheShown = resolve;
   });
+  private placedResolve!: () => void;
+  private readonly listPlacedPromise = new Promise<void>((resolve) => {
+    this.placedResolve = resolve;
+  });
+  /** The first full load's brief has been placed in the holder, or its request has ended without one. */
+  private briefPlaced: (() => void) | null = null;
   private queue: TabEventQueue | null = null;
   private guardTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly resumeTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -190,11 +205,27 @@ export class HomeLoadState {
     return this.cacheShownPromise;
   }
 
+  /**
+   * Settles once the rows at the top of the list have found their place, so that the rows below
+   * them can be drawn without being moved later: after the paint of a stored brief (only the
+   * notice strip may still come); without one, once the first full load has placed its brief (or
+   * ended without one) and its notice configuration has ended, at most a second after it began.
+   */
+  whenListPlaced(): Promise<void> {
+    return this.listPlacedPromise;
+  }
+
+  private listPlaced(): void {
+    this.isPlaced = true;
+    this.placedResolve();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.loads.close();
     this.queue?.close();
     if (this.guardTimer !== null) clearTimeout(this.guardTimer);
+    if (this.placingTimer !== null) clearTimeout(this.placingTimer);
     for (const t of this.resumeTimers) clearTimeout(t);
     this.resumeTimers.clear();
   }
@@ -280,8 +311,10 @@ export class HomeLoadState {
   async _getData(): Promise<boolean> {
     const t = this.ticket();
     const { api } = this.env;
+    const placing = this.placing();
+    this.fullLoadBegun = true;
     await Promise.all([
-      this.settle(t, this._getBizBriefBusiness(t), (value) => {
+      this.settle(t, this._getBizBriefBusiness(t).finally(placing.brief), (value) => {
         // The brief is stored under the shop it was loaded for, which is still the selected one.
         this.env.cache.save(t.hotelId, value);
         this.updateHomeData({ kind: 'bizBriefBusiness', value });
@@ -311,10 +344,42 @@ export class HomeLoadState {
           return;
         }
         this.updateHomeData({ kind: 'wmConfig', value });
-      }),
+      }).finally(placing.notice),
     ]);
     this.env.log('onDone()');
     return true;
+  }
+
+  /**
+   * The ends of a full load that place the list's top rows: its brief (shown, or its request
+   * over) and its notice configuration; they settle `whenListPlaced` for the first full load
+   * of a start that had no stored brief to show.
+   */
+  private placing(): { brief: () => void; notice: () => void } {
+    const none = { brief: () => undefined, notice: () => undefined };
+    if (this.fullLoadBegun || this.isPlaced) return none;
+    let briefDone = false;
+    let noticeDone = false;
+    this.placingTimer = setTimeout(() => this.listPlaced(), PLACING_WAIT_MS);
+    const check = () => {
+      if (!briefDone || !noticeDone) return;
+      if (this.placingTimer !== null) clearTimeout(this.placingTimer);
+      this.placingTimer = null;
+      this.listPlaced();
+    };
+    const brief = () => {
+      this.briefPlaced = null;
+      briefDone = true;
+      check();
+    };
+    this.briefPlaced = brief;
+    return {
+      brief,
+      notice: () => {
+        noticeDone = true;
+        check();
+      },
+    };
   }
 
   /** The partial refresh after a return to the tab: four results, no cache, no notice. */
@@ -358,6 +423,7 @@ export class HomeLoadState {
     this.homeData ??= {};
     this.homeData.bizBriefBusiness = brief;
     this.invalidate();
+    this.briefPlaced?.();
 
     const tiles = data.dynamicSquare;
     if (!tiles || tiles.length === 0) return brief;
@@ -452,9 +518,18 @@ export class HomeLoadState {
       this.env.log(`e = ${String(e)}`);
     }
     if (!options.getDataFromWebSite) return;
-    // Six requests cost the UI thread their set-up: started before the cached figures are on
-    // screen, they would hold that paint back.
-    if (shown) await this.env.afterPaint();
+    // Six requests cost the UI thread their set-up (and the start, the network layer's code):
+    // started before the cached figures, or at the start the page's first frame, are on screen,
+    // they would hold that paint back.
+    const firstFill = !this.firstFillDone;
+    this.firstFillDone = true;
+    if (shown) {
+      await this.env.afterPaint();
+      // The brief's rows stand; the first full load places nothing more.
+      this.listPlaced();
+    } else if (firstFill) {
+      await this.env.afterPaint();
+    }
     this.cacheShown();
     if (this.loads.isLatestStart(t)) await options.getDataFromWebSite();
   }

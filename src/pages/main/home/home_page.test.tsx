@@ -210,3 +210,76 @@ describe('HomePage', () => {
     });
   });
 });
+
+describe('HomePage first screen', () => {
+  const rows = () => screen.queryAllByTestId(/^home-row-\d+$/).map((r) => r.dataset.testid);
+  const allRows = Array.from({ length: 11 }, (_, i) => `home-row-${i}`);
+  const notice = { status: true, data: { residentMsg: '外卖代运营限时优惠' } };
+  const start = () =>
+    render(<NavigatorView navigator={new Navigator()} home={<HomePageView env={{ api: api.api }} />} />);
+
+  it('with a stored brief draws the figures at once, the rows below once they are painted, and a tap on a figure works meanwhile', async () => {
+    HomePageCache.saveBizBriefBusiness('7', {
+      status: true,
+      data: { dynamicSquare: [{ title: '盈亏红线', value: '未设置', type: 11 }] },
+    });
+    start();
+    await flush();
+    expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+    expect(screen.getByTestId('data-center')).toHaveTextContent('未设置');
+    fireEvent.click(screen.getByTestId('data-center-cell-0'));
+    await flush();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    // The frame has painted: the rest of the list, and only then the requests.
+    expect(api.calls).toEqual([]);
+    await flush({ ms: 50 });
+    expect(rows()).toEqual(allRows);
+    expect(api.calls).toHaveLength(6);
+  });
+
+  it.each([
+    [
+      'both answer',
+      () => api.answer('getBizBriefBusiness', brief('9')),
+      () => api.answer('getWMConfigModel', notice),
+    ],
+    ['the brief fails', () => api.fail('getBizBriefBusiness'), () => api.answer('getWMConfigModel', notice)],
+    [
+      'the notice fails',
+      () => api.answer('getBizBriefBusiness', brief('9')),
+      () => api.fail('getWMConfigModel'),
+    ],
+  ])(
+    'without a stored brief draws no row until the grid and the notice strip are placed, the rows below them last: %s',
+    async (_case, first, second) => {
+      start();
+      await flush({ ms: 50 });
+      expect(rows()).toEqual([]);
+      first();
+      await flush();
+      expect(rows()).toEqual([]);
+      second();
+      await flush();
+      // The first screen's rows in their places, the rest once those are painted.
+      expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+      await flush({ ms: 50 });
+      expect(rows()).toEqual(allRows);
+    },
+  );
+
+  it('without a stored brief draws the rows after a second at most, and a shop change meanwhile shows the new shop', async () => {
+    start();
+    await flush({ ms: 50 });
+    withBasicInfo({ token: 't', hotelId: '8', hotelName: '二号店', isBindHotel: 1 });
+    EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
+    await flush({ ms: 50 });
+    expect(rows()).toEqual([]);
+    await flush({ ms: 1000 });
+    expect(rows()).toEqual(allRows);
+    expect(screen.getByTestId('title-shop-name')).toHaveTextContent('二号店');
+    // The second shop's own load fills the list as usual.
+    api.answerEvery('getTurnoverBrief', { status: true, data: { receiveMoney: 2 } });
+    await flush();
+    expect(screen.getByTestId('head-data-today')).toHaveTextContent('2.00');
+  });
+});

@@ -27,7 +27,7 @@ import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
 import { loadApi } from '../../../network/api_loader';
 import { homeApi } from './home_api';
-import { buildListView, homePictureUrls } from './home_list';
+import { buildListView, HOME_TOP_ROWS, homePictureUrls } from './home_list';
 import { preloadCachedImages } from '../../../widget/network_image_loader';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
@@ -35,6 +35,9 @@ import { HomeTaps } from './home_taps';
 import type { HomePopupsEnv } from './home_popups';
 import { LazyHomePopups } from './lazy_home_popups';
 import { TitleWidget } from './widget/title_widget';
+import { measureHeadDataLines } from './widget/head_data';
+import { measureGridCellLines } from '../../../widget/grid_cell/grid_view_cell_painter';
+import { textScaleFactor } from '../../../platform/text_scale';
 import { Colors } from '../../../widget/view_tokens';
 import { loadOnce } from '../../../utils/load_once';
 
@@ -43,6 +46,14 @@ const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
 const DEMO_SHOP_NAME = '柚账演示店';
 
 export class HomePage implements KvrHomeTab {
+  constructor() {
+    // Made with the home shell, before the page has any view: the lines the first screen's
+    // figures are measured with are laid out now, when that costs no layout of other views.
+    const scale = textScaleFactor();
+    measureHeadDataLines(scale);
+    measureGridCellLines(scale);
+  }
+
   private figuresShown!: () => void;
   private readonly drawn = new Promise<void>((resolve) => {
     this.figuresShown = resolve;
@@ -51,7 +62,7 @@ export class HomePage implements KvrHomeTab {
   getCid(): string {
     return HOME_PAGE_CID;
   }
-  /** Settles once the start's cached figures are painted (at once without any). */
+  /** Settles once the start's cached figures are painted (without any, once its first frame is). */
   whenDrawn(): Promise<void> {
     return this.drawn;
   }
@@ -60,7 +71,7 @@ export class HomePage implements KvrHomeTab {
 export interface HomePageViewProps {
   env?: Partial<HomeLoadEnv>;
   popups?: Partial<HomePopupsEnv>;
-  /** The start's cached figures are painted, or there were none. */
+  /** The start's cached figures are painted, or without any, its first frame. */
   onCacheShown?: () => void;
 }
 
@@ -181,6 +192,15 @@ class _HomePageState extends BaseStateForSubPage<{
   private firstBriefPending = true;
 
   /**
+   * The rows of the list drawn so far. A start draws the rows of its first screen (the top
+   * strip, the header and the grid) first, and the rest once those are painted, so that the
+   * first frame costs their building, layout and paint alone. A start without a stored brief
+   * draws no row until the first answers have placed the grid and the notice strip (or a moment
+   * has passed), so that neither appears above rows already on screen and moves them.
+   */
+  private rowCount = 0;
+
+  /**
    * A state update. The first one that brings a brief (the cached one, at start) is drawn at
    * once rather than in a later task, so that the browser's next frame shows the figures
    * instead of an empty grid followed by a second layout and paint. Repaints come from loads
@@ -189,7 +209,9 @@ class _HomePageState extends BaseStateForSubPage<{
   repaint(): void {
     if (this.firstBriefPending && this.mounted && this.load.homeData?.bizBriefBusiness) {
       this.firstBriefPending = false;
-      flushSync(() => this.setState());
+      // A stored brief's rows are drawn at once; a fresh one's wait for the list to be placed.
+      const top = this.load.fullLoadBegun ? this.rowCount : Math.max(this.rowCount, HOME_TOP_ROWS);
+      flushSync(() => this.setState(() => (this.rowCount = top)));
       return;
     }
     this.setState();
@@ -198,6 +220,15 @@ class _HomePageState extends BaseStateForSubPage<{
   override initData(): Promise<void> {
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
+    // The rows of the first screen (the top strip, the header and the grid) once they stand
+    // where they stay, the rest once those are painted.
+    void this.load.whenListPlaced().then(async () => {
+      if (this.mounted && this.rowCount < HOME_TOP_ROWS) {
+        this.setState(() => (this.rowCount = HOME_TOP_ROWS));
+        await afterNextPaint(GlobalInfo.getInstance().isEnterBackgournd);
+      }
+      if (this.mounted) this.setState(() => (this.rowCount = Number.POSITIVE_INFINITY));
+    });
     const cacheShown = this.load.whenCacheShown();
     void cacheShown.then(() => {
       this.widget.onCacheShown?.();
@@ -245,7 +276,14 @@ class _HomePageState extends BaseStateForSubPage<{
             header={this.refreshHeader}
             onRefresh={this.onRefresh}
           >
-            {buildListView({ basicInfo, homeData, showTopHint, noticeText, listener: this.clickListener })}
+            {buildListView({
+              basicInfo,
+              homeData,
+              showTopHint,
+              noticeText,
+              listener: this.clickListener,
+              rowCount: this.rowCount,
+            })}
           </RefreshList>
         </div>
       </div>

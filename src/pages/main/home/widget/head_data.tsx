@@ -60,31 +60,53 @@ export interface HeadDataWidgetProps {
   listener?: HeadDataWidgetClickListener | null;
 }
 
+/** The painter of one half at a text scale. */
+function headPainter(
+  turnover: BizBriefTurnover | null | undefined,
+  today: boolean,
+  scale: number,
+): HDPainter {
+  const texts = headDataTexts(turnover, today);
+  const fontScale = (size: number) => size * scale;
+  return today
+    ? new HDPainter(fontScale, '今日实收(元)', '今日客流量', {
+        ...texts,
+        padding: HALF_PADDING,
+        splitLineDotColor: TODAY_DOT_COLOR,
+      })
+    : new HDPainter(fontScale, '昨日实收(元)', '昨日客流量', {
+        ...texts,
+        padding: HALF_PADDING,
+        splitLineDotColor: YESTERDAY_DOT_COLOR,
+      });
+}
+
+/**
+ * The header's height is fixed: its texts step down to the largest scale at which the four
+ * lines fit (the same for both halves, whose captions and figures are as high).
+ */
+function headerTextScale(turnover: BizBriefTurnover | null | undefined, systemScale: number): number {
+  const size = { width: windowSize().width / 2, height: HEAD_DATA_HEIGHT };
+  return fitHeaderScale(systemScale, (scale) => headPainter(turnover, true, scale).fits(size));
+}
+
+/**
+ * Measures the lines the header's first drawing measures, at the text scale in effect. Called
+ * while the page is still empty, the one layout that the measuring needs costs next to nothing;
+ * left to the drawing, made after other views are on the page, it would lay those out too.
+ */
+export function measureHeadDataLines(systemScale: number): void {
+  const scale = headerTextScale(null, systemScale);
+  const size = { width: windowSize().width / 2, height: HEAD_DATA_HEIGHT };
+  for (const today of [true, false]) headPainter(null, today, scale).paint(size);
+}
+
 export function HeadDataWidget({ turnover, listener }: HeadDataWidgetProps) {
   const systemScale = useTextScale();
   const halfWidth = windowSize().width / 2;
-  const painterAt = (today: boolean, scale: number) => {
-    const texts = headDataTexts(turnover, today);
-    const fontScale = (size: number) => size * scale;
-    return today
-      ? new HDPainter(fontScale, '今日实收(元)', '今日客流量', {
-          ...texts,
-          padding: HALF_PADDING,
-          splitLineDotColor: TODAY_DOT_COLOR,
-        })
-      : new HDPainter(fontScale, '昨日实收(元)', '昨日客流量', {
-          ...texts,
-          padding: HALF_PADDING,
-          splitLineDotColor: YESTERDAY_DOT_COLOR,
-        });
-  };
-  // The header's height is fixed: its texts step down to the largest scale at which the four
-  // lines fit (the same for both halves, whose captions and figures are as high).
-  const textScale = fitHeaderScale(systemScale, (scale) =>
-    painterAt(true, scale).fits({ width: halfWidth, height: HEAD_DATA_HEIGHT }),
-  );
+  const textScale = headerTextScale(turnover, systemScale);
   const half = (today: boolean) => {
-    const painter = painterAt(today, textScale);
+    const painter = headPainter(turnover, today, textScale);
     return (
       <div
         data-testid={today ? 'head-data-today' : 'head-data-yesterday'}
