@@ -15,7 +15,7 @@ import {
 import { NoLoginError, ReqoError } from '../network/network_errors';
 import { ToolUtils } from '../utils/tool_utils';
 import { buildReport, makeDetails, reportErrorAndLog, setStackMapper, stackPage } from './error_report';
-import { _whereToJump, errorReportCode, main, SHOW_GUIDE_KEY } from './start_up';
+import { _whereToJump, errorReportCode, main, SHOW_GUIDE_KEY, UNSENT_REPORTS_KEPT } from './start_up';
 import { flush } from '../test_flush';
 import { CHUNK_WAIT } from '../pages/base/test_lazy_page';
 
@@ -178,6 +178,24 @@ describe('start-up', () => {
       'logic--SyntaxError',
       'logic--TypeError',
     ]);
+  });
+
+  it('keeps the first reports while the code cannot be loaded, up to its bound', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const code = await errorReportCode.load();
+    const load = vi.spyOn(errorReportCode, 'load').mockRejectedValue(new TypeError('Failed to fetch'));
+    await start();
+    for (let i = 0; i < UNSENT_REPORTS_KEPT + 20; i++)
+      window.dispatchEvent(new ErrorEvent('error', { error: new RangeError(`repeat ${i}`) }));
+    await flush();
+    expect(host.callsTo('vigilo')).toHaveLength(0);
+    load.mockResolvedValue(code);
+    window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('after') }));
+    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(UNSENT_REPORTS_KEPT), CHUNK_WAIT);
+    await flush();
+    const types = host.callsTo('vigilo').map((c) => c.args?.type);
+    expect(types).toHaveLength(UNSENT_REPORTS_KEPT);
+    expect(new Set(types)).toEqual(new Set(['logic--RangeError']));
   });
 });
 

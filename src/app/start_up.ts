@@ -29,6 +29,15 @@ export const errorReportCode = {
 
 /** Reports made and not yet sent, in their order. */
 const unsent: Array<(report: typeof ErrorReport) => void> = [];
+/**
+ * How many reports may wait for the report's code. An error that repeats while the code cannot be
+ * loaded (offline) would otherwise grow the list without end; the first ones tell the most.
+ */
+export const UNSENT_REPORTS_KEPT = 50;
+
+function keepReport(send: (report: typeof ErrorReport) => void): void {
+  if (unsent.length < UNSENT_REPORTS_KEPT) unsent.push(send);
+}
 
 /**
  * Sends the reports made so far once the report's code is loaded. While it cannot be loaded
@@ -45,13 +54,13 @@ function sendReports(): Promise<void> {
 
 /** Reports an error caught outside the views (a logic error). */
 function reportError(error: unknown, stack: string): void {
-  unsent.push((report) => report.reportErrorAndLog(false, report.makeDetails(error, stack)));
+  keepReport((report) => report.reportErrorAndLog(false, report.makeDetails(error, stack)));
   void sendReports();
 }
 
 /** The view layer's error hook. */
 function reportUiError(details: ErrorDetails): void {
-  unsent.push((report) => report.uiError(details));
+  keepReport((report) => report.uiError(details));
   void sendReports();
 }
 
