@@ -168,8 +168,14 @@ describe('home in the simulated host', () => {
     await poll(async () =>
       (await requests(page)).map((r) => r.path).filter((p) => p !== '/kvr-api/app/v2_14/dynamic/square'),
     ).toHaveLength(6);
-    const clicks = (await calls(page)).filter((c) => c.method === 'statistic' && c.args?.event === 3);
-    expect(clicks.map((c) => [c.args?.cid, c.args?.bid])).toEqual([['c_24osc5gx', 'b_eco_9b7036op_mc']]);
+    // The statistic goes to the host over the bridge and the requests to the back end over HTTP:
+    // the two channels are not ordered, so the host may record it after the back end's log shows
+    // the six requests.
+    const clicks = async () =>
+      (await calls(page))
+        .filter((c) => c.method === 'statistic' && c.args?.event === 3)
+        .map((c) => [c.args?.cid, c.args?.bid]);
+    await poll(clicks).toEqual([['c_24osc5gx', 'b_eco_9b7036op_mc']]);
     await poll(() => list.getAttribute('data-refresh-state')).toBe('inactive');
     await context.close();
   });
