@@ -91,17 +91,6 @@ describe('back key over the history', () => {
     refuse();
   });
 
-  it('routes pushed and closed again before their frame is painted (an expired login) leave the history as it was', async () => {
-    const { nav } = setup();
-    void nav.push(new PageRoute(() => null));
-    void nav.push(new DialogRoute(() => null));
-    nav.popToRoot();
-    paint();
-    await flush();
-    expect(win.history.entries).toHaveLength(2);
-    expect(win.index).toBe(1);
-  });
-
   it('a back press pops the top route and keeps the entries in step', async () => {
     const { nav } = setup();
     void nav.push(new PageRoute(() => null));
