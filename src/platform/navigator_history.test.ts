@@ -46,55 +46,27 @@ class FakeWindow implements WindowPort {
 }
 
 let win: FakeWindow;
-/** The history's catch-ups after stack changes, waiting for their frame to be painted. */
-let unpainted: Array<() => void>;
-
-/** The frame that draws the latest stack changes is painted. */
-function paint(): void {
-  for (const run of unpainted.splice(0)) run();
-}
 
 function setup(): { nav: Navigator; leave: ReturnType<typeof vi.fn> } {
   win = new FakeWindow();
-  unpainted = [];
   const nav = new Navigator();
   const leave = vi.fn();
-  bindBackKey(nav, win, leave, (run) => unpainted.push(run));
-  paint();
+  bindBackKey(nav, win, leave);
   return { nav, leave };
 }
 
 describe('back key over the history', () => {
-  it('gives the root an entry, and each pushed route one more once its frame is painted', () => {
+  it('gives the root an entry, and each pushed route one more', () => {
     const { nav } = setup();
     expect(win.index).toBe(1);
     void nav.push(new PageRoute(() => null));
     void nav.push(new DialogRoute(() => null));
-    expect(win.index).toBe(1);
-    paint();
     expect(win.index).toBe(3);
-  });
-
-  it('a back press before the pushed route has its entry pops that route', async () => {
-    const { nav } = setup();
-    void nav.push(new PageRoute(() => null));
-    win.back();
-    await flush();
-    paint();
-    expect(nav.getRoutes()).toHaveLength(1);
-    expect(win.index).toBe(1);
-    // The history is in step: the next press reaches the root.
-    const refuse = nav.rootRoute.addWillPopCallback(() => false);
-    win.back();
-    await flush();
-    expect(win.index).toBe(1);
-    refuse();
   });
 
   it('a back press pops the top route and keeps the entries in step', async () => {
     const { nav } = setup();
     void nav.push(new PageRoute(() => null));
-    paint();
     win.back();
     await flush();
     expect(nav.getRoutes()).toHaveLength(1);
@@ -105,7 +77,6 @@ describe('back key over the history', () => {
     const { nav } = setup();
     const page = new PageRoute(() => null);
     void nav.push(page);
-    paint();
     page.addWillPopCallback(() => false);
     win.back();
     await flush();
@@ -118,9 +89,7 @@ describe('back key over the history', () => {
     const dialog = new DialogRoute(() => null);
     void nav.push(new PageRoute(() => null));
     void nav.push(dialog);
-    paint();
     nav.removeRoute(dialog);
-    paint();
     await flush();
     expect(win.index).toBe(2);
     // The next press reaches the page, not the gone dialog.

@@ -9,14 +9,8 @@
  * the root allows the press, the module asks to leave: the history goes back past the module's
  * entries and the host's web view goes back. Routes closed by the module itself (a dialog
  * dismissing, a page closing from its app bar) give their entries back the same way.
- *
- * A change of the stack brings the history in step once the frame that draws it is painted: a
- * history entry costs the browser a same-document navigation, which the first frame of a page
- * pushed by a tap need not wait for. A back press that comes before that finds the history one
- * entry short and is answered all the same: it lands on the entry below and pops the top route.
  */
 import type { Navigator } from './navigator';
-import { afterNextPaint } from './paint';
 
 interface HistoryPort {
   readonly state: unknown;
@@ -46,37 +40,17 @@ export interface BackKeyBinding {
   unbind(): void;
 }
 
-/** The latest a stack change waits for its frame to be painted (a web view that draws no frames). */
-const SYNC_AFTER_PAINT_MAX_MS = 100;
-
-/** Runs `run` once the current frame has been painted, or after the longest wait for it. */
-function afterPaint(run: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    run();
-  };
-  const fallback = setTimeout(once, SYNC_AFTER_PAINT_MAX_MS);
-  void afterNextPaint().then(once);
-}
-
 export function bindBackKey(
   navigator: Navigator,
   win: WindowPort = window,
   /** Called when the root lets the module close; the default leaves through the history. */
   onLeave?: () => void,
-  /** Runs the history's catch-up after a stack change: once the frame is painted. */
-  later: (run: () => void) => void = afterPaint,
 ): BackKeyBinding {
   const history = win.history;
   let depth = 0; // the entry the history is at, counted above the module's first entry
   let traversing = false; // a history.go of our own has not landed yet
   let handling = false; // a back press is being answered
   let left = false;
-  let unbound = false;
-  let syncPending = false;
 
   history.replaceState({ ...asObject(history.state), [MARK]: 0 }, '');
 
@@ -133,23 +107,12 @@ export function bindBackKey(
       });
   }
 
-  /** A stack change: the history catches up once the frame that draws the change is painted. */
-  function syncLater(): void {
-    if (syncPending) return;
-    syncPending = true;
-    later(() => {
-      syncPending = false;
-      if (!unbound) sync();
-    });
-  }
-
   win.addEventListener('popstate', onPopState);
-  const unsubscribe = navigator.subscribe(syncLater);
+  const unsubscribe = navigator.subscribe(sync);
   sync();
 
   return {
     unbind() {
-      unbound = true;
       win.removeEventListener('popstate', onPopState);
       unsubscribe();
     },
