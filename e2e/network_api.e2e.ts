@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { baseUrl, browserForSuite, changeShop, PHONE } from './browser';
 import { resetDemo, unpinDemoClock } from './demo_clock';
+import { startRequestsMissing } from './start_requests';
 
 interface DemoRequest {
   path: string;
@@ -31,37 +32,6 @@ async function allDemoRequests(): Promise<DemoRequest[]> {
 
 async function demoRequests(path: string): Promise<DemoRequest[]> {
   return (await allDemoRequests()).filter((r) => r.path === path);
-}
-
-/**
- * What the home asks the back end for on its own at start (figures, charts, notices, menu,
- * profile, pop-ups), once per entry: the two trend cards and the two notices ask the same address.
- */
-const START_REQUESTS = [
-  'v2_14/index/getBusinessBrief',
-  'v2_14/index/getTurnoverBrief',
-  'v2/index/getAnalysisBrief',
-  'v2/appService/getIndexData',
-  'v1_1/appMessage/getLastStartTime',
-  'v1/notice',
-  'v1/notice',
-  'v2_1/getHotelState',
-  'v1_5/appPop/selectByTime',
-  'v2_14/getAd',
-  'v1/menu/list',
-  'v1_6/getUserInfo',
-  'v2_14/dynamic/square',
-  'v2_14/dynamic/square',
-];
-
-/** The start requests the back end has not yet received among `sent`. */
-function startRequestsMissing(sent: DemoRequest[]): string[] {
-  const left = sent.map((r) => r.path);
-  return START_REQUESTS.filter((path) => {
-    const at = left.findIndex((p) => p.endsWith(`/${path}`));
-    if (at >= 0) left.splice(at, 1);
-    return at < 0;
-  });
 }
 
 /** The owner logged in, the first-run guide already seen: the module goes straight to the home. */

@@ -4,6 +4,7 @@ import { resetDemo } from './demo_clock';
 import { expectedToday, moneyText } from './demo_figures';
 import { seedWithoutHomePopups } from './home_popups_seed';
 import { poll, SKIP_WEBKIT, webkitSuite } from './webkit_session';
+import { startRequestsMissing } from './start_requests';
 
 /**
  * The main journeys in WebKit, the engine family of the phones' web view, over WebKitGTK's
@@ -13,17 +14,6 @@ import { poll, SKIP_WEBKIT, webkitSuite } from './webkit_session';
 
 const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
 const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
-
-/** What a start on the home asks the back end for, its hidden tabs and its pop-ups included. */
-const START_REQUESTS = [
-  'v2_14/index/getBusinessBrief',
-  'v2/appService/getIndexData',
-  'v2_1/getHotelState',
-  'v1_5/appPop/selectByTime',
-  'v1/menu/list',
-  'v1_6/getUserInfo',
-  'v2_14/getAd',
-];
 
 async function startRequests(): Promise<{ path: string }[]> {
   return (await (await fetch(`${baseUrl()}/__demo/requests`)).json()) as { path: string }[];
@@ -136,10 +126,7 @@ describe.skipIf(SKIP_WEBKIT)('main journeys in WebKit', () => {
     await poll(() => session().execute<boolean>('return window.__kvrModule?.api !== undefined;')).toBe(true);
     // The start's own requests have gone out with the valid login: otherwise one of them would meet
     // the expired one first, and its re-login ends the login before the call below is sent.
-    await poll(async () => {
-      const sent = (await startRequests()).slice(before).map((r) => r.path.replace(/^.*\/app\//, ''));
-      return START_REQUESTS.every((path) => sent.includes(path));
-    }).toBe(true);
+    await poll(async () => startRequestsMissing((await startRequests()).slice(before))).toEqual([]);
     await host("host.setBasicInfo({ ...JSON.parse(host.basicInfo()), token: 'expired-token-0000' });");
     const outcome = await session().execute<{ ok: boolean; error?: { code: number } }>(
       "return window.__kvrModule.api.call('getBizCurrentTime');",
