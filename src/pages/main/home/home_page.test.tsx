@@ -14,6 +14,7 @@ import { ToolUtils } from '../../../utils/tool_utils';
 import { CHUNK_WAIT, holdChunk, tapSteps } from '../../base/test_lazy_page';
 import { homePopupsCode, homeRowsCode, homeTapsCode, HomePageView } from './home_page';
 import { shopSelectPage } from '../../lazy_pages';
+import { kvrDialogCode } from '../../../widget/lazy_kvr_dialog';
 import { HomePageCache } from './home_page_cache';
 import { FakeHomeApi } from './test_home_api';
 import { flush } from '../../../test_flush';
@@ -33,9 +34,9 @@ async function mount(): Promise<void> {
 }
 
 beforeEach(async () => {
-  // Loaded as the first pop-up decision and the first paint load them, so that a test's flushes
-  // need not wait for them.
-  await Promise.all([homePopupsCode.load(), homeTapsCode.load(), homeRowsCode.load()]);
+  // Loaded as the first pop-up decision, the first paint and the first idle moment load them, so
+  // that a test's flushes need not wait for them.
+  await Promise.all([homePopupsCode.load(), homeTapsCode.load(), homeRowsCode.load(), kvrDialogCode.load()]);
   ToolUtils.debugEnabled = false;
   vi.useFakeTimers();
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
