@@ -7,9 +7,9 @@
 // formatted), the home's pop-ups (decisions and views, loaded by the first decision), the home's
 // tap dispatcher (loaded once the home has painted), the message box of the home's taps and the
 // re-login prompt (loaded when the phone is first idle, or on first use) and the functions and
-// mine tabs (loaded once the home has painted), and the bounded fetch (it loads with the picture
-// cache). Prints the start's size, raw and gzip (zlib's
-// default level).
+// mine tabs (loaded once the home has painted), the bounded fetch (it loads with the picture
+// cache) and the home's rows below its first screen (loaded once the home has painted). Prints
+// the start's size, raw and gzip (zlib's default level).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -72,6 +72,12 @@ const LATER = [
     source: /src\/pages\/main\/(func|mine)\//,
     what: 'functions and mine tabs',
     fix: "imports a hidden tab's view statically; the shell holds them through pages/main/other_tabs.tsx",
+  },
+  {
+    source:
+      /src\/(pages\/main\/home\/(home_list\.tsx$|widget\/(chart_center|banner_widget|food_knowledge|bottom_hint)\.tsx$)|widget\/fold_line_diagram\/|widget\/food_knowledge\/(?!food_knowledge_rows\.ts$))/,
+    what: "home's rows below its first screen",
+    fix: "imports the home list's lower rows statically; the tab draws its first screen with pages/main/home/home_top_rows.tsx and loads the rest (homeRowsCode)",
   },
 ];
 

@@ -8,9 +8,9 @@ import { LoadErrorPicture, NetworkImage } from '../network_image';
 import { pressable } from '../pressable';
 import { Hairline } from '../hairline';
 import { Colors, Sizes, FontSizes, textStyle } from '../view_tokens';
+import { FOOD_KNOWLEDGE_ROWS } from './food_knowledge_rows';
 
-/** The card shows this many article rows. */
-export const FOOD_KNOWLEDGE_ROWS = 4;
+export { FOOD_KNOWLEDGE_ROWS };
 export const DEFAULT_TOPIC = '热点案例';
 const IMAGE_LOAD_ERROR = 'images/image_load_error.png';
 

@@ -5,38 +5,17 @@
  *
  *   <div>{buildListView({ basicInfo, homeData, showTopHint, noticeText })}</div>
  *
- * A view is drawn only for the rows asked for (`rowCount`); the rest are not built at all.
+ * A view is drawn only for the rows asked for (`rowCount`); the rest are not built at all. The
+ * first three rows are those of home_top_rows.tsx, part of the start; this module, with the
+ * views of the rows below them, is a chunk the home loads once it has painted.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import type { BasicInfo } from '../../../models/basic_info';
-import { isDemoShop } from '../../../models/demo_shop';
-import type { BizFoodKnowledge } from '../../../models/biz_food_knowledge';
-import type { HomeData } from '../../../models/home_data';
-import { URLUtil } from '../../../utils/url_util';
-import { FOOD_KNOWLEDGE_ROWS } from '../../../widget/food_knowledge/food_knowledge_list_item';
-import type { HomeTaps } from './home_taps';
 import { BannerWidget } from './widget/banner_widget';
-import { BindHintWidget } from '../shared/bind_hint';
 import { BottomHintWidget } from './widget/bottom_hint';
 import { ChartCenterWidget } from './widget/chart_center';
-import { DataCenterWidget } from './widget/data_center';
 import { FoodKnowledgeWidget } from './widget/food_knowledge';
-import { HeadDataWidget } from './widget/head_data';
-import { PayVoiceSwitchHintWidget } from './widget/voice_hint';
+import { buildTopRows, type HomeListInput, row } from './home_top_rows';
 import { Colors, Sizes } from '../../../widget/view_tokens';
-
-export interface HomeListInput {
-  basicInfo: BasicInfo | null;
-  homeData: HomeData | null;
-  showTopHint: boolean;
-  noticeText: string | null;
-  listener?: HomeTaps | null;
-  /**
-   * How many rows are drawn, from the top (all eleven when absent): a start draws its first
-   * screen's rows first and the rest once those stand where they stay.
-   */
-  rowCount?: number;
-}
 
 const gap: CSSProperties = { height: 10, background: Colors.pageBackground };
 const card: CSSProperties = {
@@ -46,48 +25,12 @@ const card: CSSProperties = {
   overflow: 'hidden',
 };
 
-function row(index: number, child: ReactNode, style?: CSSProperties): ReactNode {
-  return (
-    <div key={index} data-testid={`home-row-${index}`} style={style}>
-      {child}
-    </div>
-  );
-}
-
-/** Row 0: the demo-shop strip, else the notice strip while it is on, else nothing. */
-function topStrip(input: HomeListInput): ReactNode {
-  if (isDemoShop(input.basicInfo)) return <BindHintWidget listener={input.listener} />;
-  if (input.showTopHint)
-    return <PayVoiceSwitchHintWidget listener={input.listener} text={input.noticeText} />;
-  return null;
-}
-
-/**
- * The network pictures the list draws for these catering results, in the order of its rows: the
- * banner's, then the articles' shown (`FOOD_KNOWLEDGE_ROWS` at most).
- */
-export function homePictureUrls(knowledge: BizFoodKnowledge | null | undefined): string[] {
-  const data = knowledge?.data;
-  const articles = data?.articles ?? [];
-  return [data?.banner?.img, ...articles.slice(0, FOOD_KNOWLEDGE_ROWS).map((a) => a?.img)].filter(
-    (url): url is string => URLUtil.isNetworkUrl(url) && !!url,
-  );
-}
-
-/** The rows above the analysis cards: the top strip, the takings header and the grid. */
-export const HOME_TOP_ROWS = 3;
-
 export function buildListView(input: HomeListInput): ReactNode[] {
   const h = input.homeData;
   const listener = input.listener;
   const knowledge = h?.foodKnowledge?.data;
   const rows = [
-    row(0, topStrip(input)),
-    row(1, <HeadDataWidget turnover={h?.briefTurnover} listener={listener} />),
-    row(
-      2,
-      <DataCenterWidget dynamicSquares={h?.bizBriefBusiness?.data?.dynamicSquare} listener={listener} />,
-    ),
+    ...buildTopRows({ ...input, rowCount: undefined }),
     row(3, null, gap),
     row(4, <ChartCenterWidget analysisBrief={h?.analysisBrief} listener={listener} />, {
       ...card,

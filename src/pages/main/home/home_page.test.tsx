@@ -12,8 +12,9 @@ import { Navigator } from '../../../platform/navigator';
 import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { CHUNK_WAIT, holdChunk, tapSteps } from '../../base/test_lazy_page';
-import { homePopupsCode, homeTapsCode, HomePageView } from './home_page';
+import { homePopupsCode, homeRowsCode, homeTapsCode, HomePageView } from './home_page';
 import { shopSelectPage } from '../../lazy_pages';
+import { kvrDialogCode } from '../../../widget/lazy_kvr_dialog';
 import { HomePageCache } from './home_page_cache';
 import { FakeHomeApi } from './test_home_api';
 import { flush } from '../../../test_flush';
@@ -33,9 +34,9 @@ async function mount(): Promise<void> {
 }
 
 beforeEach(async () => {
-  // Loaded as the first pop-up decision and the first paint load them, so that a test's flushes
-  // need not wait for them.
-  await Promise.all([homePopupsCode.load(), homeTapsCode.load()]);
+  // Loaded as the first pop-up decision, the first paint and the first idle moment load them, so
+  // that a test's flushes need not wait for them.
+  await Promise.all([homePopupsCode.load(), homeTapsCode.load(), homeRowsCode.load(), kvrDialogCode.load()]);
   ToolUtils.debugEnabled = false;
   vi.useFakeTimers();
   setDeviceOverrides({ platform: 'android', width: 375, height: 667 });
@@ -266,6 +267,75 @@ describe('HomePage first screen', () => {
       expect(rows()).toEqual(allRows);
     },
   );
+
+  describe('the code of the rows below the first screen', () => {
+    const storedStart = async () => {
+      HomePageCache.saveBizBriefBusiness('7', brief('1,024'));
+      const view = start();
+      await flush({ ms: 50 });
+      return view;
+    };
+    const topRows = () => ['home-row-0', 'home-row-1', 'home-row-2'].map((id) => screen.getByTestId(id));
+
+    it('while it loads, a shop change: the rows are added below the painted ones, with the new shop', async () => {
+      const release = await holdChunk(homeRowsCode);
+      await storedStart();
+      const painted = topRows();
+      expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+      withBasicInfo({ token: 't', hotelId: '8', hotelName: '二号店', isBindHotel: 1 });
+      EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
+      await flush({ ms: 50 });
+      api.answer('getAnalysisBrief', { status: true, data: { redLineRate: 11 } });
+      api.answer('getAnalysisBrief', { status: true, data: { redLineRate: 42 } });
+      await flush();
+      expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+      release();
+      await vi.waitFor(() => expect(rows()).toEqual(allRows), CHUNK_WAIT);
+      expect(topRows()).toEqual(painted);
+      expect(screen.getByTestId('chart-center-red-line-rate')).toHaveTextContent('42');
+    });
+
+    it.each([
+      ['comes', 'resolve'],
+      ['fails', 'reject'],
+    ] as const)(
+      'while it loads, the tab goes: nothing is drawn, logged or tried again when it %s',
+      async (_n, end) => {
+        const { buildListView } = await homeRowsCode.load();
+        const settle: Record<typeof end, () => void> = { resolve: () => undefined, reject: () => undefined };
+        const load = vi.spyOn(homeRowsCode, 'load').mockReturnValue(
+          new Promise((resolve, reject) => {
+            settle.resolve = () => resolve({ buildListView });
+            settle.reject = () => reject(new TypeError('Failed to fetch'));
+          }),
+        );
+        const errors = vi.spyOn(console, 'error');
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const { unmount } = await storedStart();
+        unmount();
+        settle[end]();
+        await flush({ ms: 10_000 });
+        expect(errors).not.toHaveBeenCalled();
+        expect(warn.mock.calls).toEqual(
+          end === 'reject' ? [['home rows could not be loaded: TypeError']] : [],
+        );
+        expect(load).toHaveBeenCalledTimes(1);
+        expect(rows()).toEqual([]);
+      },
+    );
+
+    it('failed to load: the first screen stands, and the rows come with the next try', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const load = vi.spyOn(homeRowsCode, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await storedStart();
+      expect(warn).toHaveBeenCalledWith('home rows could not be loaded: TypeError');
+      expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+      expect(screen.getByTestId('data-center')).toHaveTextContent('1,024');
+      await flush({ ms: 3000 });
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(rows()).toEqual(allRows);
+    });
+  });
 
   it('without a stored brief draws the rows after a second at most, and a shop change meanwhile shows the new shop', async () => {
     start();

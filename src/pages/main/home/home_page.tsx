@@ -27,7 +27,7 @@ import { useViewState } from '../../base/view_state';
 import type { KvrHomeTab } from '../kvr_home_page_tab';
 import { loadApi } from '../../../network/api_loader';
 import { homeApi } from './home_api';
-import { buildListView, HOME_TOP_ROWS, homePictureUrls } from './home_list';
+import { buildTopRows, HOME_TOP_ROWS, homePictureUrls, type HomeListInput } from './home_top_rows';
 import { preloadCachedImages } from '../../../widget/network_image_loader';
 import { HomeLoadState, type HomeLoadEnv } from './home_load_state';
 import { HomePageCache } from './home_page_cache';
@@ -40,6 +40,7 @@ import { measureGridCellLines } from '../../../widget/grid_cell/grid_view_cell_p
 import { textScaleFactor } from '../../../platform/text_scale';
 import { Colors } from '../../../widget/view_tokens';
 import { loadOnce } from '../../../utils/load_once';
+import { ConsoleLine } from '../../../utils/console_line';
 
 const HOME_PAGE_CID = 'c_24osc5gx';
 const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
@@ -102,6 +103,17 @@ function afterNextPaint(inBackground: boolean): Promise<void> {
 export const homeTapsCode = {
   load: loadOnce(() => import('./click_listener')),
 };
+
+/**
+ * The code of the list's rows below the first screen (the analysis cards, the banner, the
+ * articles and the bottom line), fetched once the cached figures are painted (see `rowCount`).
+ */
+export const homeRowsCode = {
+  load: loadOnce(() => import('./home_list')),
+};
+
+/** How long the rows below the first screen wait to try again when their code could not be loaded. */
+const ROWS_RETRY_MS = 3000;
 
 /** The real surroundings of the tab; a test passes its own parts. */
 function defaultEnv(state: _HomePageState, list: RefObject<HTMLDivElement | null>): HomeLoadEnv {
@@ -196,9 +208,31 @@ class _HomePageState extends BaseStateForSubPage<{
    * strip, the header and the grid) first, and the rest once those are painted, so that the
    * first frame costs their building, layout and paint alone. A start without a stored brief
    * draws no row until the first answers have placed the grid and the notice strip (or a moment
-   * has passed), so that neither appears above rows already on screen and moves them.
+   * has passed), so that neither appears above rows already on screen and moves them. The rows
+   * below are a chunk of their own (`homeRowsCode`), so they wait for it too; a chunk that could
+   * not be loaded (the web view offline) is fetched again a moment later.
    */
   private rowCount = 0;
+  /** The builder of all the list's rows, once its chunk is loaded; until then the top rows' own. */
+  private buildRows: (input: HomeListInput) => ReactNode[] = buildTopRows;
+  private rowsRetry: ReturnType<typeof setTimeout> | null = null;
+
+  /** Settles with the full list's builder once its chunk is loaded, trying again while the tab lives. */
+  private loadRows(): Promise<((input: HomeListInput) => ReactNode[]) | null> {
+    return new Promise((resolve) => {
+      const load = (): void => {
+        homeRowsCode.load().then(
+          (m) => resolve(m.buildListView),
+          (e: unknown) => {
+            ConsoleLine.warn(`home rows could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
+            if (this.mounted) this.rowsRetry = setTimeout(load, ROWS_RETRY_MS);
+            else resolve(null);
+          },
+        );
+      };
+      load();
+    });
+  }
 
   /**
    * A state update. The first one that brings a brief (the cached one, at start) is drawn at
@@ -220,16 +254,24 @@ class _HomePageState extends BaseStateForSubPage<{
   override initData(): Promise<void> {
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
+    const cacheShown = this.load.whenCacheShown();
+    // The code of the rows below the first screen is fetched once its figures are painted (the
+    // full load starts after that paint too), so that it holds back neither.
+    const rows = cacheShown.then(() => this.loadRows());
     // The rows of the first screen (the top strip, the header and the grid) once they stand
-    // where they stay, the rest once those are painted.
+    // where they stay, the rest once those are painted and their code is loaded.
     void this.load.whenListPlaced().then(async () => {
       if (this.mounted && this.rowCount < HOME_TOP_ROWS) {
         this.setState(() => (this.rowCount = HOME_TOP_ROWS));
         await afterNextPaint(GlobalInfo.getInstance().isEnterBackgournd);
       }
-      if (this.mounted) this.setState(() => (this.rowCount = Number.POSITIVE_INFINITY));
+      const buildRows = await rows;
+      if (this.mounted && buildRows)
+        this.setState(() => {
+          this.buildRows = buildRows;
+          this.rowCount = Number.POSITIVE_INFINITY;
+        });
     });
-    const cacheShown = this.load.whenCacheShown();
     void cacheShown.then(() => {
       this.widget.onCacheShown?.();
       void this.clickListener.load();
@@ -276,7 +318,7 @@ class _HomePageState extends BaseStateForSubPage<{
             header={this.refreshHeader}
             onRefresh={this.onRefresh}
           >
-            {buildListView({
+            {this.buildRows({
               basicInfo,
               homeData,
               showTopHint,
@@ -291,6 +333,7 @@ class _HomePageState extends BaseStateForSubPage<{
   }
 
   override dispose(): void {
+    if (this.rowsRetry !== null) clearTimeout(this.rowsRetry);
     this.popups.dispose();
     this.load.dispose();
     super.dispose();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BizFoodKnowledge } from '../../../models/biz_food_knowledge';
-import { homePictureUrls } from './home_list';
+import { homePictureUrls } from './home_top_rows';
 
 const net = (name: string) => `https://img.test/${name}.png`;
 
