@@ -35,7 +35,13 @@ const CONSOLE_RECORD = `(() => {
     keep(args.map((a) => (a instanceof Error ? a.stack || a.message : String(a))).join(' '));
     return error.apply(this, args);
   };
-  addEventListener('error', (e) => keep('uncaught ' + e.message + (e.error && e.error.stack ? ' ' + e.error.stack : '')));
+  // The browser's notice that some box-size reports wait for the next frame is no failure of a
+  // script (the module's guard drops it too, so no console shows it).
+  const deferredSizes = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+  addEventListener('error', (e) => {
+    if (e.error == null && deferredSizes.test(e.message)) return;
+    keep('uncaught ' + e.message + (e.error && e.error.stack ? ' ' + e.error.stack : ''));
+  });
   // A rejection handled later is taken back, as the browsers' consoles take it back.
   const rejected = new Map();
   const rejection = (reason) =>

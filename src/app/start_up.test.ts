@@ -180,6 +180,23 @@ describe('start-up', () => {
     ]);
   });
 
+  it("does not report the browser's notice that size reports wait for the next frame", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start();
+    for (const message of [
+      'ResizeObserver loop completed with undelivered notifications.',
+      'ResizeObserver loop limit exceeded',
+    ]) {
+      const notice = new ErrorEvent('error', { message, cancelable: true });
+      window.dispatchEvent(notice);
+      expect(notice.defaultPrevented).toBe(true);
+    }
+    window.dispatchEvent(new ErrorEvent('error', { error: new RangeError('real') }));
+    await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1), CHUNK_WAIT);
+    await flush();
+    expect(host.callsTo('vigilo').map((c) => c.args?.type)).toEqual(['logic--RangeError']);
+  });
+
   it('keeps the first reports while the code cannot be loaded, up to its bound', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const code = await errorReportCode.load();

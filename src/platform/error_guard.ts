@@ -65,7 +65,19 @@ export type GuardHandler = (error: unknown, stack: string) => void;
 let guardHandler: GuardHandler | null = null;
 let guardTarget: Window | null = null;
 
+/**
+ * The browser's notice that some box-size reports wait for the next frame: a view drawn again
+ * inside a size report changed a box above the ones reported. It comes as an error event with no
+ * error in it; no script failed, and the reports that waited arrive with the next frame.
+ */
+const RESIZE_REPORTS_DEFERRED =
+  /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 function onWindowError(event: ErrorEvent): void {
+  if (event.error == null && RESIZE_REPORTS_DEFERRED.test(event.message)) {
+    event.preventDefault();
+    return;
+  }
   const error: unknown = event.error ?? event.message;
   const stack = stackOf(error) || (event.filename ? `${event.filename}:${event.lineno}:${event.colno}` : '');
   event.preventDefault();
