@@ -28,6 +28,7 @@ import type { KvrHomeTab } from './kvr_home_page_tab';
 import { FuncPage, loadOtherTabs, MinePage } from './other_tabs';
 import { openCachedImagesEarly, prepareCachedImages } from '../../widget/network_image_loader';
 import { Colors, FontSizes, textStyle } from '../../widget/view_tokens';
+import { moveAmongTabs } from '../../widget/tab_keys';
 
 /** Delay of the one upgrade check after the shell starts. */
 const UPGRADE_CHECK_DELAY_MS = 1000;
@@ -203,33 +204,13 @@ class _KvrHomePageState extends BaseStatisticState {
    * first and last, and the focus follows the selection, as in a platform tab bar.
    */
   onTabKey(e: KeyboardEvent<HTMLElement>, index: number): void {
-    const count = this.pages.length;
-    let next: number;
-    switch (e.key) {
-      case 'ArrowRight':
-        next = (index + 1) % count;
-        break;
-      case 'ArrowLeft':
-        next = (index - 1 + count) % count;
-        break;
-      case 'Home':
-        next = 0;
-        break;
-      case 'End':
-        next = count - 1;
-        break;
-      case 'Enter':
-      case ' ':
-        e.preventDefault();
-        this.onTabTapped(index);
-        return;
-      default:
-        return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      this.onTabTapped(index);
+      return;
     }
-    e.preventDefault();
-    const tabs = e.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]');
-    tabs?.[next]?.focus();
-    this.onTabTapped(next);
+    const next = moveAmongTabs(e, index, this.pages.length);
+    if (next !== null) this.onTabTapped(next);
   }
 
   /** A tab is built once it is shown, or once the start's tab has painted; then it stays. */

@@ -22,6 +22,7 @@ import { measureText } from '../../../widget/text_measure';
 import { Colors, FontSizes, textStyle } from '../../../widget/view_tokens';
 import { radarTextScale, scoreScale } from './analysis_radar_scene';
 import { HitArea, overHitArea } from '../../../widget/hit_area';
+import { moveAmongTabs } from '../../../widget/tab_keys';
 
 const hairline = (): number => 1 / (window.devicePixelRatio || 1);
 
@@ -38,31 +39,9 @@ function groupTabKey(
   group: AnalysisGroup,
   switchCallback: ((group: AnalysisGroup) => void) | null | undefined,
 ): void {
-  const count = ANALYSIS_GROUPS.length;
-  const index = ANALYSIS_GROUPS.indexOf(group);
-  let next: number;
-  switch (e.key) {
-    case 'ArrowRight':
-      next = (index + 1) % count;
-      break;
-    case 'ArrowLeft':
-      next = (index - 1 + count) % count;
-      break;
-    case 'Home':
-      next = 0;
-      break;
-    case 'End':
-      next = count - 1;
-      break;
-    default:
-      return;
-  }
-  e.preventDefault();
-  const target = ANALYSIS_GROUPS[next];
-  if (target === undefined) return;
-  const tabs = e.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]');
-  tabs?.[next]?.focus();
-  switchCallback?.(target);
+  const next = moveAmongTabs(e, ANALYSIS_GROUPS.indexOf(group), ANALYSIS_GROUPS.length);
+  const target = next === null ? undefined : ANALYSIS_GROUPS[next];
+  if (target !== undefined) switchCallback?.(target);
 }
 
 export function AnalysisSwitchSection(props: {

@@ -22,6 +22,7 @@ import { ServerCenterHelper } from '../../../../services/server_center_helper';
 import { KvrAppBar } from '../../../../widget/kvr_app_bar';
 import { ClassicalLoadFooter } from '../../../../widget/kvr_load_footer';
 import { PlainButton } from '../../../../widget/plain_button';
+import { moveAmongTabs } from '../../../../widget/tab_keys';
 import { Colors, FontSizes, textStyle, type FontSize } from '../../../../widget/view_tokens';
 import { EmptyNotice } from '../../../../widget/empty_notice';
 import { KvrLoadingView } from '../../../../widget/kvr_loading_view';
@@ -133,28 +134,8 @@ export class _MyOrderState extends BaseStatisticState {
    * Home and End to the first and last, and the focus follows the selection; switching loads nothing.
    */
   private onTabKey(e: KeyboardEvent<HTMLElement>, index: number): void {
-    const count = TITLES.length;
-    let next: number;
-    switch (e.key) {
-      case 'ArrowRight':
-        next = (index + 1) % count;
-        break;
-      case 'ArrowLeft':
-        next = (index - 1 + count) % count;
-        break;
-      case 'Home':
-        next = 0;
-        break;
-      case 'End':
-        next = count - 1;
-        break;
-      default:
-        return;
-    }
-    e.preventDefault();
-    const tabs = e.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]');
-    tabs?.[next]?.focus();
-    if (next !== this.tabIndex) this.setState(() => (this.tabIndex = next));
+    const next = moveAmongTabs(e, index, TITLES.length);
+    if (next !== null && next !== this.tabIndex) this.setState(() => (this.tabIndex = next));
   }
 
   openWaiMaiOrder(order: WaiMaiOrderItemDataOrderList): void {
