@@ -8,8 +8,7 @@
  *   await loadOtherTabs();   // then both tabs draw at once when mounted
  */
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { loadOnce } from '../../utils/load_once';
-import { ConsoleLine } from '../../utils/console_line';
+import { loadOnce, loadWithRetry } from '../../utils/load_once';
 import { FUNC_PAGE_CID, MINE_PAGE_CID, type KvrHomeTab } from './kvr_home_page_tab';
 
 type TabView = ComponentType<Record<string, never>>;
@@ -47,24 +46,12 @@ function LazyTabView({ code, name }: { code: TabCode; name: string }): ReactNode
   const [View, setView] = useState<TabView | null>(() => code.loaded());
   useEffect(() => {
     if (View !== null) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | null = null;
-    const load = (): void => {
-      code.load().then(
-        (v) => {
-          if (live) setView(() => v);
-        },
-        (e: unknown) => {
-          ConsoleLine.warn(`tab ${name} could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
-          if (live) retry = setTimeout(load, TAB_RETRY_MS);
-        },
-      );
-    };
-    load();
-    return () => {
-      live = false;
-      if (retry !== null) clearTimeout(retry);
-    };
+    return loadWithRetry(
+      `tab ${name}`,
+      () => code.load(),
+      (v) => setView(() => v),
+      TAB_RETRY_MS,
+    );
   }, [View, code, name]);
   return View === null ? null : <View />;
 }

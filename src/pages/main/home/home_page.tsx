@@ -39,8 +39,7 @@ import { measureHeadDataLines } from './widget/head_data';
 import { measureGridCellLines } from '../../../widget/grid_cell/grid_view_cell_painter';
 import { textScaleFactor } from '../../../platform/text_scale';
 import { Colors } from '../../../widget/view_tokens';
-import { loadOnce } from '../../../utils/load_once';
-import { ConsoleLine } from '../../../utils/console_line';
+import { loadOnce, loadWithRetry } from '../../../utils/load_once';
 
 const HOME_PAGE_CID = 'c_24osc5gx';
 const HOME_PULL_REFRESH_BID = 'b_eco_9b7036op_mc';
@@ -215,22 +214,22 @@ class _HomePageState extends BaseStateForSubPage<{
   private rowCount = 0;
   /** The builder of all the list's rows, once its chunk is loaded; until then the top rows' own. */
   private buildRows: (input: HomeListInput) => ReactNode[] = buildTopRows;
-  private rowsRetry: ReturnType<typeof setTimeout> | null = null;
+  /** Stops the loading of the rows' code, and a try that waits, when the tab goes. */
+  private stopRows: (() => void) | null = null;
 
-  /** Settles with the full list's builder once its chunk is loaded, trying again while the tab lives. */
+  /**
+   * Settles with the full list's builder once its chunk is loaded, trying again while the tab
+   * lives; with null for a tab that has gone.
+   */
   private loadRows(): Promise<((input: HomeListInput) => ReactNode[]) | null> {
+    if (!this.mounted) return Promise.resolve(null);
     return new Promise((resolve) => {
-      const load = (): void => {
-        homeRowsCode.load().then(
-          (m) => resolve(m.buildListView),
-          (e: unknown) => {
-            ConsoleLine.warn(`home rows could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
-            if (this.mounted) this.rowsRetry = setTimeout(load, ROWS_RETRY_MS);
-            else resolve(null);
-          },
-        );
-      };
-      load();
+      this.stopRows = loadWithRetry(
+        'home rows',
+        () => homeRowsCode.load().then((m) => m.buildListView),
+        resolve,
+        ROWS_RETRY_MS,
+      );
     });
   }
 
@@ -333,7 +332,7 @@ class _HomePageState extends BaseStateForSubPage<{
   }
 
   override dispose(): void {
-    if (this.rowsRetry !== null) clearTimeout(this.rowsRetry);
+    this.stopRows?.();
     this.popups.dispose();
     this.load.dispose();
     super.dispose();
