@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { browserForSuite, COLD_START_WAIT } from './browser';
 import { unpinDemoClock } from './demo_clock';
-import { openModuleHome } from './screens';
+import { openModuleHome, SCREENS as ALL_SCREENS, type Screen } from './screens';
 
 /**
  * The module by keyboard alone: the lists refresh and load their next pages with Tab, Enter and
@@ -223,67 +223,34 @@ describe('by keyboard alone', () => {
   });
 });
 
-/** A page or dialog whose Tab stops are walked; `open` starts on the home's first tab. */
-interface Screen {
-  name: string;
-  open(frame: Frame): Promise<unknown>;
-  ready: string;
-}
+/** The screens whose Tab stops are walked: pages with stops of their own, and two dialogs. */
+const WALKED = new Set([
+  'home',
+  'tab 1',
+  'tab 2',
+  'all-shops page',
+  'my orders',
+  'order detail',
+  'shop manager',
+  'shop switcher',
+  'message centre',
+  'diagnostic analysis',
+  'indicator dialog',
+  'operating goals',
+  'goal dialog',
+]);
 
-const pushed = (name: string, page: string, ready: string): Screen => ({
-  name,
-  open: (frame) => frame.evaluate((p) => window.__kvrPages?.pushPage(p as 'my_order'), page),
-  ready,
-});
+/** Where the walk waits for rows that hold its stops rather than for the screen's frame. */
+const WAIT_FOR: Record<string, string> = {
+  'tab 1': 'func-row-3',
+  'tab 2': 'mine-nickname',
+  'my orders': 'order-row',
+};
 
-const SCREENS: Screen[] = [
-  { name: 'home', open: () => Promise.resolve(), ready: 'data-center' },
-  { name: 'functions tab', open: (frame) => frame.getByTestId('home-tab-1').click(), ready: 'func-row-3' },
-  { name: 'mine tab', open: (frame) => frame.getByTestId('home-tab-2').click(), ready: 'mine-nickname' },
-  {
-    name: 'all-shops page',
-    open: (frame) => frame.evaluate(() => window.__kvrPages?.openAllShopPage()),
-    ready: 'all-shop-compared-value',
-  },
-  pushed('my orders', 'my_order', 'order-row'),
-  {
-    name: 'order detail',
-    open: async (frame) => {
-      await frame.evaluate(() => window.__kvrPages?.pushPage('my_order'));
-      await frame.getByTestId('order-row').first().click();
-    },
-    ready: 'order-detail-amount',
-  },
-  pushed('shop manager', 'shop_manager', 'shop-manager-list'),
-  pushed('shop switcher', 'shop_select', 'all-shop-row'),
-  pushed('message centre', 'message_center', 'message-time'),
-  {
-    name: 'analysis',
-    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushAnalysis()),
-    ready: 'analysis-radar',
-  },
-  {
-    name: 'indicator dialog',
-    open: async (frame) => {
-      await frame.evaluate(() => window.__kvrPages?.pushAnalysis());
-      await frame.getByTestId('analysis-radar-label-2').click();
-    },
-    ready: 'analysis-alert',
-  },
-  {
-    name: 'operating goals',
-    open: (frame) => frame.evaluate(() => window.__kvrPages?.pushOperativeGoals()),
-    ready: 'goals-card-0',
-  },
-  {
-    name: 'goal dialog',
-    open: async (frame) => {
-      await frame.evaluate(() => window.__kvrPages?.pushOperativeGoals());
-      await frame.getByTestId('goals-set-target').click();
-    },
-    ready: 'goals-input',
-  },
-];
+const SCREENS = ALL_SCREENS.filter((s) => WALKED.has(s.name)).map((s): Screen => ({
+  ...s,
+  ready: WAIT_FOR[s.name] ?? s.ready,
+}));
 
 describe('the focus ring', () => {
   const suite = browserForSuite();
