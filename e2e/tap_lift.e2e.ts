@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { baseUrl, browserForSuite, COLD_START_WAIT, PHONE } from './browser';
-import { withoutHomePopups } from './home_popups_seed';
+import { unpinDemoClock } from './demo_clock';
+import { openModuleHome } from './screens';
 
 /** Writes down the mouse events and clicks that reach the document of `frame`. */
 async function recordMouseEvents(frame: Page | Frame): Promise<() => Promise<string[]>> {
@@ -31,6 +32,7 @@ async function drag(context: BrowserContext, page: Page, x: number, y: number, d
 
 describe('a tap is answered where the finger lifts', () => {
   const suite = browserForSuite();
+  afterAll(unpinDemoClock);
 
   it('a pressable view: a tap presses once with no mouse events after it, a drag presses nothing, a click presses', async () => {
     const context = await suite.browser.newContext(PHONE);
@@ -60,16 +62,7 @@ describe('a tap is answered where the finger lifts', () => {
   });
 
   it('the home tab bar: a tap switches with no mouse events after it, a click switches back', async () => {
-    const context = await suite.browser.newContext(PHONE);
-    await context.addInitScript(() => {
-      if (location.pathname.endsWith('/index.html'))
-        localStorage.setItem('kvr.show_guide', JSON.stringify({ kind: 'bool', value: false }));
-    });
-    await withoutHomePopups(context);
-    const page = await context.newPage();
-    await page.goto(`${baseUrl()}/?preset=owner`);
-    const frame = page.frames().find((f) => f.url().endsWith('/index.html'));
-    if (!frame) throw new Error('the module frame is missing');
+    const { context, page, frame } = await openModuleHome(suite.browser);
     await expect.poll(() => frame.getByTestId('home-tab-bar').isVisible(), COLD_START_WAIT).toBe(true);
     const mouseSeen = await recordMouseEvents(frame);
     const selected = () => frame.getByTestId('home-tab-1').getAttribute('aria-selected');
