@@ -303,9 +303,19 @@ function startScripts(dist) {
  */
 async function tracedStart(browser, measured) {
   const { page } = measured;
-  await browser.startTracing(page, { categories: [...TIMELINE_CATEGORIES, 'loading', 'blink'] });
+  // A kept trace also gets the JavaScript sampling profile (it slows the traced start a little).
+  const profile = process.env.BENCH_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : [];
+  await browser.startTracing(page, {
+    categories: [...TIMELINE_CATEGORIES, 'loading', 'blink', ...profile],
+  });
   const result = await measured.run();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const raw = (await browser.stopTracing()).toString('utf8');
+  // BENCH_TRACE_DIR=<dir> keeps the trace for a look in the browser's trace viewer.
+  if (process.env.BENCH_TRACE_DIR) {
+    mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_TRACE_DIR, 'home-start.json'), raw);
+  }
+  const trace = JSON.parse(raw);
   const events = trace.traceEvents ?? trace;
   const mark = events.find((e) => e.name === 'bench-dom:figures');
   if (!mark) return { result, trace: null };
