@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { appNavigator, KvrApp } from './app/kvr_app';
 import { main } from './app/start_up';
@@ -8,7 +9,10 @@ import './app/app.css';
 main((jumpTo) => {
   const el = document.getElementById('root');
   if (!el) throw new Error('the page has no #root element');
-  createRoot(el, rootErrorOptions).render(<KvrApp jumpTo={jumpTo} />);
+  const root = createRoot(el, rootErrorOptions);
+  // Drawn in the task that chose the first page: in a task of its own, a frame of the empty page
+  // and other waiting tasks would come first.
+  flushSync(() => root.render(<KvrApp jumpTo={jumpTo} />));
 });
 
 // The development hooks are left out when their chunk does not come (a reload during the start).
