@@ -40,6 +40,15 @@ const statistics = () =>
   });
 
 async function mount(): Promise<void> {
+  mountShell();
+  // The functions and mine tabs are chunks of their own; the shell builds them once loaded.
+  await act(() => loadOtherTabs());
+  await flush();
+  host.clearCalls();
+}
+
+/** The shell as it stands right after its first drawing, before the other tabs are built. */
+function mountShell(): void {
   nav = new Navigator([RouteObserverManager.getInstance().getObserver()]);
   render(
     <AppRootContainer
@@ -57,10 +66,6 @@ async function mount(): Promise<void> {
       }
     />,
   );
-  // The functions and mine tabs are chunks of their own; the shell builds them once loaded.
-  await act(() => loadOtherTabs());
-  await flush();
-  host.clearCalls();
 }
 
 /** Reads the root's current-shop snapshot, as the shell sees it. */
@@ -147,6 +152,44 @@ describe('KvrHomePage tabs', () => {
     expect(statistics()).toEqual([[1, 'c_jmbsa6f8', 'onNativeResume']]);
     expect(host.callsTo('statistic')[0]?.args?.pageInfo).toMatch(/^MinePage\d+$/);
     expect(tabEvents).toEqual([2]);
+  });
+});
+
+describe('KvrHomePage tab pictures', () => {
+  /** Each tab's pictures, named, with whether each shows. */
+  const pictures = () =>
+    [0, 1, 2].map((i) =>
+      [...screen.getByTestId(`home-tab-${i}`).querySelectorAll('img')].map(
+        (img) => `${img.dataset.image}${img.parentElement?.style.display === 'none' ? ' hidden' : ''}`,
+      ),
+    );
+
+  it('draws only the picture each tab shows until the other tabs are built, then both', async () => {
+    mountShell();
+    expect(pictures()).toEqual([['iconHomeMainSelect'], ['iconHomeFunction'], ['iconHomeMine']]);
+    await act(() => loadOtherTabs());
+    await flush();
+    expect(pictures()).toEqual([
+      ['iconHomeMain hidden', 'iconHomeMainSelect'],
+      ['iconHomeFunction', 'iconHomeFunctionSelect hidden'],
+      ['iconHomeMine', 'iconHomeMineSelect hidden'],
+    ]);
+  });
+
+  it('a tap before the other tabs are built draws the pictures of the new selection, and keeps them', async () => {
+    mountShell();
+    fireEvent.click(screen.getByTestId('home-tab-1'));
+    expect(pictures()).toEqual([['iconHomeMain'], ['iconHomeFunctionSelect'], ['iconHomeMine']]);
+    const shown = screen.getByTestId('home-tab-1').querySelector('img');
+    await act(() => loadOtherTabs());
+    await flush();
+    expect(pictures()).toEqual([
+      ['iconHomeMain', 'iconHomeMainSelect hidden'],
+      ['iconHomeFunction hidden', 'iconHomeFunctionSelect'],
+      ['iconHomeMine', 'iconHomeMineSelect hidden'],
+    ]);
+    // The picture on screen stays the same element: nothing is loaded again.
+    expect(screen.getByTestId('home-tab-1').querySelectorAll('img')[1]).toBe(shown);
   });
 });
 

@@ -247,14 +247,18 @@ class _KvrHomePageState extends BaseStatisticState {
 
   /**
    * Both pictures stay in place and only the chosen one shows: a tap swaps no image elements, so
-   * it loads and decodes no picture in its frame.
+   * it loads and decodes no picture in its frame. The picture not shown joins once the other tabs
+   * are built (after the start's first paint), so that its request is not made in the start's
+   * first drawing; a tap before that draws the picture it needs.
    */
   private _getTabIcon(normal: ReactNode, active: ReactNode, selected: boolean): ReactNode {
-    const showActive = selected && active !== null && active !== undefined;
+    const hasActive = active !== null && active !== undefined;
+    const showActive = selected && hasActive;
+    const both = this.otherTabsBuilt;
     return (
       <span style={tabIcon}>
-        <span style={showActive ? iconHidden : iconShown}>{normal}</span>
-        {active !== null && active !== undefined && (
+        {(both || !showActive) && <span style={showActive ? iconHidden : iconShown}>{normal}</span>}
+        {hasActive && (both || showActive) && (
           <span style={showActive ? iconShown : iconHidden}>{active}</span>
         )}
       </span>
