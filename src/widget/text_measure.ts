@@ -133,6 +133,10 @@ export function measureText(
   if (typeof document === 'undefined' || !document.body) return estimate;
   const family = fontStack(style.fontFamily) ?? '';
   const weight = style.fontWeight === undefined ? '' : String(style.fontWeight);
+  if (ahead !== null) {
+    noteLineAhead(text, fontSize, family, weight);
+    return estimate;
+  }
   const size = measureFast(text, fontSize, family, weight) ?? layOut(text, fontSize, family, weight);
   if (!size) return estimate;
   // A web font still loading measures with its fallback: keep that answer for this paint only.
@@ -150,20 +154,111 @@ function pageFontFamily(): string {
   return pageFamily;
 }
 
+/** The text whose laid-out height is the line height of a script's texts. */
+const lineSample = (script: 'latin' | 'cjk'): string => (script === 'cjk' ? '国A' : 'A');
+
+function knownLineHeight(heightKey: string): number | undefined {
+  if (provisionalHeights.size > 0 && !fontsLoading()) provisionalHeights.clear();
+  return lineHeights.get(heightKey) ?? provisionalHeights.get(heightKey);
+}
+
+function keepLineHeight(heightKey: string, height: number): void {
+  // Every text of this font and size drawn until the fonts have loaded shares the one line.
+  if (fontsLoading()) provisionalHeights.set(heightKey, height);
+  else lineHeights.set(heightKey, height);
+}
+
+interface LineAhead {
+  text: string;
+  fontSize: number;
+  family: string;
+  weight: string;
+}
+
+/** The lines asked for while `measureLinesTogether` draws, by their height key; else null. */
+let ahead: Map<string, LineAhead> | null = null;
+
+/**
+ * Whether `measureLinesTogether` is drawing: its measures are estimates, which a painter that
+ * keeps measures of its own must not keep.
+ */
+export function isMeasuringAhead(): boolean {
+  return ahead !== null;
+}
+
+function noteLineAhead(text: string, fontSize: number, family: string, weight: string): void {
+  const script = scriptClass(text);
+  if (ahead === null || script === null || !canvasContext()) return;
+  const heightKey = `${script}|${fontSize}|${family}|${weight}`;
+  if (knownLineHeight(heightKey) === undefined && !ahead.has(heightKey))
+    ahead.set(heightKey, { text: lineSample(script), fontSize, family, weight });
+}
+
+/** Lays out every line of `lines` in one layout of the measuring box and keeps their heights. */
+function layOutLines(lines: Map<string, LineAhead>): void {
+  const first = measuringSpan();
+  const box = first.parentElement;
+  if (!box) return;
+  const spans = [...lines].map(([key, line]) => {
+    const span = first.cloneNode(false) as HTMLSpanElement;
+    Object.assign(span.style, {
+      fontSize: `${line.fontSize}px`,
+      fontFamily: line.family,
+      fontWeight: line.weight,
+    });
+    span.textContent = line.text;
+    box.appendChild(span);
+    return [key, span] as const;
+  });
+  // The first read lays the box out; the others find the layout done.
+  for (const [key, span] of spans) {
+    const height = span.getBoundingClientRect().height;
+    if (height > 0) keepLineHeight(key, height);
+  }
+  // Read now, while the styles are current, rather than by a later drawing.
+  pageFontFamily();
+  for (const [, span] of spans) span.remove();
+}
+
+/**
+ * Runs `draw`, painters measuring the lines of a drawing to come, and lays out the line heights
+ * it asks for in one layout, not one each; what the painters get meanwhile are estimates, and
+ * nothing of theirs is kept but the heights. Where a painter's choice depends on a height (a text
+ * that steps down until it fits), the drawing is run again with the heights found, until it asks
+ * for no new line.
+ */
+export function measureLinesTogether(draw: () => void): void {
+  if (typeof document === 'undefined' || !document.body || ahead !== null) {
+    draw();
+    return;
+  }
+  for (let round = 0; round < MEASURE_AHEAD_ROUNDS; round++) {
+    const lines = new Map<string, LineAhead>();
+    ahead = lines;
+    try {
+      draw();
+    } finally {
+      ahead = null;
+    }
+    if (lines.size === 0) return;
+    layOutLines(lines);
+  }
+}
+
+/** How often `measureLinesTogether` draws at most (a text that steps down may need a few). */
+const MEASURE_AHEAD_ROUNDS = 4;
+
 function measureFast(text: string, fontSize: number, family: string, weight: string): Size | null {
   const ctx = canvasContext();
   const script = scriptClass(text);
   if (!ctx || script === null) return null;
   const heightKey = `${script}|${fontSize}|${family}|${weight}`;
-  if (provisionalHeights.size > 0 && !fontsLoading()) provisionalHeights.clear();
-  let height = lineHeights.get(heightKey) ?? provisionalHeights.get(heightKey);
+  let height = knownLineHeight(heightKey);
   if (height === undefined) {
-    const line = layOut(script === 'cjk' ? '国A' : 'A', fontSize, family, weight);
+    const line = layOut(lineSample(script), fontSize, family, weight);
     if (!line) return null;
     height = line.height;
-    // Every text of this font and size drawn until the fonts have loaded shares the one line.
-    if (fontsLoading()) provisionalHeights.set(heightKey, height);
-    else lineHeights.set(heightKey, height);
+    keepLineHeight(heightKey, height);
   }
   ctx.font = `${weight || 'normal'} ${fontSize}px ${family || pageFontFamily()}`;
   return { width: layoutUnits(ctx.measureText(text).width), height };

@@ -38,6 +38,7 @@ import { TitleWidget } from './widget/title_widget';
 import { measureHeadDataLines } from './widget/head_data';
 import { measureGridCellLines } from '../../../widget/grid_cell/grid_view_cell_painter';
 import { textScaleFactor } from '../../../platform/text_scale';
+import { measureLinesTogether } from '../../../widget/text_measure';
 import { Colors } from '../../../widget/view_tokens';
 import { loadOnce, loadWithRetry } from '../../../utils/load_once';
 
@@ -50,8 +51,10 @@ export class HomePage implements KvrHomeTab {
     // Made with the home shell, before the page has any view: the lines the first screen's
     // figures are measured with are laid out now, when that costs no layout of other views.
     const scale = textScaleFactor();
-    measureHeadDataLines(scale);
-    measureGridCellLines(scale);
+    measureLinesTogether(() => {
+      measureHeadDataLines(scale);
+      measureGridCellLines(scale);
+    });
   }
 
   private figuresShown!: () => void;

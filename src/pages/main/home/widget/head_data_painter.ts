@@ -18,7 +18,7 @@ import {
   type Size,
 } from '../../../../widget/chart_scene';
 import { FIGURE_FONT } from '../../../../widget/figure_font';
-import { measureText } from '../../../../widget/text_measure';
+import { isMeasuringAhead, measureText } from '../../../../widget/text_measure';
 import { Colors, FontSizes } from '../../../../widget/view_tokens';
 
 /** Height of `text` laid out on one line at `fontSize`, in the default font. */
@@ -36,7 +36,7 @@ const measureTextHeight: TextHeightMeasurer = (text, fontSize) => {
   const known = heights.get(key);
   if (known !== undefined) return known;
   const { height } = measureText(text, fontSize);
-  heights.set(key, height);
+  if (!isMeasuringAhead()) heights.set(key, height);
   return height;
 };
 
