@@ -220,3 +220,51 @@ describe('network pictures kept on disk', () => {
     await context.close();
   });
 });
+
+describe('the file store in the browser', () => {
+  const suite = browserForSuite();
+
+  it("reads, made off the page's thread, see the files as the page last wrote them", async () => {
+    const context = await suite.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/dev/preview/press.html`);
+    // Given as text: the test runner would rewrite an import() written in this file.
+    const steps = await page.evaluate(`(async () => {
+      const { fileStore } = await import('/src/platform/file_store.ts');
+      const files = fileStore();
+      const root = await navigator.storage.getDirectory();
+      const removeDir = () => root.removeEntry('img_cache', { recursive: true }).catch(() => undefined);
+      const read = (path, max) =>
+        files.read(path, max).then((b) => (b === null ? null : [...b]), (e) => e.name);
+      const steps = { kind: files.kind };
+      // Opened ahead while the directory is missing: the first write makes it, the read finds it.
+      await removeDir();
+      await files.prepare('img_cache');
+      await files.write('img_cache/a', new Uint8Array([1, 2, 3]));
+      steps.written = await read('img_cache/a');
+      steps.missing = await read('img_cache/b');
+      steps.tooLarge = await read('img_cache/a', 2);
+      // The directory removed behind the store's back (another page of the origin) and made again.
+      await removeDir();
+      await files.write('img_cache/a', new Uint8Array([4, 5]));
+      steps.madeAgain = await read('img_cache/a');
+      await files.rename('img_cache/a', 'img_cache/c');
+      steps.renamed = [await read('img_cache/a'), await read('img_cache/c')];
+      await removeDir();
+      steps.removed = await read('img_cache/c');
+      steps.byWorker = performance.getEntriesByType('resource').some((e) => e.name.includes('file_read_worker'));
+      return steps;
+    })()`);
+    expect(steps).toEqual({
+      kind: 'opfs',
+      written: [1, 2, 3],
+      missing: null,
+      tooLarge: 'FileTooLargeError',
+      madeAgain: [4, 5],
+      renamed: [null, [4, 5]],
+      removed: null,
+      byWorker: true,
+    });
+    await context.close();
+  });
+});

@@ -16,7 +16,8 @@
  * file) where it does not (WebKit's web views); memory in unit tests (jsdom has neither).
  */
 
-import { hasWritableOpfs, takeEarlyDirectory } from './file_store_early';
+import { FILE_READ_TOO_LARGE } from './file_read_protocol';
+import { fileReader, hasWritableOpfs, takeEarlyDirectory } from './file_store_early';
 
 export class FileStoreError extends Error {
   override name = 'FileStoreError';
@@ -126,7 +127,7 @@ export class MemoryFileStore implements FileStore {
   }
 }
 
-/** The origin private file system, from the page's own thread. */
+/** The origin private file system: reads in a worker where the engine has workers, the rest here. */
 class OpfsFileStore implements FileStore {
   readonly kind = 'opfs' as const;
   private root: Promise<FileSystemDirectoryHandle> | null = null;
@@ -181,6 +182,12 @@ class OpfsFileStore implements FileStore {
 
   async read(path: string, maxBytes?: number): Promise<Uint8Array | null> {
     try {
+      const [dir, name] = splitPath(path);
+      const reply = await fileReader()?.read(dir, name, maxBytes ?? null);
+      if (reply && 'bytes' in reply) return reply.bytes;
+      if (reply?.failure === FILE_READ_TOO_LARGE)
+        checkLength(reply.size ?? Number.POSITIVE_INFINITY, maxBytes);
+      // Without the reader, or where it failed otherwise, the file is read here.
       const handle = await this.file(path, false);
       if (!handle) return null;
       const file = await handle.getFile();
@@ -260,7 +267,9 @@ class OpfsFileStore implements FileStore {
 
   async prepare(dir: string): Promise<void> {
     try {
-      await this.dir(checkSegment(dir));
+      // The reader starts and opens the directory too, so that the first read waits for neither.
+      fileReader()?.open(checkSegment(dir));
+      await this.dir(dir);
     } catch {
       // The read that follows fails as it would have.
     }

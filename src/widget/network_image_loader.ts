@@ -7,7 +7,7 @@
  *   const instead = await replacement;                        // what to show instead, if anything
  *   readyImage(url);                                          // the decoded picture, or null: no wait
  */
-import { IMAGE_CACHE_DIR, openDirectoryEarly } from '../platform/file_store_early';
+import { fileReader, IMAGE_CACHE_DIR, openDirectoryEarly } from '../platform/file_store_early';
 import { afterFirstPaint } from '../platform/paint';
 import type { CachedPicture } from '../platform/network_image_cache';
 
@@ -60,10 +60,13 @@ export function openCachedImagesEarly(): void {
  * pictures once its answers are in); nothing where the cache cannot run.
  */
 export function prepareCachedImages(): void {
-  if (diskCacheSupported())
-    loadCache()
-      .then((m) => m.NetworkImageCache.prepare())
-      .catch(() => undefined);
+  if (!diskCacheSupported()) return;
+  // The reader worker is started here, not once the cache's code has come: its start takes
+  // a while on a busy page, and the first answers naming pictures may come soon.
+  fileReader()?.open(IMAGE_CACHE_DIR);
+  loadCache()
+    .then((m) => m.NetworkImageCache.prepare())
+    .catch(() => undefined);
 }
 
 /**

@@ -117,6 +117,30 @@ describe('KvrHomePage tabs', () => {
     expect(host.callsTo('checkUpgrade')).toHaveLength(1);
   });
 
+  it('builds the hidden tabs when the page is first idle, and a tab tapped before that at once', async () => {
+    const idle: { run: () => void; timeout: number }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options: { timeout: number }) =>
+      idle.push({ run, timeout: options.timeout }),
+    );
+    try {
+      await mount();
+      // Their code is in, but they wait for the page to be idle, at most until 2 s after the start.
+      expect(idle).toHaveLength(1);
+      expect(idle[0]?.timeout).toBeGreaterThan(1900);
+      expect(idle[0]?.timeout).toBeLessThanOrEqual(2000);
+      expect(screen.queryByTestId('func-page')).toBeNull();
+      await tap(1);
+      expect(screen.getByTestId('func-page')).toBeVisible();
+      expect(screen.queryByTestId('mine-page')).toBeNull();
+      act(() => idle[0]?.run());
+      await flush();
+      expect(screen.getByTestId('mine-page')).not.toBeVisible();
+      expect(screen.getByTestId('func-page')).toBeVisible();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('tapping the current tab sends nothing and fires nothing', async () => {
     await mount();
     await tap(0);

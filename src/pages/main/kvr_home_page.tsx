@@ -41,6 +41,15 @@ const TAB_BAR_HEIGHT = 56;
 
 const TAB_TITLES = ['首页', '功能', '我的'];
 
+/** Settles when the page is next idle, or after `ms` at the latest; at once where the engine cannot tell. */
+function whenIdle(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: Math.max(1, ms) });
+    else resolve();
+  });
+}
+
 export function KvrHomePage(): ReactNode {
   return useViewState(() => new _KvrHomePageState(), {});
 }
@@ -84,16 +93,20 @@ class _KvrHomePageState extends BaseStatisticState {
     // The home's pictures are read from disk as soon as its answers name them.
     openCachedImagesEarly();
     // The tabs not shown are built once the shown one has painted its first screen, so that the
-    // cached figures wait for none of their code, pictures and rows; at most a moment after the
-    // start. Their code is fetched first, so that they are built in one go.
+    // cached figures wait for none of their code, pictures and rows, and then when the page is
+    // idle, so that the home's answers, pictures and their drawing do not wait for them either;
+    // at most a moment after the start. Their code is fetched first, so that they are built in
+    // one go.
+    const started = performance.now();
     const shown = this.pages[this.currentIndex]?.whenDrawn?.() ?? Promise.resolve();
     void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, OTHER_TABS_LATEST_MS))])
       .then(() => {
         // The pages a tap opens load as chunks of their own once the home is up.
         schedulePagePreload();
         prepareCachedImages();
-        return loadOtherTabs();
+        return whenIdle(OTHER_TABS_LATEST_MS - (performance.now() - started));
       })
+      .then(() => loadOtherTabs())
       .then(() => {
         if (this.mounted && !this.otherTabsBuilt) this.setState(() => (this.otherTabsBuilt = true));
       });

@@ -1,8 +1,8 @@
 /**
  * The functions and mine tabs as the home shell holds them from its start: their page ids at once,
  * their views as chunks of their own. The home's first screen draws neither, so their code is
- * fetched once the home tab has painted (`loadOtherTabs()`, from the shell), or when the owner
- * opens such a tab before that.
+ * fetched once the home tab has painted and the page is idle (`loadOtherTabs()`, from the shell),
+ * or when the owner opens such a tab before that.
  *
  *   this.pages = [new HomePage(), new FuncPage(), new MinePage()];
  *   await loadOtherTabs();   // then both tabs draw at once when mounted
