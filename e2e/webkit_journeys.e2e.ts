@@ -72,9 +72,17 @@ describe.skipIf(SKIP_WEBKIT)('main journeys in WebKit', () => {
     await host('host.clearCalls();');
     await back();
     await poll(() => host<string[]>('return host.toasts();')).toEqual(['再按一次退出程序...']);
-    expect(await host<number>('return host.closes();')).toBe(0);
-    expect(await visible('home-shell')).toBe(true);
-    await back();
+    // The state after the first press is read and the second press made in one script: through
+    // the driver, the reads took long enough on a loaded machine to push the second press out of
+    // the two seconds.
+    expect(
+      await session().execute<{ closes: number; home: boolean }>(
+        `const closes = parent.simulatedHost.closes();
+         const home = document.querySelector('[data-testid="home-shell"]');
+         history.back();
+         return { closes, home: !!home && home.checkVisibility() };`,
+      ),
+    ).toEqual({ closes: 0, home: true });
     await poll(() => host<number>('return host.closes();')).toBe(1);
     // The frame still holds the module: the way out did not land on a blank first load.
     expect(
