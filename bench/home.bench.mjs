@@ -339,10 +339,11 @@ async function tracedStart(browser, measured) {
 async function lighthouseScores(pages, runs) {
   const require = createRequire(import.meta.url);
   const cli = join(dirname(require.resolve('lighthouse/package.json')), 'cli', 'index.js');
-  const out = join(ROOT, 'bench', 'results', 'lighthouse.json');
   const scores = Object.fromEntries(Object.keys(pages).map((k) => [k, []]));
   for (let i = 0; i < runs; i++) {
     for (const [name, url] of Object.entries(pages)) {
+      // One report per page and run, so the module's is not overwritten by the bare page's.
+      const out = join(ROOT, 'bench', 'results', `lighthouse_${name}_${i + 1}.json`);
       // Not spawnSync: the pages' servers run in this process and must go on answering.
       await promisify(execFile)(
         process.execPath,
@@ -362,6 +363,9 @@ async function lighthouseScores(pages, runs) {
       scores[name].push({
         score: report.categories.performance.score,
         cls: report.audits['cumulative-layout-shift']?.numericValue,
+        fcp: report.audits['first-contentful-paint']?.numericValue,
+        lcp: report.audits['largest-contentful-paint']?.numericValue,
+        tbt: report.audits['total-blocking-time']?.numericValue,
       });
     }
   }
@@ -584,6 +588,11 @@ async function main() {
         ` against bare ${fmtNum(score('bare'), 2)}   goal >= 0.98: ${verdict(median(score('home')) >= 0.98)}`,
     );
     console.log(`      its layout shift: home ${fmtNum(cls('home'))}, bare ${fmtNum(cls('bare'))}`);
+    for (const metric of ['fcp', 'lcp', 'tbt']) {
+      const of = (name) => lighthouse[name].map((s) => s[metric]);
+      console.log(`      its ${metric} (simulated): home ${fmtMs(of('home'))}, bare ${fmtMs(of('bare'))}`);
+    }
+    console.log('      reports: bench/results/lighthouse_<page>_<run>.json');
   }
   await moduleServer.close();
   await baselineServer.close();
