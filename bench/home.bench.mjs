@@ -70,8 +70,10 @@ async function buildBaseline(root, outDir) {
  *   picture turned visible by its opacity may be shown by the compositor without a paint);
  * - `frame`: a dot of text added at once, whose element timing tells when the frame that shows
  *   the change was painted, whatever it changed.
- * Layout shifts (no input happens here), the arrival of web fonts and the first contentful paint
- * are observed from the start. Results are kept in `window.__bench`, `complete` once every test
+ * Layout shifts, the arrival of web fonts and the first contentful paint are observed from the
+ * start. Every shift counts: no input happens here, but the browser marks the shifts of the first
+ * half second after the emulated phone's viewport is resized at load as following input
+ * (`hadRecentInput`), which hid most starts' shifts of that time. Results are kept in `window.__bench`, `complete` once every test
  * has been painted and the fonts asked for have arrived (their arrival may still move the page).
  */
 function watchScript(tests) {
@@ -118,7 +120,6 @@ function watchScript(tests) {
     }).observe({ type: 'element', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (e.hadRecentInput) continue;
         bench.shift += e.value;
         const moved = (e.sources || []).map((s) => {
           const n = s.node;
@@ -128,7 +129,12 @@ function watchScript(tests) {
           return (id ? id.getAttribute('data-testid') : el ? el.tagName.toLowerCase() : '#text') +
             ' ' + Math.round(s.previousRect.y) + '->' + Math.round(s.currentRect.y);
         });
-        bench.shifts.push({ at: Math.round(e.startTime), value: Number(e.value.toFixed(4)), moved });
+        bench.shifts.push({
+          at: Math.round(e.startTime),
+          value: Number(e.value.toFixed(4)),
+          moved,
+          markedAsInput: e.hadRecentInput,
+        });
       }
     }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => {
