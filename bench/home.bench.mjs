@@ -70,8 +70,10 @@ async function buildBaseline(root, outDir) {
  *   picture turned visible by its opacity may be shown by the compositor without a paint);
  * - `frame`: a dot of text added at once, whose element timing tells when the frame that shows
  *   the change was painted, whatever it changed.
- * Layout shifts (no input happens here), the arrival of web fonts and the first contentful paint
- * are observed from the start. Results are kept in `window.__bench`, `complete` once every test
+ * Layout shifts, the arrival of web fonts and the first contentful paint are observed from the
+ * start. Every shift counts: no input happens here, but the browser marks the shifts of the first
+ * half second after the emulated phone's viewport is resized at load as following input
+ * (`hadRecentInput`), which hid most starts' shifts of that time. Results are kept in `window.__bench`, `complete` once every test
  * has been painted and the fonts asked for have arrived (their arrival may still move the page).
  */
 function watchScript(tests) {
@@ -118,7 +120,6 @@ function watchScript(tests) {
     }).observe({ type: 'element', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (e.hadRecentInput) continue;
         bench.shift += e.value;
         const moved = (e.sources || []).map((s) => {
           const n = s.node;
@@ -128,7 +129,12 @@ function watchScript(tests) {
           return (id ? id.getAttribute('data-testid') : el ? el.tagName.toLowerCase() : '#text') +
             ' ' + Math.round(s.previousRect.y) + '->' + Math.round(s.currentRect.y);
         });
-        bench.shifts.push({ at: Math.round(e.startTime), value: Number(e.value.toFixed(4)), moved });
+        bench.shifts.push({
+          at: Math.round(e.startTime),
+          value: Number(e.value.toFixed(4)),
+          moved,
+          markedAsInput: e.hadRecentInput,
+        });
       }
     }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => {
@@ -349,10 +355,11 @@ async function tracedStart(browser, measured) {
 async function lighthouseScores(pages, runs) {
   const require = createRequire(import.meta.url);
   const cli = join(dirname(require.resolve('lighthouse/package.json')), 'cli', 'index.js');
-  const out = join(ROOT, 'bench', 'results', 'lighthouse.json');
   const scores = Object.fromEntries(Object.keys(pages).map((k) => [k, []]));
   for (let i = 0; i < runs; i++) {
     for (const [name, url] of Object.entries(pages)) {
+      // One report per page and run, so the module's is not overwritten by the bare page's.
+      const out = join(ROOT, 'bench', 'results', `lighthouse_${name}_${i + 1}.json`);
       // Not spawnSync: the pages' servers run in this process and must go on answering.
       await promisify(execFile)(
         process.execPath,
@@ -372,6 +379,9 @@ async function lighthouseScores(pages, runs) {
       scores[name].push({
         score: report.categories.performance.score,
         cls: report.audits['cumulative-layout-shift']?.numericValue,
+        fcp: report.audits['first-contentful-paint']?.numericValue,
+        lcp: report.audits['largest-contentful-paint']?.numericValue,
+        tbt: report.audits['total-blocking-time']?.numericValue,
       });
     }
   }
@@ -594,6 +604,11 @@ async function main() {
         ` against bare ${fmtNum(score('bare'), 2)}   goal >= 0.98: ${verdict(median(score('home')) >= 0.98)}`,
     );
     console.log(`      its layout shift: home ${fmtNum(cls('home'))}, bare ${fmtNum(cls('bare'))}`);
+    for (const metric of ['fcp', 'lcp', 'tbt']) {
+      const of = (name) => lighthouse[name].map((s) => s[metric]);
+      console.log(`      its ${metric} (simulated): home ${fmtMs(of('home'))}, bare ${fmtMs(of('bare'))}`);
+    }
+    console.log('      reports: bench/results/lighthouse_<page>_<run>.json');
   }
   await moduleServer.close();
   await baselineServer.close();

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FoldLineDiagramView } from './fold_line_diagram_view';
 
@@ -25,5 +25,34 @@ describe('FoldLineDiagramView', () => {
     expect(container.querySelector('path[d*="C"]')?.getAttribute('d')).toMatch(/^M 15 [\d.]+ C /);
     // The last label is today; the ones before it count back across the turn of the year.
     expect([...container.querySelectorAll('span')].map((l) => l.textContent)).toEqual(['31', '1', '2']);
+  });
+
+  it('draws its days only once the layout has reported its box, where it reports boxes', () => {
+    let report: (width: number) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = (width) =>
+            callback(
+              [
+                { target: screen.getByTestId('fold-line-diagram'), contentRect: { width, height: 60 } },
+              ] as never,
+              this as never,
+            );
+        }
+        observe(): void {}
+        unobserve(): void {}
+      },
+    );
+    try {
+      render(<FoldLineDiagramView height={60} scores={[3, 1, 4]} />);
+      expect(screen.getByTestId('fold-line-diagram').querySelectorAll('span, circle')).toHaveLength(0);
+      act(() => report(345));
+      const labels = [...screen.getByTestId('fold-line-diagram').querySelectorAll('span')];
+      expect(labels).toHaveLength(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -70,6 +70,10 @@ export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
   const box = useBoxSize(ref);
   const width = props.width ?? box.width;
   const height = props.height ?? box.height;
+  // Nothing is drawn in a box the layout has yet to report (its report may come a frame after
+  // the chart is added): drawn in no room, the day labels would stand bunched at the left, then
+  // move apart.
+  const boxPending = (width === 0 || height === 0) && typeof ResizeObserver !== 'undefined';
   // The day labels follow the text scale; the painter measures them at the size it is given.
   const textSize = textStyle(FontSizes.chartLabel, useTextScale()).fontSize;
   // A new scene only for another list object, target, colour, box or label size, as the painter's
@@ -98,7 +102,7 @@ export function FoldLineDiagramView(props: FoldLineDiagramViewProps) {
       }}
     >
       {/* Named with its values, the chart's own texts are not read again. */}
-      <FoldLineDiagramDrawing scene={scene} decorative={props.label !== undefined} />
+      {!boxPending && <FoldLineDiagramDrawing scene={scene} decorative={props.label !== undefined} />}
     </div>
   );
 }

@@ -14,4 +14,15 @@ describe('GridViewCellView', () => {
     expect(screen.getByText('8,888.00')).toHaveStyle({ fontSize: '27px' });
     expect(screen.getByText('今日实收')).toHaveStyle({ fontSize: '18px' });
   });
+
+  it('draws a new figure as a new line, so that its new width does not move the old one sideways', () => {
+    const { rerender } = render(<GridViewCellView title="8.00" subTitle="今日实收" />);
+    const figure = screen.getByText('8.00');
+    const caption = screen.getByText('今日实收');
+    rerender(<GridViewCellView title="12,345.00" subTitle="今日实收" />);
+    expect(figure.isConnected).toBe(false);
+    expect(screen.getByText('12,345.00')).not.toBe(figure);
+    // The caption, unchanged, stays where it is.
+    expect(screen.getByText('今日实收')).toBe(caption);
+  });
 });

@@ -39,8 +39,10 @@ export function GridViewCellView({ title, subTitle }: GridViewCellViewProps) {
       data-testid="grid-view-cell"
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
-      <SceneTextView t={scene.title} />
-      {scene.subTitle && <SceneTextView t={scene.subTitle} />}
+      {/* Keyed by their texts: a new figure is a new line, centred where it stands, rather than
+          the old line moved sideways by its new width (which the browser counts as a layout shift). */}
+      <SceneTextView key={`figure ${scene.title.text}`} t={scene.title} />
+      {scene.subTitle && <SceneTextView key={`caption ${scene.subTitle.text}`} t={scene.subTitle} />}
     </div>
   );
 }

@@ -95,7 +95,10 @@ function Card(props: {
             日目标达成走势
           </div>
         </div>
+        {/* Keyed by its text: a new rate is a new figure, set against the right edge, rather than
+            the old one moved by its new width (which the browser counts as a layout shift). */}
         <div
+          key={props.rate}
           data-testid={`${props.testId}-rate`}
           style={{
             marginLeft: 'auto',

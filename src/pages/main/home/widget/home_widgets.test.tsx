@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost } from '../../../../global/test_host';
 import type { BizAnalysisBrief } from '../../../../models/biz_analysis_brief';
@@ -90,6 +90,26 @@ describe('analysis cards', () => {
       }
     }
     expect(screen.getByTestId('chart-center-red-line-rate').textContent).toBe('--');
+  });
+
+  it('draws a new rate as a new figure, so that its new width does not move the old one', () => {
+    const rates = (rate?: number): BizAnalysisBrief => ({
+      status: true,
+      data: { redLineRate: rate, revenueRate: 7 },
+    });
+    let setBrief: (b: BizAnalysisBrief) => void = () => {};
+    function Holder() {
+      const [b, set] = useState(rates());
+      setBrief = set;
+      return <ChartCenterWidget analysisBrief={b} />;
+    }
+    show(<Holder />);
+    const before = screen.getByTestId('chart-center-red-line-rate');
+    const unchanged = screen.getByTestId('chart-center-goals-rate');
+    act(() => setBrief(rates(85.9)));
+    expect(before.isConnected).toBe(false);
+    expect(screen.getByTestId('chart-center-red-line-rate').textContent).toBe('85%');
+    expect(screen.getByTestId('chart-center-goals-rate')).toBe(unchanged);
   });
 
   it('the left card calls the listener; the right card opens the goals page without one', async () => {
