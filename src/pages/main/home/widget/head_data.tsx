@@ -18,13 +18,12 @@ import { Colors } from '../../../../widget/view_tokens';
 import { HDPainter, type HDScene } from './head_data_painter';
 
 export const HEAD_DATA_HEIGHT = 155;
-const HEAD_BACKGROUND = 'images/home_head_bg.jpg';
+const HEAD_BACKGROUND = 'images/home_head_bg.png';
 const TODAY_DOT_COLOR = cssToArgb(Colors.todayMark);
 const YESTERDAY_DOT_COLOR = cssToArgb(Colors.yesterdayMark);
 const HALF_PADDING = { left: 20, top: 10, right: 0, bottom: 10 };
 
-// The header's picture: a JPEG of 10 KB that looks as the PNG of 81 KB it was encoded from (a
-// smooth gradient). It is asked for as soon as the home's code runs, not once the browser first
+// The header's picture is asked for as soon as the home's code runs, not once the browser first
 // styles the header: the frame that first paints the header then has it behind the figures.
 if (typeof Image !== 'undefined') new Image().src = assetUrl(HEAD_BACKGROUND);
 
