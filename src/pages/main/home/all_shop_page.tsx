@@ -151,18 +151,22 @@ export class _AllShopPageState extends BaseStatisticState {
       <div data-testid="all-shop-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <KvrAppBar title="所有门店" />
         <div style={{ flex: 1, minHeight: 0, background: Colors.pageBackground }}>
-          <RefreshList
-            controller={this.controller}
-            header={this.header}
-            onRefresh={async () => {
-              await this._getData();
-            }}
-            testId="all-shop-list"
-          >
-            <AfterFirstFrame onDrawn={this.startFirstLoad}>
+          {/* The push's frame draws the bar and the empty body; the list (its refresh header and
+              control, both out of sight at rest, and the rows) follows in the next render. The
+              page takes no taps and no focus while it slides in, so nothing can reach the list
+              before it is there. */}
+          <AfterFirstFrame onDrawn={this.startFirstLoad}>
+            <RefreshList
+              controller={this.controller}
+              header={this.header}
+              onRefresh={async () => {
+                await this._getData();
+              }}
+              testId="all-shop-list"
+            >
               <AllShopRows readings={readings} onTap={(t) => this[t]()} />
-            </AfterFirstFrame>
-          </RefreshList>
+            </RefreshList>
+          </AfterFirstFrame>
         </div>
       </div>
     );
