@@ -24,7 +24,12 @@ import { CHUNK_WAIT } from '../pages/base/test_lazy_page';
 const paint = vi.hoisted(() => ({ held: null as Promise<void> | null }));
 vi.mock('../platform/paint', async (load) => {
   const real = await load<typeof import('../platform/paint')>();
-  return { ...real, afterNextPaint: () => paint.held ?? real.afterNextPaint() };
+  return {
+    ...real,
+    afterNextPaint: () => paint.held ?? real.afterNextPaint(),
+    afterPaintWhenIdle: (latestMs: number) =>
+      (paint.held ?? Promise.resolve()).then(() => real.afterPaintWhenIdle(latestMs)),
+  };
 });
 
 let host: FakeHostTransport;
@@ -108,6 +113,30 @@ describe('first page', () => {
     // It loads the advertisement's chunks for real, which can take seconds on a loaded machine.
     20_000,
   );
+
+  it("after the first page's paint, the advertisement cache and the report's code wait for the page to be idle; a report meanwhile goes out at once", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      await store.setBool(SHOW_GUIDE_KEY, false);
+      withBasicInfo(usable);
+      const asked = vi.spyOn(AdCache.prototype, 'shouldShowAdPage').mockResolvedValue(false);
+      const code = vi.spyOn(errorReportCode, 'load');
+      expect(await new Promise((resolve) => main(resolve))).toBe(1);
+      await vi.waitFor(() => expect(idle).toHaveLength(2), CHUNK_WAIT);
+      expect(asked).not.toHaveBeenCalled();
+      expect(code).not.toHaveBeenCalled();
+      window.dispatchEvent(new ErrorEvent('error', { error: new RangeError('meanwhile') }));
+      await vi.waitFor(() => expect(host.callsTo('vigilo')).toHaveLength(1), CHUNK_WAIT);
+      expect(asked).not.toHaveBeenCalled();
+      for (const run of idle) run();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), CHUNK_WAIT);
+      expect(host.callsTo('vigilo')).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('reports a failing store and goes on as if the guide had been shown', async () => {
     withBasicInfo(usable);

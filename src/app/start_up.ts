@@ -11,7 +11,7 @@ import { storedAdMayRun } from '../pages/ad/ad_start';
 import { adPage, guidePage } from '../pages/first_pages';
 import { runGuarded, setUiErrorHook, stackOf, type ErrorDetails } from '../platform/error_guard';
 import { keyValueStore } from '../platform/key_value_store';
-import { afterNextPaint } from '../platform/paint';
+import { afterPaintWhenIdle } from '../platform/paint';
 import { loadOnce } from '../utils/load_once';
 import { StringUtil } from '../utils/string_util';
 import type * as ErrorReport from './error_report';
@@ -20,8 +20,14 @@ import { ConsoleLine } from '../utils/console_line';
 export const SHOW_GUIDE_KEY = 'show_guide';
 
 /**
+ * The latest moment after the first page's paint at which the code and the refresh kept for
+ * later (the error report's, the advertisement cache's) start when the page has not been idle.
+ */
+const LATER_WORK_LATEST_MS = 2000;
+
+/**
  * The error report's code, a chunk of its own: fetched by the first report, and once the first
- * page has painted, so that a report made later, offline, finds it loaded.
+ * page has painted and the page is idle, so that a report made later, offline, finds it loaded.
  */
 export const errorReportCode = {
   load: loadOnce(() => import('./error_report')),
@@ -83,11 +89,13 @@ const loadAdCache = loadOnce(() => import('../pages/ad/ad_cache').then((m) => m.
 /**
  * Whether the splash advertisement is the first page. Its code is fetched before the first page
  * only when a stored advertisement may be running; otherwise the cache is loaded once the first
- * page is painted, and asked then, so that it still refreshes the advertisement for a later start.
+ * page is painted and the page is idle (its code, its request and its picture would otherwise
+ * come before the first page's own), and asked then, so that it still refreshes the
+ * advertisement for a later start.
  */
 async function showsAd(): Promise<boolean> {
   if (!(await storedAdMayRun(GlobalInfo.getInstance().currentTimeMillis()))) {
-    void afterNextPaint()
+    void afterPaintWhenIdle(LATER_WORK_LATEST_MS)
       .then(loadAdCache)
       .then((cache) => cache.getInstance().shouldShowAdPage())
       .catch(() => undefined);
@@ -141,7 +149,7 @@ async function startModule(startRoot: (jumpTo: number) => void): Promise<void> {
   const jumpTo = global.basicInfo !== null ? await _whereToJump() : 2;
   setUiErrorHook(reportUiError);
   startRoot(jumpTo);
-  void afterNextPaint().then(sendReports);
+  void afterPaintWhenIdle(LATER_WORK_LATEST_MS).then(sendReports);
 }
 
 /** The entry point: returns once the body has been started under the guard. */

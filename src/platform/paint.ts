@@ -33,3 +33,20 @@ function paintedBefore(): boolean {
 export function afterFirstPaint(): Promise<void> {
   return paintedBefore() ? Promise.resolve() : afterNextPaint();
 }
+
+/**
+ * Resolves once the browser has painted and the page is then first idle, or `latestMs` after
+ * the paint at the latest (at once after the paint where the engine cannot tell): for work kept
+ * for later (code fetched ahead of its first use, a refresh for the next start), which must not
+ * hold back what the first page loads and draws next.
+ */
+export function afterPaintWhenIdle(latestMs: number): Promise<void> {
+  return afterNextPaint().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: Math.max(1, latestMs) });
+        else resolve();
+      }),
+  );
+}

@@ -12,7 +12,7 @@ import { Navigator } from '../../../platform/navigator';
 import { NavigatorView } from '../../../platform/navigator_view';
 import { ToolUtils } from '../../../utils/tool_utils';
 import { CHUNK_WAIT, holdChunk, tapSteps } from '../../base/test_lazy_page';
-import { homePopupsCode, homeRowsCode, homeTapsCode, HomePageView } from './home_page';
+import { homeNetworkCode, homePopupsCode, homeRowsCode, homeTapsCode, HomePageView } from './home_page';
 import { shopSelectPage } from '../../lazy_pages';
 import { kvrDialogCode } from '../../../widget/lazy_kvr_dialog';
 import { HomePageCache } from './home_page_cache';
@@ -292,6 +292,34 @@ describe('HomePage first screen', () => {
       release();
       await vi.waitFor(() => expect(rows()).toEqual(allRows), CHUNK_WAIT);
       expect(topRows()).toEqual(painted);
+      expect(screen.getByTestId('chart-center-red-line-rate')).toHaveTextContent('42');
+    });
+
+    it("is fetched after the network layer's code, as the taps' code is: meanwhile a tap opens its page and a shop change loads the new shop, whose rows then come", async () => {
+      await shopSelectPage.load();
+      const release = await holdChunk(homeNetworkCode);
+      const rowsLoad = vi.spyOn(homeRowsCode, 'load');
+      const tapsLoad = vi.spyOn(homeTapsCode, 'load');
+      const nav = new Navigator();
+      HomePageCache.saveBizBriefBusiness('7', brief('1,024'));
+      render(<NavigatorView navigator={nav} home={<HomePageView env={{ api: api.api }} />} />);
+      await flush({ ms: 50 });
+      expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+      expect(api.calls).toHaveLength(6);
+      expect(rowsLoad).not.toHaveBeenCalled();
+      expect(tapsLoad).not.toHaveBeenCalled();
+      const steps = tapSteps(nav);
+      fireEvent.click(screen.getByTestId('title-shop-button'));
+      await vi.waitFor(() => expect(steps()).toEqual(['ShopSelectPage', 'b_gdh1hsyn']), CHUNK_WAIT);
+      withBasicInfo({ token: 't', hotelId: '8', hotelName: '二号店', isBindHotel: 1 });
+      EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
+      await flush({ ms: 50 });
+      api.answer('getAnalysisBrief', { status: true, data: { redLineRate: 11 } });
+      api.answer('getAnalysisBrief', { status: true, data: { redLineRate: 42 } });
+      await flush();
+      expect(rowsLoad).not.toHaveBeenCalled();
+      release();
+      await vi.waitFor(() => expect(rows()).toEqual(allRows), CHUNK_WAIT);
       expect(screen.getByTestId('chart-center-red-line-rate')).toHaveTextContent('42');
     });
 

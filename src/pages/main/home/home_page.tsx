@@ -114,6 +114,14 @@ export const homeRowsCode = {
   load: loadOnce(() => import('./home_list')),
 };
 
+/**
+ * The network layer's code, which the home's requests wait for: the rows' and the taps' code is
+ * fetched once it has come (see `initData`).
+ */
+export const homeNetworkCode = {
+  load: (): Promise<unknown> => loadApi(),
+};
+
 /** How long the rows below the first screen wait to try again when their code could not be loaded. */
 const ROWS_RETRY_MS = 3000;
 
@@ -257,9 +265,17 @@ class _HomePageState extends BaseStateForSubPage<{
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
     const cacheShown = this.load.whenCacheShown();
-    // The code of the rows below the first screen is fetched once its figures are painted (the
-    // full load starts after that paint too), so that it holds back neither.
-    const rows = cacheShown.then(() => this.loadRows());
+    // The code of the rows below the first screen and of the tap dispatcher is fetched once the
+    // figures are painted (the full load starts after that paint too), so that it holds back
+    // neither, and once the network layer's code has come and run: fetched beside it, theirs
+    // would be compiled and run first, and the home's requests would wait for that.
+    const networkFirst = cacheShown
+      .then(() => homeNetworkCode.load())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    const rows = networkFirst.then(() => this.loadRows());
     // The rows of the first screen (the top strip, the header and the grid) once they stand
     // where they stay, the rest once those are painted and their code is loaded.
     void this.load.whenListPlaced().then(async () => {
@@ -274,10 +290,8 @@ class _HomePageState extends BaseStateForSubPage<{
           this.rowCount = Number.POSITIVE_INFINITY;
         });
     });
-    void cacheShown.then(() => {
-      this.widget.onCacheShown?.();
-      void this.clickListener.load();
-    });
+    void cacheShown.then(() => this.widget.onCacheShown?.());
+    void networkFirst.then(() => this.clickListener.load());
     // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
     this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, cacheShown);
     return loading;
