@@ -295,11 +295,12 @@ describe('HomePage first screen', () => {
       expect(screen.getByTestId('chart-center-red-line-rate')).toHaveTextContent('42');
     });
 
-    it("is fetched after the network layer's code, as the taps' code is: meanwhile a tap opens its page and a shop change loads the new shop, whose rows then come", async () => {
+    it("is fetched after the network layer's code, as the taps' and the pop-ups' code is: meanwhile a tap opens its page and a shop change loads the new shop, whose rows then come", async () => {
       await shopSelectPage.load();
       const release = await holdChunk(homeNetworkCode);
       const rowsLoad = vi.spyOn(homeRowsCode, 'load');
       const tapsLoad = vi.spyOn(homeTapsCode, 'load');
+      const popupsLoad = vi.spyOn(homePopupsCode, 'load');
       const nav = new Navigator();
       HomePageCache.saveBizBriefBusiness('7', brief('1,024'));
       render(<NavigatorView navigator={nav} home={<HomePageView env={{ api: api.api }} />} />);
@@ -308,6 +309,7 @@ describe('HomePage first screen', () => {
       expect(api.calls).toHaveLength(6);
       expect(rowsLoad).not.toHaveBeenCalled();
       expect(tapsLoad).not.toHaveBeenCalled();
+      expect(popupsLoad).not.toHaveBeenCalled();
       const steps = tapSteps(nav);
       fireEvent.click(screen.getByTestId('title-shop-button'));
       await vi.waitFor(() => expect(steps()).toEqual(['ShopSelectPage', 'b_gdh1hsyn']), CHUNK_WAIT);

@@ -265,10 +265,11 @@ class _HomePageState extends BaseStateForSubPage<{
     this.showHelpService = true;
     const loading = this.load.initData(this.subscriptions);
     const cacheShown = this.load.whenCacheShown();
-    // The code of the rows below the first screen and of the tap dispatcher is fetched once the
-    // figures are painted (the full load starts after that paint too), so that it holds back
-    // neither, and once the network layer's code has come and run: fetched beside it, theirs
-    // would be compiled and run first, and the home's requests would wait for that.
+    // The code of the rows below the first screen, of the tap dispatcher and of the pop-ups'
+    // first pass is fetched once the figures are painted (the full load starts after that paint
+    // too), so that it holds back neither, and once the network layer's code has come and run:
+    // fetched beside it, theirs would be compiled and run first, and the home's requests would
+    // wait for that.
     const networkFirst = cacheShown
       .then(() => homeNetworkCode.load())
       .then(
@@ -292,8 +293,9 @@ class _HomePageState extends BaseStateForSubPage<{
     });
     void cacheShown.then(() => this.widget.onCacheShown?.());
     void networkFirst.then(() => this.clickListener.load());
-    // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back.
-    this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, cacheShown);
+    // The pop-up requests wait for the cached figures' paint, which they would otherwise hold back,
+    // and their code for the network layer's, which the home's own requests wait for.
+    this.popups.start(this.subscriptions, EventBusInstance.getInstance().bus, networkFirst);
     return loading;
   }
 
