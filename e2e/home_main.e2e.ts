@@ -4,6 +4,7 @@ import { ARTIFACTS, baseUrl, browserForSuite, changeShop, PHONE } from './browse
 import { withoutHomePopups } from './home_popups_seed';
 import { resetDemo, unpinDemoClock } from './demo_clock';
 import { expectedToday, TURNOVER_PATH } from './demo_figures';
+import { startRequestsMissing } from './start_requests';
 
 const SHOP_A = { hotelId: '10001', hotelName: '老王川菜馆' };
 const SHOP_B = { hotelId: '10002', hotelName: '蜀香小厨（春熙路店）' };
@@ -156,6 +157,9 @@ describe('home in the simulated host', () => {
     const { context, page, frame } = await openHome(suite.browser);
     const list = frame.getByTestId('home-list');
     await poll(() => todayText(frame)).toMatch(/\d\.\d\d/);
+    // Some of the start's own requests go out once the page is idle, after the fresh figures:
+    // the pull is made once all of them are in, so that the six counted are the pull's.
+    await poll(async () => startRequestsMissing(await requests(page))).toEqual([]);
     await resetDemo();
     await page.evaluate(() => window.simulatedHost.clearCalls());
     const box = await list.boundingBox();
@@ -190,6 +194,11 @@ describe('home in the simulated host', () => {
     await poll(async () =>
       (await received()).some((c) => c.method === 'showToast' && c.args?.msg === '线下提示：未缓存广告'),
     ).toBe(true);
+    // The hidden tabs are built once the page is idle, and the functions tab asks the host for the
+    // basic information then: the calls are read from after that.
+    await poll(() =>
+      frame.locator('[data-testid=home-tab-page-1] > *, [data-testid=home-tab-page-2] > *').count(),
+    ).toBe(2);
     await page.evaluate(() => window.simulatedHost.clearCalls());
 
     await back();
