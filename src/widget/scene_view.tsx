@@ -161,8 +161,21 @@ const JUSTIFY: Record<SceneTextBox['alignY'], CSSProperties['justifyContent']> =
   end: 'flex-end',
 };
 
-/** Draws a scene's text box: the browser lays the text out in the box the scene gives. */
-export function SceneTextView({ t, testId }: { t: SceneTextBox; testId?: string }) {
+/**
+ * Draws a scene's text box: the browser lays the text out in the box the scene gives. With
+ * `fullWidth` the box spans its positioned parent's width, whatever width the scene gives: a view
+ * whose texts fill its width then draws them at its width from its first frame, before any report
+ * of its size.
+ */
+export function SceneTextView({
+  t,
+  testId,
+  fullWidth = false,
+}: {
+  t: SceneTextBox;
+  testId?: string;
+  fullWidth?: boolean;
+}) {
   const ellipsis = t.overflow === 'ellipsis';
   const start = t.alignX === 'start';
   const text: CSSProperties = {
@@ -194,7 +207,7 @@ export function SceneTextView({ t, testId }: { t: SceneTextBox; testId?: string 
         position: 'absolute',
         left: t.box.left,
         top: t.box.top,
-        width: t.box.width,
+        width: fullWidth ? '100%' : t.box.width,
         height: t.box.height,
         display: 'flex',
         flexDirection: 'column',
