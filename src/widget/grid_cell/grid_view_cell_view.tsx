@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useTextScale } from '../../platform/text_scale';
 import { SceneTextView } from '../scene_view';
+import './grid_view_cell.css';
 import {
   fitGridCellScale,
   GRID_CELL_ROOM,
@@ -37,7 +38,7 @@ export function GridViewCellView({ title, subTitle, height }: GridViewCellViewPr
     return painter.paint(size);
   }, [title, subTitle, height, textScale]);
   return (
-    <div data-testid="grid-view-cell" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="grid-view-cell" className="kvr-grid-view-cell">
       {/* Keyed by their texts: a new figure is a new line, centred where it stands, rather than
           the old line moved sideways by its new width (which the browser counts as a layout shift). */}
       <SceneTextView key={`figure ${scene.title.text}`} t={scene.title} fullWidth />
