@@ -65,7 +65,7 @@ function Preview() {
       <div style={{ background: '#ffffff', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
         {CELLS.map(([title, sub], i) => (
           <div key={i} style={{ height: 40, padding: '15px 10px' }}>
-            <GridViewCellView title={title!} subTitle={sub!} />
+            <GridViewCellView title={title!} subTitle={sub!} height={40} />
           </div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 /**
- * The module's one `<button>`: it draws nothing of its own (`resetButton`), so its content and the
+ * The module's one `<button>`: it draws nothing of its own (`plain_button.css`), so its content and the
  * given style make its look, and it stays a real button for the keyboard and switch access.
  *
  *   <PlainButton data-testid="goals-set-target" onClick={save} style={{ width: 80, height: 44 }}>
@@ -14,7 +14,7 @@
  */
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 import { HitArea, type HitAreaGrowth } from './hit_area';
-import { resetButton } from './pressable';
+import './plain_button.css';
 
 export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** Widens the tap target to at least 44 x 44 around the drawn control, or by the given growth. */
@@ -26,18 +26,17 @@ export function PlainButton({
   hitArea = false,
   type = 'button',
   style,
+  className,
   children,
   ...rest
 }: PlainButtonProps): ReactNode {
+  // The given style is written on the button, over the class's reset.
   return (
     <button
       type={type}
       {...rest}
-      style={{
-        ...resetButton,
-        ...(hitArea !== false ? { position: 'relative', isolation: 'isolate' } : null),
-        ...style,
-      }}
+      className={className ? `kvr-plain-button ${className}` : 'kvr-plain-button'}
+      style={hitArea !== false ? { position: 'relative', isolation: 'isolate', ...style } : style}
     >
       {children}
       {hitArea !== false && <HitArea grow={hitArea === true ? undefined : hitArea} />}

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DashProgressView } from './dash_progress/dash_progress_view';
@@ -56,9 +58,16 @@ describe('plain button', () => {
     fireEvent.click(button);
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(onSubmit).not.toHaveBeenCalled();
-    // The given style comes after the reset.
+    // The reset's rule is the button's; the given style is written on it, over the rule.
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = readFileSync(join(import.meta.dirname, 'plain_button.css'), 'utf8');
+    const reset = [...(sheet.sheet?.cssRules ?? [])].find(
+      (r): r is CSSStyleRule => r instanceof CSSStyleRule && button.matches(r.selectorText),
+    );
+    sheet.remove();
+    expect(reset?.style.borderStyle).toBe('none');
+    expect(reset?.style.padding).toBe('0px');
     expect(button.style.padding).toBe('5px');
-    expect(button.style.borderStyle).toBe('none');
     expect(button.querySelector('[data-hit-area]')).toBeNull();
   });
 

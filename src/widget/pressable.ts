@@ -7,7 +7,7 @@
  *
  * Prefer a `PlainButton` (a real `<button>`) where the view's layout allows it.
  */
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { tapHandlers, type TapHandlers } from './tap';
 
 export interface PressableProps extends TapHandlers {
@@ -42,23 +42,3 @@ export function pressable(onPress: () => void): PressableProps {
     },
   };
 }
-
-/**
- * A `<button>` that draws nothing of its own: its content and the given style make its look.
- * The family is the style sheet's, which gives every control the module's font (app.css).
- */
-export const resetButton: CSSProperties = {
-  appearance: 'none',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: 'inherit',
-  fontSize: 'inherit',
-  fontStyle: 'inherit',
-  fontWeight: 'inherit',
-  textAlign: 'inherit',
-  lineHeight: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};

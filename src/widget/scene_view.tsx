@@ -22,6 +22,7 @@ import {
   type Size,
 } from './chart_scene';
 import { fontStack } from './figure_font';
+import './scene_view.css';
 
 /** The scene's box: the origin of its SVG layer and of its text boxes. */
 export function SceneCanvas({
@@ -36,7 +37,8 @@ export function SceneCanvas({
 }) {
   return (
     <div
-      style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}
+      className="kvr-scene-canvas"
+      style={{ width: size.width, height: size.height }}
       aria-hidden={decorative || undefined}
     >
       {children}
@@ -61,7 +63,7 @@ export function SceneSvg({
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
-      style={{ display: 'block', position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+      className="kvr-scene-svg"
       aria-hidden={decorative || undefined}
     >
       {children}
@@ -161,49 +163,54 @@ const JUSTIFY: Record<SceneTextBox['alignY'], CSSProperties['justifyContent']> =
   end: 'flex-end',
 };
 
-/** Draws a scene's text box: the browser lays the text out in the box the scene gives. */
-export function SceneTextView({ t, testId }: { t: SceneTextBox; testId?: string }) {
+/**
+ * Draws a scene's text box: the browser lays the text out in the box the scene gives. With
+ * `fullWidth` the box spans its positioned parent's width, whatever width the scene gives: a view
+ * whose texts fill its width then draws them at its width from its first frame, before any report
+ * of its size.
+ */
+export function SceneTextView({
+  t,
+  testId,
+  fullWidth = false,
+}: {
+  t: SceneTextBox;
+  testId?: string;
+  fullWidth?: boolean;
+}) {
   const ellipsis = t.overflow === 'ellipsis';
   const start = t.alignX === 'start';
+  const multiLine = t.maxLines > 1;
+  // The style sheet gives what texts share (scene_view.css); written here is only what this one
+  // asks for beyond that.
   const text: CSSProperties = {
     fontSize: t.fontSize,
     color: argbToCss(t.color),
-    lineHeight: t.lineHeight ?? 'normal',
     fontFamily: fontStack(t.fontFamily),
     fontWeight: t.fontWeight,
-    textAlign: start ? 'left' : 'center',
-    whiteSpace: t.maxLines > 1 ? 'pre-line' : 'pre',
-    flex: 'none',
   };
-  if (ellipsis) {
-    Object.assign(text, { width: '100%', overflow: 'hidden' });
-    if (t.maxLines > 1) {
-      Object.assign(text, {
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: t.maxLines,
-        whiteSpace: 'pre-line',
-      });
-    } else {
-      text.textOverflow = 'ellipsis';
-    }
+  if (t.lineHeight !== undefined) text.lineHeight = t.lineHeight;
+  if (start) text.textAlign = 'left';
+  if (multiLine) text.whiteSpace = 'pre-line';
+  if (ellipsis && multiLine) {
+    Object.assign(text, {
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: t.maxLines,
+    });
   }
+  const cut = !ellipsis ? undefined : multiLine ? 'kvr-scene-text-cut' : 'kvr-scene-text-cut-line';
+  const box: CSSProperties = {
+    left: t.box.left,
+    top: t.box.top,
+    width: fullWidth ? '100%' : t.box.width,
+    height: t.box.height,
+    justifyContent: JUSTIFY[t.alignY],
+  };
+  if (start) box.alignItems = 'flex-start';
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: t.box.left,
-        top: t.box.top,
-        width: t.box.width,
-        height: t.box.height,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: start ? 'flex-start' : 'center',
-        justifyContent: JUSTIFY[t.alignY],
-        pointerEvents: 'none',
-      }}
-    >
-      <span style={text} data-testid={testId}>
+    <div className="kvr-scene-text" style={box}>
+      <span className={cut} style={text} data-testid={testId}>
         {t.text}
       </span>
     </div>

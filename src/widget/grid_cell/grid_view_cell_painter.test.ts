@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitGridCellScale, GridViewCellViewPainter } from './grid_view_cell_painter';
+import { fitGridCellScale, GridViewCellViewPainter, measureGridCellLines } from './grid_view_cell_painter';
 
 // A line is 1.4 times its font size high in this stand-in for the browser's layout.
 const measure = (_text: string, fontSize: number) => ({ height: fontSize * 1.4 });
@@ -60,4 +60,19 @@ describe('grid cell scene', () => {
   ])('a fixed cell at text scale %s draws its texts at %s', (scale, fitted) => {
     expect(fitGridCellScale(scale, { width: 100, height: 45 }, 15, measure)).toBe(fitted);
   });
+
+  it.each([
+    [2, 1.25],
+    [1, 1],
+  ])(
+    'measured ahead at text scale %s, the lines of the texts drawn at %s are among those measured',
+    (scale, fitted) => {
+      const asked: number[] = [];
+      measureGridCellLines(scale, 45, (text, fontSize) => {
+        asked.push(fontSize);
+        return measure(text, fontSize);
+      });
+      expect(asked).toEqual(expect.arrayContaining([18 * fitted, 12 * fitted]));
+    },
+  );
 });

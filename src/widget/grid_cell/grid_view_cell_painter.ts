@@ -61,14 +61,23 @@ export function fitGridCellScale(
   return k;
 }
 
+/** The padding around a cell's box, which its texts may reach into. */
+export const GRID_CELL_ROOM = 15;
+
 /**
- * Measures the two lines a cell measures (the figure's and the caption's), at a text scale: the
- * first drawing of a grid then finds them measured.
+ * Measures the lines a cell of `height` measures (the figure's and the caption's at each text
+ * scale it tries while it fits them), at a text scale: the first drawing of a grid then finds
+ * them measured.
  */
-export function measureGridCellLines(scale: number, measure: MeasureText = measureText): void {
+export function measureGridCellLines(
+  scale: number,
+  height: number,
+  measure: MeasureText = measureText,
+): void {
   const st = GRID_CELL_DEFAULT_STYLE;
-  measure('置', st.titleTextSize * scale, { fontFamily: FIGURE_FONT, fontWeight: GRID_TITLE_WEIGHT });
-  measure('置', st.subTitleTextSize * scale);
+  const fitted = fitGridCellScale(scale, { width: 0, height }, GRID_CELL_ROOM, measure);
+  measure('置', st.titleTextSize * fitted, { fontFamily: FIGURE_FONT, fontWeight: GRID_TITLE_WEIGHT });
+  measure('置', st.subTitleTextSize * fitted);
 }
 
 /** Gap between the figure and its caption, before text scaling. */

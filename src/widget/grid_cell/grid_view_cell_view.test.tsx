@@ -8,7 +8,8 @@ describe('GridViewCellView', () => {
 
   it('redraws its figure and caption at a new system text scale', () => {
     setTextScaleFactor(1);
-    render(<GridViewCellView title="8,888.00" subTitle="今日实收" />);
+    // A cell high enough for both texts at 1.5x: they are drawn at the full scale.
+    render(<GridViewCellView title="8,888.00" subTitle="今日实收" height={60} />);
     expect(screen.getByText('8,888.00')).toHaveStyle({ fontSize: '18px', fontWeight: '600' });
     act(() => setTextScaleFactor(1.5));
     expect(screen.getByText('8,888.00')).toHaveStyle({ fontSize: '27px' });
@@ -16,10 +17,10 @@ describe('GridViewCellView', () => {
   });
 
   it('draws a new figure as a new line, so that its new width does not move the old one sideways', () => {
-    const { rerender } = render(<GridViewCellView title="8.00" subTitle="今日实收" />);
+    const { rerender } = render(<GridViewCellView title="8.00" subTitle="今日实收" height={45} />);
     const figure = screen.getByText('8.00');
     const caption = screen.getByText('今日实收');
-    rerender(<GridViewCellView title="12,345.00" subTitle="今日实收" />);
+    rerender(<GridViewCellView title="12,345.00" subTitle="今日实收" height={45} />);
     expect(figure.isConnected).toBe(false);
     expect(screen.getByText('12,345.00')).not.toBe(figure);
     // The caption, unchanged, stays where it is.

@@ -36,6 +36,7 @@ import type { HomePopupsEnv } from './home_popups';
 import { LazyHomePopups } from './lazy_home_popups';
 import { TitleWidget } from './widget/title_widget';
 import { measureHeadDataLines } from './widget/head_data';
+import { GRID_CELL_BOX_HEIGHT } from './widget/data_center';
 import { measureGridCellLines } from '../../../widget/grid_cell/grid_view_cell_painter';
 import { textScaleFactor } from '../../../platform/text_scale';
 import { measureLinesTogether } from '../../../widget/text_measure';
@@ -53,7 +54,7 @@ export class HomePage implements KvrHomeTab {
     const scale = textScaleFactor();
     measureLinesTogether(() => {
       measureHeadDataLines(scale);
-      measureGridCellLines(scale);
+      measureGridCellLines(scale, GRID_CELL_BOX_HEIGHT);
     });
   }
 

@@ -13,6 +13,9 @@ import { Colors, Sizes } from '../../../../widget/view_tokens';
 
 const GRID_COLUMNS = 3;
 const GRID_CELL_HEIGHT = 75;
+const CELL_PADDING_Y = 15;
+/** The height of a cell's padded box, where its texts are drawn. */
+export const GRID_CELL_BOX_HEIGHT = GRID_CELL_HEIGHT - 2 * CELL_PADDING_Y;
 
 /** Implemented by the home's action dispatcher. */
 export interface DataCenterWidgetClickListener {
@@ -58,14 +61,18 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
           <PlainButton
             key={i}
             data-testid={`data-center-cell-${i}`}
-            style={{ padding: '15px 10px', boxSizing: 'border-box', minWidth: 0 }}
+            style={{ padding: `${CELL_PADDING_Y}px 10px`, boxSizing: 'border-box', minWidth: 0 }}
             onClick={() => {
               // The tile at this place now: a list that shrank since the build has none.
               const current = tileAt(dynamicSquares, i);
               if (current) listener?.onDataCenterItemClicked(current, context);
             }}
           >
-            <GridViewCellView title={tile?.value ?? ''} subTitle={tile?.title ?? ''} />
+            <GridViewCellView
+              title={tile?.value ?? ''}
+              subTitle={tile?.title ?? ''}
+              height={GRID_CELL_BOX_HEIGHT}
+            />
           </PlainButton>
         ))}
       </div>
