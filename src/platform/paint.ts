@@ -34,6 +34,15 @@ export function afterFirstPaint(): Promise<void> {
   return paintedBefore() ? Promise.resolve() : afterNextPaint();
 }
 
+/** Settles when the page is next idle, or `latestMs` from now at the latest; at once where the engine cannot tell. */
+export function whenIdle(latestMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: Math.max(1, latestMs) });
+    else resolve();
+  });
+}
+
 /**
  * Resolves once the browser has painted and the page is then first idle, or `latestMs` after
  * the paint at the latest (at once after the paint where the engine cannot tell): for work kept
@@ -41,12 +50,5 @@ export function afterFirstPaint(): Promise<void> {
  * hold back what the first page loads and draws next.
  */
 export function afterPaintWhenIdle(latestMs: number): Promise<void> {
-  return afterNextPaint().then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(() => resolve(), { timeout: Math.max(1, latestMs) });
-        else resolve();
-      }),
-  );
+  return afterNextPaint().then(() => whenIdle(latestMs));
 }

@@ -15,6 +15,7 @@ import { Images } from '../../global/images';
 import { StatisticUtils } from '../../global/statistic_utils';
 import { SKIPS_HIDDEN_CONTENTS } from '../../platform/content_visibility';
 import { isIOS } from '../../platform/device';
+import { whenIdle } from '../../platform/paint';
 import { ToolUtils } from '../../utils/tool_utils';
 import { AppRootWidget } from '../../widget/app_root_widget';
 import { ScaledText } from '../../widget/scaled_text';
@@ -40,15 +41,6 @@ const BACK_EXIT_TOAST = '再按一次退出程序...';
 const TAB_BAR_HEIGHT = 56;
 
 const TAB_TITLES = ['首页', '功能', '我的'];
-
-/** Settles when the page is next idle, or after `ms` at the latest; at once where the engine cannot tell. */
-function whenIdle(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: Math.max(1, ms) });
-    else resolve();
-  });
-}
 
 export function KvrHomePage(): ReactNode {
   return useViewState(() => new _KvrHomePageState(), {});
