@@ -16,6 +16,7 @@ import type { DynamicSquare } from '../../../models/biz_brief';
 import type { Articles, Banner } from '../../../models/biz_food_knowledge';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ConsoleLine } from '../../../utils/console_line';
+import { loadOnce } from '../../../utils/load_once';
 import type { BindHintWidgetClickListener } from '../shared/bind_hint';
 import type { ClickListener } from './click_listener';
 import type { HomeAdClickListener } from './dialog/home_ad_dialog';
@@ -42,22 +43,24 @@ export class HomeTaps
     ShopStatusAbnormalDialogClickListener
 {
   private listener: ClickListener | null = null;
-  private loading: Promise<ClickListener | null> | null = null;
+  private readonly code: () => Promise<ClickListener>;
 
-  constructor(private readonly make: () => Promise<ClickListener>) {}
+  constructor(make: () => Promise<ClickListener>) {
+    this.code = loadOnce(() =>
+      make().catch((e: unknown) => {
+        ConsoleLine.warn(`home taps could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
+        throw e;
+      }),
+    );
+  }
 
   /** Fetches the dispatcher's code; settles (never fails) once it is there or could not be had. */
   load(): Promise<ClickListener | null> {
     if (this.listener) return Promise.resolve(this.listener);
-    this.loading ??= this.make().then(
+    return this.code().then(
       (listener) => (this.listener = listener),
-      (e: unknown) => {
-        ConsoleLine.warn(`home taps could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
-        this.loading = null;
-        return null;
-      },
+      () => null,
     );
-    return this.loading;
   }
 
   private tap(call: (listener: ClickListener) => unknown): void {

@@ -18,12 +18,25 @@ import { ChangeShopEvent, EnterHomePageEvent, SwitchHomeToForegroundEvent } from
 import type { EventBus, Subscription } from '../../../global/event_bus';
 import type { WMConfigModel } from '../../../models/wm_config_model';
 import { ConsoleLine } from '../../../utils/console_line';
+import { loadOnce } from '../../../utils/load_once';
 import { deliveryRuleApplies } from './delivery_rule';
 import type { HomePopups, HomePopupsEnv } from './home_popups';
 
 export class LazyHomePopups {
   private popups: HomePopups | null = null;
-  private loading: Promise<HomePopups | null> | null = null;
+  /** The decisions, made once their code is there (none once disposed); a failed fetch is tried again by the next call. */
+  private readonly loadPopups = loadOnce(() =>
+    this.code().then(
+      (m) => {
+        if (!this.disposed) this.popups = new m.HomePopups(this.env);
+        return this.popups;
+      },
+      (e: unknown) => {
+        ConsoleLine.warn(`home pop-ups could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
+        throw e;
+      },
+    ),
+  );
   /** Shop changes and login entries heard so far. */
   private shopChanges = 0;
   private disposed = false;
@@ -75,19 +88,11 @@ export class LazyHomePopups {
       void call(this.popups);
       return;
     }
-    this.loading ??= this.code().then(
-      (m) => {
-        if (!this.disposed) this.popups = new m.HomePopups(this.env);
-        return this.popups;
+    this.loadPopups().then(
+      (popups) => {
+        if (popups && !this.disposed) void call(popups);
       },
-      (e: unknown) => {
-        ConsoleLine.warn(`home pop-ups could not be loaded: ${e instanceof Error ? e.name : 'error'}`);
-        this.loading = null;
-        return null;
-      },
+      () => undefined,
     );
-    void this.loading.then((popups) => {
-      if (popups && !this.disposed) void call(popups);
-    });
   }
 }
