@@ -81,20 +81,19 @@ function hostPage(path: string): string | null {
   return URLUtil.joinBase(GlobalInfo.getInstance().basicInfo?.hosturl, path);
 }
 
-export class ClickListener
-  implements
-    TitleWidgetClickListener,
-    HeadDataWidgetClickListener,
-    DataCenterWidgetClickListener,
-    ChartCenterWidgetClickListener,
-    FoodKnowledgeWidgetClickListener,
-    BannerWidgetClickListener,
-    BindHintWidgetClickListener,
-    PayVoiceSwitchHintWidgetClickListener,
-    HomeAdClickListener,
-    ShopStatusAbnormalDialogClickListener,
-    ThirdPartyServerWidgetClickListener
-{
+/** What the home's views and pop-ups call on taps: the dispatcher and the tab's stand-in for it (`HomeTaps`). */
+export type HomeViewListeners = TitleWidgetClickListener &
+  HeadDataWidgetClickListener &
+  DataCenterWidgetClickListener &
+  ChartCenterWidgetClickListener &
+  FoodKnowledgeWidgetClickListener &
+  BannerWidgetClickListener &
+  BindHintWidgetClickListener &
+  PayVoiceSwitchHintWidgetClickListener &
+  HomeAdClickListener &
+  ShopStatusAbnormalDialogClickListener;
+
+export class ClickListener implements HomeViewListeners, ThirdPartyServerWidgetClickListener {
   // ---- how taps leave the module ----------------------------------------------------------
 
   private statistics(bid: string | null | undefined, parameter?: HostArgs): void {

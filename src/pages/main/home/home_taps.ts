@@ -17,31 +17,9 @@ import type { Articles, Banner } from '../../../models/biz_food_knowledge';
 import type { BuildContext } from '../../../platform/navigator_view';
 import { ConsoleLine } from '../../../utils/console_line';
 import { loadOnce } from '../../../utils/load_once';
-import type { BindHintWidgetClickListener } from '../shared/bind_hint';
-import type { ClickListener } from './click_listener';
-import type { HomeAdClickListener } from './dialog/home_ad_dialog';
-import type { ShopStatusAbnormalDialogClickListener } from './dialog/shop_status_abnormal_dialog';
-import type { BannerWidgetClickListener } from './widget/banner_widget';
-import type { ChartCenterWidgetClickListener } from './widget/chart_center';
-import type { DataCenterWidgetClickListener } from './widget/data_center';
-import type { FoodKnowledgeWidgetClickListener } from './widget/food_knowledge';
-import type { HeadDataWidgetClickListener } from './widget/head_data';
-import type { TitleWidgetClickListener } from './widget/title_widget';
-import type { PayVoiceSwitchHintWidgetClickListener } from './widget/voice_hint';
+import type { ClickListener, HomeViewListeners } from './click_listener';
 
-export class HomeTaps
-  implements
-    TitleWidgetClickListener,
-    HeadDataWidgetClickListener,
-    DataCenterWidgetClickListener,
-    ChartCenterWidgetClickListener,
-    FoodKnowledgeWidgetClickListener,
-    BannerWidgetClickListener,
-    BindHintWidgetClickListener,
-    PayVoiceSwitchHintWidgetClickListener,
-    HomeAdClickListener,
-    ShopStatusAbnormalDialogClickListener
-{
+export class HomeTaps implements HomeViewListeners {
   private listener: ClickListener | null = null;
   private readonly code: () => Promise<ClickListener>;
 
