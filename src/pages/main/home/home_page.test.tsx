@@ -276,18 +276,22 @@ describe('HomePage first screen', () => {
       return view;
     };
     const topRows = () => ['home-row-0', 'home-row-1', 'home-row-2'].map((id) => screen.getByTestId(id));
-
-    it('while it loads, a shop change: the rows are added below the painted ones, with the new shop', async () => {
-      const release = await holdChunk(homeRowsCode);
-      await storedStart();
-      const painted = topRows();
-      expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+    /** Shop 8 is selected, and the analysis answers come: the old shop's (11), then the new one's (42). */
+    const changeShopAnswered = async () => {
       withBasicInfo({ token: 't', hotelId: '8', hotelName: '二号店', isBindHotel: 1 });
       EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
       await flush({ ms: 50 });
       api.answer('getAnalysisBrief', { status: true, data: { redLineRate: 11 } });
       api.answer('getAnalysisBrief', { status: true, data: { redLineRate: 42 } });
       await flush();
+    };
+
+    it('while it loads, a shop change: the rows are added below the painted ones, with the new shop', async () => {
+      const release = await holdChunk(homeRowsCode);
+      await storedStart();
+      const painted = topRows();
+      expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
+      await changeShopAnswered();
       expect(rows()).toEqual(['home-row-0', 'home-row-1', 'home-row-2']);
       release();
       await vi.waitFor(() => expect(rows()).toEqual(allRows), CHUNK_WAIT);
@@ -313,12 +317,7 @@ describe('HomePage first screen', () => {
       const steps = tapSteps(nav);
       fireEvent.click(screen.getByTestId('title-shop-button'));
       await vi.waitFor(() => expect(steps()).toEqual(['ShopSelectPage', 'b_gdh1hsyn']), CHUNK_WAIT);
-      withBasicInfo({ token: 't', hotelId: '8', hotelName: '二号店', isBindHotel: 1 });
-      EventBusInstance.getInstance().bus.fire(new ChangeShopEvent());
-      await flush({ ms: 50 });
-      api.answer('getAnalysisBrief', { status: true, data: { redLineRate: 11 } });
-      api.answer('getAnalysisBrief', { status: true, data: { redLineRate: 42 } });
-      await flush();
+      await changeShopAnswered();
       expect(rowsLoad).not.toHaveBeenCalled();
       release();
       await vi.waitFor(() => expect(rows()).toEqual(allRows), CHUNK_WAIT);
