@@ -157,6 +157,11 @@ function pageFontFamily(): string {
 /** The text whose laid-out height is the line height of a script's texts. */
 const lineSample = (script: 'latin' | 'cjk'): string => (script === 'cjk' ? '国A' : 'A');
 
+/** The key of a line height: texts of one script, font size, family and weight share one line. */
+function lineKey(script: 'latin' | 'cjk', fontSize: number, family: string, weight: string): string {
+  return `${script}|${fontSize}|${family}|${weight}`;
+}
+
 function knownLineHeight(heightKey: string): number | undefined {
   if (provisionalHeights.size > 0 && !fontsLoading()) provisionalHeights.clear();
   return lineHeights.get(heightKey) ?? provisionalHeights.get(heightKey);
@@ -189,7 +194,7 @@ export function isMeasuringAhead(): boolean {
 function noteLineAhead(text: string, fontSize: number, family: string, weight: string): void {
   const script = scriptClass(text);
   if (ahead === null || script === null || !canvasContext()) return;
-  const heightKey = `${script}|${fontSize}|${family}|${weight}`;
+  const heightKey = lineKey(script, fontSize, family, weight);
   if (knownLineHeight(heightKey) === undefined && !ahead.has(heightKey))
     ahead.set(heightKey, { text: lineSample(script), fontSize, family, weight });
 }
@@ -252,7 +257,7 @@ function measureFast(text: string, fontSize: number, family: string, weight: str
   const ctx = canvasContext();
   const script = scriptClass(text);
   if (!ctx || script === null) return null;
-  const heightKey = `${script}|${fontSize}|${family}|${weight}`;
+  const heightKey = lineKey(script, fontSize, family, weight);
   let height = knownLineHeight(heightKey);
   if (height === undefined) {
     const line = layOut(lineSample(script), fontSize, family, weight);
