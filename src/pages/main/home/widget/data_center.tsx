@@ -7,15 +7,15 @@
  */
 import type { DynamicSquare } from '../../../../models/biz_brief';
 import { useBuildContext, type BuildContext } from '../../../../platform/navigator_view';
+import { GRID_CELL_ROOM } from '../../../../widget/grid_cell/grid_view_cell_painter';
 import { GridViewCellView } from '../../../../widget/grid_cell/grid_view_cell_view';
 import { PlainButton } from '../../../../widget/plain_button';
 import { Colors, Sizes } from '../../../../widget/view_tokens';
 
 const GRID_COLUMNS = 3;
 const GRID_CELL_HEIGHT = 75;
-const CELL_PADDING_Y = 15;
 /** The height of a cell's padded box, where its texts are drawn. */
-export const GRID_CELL_BOX_HEIGHT = GRID_CELL_HEIGHT - 2 * CELL_PADDING_Y;
+export const GRID_CELL_BOX_HEIGHT = GRID_CELL_HEIGHT - 2 * GRID_CELL_ROOM;
 
 /** Implemented by the home's action dispatcher. */
 export interface DataCenterWidgetClickListener {
@@ -61,7 +61,7 @@ export function DataCenterWidget({ dynamicSquares, listener }: DataCenterWidgetP
           <PlainButton
             key={i}
             data-testid={`data-center-cell-${i}`}
-            style={{ padding: `${CELL_PADDING_Y}px 10px`, boxSizing: 'border-box', minWidth: 0 }}
+            style={{ padding: `${GRID_CELL_ROOM}px 10px`, boxSizing: 'border-box', minWidth: 0 }}
             onClick={() => {
               // The tile at this place now: a list that shrank since the build has none.
               const current = tileAt(dynamicSquares, i);
